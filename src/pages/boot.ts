@@ -1,0 +1,2 @@
+// One page's document: being built.
+export {}

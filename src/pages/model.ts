@@ -1,0 +1,31 @@
+import type { Component } from 'vue'
+import type { JsonRecord, Runtime } from '../runtime/types'
+import type { CoreContext } from '../core/context'
+
+/**
+ * What a page's logic is given when it is created. `rt` is null outside the runtime.
+ * `core` is the page's own app core context (each page holds its own copy of the core).
+ */
+export interface PageContext {
+  rt: Runtime | null
+  core: CoreContext
+  /** The parameters the page was created with ({} outside the runtime). */
+  extras: JsonRecord
+}
+
+/** A page's logic: plain TypeScript, created once per page instance. */
+export interface PageLogic {
+  /** Called when the page closes; timers and listeners bound to the page die anyway. */
+  dispose?(): void
+}
+
+export interface PageDefinition<L extends PageLogic = PageLogic> {
+  create(ctx: PageContext): L
+}
+
+export interface PageEntry {
+  /** The page's logic module; its default export is the page definition. */
+  logic: () => Promise<{ default: PageDefinition }>
+  /** The page's view; it receives the logic as its `page` prop. */
+  view: () => Promise<{ default: Component }>
+}

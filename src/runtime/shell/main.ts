@@ -1,0 +1,2 @@
+// The runtime shell: being built.
+export {}

@@ -1,0 +1,344 @@
+// The runtime's services as a page sees them. Two implementations stand behind these
+// interfaces: the browser shell (src/runtime/shell) and the memory runtime used by tests
+// (src/runtime/memory). A page reaches the runtime only through the `Runtime` it is handed.
+
+/** A JSON-like record passed as page parameters or event payloads. */
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue }
+export type JsonRecord = { [key: string]: JsonValue }
+
+/** The opening and closing animations that pages name. */
+export type AnimationName =
+  | 'slide-in-right'
+  | 'slide-out-right'
+  | 'fade-in'
+  | 'fade-out'
+  | 'slide-in-bottom'
+  | 'slide-out-bottom'
+  | 'slide-in-top'
+  | 'slide-out-top'
+  | 'zoom-in'
+  | 'zoom-out'
+  | 'pop-in'
+  | 'pop-out'
+  | 'none'
+  | 'auto'
+
+export interface PageStyles {
+  /** "transparent" for pop-ups drawn over the dimming page. */
+  background?: string
+  /** Lengths in px ("44px") or plain numbers of px, for sub-pages under a header or above a bar. */
+  top?: string
+  bottom?: string
+  height?: string
+}
+
+/** What the page manager knows of one open page. */
+export interface PageHandle {
+  /** The page's identifier (`PageId`); several pages may share one when created with `createNew`. */
+  readonly id: string
+  /** Unique per page instance, for telling pages with the same id apart. */
+  readonly uid: number
+  /** The page's address, normalised ("pages/member/login/index.html"). */
+  readonly url: string
+  /** The parameters the page was created with. */
+  readonly extras: JsonRecord
+  /** The uid of the parent page when this page is a hosted sub-page, else null. */
+  readonly parentUid: number | null
+}
+
+export interface OpenPageRequest {
+  id: string
+  /** Normalised address; absent means "only bring an open page forward". */
+  url?: string
+  styles?: PageStyles
+  extras?: JsonRecord
+  createNew?: boolean
+  /** Opening animation; absent or empty: the page manager's default. */
+  aniShow?: AnimationName | string
+  /** Preload: create the page hidden, without showing it. */
+  hidden?: boolean
+}
+
+/** A page or the id of one; an id addresses the most recently created page with that id. */
+export type PageRef = PageHandle | string
+
+export type PageEventHandler = (payload: JsonRecord) => void
+
+export interface PageManager {
+  /** The page that holds this bridge. */
+  self(): PageHandle
+  /** The page that opened this one (null for the entry page). */
+  opener(): PageHandle | null
+  /** The entry page, which is never closed. */
+  entry(): PageHandle
+  /** The newest open page with that id, or null. */
+  find(id: string): PageHandle | null
+  /** Every open page, oldest first (hosted sub-pages included). */
+  all(): PageHandle[]
+  /** The page shown on top, or null. */
+  top(): PageHandle | null
+  /** Whether the page is shown (not hidden or preloaded). */
+  isVisible(ref: PageRef): boolean
+  /**
+   * Opens or brings forward a page, by the rules callers rely on: without `createNew` an open
+   * page with that id is shown and keeps its old parameters; with `createNew` a further page is
+   * created; without `url` nothing can be created. Returns the page shown, or null.
+   */
+  open(request: OpenPageRequest): PageHandle | null
+  /** Hosts a sub-page inside `parent`, placed by its styles; shown together with the parent. */
+  append(parent: PageRef, request: OpenPageRequest): PageHandle
+  show(ref: PageRef, aniShow?: AnimationName | string): void
+  hide(ref: PageRef, aniHide?: AnimationName | string): void
+  /** Closes a page and its sub-pages. A request to close the entry page is ignored. */
+  close(ref: PageRef, aniClose?: AnimationName | string): void
+  reload(ref: PageRef): void
+  setStyle(ref: PageRef, styles: PageStyles): void
+  /**
+   * Fires a named event with a JSON payload at a page. Events fired at a page that is still
+   * loading are delivered once it listens. A page that is not open receives nothing.
+   */
+  fire(ref: PageRef, event: string, payload?: JsonRecord): void
+  /** Listens for events fired at this page. Returns a function that stops listening. */
+  on(event: string, handler: PageEventHandler): () => void
+  /** Runs `handler` when the page closes (with the handle of the closed page). */
+  onClose(ref: PageRef, handler: (closed: PageHandle) => void): void
+  /** Makes an operation of this page callable by its parent or opener through `evaluate`. */
+  expose(name: string, operation: (...args: JsonValue[]) => void): void
+  /** Runs an operation that a (child) page exposed. Unknown names do nothing. */
+  evaluate(ref: PageRef, name: string, ...args: JsonValue[]): void
+}
+
+export interface ToastOptions {
+  /** "short" about 2 s, "long" about 3.5 s. */
+  duration?: 'short' | 'long'
+}
+
+export interface PickerItem {
+  text: string
+  value: JsonValue
+  children?: PickerItem[]
+}
+
+export interface ActionSheetRequest {
+  title?: string
+  cancel?: string
+  buttons: { title: string; color?: string }[]
+}
+
+export interface Dialogs {
+  toast(message: string, options?: ToastOptions): void
+  /** Resolves when the member closes it. */
+  alert(message: string, title?: string, button?: string): Promise<void>
+  /** Resolves with the index of the chosen button (-1 when dismissed). */
+  confirm(message: string, title?: string, buttons?: string[]): Promise<number>
+  /** Resolves with 0 for cancel, else 1 + the index of the chosen button. */
+  actionSheet(request: ActionSheetRequest): Promise<number>
+  showWaiting(text?: string): void
+  closeWaiting(): void
+  previewImage(urls: string[], current?: number): void
+  /** One-level picker; resolves with the chosen item, or null when cancelled. */
+  pickOne(items: PickerItem[], selectedValue?: JsonValue): Promise<PickerItem | null>
+  /**
+   * Three-level picker over a tree; resolves with the chosen item of each level (province,
+   * city, district), or null when cancelled.
+   */
+  pickCascade(tree: PickerItem[], selectedValues?: JsonValue[]): Promise<PickerItem[] | null>
+}
+
+/** The page store: synchronous, shared by every page, survives restarts. */
+export interface KeyValueStore {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+  keys(): string[]
+}
+
+/** The protected store of the device runtime: values are kept encrypted at rest. */
+export interface ProtectedStore {
+  get(key: string): Promise<string | null>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST'
+  url: string
+  headers?: Record<string, string>
+  body?: string | FormData
+  timeoutMs: number
+}
+
+export interface HttpResponse {
+  status: number
+  body: string
+}
+
+export interface HttpClient {
+  /** Resolves with any HTTP answer (error statuses included); rejects on time-out or no connection. */
+  send(request: HttpRequest): Promise<HttpResponse>
+}
+
+export type OrientationName = 'portrait-primary' | 'portrait-secondary' | 'landscape-primary' | 'landscape-secondary'
+
+export interface StatusBar {
+  getBackground(): string
+  setBackground(color: string): void
+  /** The text style as the runtime reports it: "light" or "dark". */
+  getStyle(): string
+  setStyle(style: string): void
+}
+
+export interface AppRuntime {
+  /** "iOS" or "Android". */
+  readonly os: string
+  /** The app package's version. */
+  packageVersion(): string
+  /** The resource version of the app's pages, asked asynchronously; "" when the runtime knows none. */
+  resourceVersion(): Promise<string>
+  /** The runtime's own version. */
+  runtimeVersion(): string
+  restart(): void
+  quit(): void
+  openExternal(url: string): void
+  lockOrientation(orientation: OrientationName): void
+  closeSplashscreen(): void
+  setFullscreen(on: boolean): void
+  readonly statusBar: StatusBar
+  /** The app returning to the foreground. Returns a function that stops listening. */
+  onResume(handler: () => void): () => void
+  /**
+   * Replaces the hardware back key's action for this page while it is on top. Without a
+   * handler, back closes the top page (never the entry page).
+   */
+  onBack(handler: (() => void) | null): void
+  /** Installs a downloaded package (resource or full update) and resolves when it is done. */
+  installPackage(path: string): Promise<void>
+}
+
+/** The connection types the runtime reports. */
+export enum NetworkType {
+  Unknown = 0,
+  None = 1,
+  Ethernet = 2,
+  Wifi = 3,
+  Cell2G = 4,
+  Cell3G = 5,
+  Cell4G = 6,
+}
+
+export interface NetworkInfo {
+  type(): NetworkType
+  onChange(handler: (type: NetworkType) => void): () => void
+}
+
+export interface PushMessage {
+  title?: string
+  content: string
+  payload: JsonValue
+  aps?: JsonValue
+}
+
+export interface PushClient {
+  /** The device's client id, or null while it has not arrived. */
+  clientId(): string | null
+  onClick(handler: (message: PushMessage) => void): () => void
+  onReceive(handler: (message: PushMessage) => void): () => void
+  createLocalMessage(content: string, payload: JsonValue, options?: { cover?: boolean }): void
+  /** Whether the device lets the app show notices. */
+  notificationsEnabled(): boolean
+  openNotificationSettings(): void
+}
+
+export interface Statistics {
+  event(id: string, fields: Record<string, string>): void
+}
+
+/** Timers that belong to the page: they stop when the page closes. */
+export interface PageTimers {
+  setTimeout(handler: () => void, ms: number): number
+  clearTimeout(id: number): void
+  setInterval(handler: () => void, ms: number): number
+  clearInterval(id: number): void
+}
+
+// Services whose implementations come with the pages that first use them.
+
+export interface PaymentChannel {
+  id: 'alipay' | 'wxpay' | string
+  description: string
+  serviceReady: boolean
+}
+
+export interface PaymentService {
+  channels(): Promise<PaymentChannel[]>
+  request(channel: string, statement: string): Promise<JsonRecord>
+  installService(channel: string): void
+}
+
+export interface ShareService {
+  services(): Promise<{ id: string; installed: boolean }[]>
+  send(serviceId: string, message: JsonRecord): Promise<void>
+}
+
+export interface Clipboard {
+  setText(text: string): void
+  getText(): Promise<string>
+}
+
+export interface PickedImage {
+  path: string
+}
+
+export interface MediaService {
+  captureImage(): Promise<PickedImage | null>
+  pickImages(max: number): Promise<PickedImage[]>
+  saveToGallery(url: string): Promise<void>
+  /** Scales an image to `width` px wide and saves it as a JPEG; resolves with its path. */
+  compress(path: string, width: number): Promise<PickedImage>
+}
+
+export interface UploadRequest {
+  url: string
+  files: { key: string; path: string }[]
+  fields: Record<string, string>
+}
+
+export interface Uploader {
+  upload(request: UploadRequest): Promise<HttpResponse>
+}
+
+export interface Downloader {
+  download(url: string, onProgress?: (received: number, total: number) => void): Promise<string>
+}
+
+export interface QrImage {
+  /** A data: URL of a QR code of `text`. */
+  toDataUrl(text: string, size: number): Promise<string>
+}
+
+export interface Phone {
+  dial(number: string): void
+  sms(number: string, body: string): void
+}
+
+/** Everything a page may use of the runtime. */
+export interface Runtime {
+  readonly pages: PageManager
+  readonly dialogs: Dialogs
+  readonly store: KeyValueStore
+  readonly protectedStore: ProtectedStore
+  readonly http: HttpClient
+  readonly app: AppRuntime
+  readonly network: NetworkInfo
+  readonly push: PushClient
+  readonly statistics: Statistics
+  readonly timers: PageTimers
+  readonly payment: PaymentService
+  readonly share: ShareService
+  readonly clipboard: Clipboard
+  readonly media: MediaService
+  readonly uploader: Uploader
+  readonly downloader: Downloader
+  readonly qr: QrImage
+  readonly phone: Phone
+}
