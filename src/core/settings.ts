@@ -46,7 +46,9 @@ type SettingName =
   | 'APP_GUEST_PASSWORD'
 
 function setting(name: SettingName, fallback: string): string {
-  const env = (import.meta as { env?: Record<string, string | undefined> }).env
+  // `import.meta.env` as written here is what Vite fills at build time and what tests stub;
+  // under plain Node (the stand-in) it is absent and the defaults hold.
+  const env = import.meta.env as Record<string, string | undefined> | undefined
   const value = env?.[name]
   return value === undefined || value === '' ? fallback : value
 }
