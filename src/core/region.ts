@@ -1,0 +1,75 @@
+// The province-city-district tree of the region pickers, built from the static document
+// "regionsAll.json". Each page builds its own copy as it loads.
+
+import type { CoreContext } from './context'
+import { getJson } from './config'
+
+export interface RegionNode {
+  /** The label the picker shows. */
+  text: string
+  /** The region id, with its type from the document: what the picker returns. */
+  value: number | string
+  region_id: number | string
+  local_name: string
+  /** On provinces and cities whose entry has sub-regions; never on districts. */
+  children?: RegionNode[]
+}
+
+interface RegionEntry {
+  regionId?: number | string
+  regionName?: string
+  children?: Record<string, unknown>
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/**
+ * One level of the tree. Keys are taken in the object's own order, which puts whole-number
+ * keys first in rising numeric order (900, 1256, 330100) and any other keys after them in the
+ * document's order. Entries that are not records are skipped.
+ */
+function level(entries: Record<string, unknown>, depth: number): RegionNode[] {
+  const nodes: RegionNode[] = []
+  for (const key of Object.keys(entries)) {
+    const entry = entries[key]
+    if (!isRecord(entry)) continue
+    const { regionId, regionName, children } = entry as RegionEntry
+    const id = regionId ?? ''
+    const name = regionName ?? ''
+    const node: RegionNode = { text: name, value: id, region_id: id, local_name: name }
+    // Districts (depth 2) never get children; deeper levels are not read.
+    if (depth < 2 && isRecord(children)) node.children = level(children, depth + 1)
+    nodes.push(node)
+  }
+  return nodes
+}
+
+/** Builds `region_data` from the parsed document; null when it is not a JSON object. */
+export function buildRegionData(doc: unknown): RegionNode[] | null {
+  return isRecord(doc) ? level(doc, 0) : null
+}
+
+/** The page's region tree: `region_data` is unset until the document has arrived. */
+export interface RegionTree {
+  region_data?: RegionNode[]
+}
+
+/**
+ * Fetches "regionsAll.json" and sets `region_data` once it has arrived. A document that
+ * cannot be fetched or read leaves it unset, and nothing is reported.
+ */
+export function loadRegionData(
+  ctx: Pick<CoreContext, 'http'>,
+  onLoaded?: (region_data: RegionNode[]) => void,
+): RegionTree {
+  const tree: RegionTree = {}
+  getJson(ctx, 'regionsAll.json', (doc) => {
+    const region_data = buildRegionData(doc)
+    if (!region_data) return
+    tree.region_data = region_data
+    onLoaded?.(region_data)
+  })
+  return tree
+}
