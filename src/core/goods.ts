@@ -3,7 +3,9 @@
 // service's answers (amounts exactly, see money.ts) and forwards the member's choice.
 
 import type { CoreContext } from './context'
+import { service_new } from './catalogue'
 import { getJson } from './config'
+import { request, type ApiEnvelope } from './request'
 import {
   addDecimals,
   decimalToCents,
@@ -281,4 +283,168 @@ export function loadIsDeclare(
   callback: (isDeclare: boolean) => void,
 ): void {
   getJson(ctx, DECLARE_TRADE_TYPE_DOC, (doc) => callback(isDeclareTradeType(doc, tradeType)))
+}
+
+// ---------------------------------------------------------------------------------------------
+// Lookups: GET calls to the current API; each answer's record is `data` of the envelope.
+
+/** A goods' flash-sale campaign, as a page was opened with it. */
+export interface FlashSaleGoods {
+  isSpike?: boolean
+  activityId?: string
+}
+
+function saleActivityId(sale: FlashSaleGoods): string | undefined {
+  return sale.isSpike && sale.activityId ? sale.activityId : undefined
+}
+
+/** The pages that load a GoodsInfo, each asking for its own parts of the record. */
+export type GoodsInfoCaller = 'specPop' | 'goodsDetail' | 'goodsSummary' | 'goodsInfo' | 'campaignPage'
+
+export type GoodsInfoQuery = {
+  goodsId: string
+  needImages?: 0 | 1
+  needIntro?: 0 | 1
+  needActivity?: 0 | 1
+  activityId?: string
+}
+
+const INFO_FLAGS: Record<GoodsInfoCaller, { needImages?: 0 | 1; needIntro?: 0 | 1; needActivity?: 0 | 1; sale: boolean }> = {
+  specPop: { needImages: 0, needIntro: 0, needActivity: 1, sale: true },
+  goodsDetail: { needImages: 1, needActivity: 1, sale: true },
+  goodsSummary: { needImages: 1, needIntro: 1, needActivity: 1, sale: true },
+  goodsInfo: { needIntro: 1, sale: false },
+  campaignPage: { needImages: 1, needActivity: 1, sale: false },
+}
+
+/** Parameters of "goods/getGoodsInfo" for a caller; `activityId` only for flash-sale goods of the callers that send it. */
+export function goodsInfoQuery(caller: GoodsInfoCaller, goodsId: string, sale: FlashSaleGoods = {}): GoodsInfoQuery {
+  const { sale: sendsSale, ...flags } = INFO_FLAGS[caller]
+  const query: GoodsInfoQuery = { goodsId, ...flags }
+  const activityId = sendsSale ? saleActivityId(sale) : undefined
+  if (activityId) query.activityId = activityId
+  return query
+}
+
+export type GoodsPriceQuery = {
+  goodsId: string
+  cityId: RegionId | undefined
+  productNum?: number | string
+  num: number | string
+  life?: string
+  activityId?: string
+}
+
+/** Price of the list pages (goods lists, campaign and flash-sale lists, the preview campaign page): one group. */
+export function listPriceQuery(goodsId: string, cityId: RegionId | undefined): GoodsPriceQuery {
+  return { goodsId, cityId, num: 1 }
+}
+
+/** Price of the goods detail page, its summary and the campaign page: one group, with the flash-sale campaign. */
+export function detailPriceQuery(goodsId: string, cityId: RegionId | undefined, sale: FlashSaleGoods = {}): GoodsPriceQuery {
+  const query: GoodsPriceQuery = { goodsId, cityId, num: 1 }
+  const activityId = saleActivityId(sale)
+  if (activityId) query.activityId = activityId
+  return query
+}
+
+/**
+ * Price of the specification pop-up's selection. Empty values travel as they are; `life` goes
+ * only when the current price answer's `dynamicType` is 1 and a batch is chosen.
+ */
+export function specPopPriceQuery(selection: {
+  goodsId: string
+  cityId: RegionId
+  productNum: number | string
+  nums: number | string
+  life: string
+  dynamicType: number | undefined
+  sale?: FlashSaleGoods
+}): GoodsPriceQuery {
+  const query: GoodsPriceQuery = {
+    goodsId: selection.goodsId,
+    cityId: selection.cityId,
+    productNum: selection.productNum,
+    num: selection.nums,
+  }
+  const activityId = saleActivityId(selection.sale ?? {})
+  if (activityId) query.activityId = activityId
+  if (Number(selection.dynamicType) === 1 && selection.life !== '') query.life = selection.life
+  return query
+}
+
+export type GoodsFreightQuery = {
+  goodsIds: string
+  nums: number | string
+  cityId: RegionId
+  productNums: number | string
+  lifes: string
+}
+
+/** Parameters of "goods/getGoodsFreight" for a complete selection. */
+export function freightQuery(selection: {
+  goodsId: string
+  nums: number | string
+  cityId: RegionId
+  productNum: number | string
+  life: string
+}): GoodsFreightQuery {
+  return {
+    goodsIds: selection.goodsId,
+    nums: selection.nums,
+    cityId: selection.cityId,
+    productNums: selection.productNum,
+    lifes: selection.life,
+  }
+}
+
+/** How a lookup reports back. */
+export interface LookupCallbacks<T> {
+  /** The answer's record. A success answer without a record counts as a refusal. */
+  success: (record: T, envelope: ApiEnvelope<T>) => void
+  /** The service refused (after the request's own toast, unless `showFailToast` is false). */
+  fail?: (envelope: ApiEnvelope<T>) => void
+  /** No answer (the request has shown "加载失败"). */
+  error?: () => void
+  /** Toast a refusal (default true); the specification pop-up looks up without toasts. */
+  showFailToast?: boolean
+}
+
+function lookup<T>(ctx: CoreContext, url: string, data: Record<string, string | number | undefined>, callbacks: LookupCallbacks<T>): void {
+  request<T>(ctx, {
+    url,
+    data,
+    isRequestNew: true,
+    showFailToast: callbacks.showFailToast ?? true,
+    successCallback: (envelope) => {
+      const record = envelope.data
+      if (typeof record === 'object' && record !== null) callbacks.success(record, envelope)
+      else callbacks.fail?.(envelope)
+    },
+    failCallback: (envelope) => callbacks.fail?.(envelope),
+    errorCallback: () => callbacks.error?.(),
+  })
+}
+
+/** "goods/getGoodsInfo". */
+export function getGoodsInfo(ctx: CoreContext, query: GoodsInfoQuery, callbacks: LookupCallbacks<GoodsInfo>): void {
+  lookup(ctx, service_new.goods.getGoodsInfo, query, callbacks)
+}
+
+/** "goods/getGoodsPrice". */
+export function getGoodsPrice(ctx: CoreContext, query: GoodsPriceQuery, callbacks: LookupCallbacks<GoodsPrice>): void {
+  lookup(ctx, service_new.goods.getGoodsPrice, query, callbacks)
+}
+
+/** "goods/getGoodsFreight". */
+export function getGoodsFreight(ctx: CoreContext, query: GoodsFreightQuery, callbacks: LookupCallbacks<GoodsFreight>): void {
+  lookup(ctx, service_new.goods.getGoodsFreight, query, callbacks)
+}
+
+/**
+ * "member/getDefaultMemberRegion": `type` 2 for general trade (the list and campaign pages always
+ * ask 2), 1 for cross-border goods; see `regionTypeOf`.
+ */
+export function getDefaultMemberRegion(ctx: CoreContext, type: 1 | 2, callbacks: LookupCallbacks<MemberRegion>): void {
+  lookup(ctx, service_new.member.getDefaultMemberRegion, { type }, callbacks)
 }

@@ -1,6 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 import {
   buyNowLabel,
+  detailPriceQuery,
+  freightQuery,
+  getDefaultMemberRegion,
+  getGoodsFreight,
+  getGoodsInfo,
+  getGoodsPrice,
+  goodsInfoQuery,
+  listPriceQuery,
+  specPopPriceQuery,
   declaredTradeTypes,
   isDeclareTradeType,
   loadIsDeclare,
@@ -11,6 +20,15 @@ import {
   selectionAmount,
 } from '../../src/core/goods'
 import type { HttpClient, HttpRequest } from '../../src/runtime/types'
+import { fakeCore, settle } from './fake-core'
+
+vi.mock('../../src/core/navigation', () => ({ openWebview: vi.fn() }))
+
+/** The caller's own parameters of a sent GET, without the common ones. */
+function ownParams(url: string): [string, string][] {
+  const common = ['timestamp', 'memberId', 'accountId', 'token', 'appkey', 'appVersion', 'topSign']
+  return [...new URLSearchParams(url.slice(url.indexOf('?') + 1)).entries()].filter(([name]) => !common.includes(name))
+}
 
 describe('price texts', () => {
   it.each([
@@ -91,5 +109,86 @@ describe('trade-type rules', () => {
     loadIsDeclare({ http: http(500, '') }, 1303, silent)
     await new Promise((resolve) => setTimeout(resolve, 10))
     expect(silent).not.toHaveBeenCalled()
+  })
+})
+
+describe('lookup parameters by caller', () => {
+  const spike = { isSpike: true, activityId: 'a1b2' }
+
+  it('asks each caller\'s parts of the goods, and the campaign only for flash-sale goods', () => {
+    expect(goodsInfoQuery('specPop', 'g1', spike)).toEqual({ goodsId: 'g1', needImages: 0, needIntro: 0, needActivity: 1, activityId: 'a1b2' })
+    expect(goodsInfoQuery('specPop', 'g1', { isSpike: false, activityId: 'a1b2' })).toEqual({
+      goodsId: 'g1', needImages: 0, needIntro: 0, needActivity: 1,
+    })
+    expect(goodsInfoQuery('goodsDetail', 'g1', spike)).toEqual({ goodsId: 'g1', needImages: 1, needActivity: 1, activityId: 'a1b2' })
+    expect(goodsInfoQuery('goodsSummary', 'g1')).toEqual({ goodsId: 'g1', needImages: 1, needIntro: 1, needActivity: 1 })
+    expect(goodsInfoQuery('goodsInfo', 'g1', spike)).toEqual({ goodsId: 'g1', needIntro: 1 })
+    expect(goodsInfoQuery('campaignPage', 'g1', spike)).toEqual({ goodsId: 'g1', needImages: 1, needActivity: 1 })
+  })
+
+  it('prices one group for the openers and the selection for the pop-up', () => {
+    expect(listPriceQuery('g1', 330100)).toEqual({ goodsId: 'g1', cityId: 330100, num: 1 })
+    expect(detailPriceQuery('g1', 330100, spike)).toEqual({ goodsId: 'g1', cityId: 330100, num: 1, activityId: 'a1b2' })
+    expect(detailPriceQuery('g1', 330100)).toEqual({ goodsId: 'g1', cityId: 330100, num: 1 })
+    const base = { goodsId: 'g1', cityId: 330100, productNum: 6, nums: 2, life: '2024-05-01' }
+    expect(specPopPriceQuery({ ...base, dynamicType: 1, sale: spike })).toEqual({
+      goodsId: 'g1', cityId: 330100, productNum: 6, num: 2, activityId: 'a1b2', life: '2024-05-01',
+    })
+    expect(specPopPriceQuery({ ...base, dynamicType: 0 })).toEqual({ goodsId: 'g1', cityId: 330100, productNum: 6, num: 2 })
+    expect(specPopPriceQuery({ ...base, productNum: '', nums: '', life: '', dynamicType: 1 })).toEqual({
+      goodsId: 'g1', cityId: 330100, productNum: '', num: '',
+    })
+    expect(freightQuery(base)).toEqual({ goodsIds: 'g1', nums: 2, cityId: 330100, productNums: 6, lifes: '2024-05-01' })
+  })
+})
+
+describe('lookups', () => {
+  const envelope = (data: unknown) => ({ status: 200, body: JSON.stringify({ result: 1, data }) })
+
+  it('send GETs to the current API and hand over the record', async () => {
+    const h = fakeCore({ reply: envelope({ fee: 12.5 }) })
+    const fee = vi.fn()
+    getGoodsFreight(h.ctx, freightQuery({ goodsId: 'g1', nums: 2, cityId: 330100, productNum: 6, life: '' }), {
+      success: (record) => fee(record.fee),
+    })
+    await vi.waitFor(() => expect(fee).toHaveBeenCalledWith(12.5))
+    expect(h.sent[0].method).toBe('GET')
+    expect(h.sent[0].url).toContain('/api/v2/goods/getGoodsFreight?')
+    expect(ownParams(h.sent[0].url)).toEqual([
+      ['goodsIds', 'g1'], ['nums', '2'], ['cityId', '330100'], ['productNums', '6'], ['lifes', ''],
+    ])
+
+    const region = vi.fn()
+    h.reply = envelope({ provinceId: 330000, cityId: 330100, regionId: 330102 })
+    getDefaultMemberRegion(h.ctx, 2, { success: region })
+    await vi.waitFor(() => expect(region).toHaveBeenCalled())
+    expect(region.mock.calls[0][0]).toEqual({ provinceId: 330000, cityId: 330100, regionId: 330102 })
+    expect(h.sent[1].url).toContain('/api/v2/member/getDefaultMemberRegion?')
+    expect(ownParams(h.sent[1].url)).toEqual([['type', '2']])
+  })
+
+  it('refusals reach fail, without a toast when asked; an answer without a record is a refusal', async () => {
+    const h = fakeCore({ reply: { status: 200, body: JSON.stringify({ result: 0, message: '商品不存在' }) } })
+    const success = vi.fn()
+    const fail = vi.fn()
+    getGoodsInfo(h.ctx, goodsInfoQuery('specPop', 'g1'), { success, fail, showFailToast: false })
+    await vi.waitFor(() => expect(fail).toHaveBeenCalledTimes(1))
+    expect(h.toasts).toEqual([])
+
+    getGoodsInfo(h.ctx, goodsInfoQuery('goodsDetail', 'g1'), { success, fail })
+    await vi.waitFor(() => expect(fail).toHaveBeenCalledTimes(2))
+    expect(h.toasts).toEqual(['商品不存在'])
+
+    h.reply = { status: 200, body: JSON.stringify({ result: 1 }) }
+    getGoodsPrice(h.ctx, listPriceQuery('g1', 330100), { success, fail, showFailToast: false })
+    await vi.waitFor(() => expect(fail).toHaveBeenCalledTimes(3))
+
+    const error = vi.fn()
+    h.reply = new Error('offline')
+    getGoodsPrice(h.ctx, listPriceQuery('g1', 330100), { success, fail, error, showFailToast: false })
+    await vi.waitFor(() => expect(error).toHaveBeenCalled())
+    await settle()
+    expect(success).not.toHaveBeenCalled()
+    expect(h.toasts).toEqual(['商品不存在', '加载失败'])
   })
 })
