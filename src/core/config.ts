@@ -38,23 +38,27 @@ export function jsonUrl(route: string): string {
 }
 
 /**
- * Fetches a static document and calls back with it. There is no failure road: a document that
- * cannot be fetched or parsed never reaches its caller.
+ * Fetches a static document and calls back with it. A document that cannot be fetched or
+ * parsed never reaches `callback`; a caller that must not stay waiting passes `onFail`, which
+ * runs instead.
  */
-export function getJson(ctx: Pick<CoreContext, 'http'>, route: string, callback: (doc: unknown) => void): void {
-  ctx.http
-    .send({ method: 'GET', url: jsonUrl(route), timeoutMs: 600000 })
-    .then((reply) => {
-      if (reply.status < 200 || reply.status >= 300) return
-      let doc: unknown
-      try {
-        doc = JSON.parse(reply.body)
-      } catch {
-        return
-      }
-      callback(doc)
-    })
-    .catch(() => undefined)
+export function getJson(
+  ctx: Pick<CoreContext, 'http'>,
+  route: string,
+  callback: (doc: unknown) => void,
+  onFail?: () => void,
+): void {
+  const failed = () => onFail?.()
+  ctx.http.send({ method: 'GET', url: jsonUrl(route), timeoutMs: 600000 }).then((reply) => {
+    if (reply.status < 200 || reply.status >= 300) return failed()
+    let doc: unknown
+    try {
+      doc = JSON.parse(reply.body)
+    } catch {
+      return failed()
+    }
+    callback(doc)
+  }, failed)
 }
 
 export function shareUrl(): string {

@@ -30,6 +30,8 @@ export interface PageStyles {
   top?: string
   bottom?: string
   height?: string
+  /** A dimming layer over the page ("rgba(0,0,0,0.4)"); "none" removes it. */
+  mask?: string
 }
 
 /** What the page manager knows of one open page. */
