@@ -1,6 +1,8 @@
 import type { CoreContext } from '../core/context'
-import type { HttpClient, KeyValueStore, PageTimers, Runtime } from '../runtime/types'
+import type { HttpClient, JsonRecord, KeyValueStore, PageTimers, Runtime } from '../runtime/types'
+import type { PageContext } from './model'
 import { fetchHttpClient } from '../runtime/http'
+import { createCommon } from '../core/common'
 
 function browserStore(): KeyValueStore {
   return {
@@ -21,13 +23,27 @@ function windowTimers(win: Window): PageTimers {
 }
 
 /**
- * Builds the app core context of one page. Inside the runtime everything comes from the
- * bridge; outside it (no bridge) from the browser window the page runs in.
+ * What a page without a browser window of its own (a page run headless by the memory runtime)
+ * has instead: its document, if any, its screen and what loading an address does.
  */
-export function createCoreContext(rt: Runtime | null, win: Window | null): CoreContext {
+export interface HeadlessHost {
+  document: Document | null
+  screen: CoreContext['screen']
+  navigate?: (href: string) => void
+}
+
+/**
+ * Builds the app core context of one page. Inside the runtime everything comes from the
+ * bridge; outside it (no bridge) from the browser window the page runs in. A headless page
+ * passes no window and its `HeadlessHost`.
+ */
+export function createCoreContext(rt: Runtime | null, win: Window | null, headless?: HeadlessHost): CoreContext {
   const http: HttpClient = rt ? rt.http : fetchHttpClient()
   const store = rt ? rt.store : browserStore()
   const timers = rt ? rt.timers : windowTimers(win ?? window)
+  if (headless) {
+    return { rt, store, http, timers, document: headless.document, screen: headless.screen, navigate: headless.navigate ?? (() => undefined) }
+  }
   return {
     rt,
     store,
@@ -44,4 +60,26 @@ export function createCoreContext(rt: Runtime | null, win: Window | null): CoreC
       if (win) win.location.href = href
     },
   }
+}
+
+export interface PageContextOptions {
+  /** The page's parameters; by default those the page was created with ({} outside the runtime). */
+  extras?: JsonRecord
+  /** For a page run headless, in place of a window. */
+  headless?: HeadlessHost
+  /** Run the core's set-up (`init`) as the core loads; default true. */
+  init?: boolean
+}
+
+/**
+ * Sets a page up, the one way both runtimes do it: its core context, its own `common`, its
+ * parameters, and the core's set-up (`init`), which runs once here as the core loads, before
+ * the page's logic is created.
+ */
+export function createPageContext(rt: Runtime | null, win: Window | null, options: PageContextOptions = {}): PageContext {
+  const core = createCoreContext(rt, win, options.headless)
+  const common = createCommon(core)
+  const extras = options.extras ?? (rt ? rt.pages.self().extras : {})
+  if (options.init !== false) common.init()
+  return { rt, core, common, extras }
 }

@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import type { JsonRecord, Runtime } from '../runtime/types'
 import type { CoreContext } from '../core/context'
+import type { Common } from '../core/common'
 
 /**
  * What a page's logic is given when it is created. `rt` is null outside the runtime.
@@ -9,6 +10,8 @@ import type { CoreContext } from '../core/context'
 export interface PageContext {
   rt: Runtime | null
   core: CoreContext
+  /** The page's app core `common`, bound to `core`. */
+  common: Common
   /** The parameters the page was created with ({} outside the runtime). */
   extras: JsonRecord
 }
