@@ -29,8 +29,8 @@ export function createCommon(core: CoreContext) {
     tel,
     invite,
     getUrl,
-    /** Fetches a static document; the callback runs only with a parsed document. */
-    getJson: (route: string, callback: (doc: unknown) => void) => getJson(core, route, callback),
+    /** Fetches a static document; the callback runs only with a parsed document, `onFail` otherwise. */
+    getJson: (route: string, callback: (doc: unknown) => void, onFail?: () => void) => getJson(core, route, callback, onFail),
     shareUrl,
     openWebview: (options: OpenWebviewOptions) => openWebview(core, options),
     /** The set-up run once as the page's core loads; pages do not call it. */

@@ -104,8 +104,11 @@ describe('getJson', () => {
     const { http } = recordingHttp(answer)
     const callback = vi.fn()
     getJson({ http }, 'article/zhucexieyi.json', callback)
+    const onFail = vi.fn()
+    getJson({ http }, 'article/zhucexieyi.json', callback, onFail)
     await settle()
     expect(callback).not.toHaveBeenCalled()
+    expect(onFail).toHaveBeenCalledTimes(1)
   })
 })
 
