@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { Hono } from 'hono'
 import { createMemoryRuntime, type MemoryRuntime } from '../../src/runtime/memory'
 import type { PageContext, PageDefinition } from '../../src/pages/model'
 import { NetworkType } from '../../src/runtime/types'
@@ -195,6 +196,17 @@ describe('services', () => {
     expect(JSON.parse(get.body)).toEqual({ method: 'GET', path: '/api/v2/a', body: null })
     expect(JSON.parse(post.body)).toEqual({ method: 'POST', path: '/api/v2/b', body: '{"y":2}' })
     expect(device.http.log.map((e) => e.response?.status)).toEqual([200, 200])
+  })
+
+  it('routes HTTP to a Hono app in process', async () => {
+    const app = new Hono()
+    app.get('/statics/json/:site/logi_company.json', (c) => c.json({ site: c.req.param('site') }))
+    device = createMemoryRuntime({ fetch: app.fetch })
+    await device.settle()
+    const docs: unknown[] = []
+    device.entry.ctx.common.getJson('logi_company.json', (doc) => docs.push(doc))
+    await device.settle()
+    expect(docs).toEqual([{ site: device.entry.ctx.common.config_new.siteId }])
   })
 
   it('fails requests without a route, and after the time-out', async () => {

@@ -137,6 +137,8 @@ export interface MemoryRuntime {
   }
   /** Every statistics event sent, in order. */
   readonly statistics: StatisticsRecord[]
+  /** What every page's core sees of the screen; change it and pages read the new values. */
+  readonly screen: ScreenInfo
   /** The connection type now. */
   network(): NetworkType
   /** Changes the connection type; pages listening hear it. */
@@ -548,6 +550,7 @@ export function createMemoryRuntime(options: MemoryRuntimeOptions = {}): MemoryR
       receive: (message: PushMessage) => stack.broadcast('pushReceive', message),
     }),
     statistics,
+    screen,
     network: () => networkType,
     setNetwork(type) {
       networkType = type
