@@ -70,8 +70,9 @@ function colourStatusBar(ctx: CoreContext, rt: Runtime, pageId: string | undefin
  * page shown and, when that page closes, the page it uncovers.
  */
 export function openWebview(ctx: CoreContext, options: OpenWebviewOptions): void {
-  const targetId = options.targetId ?? ''
   const href = options.href ?? ''
+  // A call that names no id opens the page under its address, as the link controls do.
+  const targetId = options.targetId || href
   const rt = ctx.rt
   if (!rt) {
     // Nothing to load: an empty address would only reload the current document.

@@ -103,7 +103,7 @@ describe('openWebview', () => {
     expect(device.page('home')?.url).toBe('pages/goods/index.html')
   })
 
-  it('without href opens nothing for an id that is not open, and only brings an open one forward', async () => {
+  it('without href opens nothing for an id that is not open and only brings an open one forward; without an id the address serves as id', async () => {
     boot()
     const common = await entryCommon()
     common.openWebview({ targetId: 'nowhere' })
@@ -113,6 +113,8 @@ describe('openWebview', () => {
     common.openWebview({ targetId: 'a' })
     expect(device.top()?.id).toBe('a')
     expect(device.pages()).toHaveLength(3)
+    common.openWebview({ href: 'b.html' })
+    expect(device.top()?.id).toBe('b.html')
   })
 
   it('outside the runtime loads href into the current document', () => {
