@@ -1,0 +1,30 @@
+import { reactive } from 'vue'
+import type { PageContext, PageDefinition, PageLogic } from '../pages/model'
+import type { JsonRecord } from '../runtime/types'
+
+// The logic of a page that is not built yet and that other pages open with parameters: it keeps
+// the parameters it was created with and the page events it heard, so that the road that
+// leads here can be followed by hand and checked by tests.
+
+export interface RecordStubLogic extends PageLogic {
+  readonly extras: JsonRecord
+  readonly heard: readonly { event: string; payload: string }[]
+  /** The header's back arrow: closes the page (the hardware back key does the same). */
+  back(): void
+}
+
+export function recordStub(events: readonly string[] = []): PageDefinition<RecordStubLogic> {
+  return {
+    create(ctx: PageContext): RecordStubLogic {
+      const heard = reactive<{ event: string; payload: string }[]>([])
+      for (const event of ['show', ...events]) {
+        ctx.rt?.pages.on(event, (payload) => heard.push({ event, payload: JSON.stringify(payload) }))
+      }
+      return {
+        extras: ctx.extras,
+        heard,
+        back: () => ctx.rt?.pages.close(ctx.rt.pages.self()),
+      }
+    },
+  }
+}

@@ -1,0 +1,152 @@
+// The launch page: the app's entry. It shows nothing, sets the device up, preloads the sign-in
+// page and sends the member down one of three roads: guest mode, a remembered member, or the
+// sign-in page. It stays open, empty, beneath every page it opens.
+
+import type { PageContext, PageDefinition, PageLogic } from '../../model'
+import {
+  createSignOnApp,
+  GUEST_MODE_KEY,
+  REMEMBERED_PASSWORD_KEY,
+  REMEMBERED_USERNAME_KEY,
+  type MemberRecord,
+} from '../../../core/app'
+import { isApproved, isSubmitted } from '../../../core/certification'
+import { BUSINESS_SETTINGS_DOC, isGuestModeOn } from '../../../core/business'
+import { service_sso } from '../../../core/catalogue'
+import { getJson } from '../../../core/config'
+import { openWebview } from '../../../core/navigation'
+import { LOAD_FAILED_MESSAGE, request, type ApiEnvelope } from '../../../core/request'
+import { settings } from '../../../core/settings'
+import { addLoginNums } from '../../../core/statistics'
+import { checkUpdate } from '../../../core/update'
+
+const LOGIN = { targetId: 'member-login', href: '/pages/member/login/index.html' } as const
+const HOME = { targetId: 'goods-index', href: '/pages/index/index.html' } as const
+const VERIFY = { targetId: 'member-verify', href: '/pages/member/verify/index.html' } as const
+const CERTIFY = { targetId: 'member-certify', href: '/pages/member/certify/index.html' } as const
+
+export interface LaunchLogic extends PageLogic {
+  /** Settles when the routing has decided (the page it opens may still be loading). */
+  routed: Promise<void>
+}
+
+function filled(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}
+
+const definition: PageDefinition<LaunchLogic> = {
+  create(ctx: PageContext): LaunchLogic {
+    const rt = ctx.rt
+    const core = ctx.core
+    const app = createSignOnApp(core)
+    // Read once, as the page loads.
+    const stored = app.getState().member as MemberRecord
+
+    const fadeIn = { aniShow: 'fade-in' }
+    // The sign-in page always opens with isClearState false, so it keeps the stored record.
+    const openLogin = () => openWebview(core, { ...LOGIN, extras: { isClearState: false }, show: fadeIn })
+    const openHome = () => openWebview(core, { ...HOME, show: fadeIn })
+    const toast = (message: string) => rt?.dialogs.toast(message)
+
+    if (rt) {
+      rt.app.statusBar.setBackground('#fff')
+      rt.pages.open({ id: LOGIN.targetId, url: 'pages/member/login/index.html', extras: { isClearState: false }, hidden: true })
+      rt.app.lockOrientation('portrait-primary')
+      rt.app.closeSplashscreen()
+      rt.app.setFullscreen(false)
+    }
+
+    /** Guest mode: the guest account is signed in, and only then is the flag stored. */
+    const guestRoad = (wasGuest: boolean) =>
+      new Promise<void>((done) => {
+        const toLogin = () => {
+          openLogin()
+          done()
+        }
+        const settingsFailed = () => {
+          toast(LOAD_FAILED_MESSAGE)
+          toLogin()
+        }
+        getJson(
+          core,
+          BUSINESS_SETTINGS_DOC,
+          (doc) => {
+            if (!isGuestModeOn(doc)) {
+              // Guest mode was switched off since the flag was stored: nobody is a guest now.
+              if (wasGuest) core.store.removeItem(GUEST_MODE_KEY)
+              return toLogin()
+            }
+            app.login(
+              { username: settings.guest.username, password: settings.guest.password },
+              null,
+              (message) => {
+                if (message !== undefined) {
+                  toast(message)
+                  return toLogin()
+                }
+                core.store.setItem(GUEST_MODE_KEY, '1')
+                openHome()
+                done()
+              },
+              // A refused guest sign-in has been reported by the request client.
+              toLogin,
+            )
+          },
+          settingsFailed,
+        )
+      })
+
+    /** A remembered member: the stored record decides, or else the sign-on service's status. */
+    const memberRoad = () =>
+      new Promise<void>((done) => {
+        core.store.setItem(GUEST_MODE_KEY, '0')
+        addLoginNums(core)
+        const go = (open: () => void) => {
+          open()
+          done()
+        }
+        if (!filled(stored.token) || !filled(stored.accountId)) return go(openLogin)
+        if (filled(stored.isSubmit)) return go(isApproved(stored.passStatus) ? openHome : openLogin)
+        request(core, {
+          url: service_sso.getVerifyStatus,
+          isRequestSso: true,
+          successCallback: (reply: ApiEnvelope) => {
+            const data = reply.data
+            const status = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : null
+            if (!status || Object.keys(status).length === 0) return go(openLogin)
+            if (isApproved(status.passStatus)) return go(openHome)
+            if (isSubmitted(status.isSubmit)) return go(() => openWebview(core, { ...VERIFY, show: fadeIn }))
+            go(() => openWebview(core, { ...CERTIFY, show: fadeIn }))
+          },
+          // The request client has shown its message; the member can still sign in afresh.
+          failCallback: () => go(openLogin),
+          errorCallback: () => go(openLogin),
+        })
+      })
+
+    const route = async () => {
+      const [username, password] = rt
+        ? await Promise.all([
+            rt.protectedStore.get(REMEMBERED_USERNAME_KEY).catch(() => null),
+            rt.protectedStore.get(REMEMBERED_PASSWORD_KEY).catch(() => null),
+          ])
+        : [null, null]
+      const guest = core.store.getItem(GUEST_MODE_KEY) === '1'
+      const remembered = filled(username) || filled(password)
+      if (!remembered || guest) {
+        // A stored guest flag without a session (the guest sign-in was lost) takes the guest
+        // road again rather than opening the home shell signed out.
+        if (guest && filled(stored.token) && filled(stored.accountId)) return openHome()
+        return guestRoad(guest)
+      }
+      return memberRoad()
+    }
+
+    const routed = route()
+    // The update check starts right after the routing, without waiting for its calls.
+    checkUpdate(core)
+    return { routed }
+  },
+}
+
+export default definition

@@ -1,0 +1,187 @@
+// The sign-in page `member-login`: signs a member in with a user name and a password,
+// remembers what was typed in the protected store, ends guest mode and routes the member by
+// certification status. The launch page preloads it and no page of the app closes it; others
+// only bring it forward.
+
+import { reactive } from 'vue'
+import type { PageContext, PageDefinition, PageLogic } from '../../../model'
+import type { JsonValue } from '../../../../runtime/types'
+import {
+  createSignOnApp,
+  GUEST_MODE_KEY,
+  isGuestMode,
+  REMEMBERED_PASSWORD_KEY,
+  REMEMBERED_USERNAME_KEY,
+  type MemberRecord,
+} from '../../../../core/app'
+import { isApproved, isSubmitted } from '../../../../core/certification'
+import { BUSINESS_SETTINGS_DOC, isPassPersonVerify } from '../../../../core/business'
+import { getJson } from '../../../../core/config'
+import { openWebview } from '../../../../core/navigation'
+import { addLoginNums } from '../../../../core/statistics'
+
+export const LOGIN_PAGE_ID = 'member-login'
+export const QUIT_HINT = '再按一次退出应用'
+/** A second back press within this time quits the app. */
+export const QUIT_WINDOW_MS = 1000
+/** After a successful sign-in the button returns to idle at the latest after this time. */
+const SETTLE_MS = 100
+
+/** Where a signed-in member goes, by identifier and address. */
+export const ROUTES = {
+  home: { targetId: 'goods-index', href: '/pages/index/index.html' },
+  verify: { targetId: 'member-verify', href: '/pages/member/verify/index.html' },
+  personal: { targetId: 'personage-certify', href: '/pages/member/personageCertify/index.html' },
+  certify: { targetId: 'member-certify', href: '/pages/member/certify/index.html' },
+  selType: { targetId: 'sel-type', href: '/pages/member/selType/index.html' },
+  reg: { targetId: 'member-reg', href: '/pages/member/reg/index.html' },
+  forgotPassword: { targetId: 'member-forgotPassword', href: '/pages/member/forgotPassword/index.html' },
+} as const
+
+export interface LoginState {
+  username: string
+  password: string
+  /** The button's busy state ("提交中"). */
+  busy: boolean
+}
+
+export interface LoginLogic extends PageLogic {
+  state: LoginState
+  /** Settles once the fields have been prefilled from the remembered credentials. */
+  ready: Promise<void>
+  /** The button "登录". */
+  submit(): void
+  /** The page's back action: the hardware back key and the header's back arrow. */
+  back(): void
+  /** The link "忘记密码". */
+  forgotPassword(): void
+}
+
+/** `verifyType` compared as a number: empty and null count as 0, a missing one as no number. */
+function verifyTypeOf(value: JsonValue | undefined): number {
+  return value === undefined ? NaN : Number(value)
+}
+
+const definition: PageDefinition<LoginLogic> = {
+  create(ctx: PageContext): LoginLogic {
+    const rt = ctx.rt
+    const core = ctx.core
+    const app = createSignOnApp(core)
+    const state = reactive<LoginState>({ username: '', password: '', busy: false })
+    const control = { setBusy: (busy: boolean) => void (state.busy = busy) }
+
+    const toast = (message: string) => rt?.dialogs.toast(message)
+
+    if (ctx.extras.isClearState === true) app.clearState()
+
+    // Prefill, without overwriting what the member may already have typed.
+    const ready = (async () => {
+      if (!rt) return
+      const [username, password] = await Promise.all([
+        rt.protectedStore.get(REMEMBERED_USERNAME_KEY).catch(() => null),
+        rt.protectedStore.get(REMEMBERED_PASSWORD_KEY).catch(() => null),
+      ])
+      if (state.username === '') state.username = username ?? ''
+      if (state.password === '') state.password = password ?? ''
+    })()
+
+    app.setSettings({ autoLogin: true })
+
+    const remember = (username: string, password: string) => {
+      if (!rt) return
+      // Failing to remember must not stop the sign-in; the next start simply finds less.
+      rt.protectedStore.set(REMEMBERED_USERNAME_KEY, username).catch(() => undefined)
+      rt.protectedStore.set(REMEMBERED_PASSWORD_KEY, password).catch(() => undefined)
+    }
+
+    /** Closes every page but this one and the entry page, at once and without animation. */
+    const closeOtherPages = () => {
+      if (!rt) return
+      const self = rt.pages.self()
+      const entry = rt.pages.entry()
+      for (const page of rt.pages.all()) {
+        if (page.parentUid !== null || page.uid === self.uid || page.uid === entry.uid) continue
+        rt.pages.close(page, 'none')
+      }
+    }
+
+    const route = (member: MemberRecord) => {
+      if (isApproved(member.passStatus)) return openWebview(core, { ...ROUTES.home, show: { aniShow: 'fade-in' } })
+      if (isSubmitted(member.isSubmit)) return openWebview(core, { ...ROUTES.verify, show: { aniShow: 'fade-in' } })
+      const verifyType = verifyTypeOf(member.verifyType)
+      if (verifyType === 3) return openWebview(core, { ...ROUTES.personal, show: { aniShow: 'fade-in' } })
+      if (verifyType === 0) {
+        // Without the document no page opens: the member stays here and may try again.
+        return getJson(core, BUSINESS_SETTINGS_DOC, (doc) => {
+          if (isPassPersonVerify(doc)) openWebview(core, { ...ROUTES.certify })
+          else openWebview(core, { ...ROUTES.selType, show: { aniShow: 'fade-in' } })
+        })
+      }
+      openWebview(core, { ...ROUTES.certify, show: { aniShow: 'fade-in' } })
+    }
+
+    const signedIn = () => {
+      closeOtherPages()
+      const { member } = app.getState()
+      const active = core.document?.activeElement
+      if (active && 'blur' in active && typeof active.blur === 'function') active.blur()
+      core.store.setItem(GUEST_MODE_KEY, '0')
+      route(member as MemberRecord)
+      core.timers.setTimeout(() => {
+        state.busy = false
+        addLoginNums(core)
+      }, SETTLE_MS)
+    }
+
+    const submit = () => {
+      if (state.busy) return
+      state.busy = true
+      app.setSettings({ autoLogin: true })
+      const { username, password } = state
+      // A refusal by the service never reaches this callback: the request client shows its
+      // message and the library returns the button to idle; nothing is remembered then.
+      app.login({ username, password }, control, (message) => {
+        remember(username, password)
+        if (message !== undefined) {
+          toast(message)
+          state.busy = false
+          return
+        }
+        signedIn()
+      })
+    }
+
+    // Back: outside guest mode the quit rule; in guest mode back to the page below. The flag
+    // is read at each press, so a sign-in page preloaded before guest mode began follows it.
+    let presses = 0
+    const back = () => {
+      if (!rt) return
+      if (isGuestMode(core)) {
+        // Hidden rather than closed: the sign-in page stays open for the lost-sign-in road.
+        rt.pages.hide(rt.pages.self())
+        return
+      }
+      presses += 1
+      core.timers.setTimeout(() => {
+        presses = 0
+      }, QUIT_WINDOW_MS)
+      if (presses === 1) toast(QUIT_HINT)
+      else rt.app.quit()
+    }
+    rt?.app.onBack(back)
+
+    // The forced-update pop-up dims the screen itself; when it closes this page clears any
+    // dimming of its own.
+    rt?.pages.on('closeMask', () => rt.pages.setStyle(rt.pages.self(), { mask: 'none' }))
+
+    return {
+      state,
+      ready,
+      submit,
+      back,
+      forgotPassword: () => openWebview(core, { ...ROUTES.forgotPassword }),
+    }
+  },
+}
+
+export default definition
