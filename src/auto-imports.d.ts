@@ -8,5 +8,8 @@
 // biome-ignore lint: disable
 export {}
 declare global {
-
+  const allowMultipleToast: typeof import('vant/es').allowMultipleToast
+  const showImagePreview: typeof import('vant/es').showImagePreview
+  const showLoadingToast: typeof import('vant/es').showLoadingToast
+  const showToast: typeof import('vant/es').showToast
 }

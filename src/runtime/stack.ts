@@ -222,7 +222,8 @@ class Page implements PageRecord {
   }
 }
 
-function jsonCopy(value: JsonValue): JsonValue {
+/** A deep copy of a JSON value (undefined becomes null). */
+export function jsonCopy(value: JsonValue): JsonValue {
   return value === undefined ? null : (JSON.parse(JSON.stringify(value)) as JsonValue)
 }
 
@@ -483,7 +484,8 @@ export class PageStack {
   fire(ref: PageRef, event: string, payload?: JsonRecord): void {
     const page = this.page(ref)
     if (!page) return
-    this.dispatch(page, { kind: 'event', name: event, args: [payload ?? {}] })
+    // Copied at once, so that the sender changing its object later changes nothing.
+    this.dispatch(page, { kind: 'event', name: event, args: [jsonCopy(payload ?? {})] })
   }
 
   /** Listens, on behalf of the page `uid`, for events fired at it. */
@@ -512,7 +514,7 @@ export class PageStack {
   evaluate(ref: PageRef, name: string, args: JsonValue[] = []): void {
     const page = this.page(ref)
     if (!page) return
-    this.dispatch(page, { kind: 'call', name, args })
+    this.dispatch(page, { kind: 'call', name, args: args.map(jsonCopy) })
   }
 
   /** Runs `handler` (on behalf of page `ownerUid`) when the page `ref` closes. */

@@ -1,2 +1,19 @@
-// The runtime shell: being built.
-export {}
+// The runtime shell: this document is the device. It hosts every page in its own frame and
+// hands each page its bridge through the connector below; nothing else is reachable.
+
+import './shell.css'
+import { SHELL_GLOBAL, type ShellConnector } from './bridge'
+import { Device, readSettings } from './device'
+import { TEST_HOOKS_GLOBAL, testHooks } from './test-hooks'
+
+const settings = readSettings(window.location.search)
+const root = document.getElementById('device') ?? document.body
+const device = new Device(window, root, settings)
+
+const connector: ShellConnector = Object.freeze({ connect: (win: Window) => device.connect(win) })
+Object.defineProperty(window, SHELL_GLOBAL, { value: connector })
+if (settings.testHooks || import.meta.env.DEV) {
+  Object.defineProperty(window, TEST_HOOKS_GLOBAL, { value: Object.freeze(testHooks(device)) })
+}
+
+device.start()

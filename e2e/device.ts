@@ -1,0 +1,85 @@
+import { expect, type FrameLocator, type Page } from '@playwright/test'
+import type { ShellTestHooks } from '../src/runtime/shell/test-hooks'
+import type { OpenPageRequest } from '../src/runtime/types'
+
+// Helpers for driving the device shell in the browser: its test hooks, its page frames, and
+// page code run inside a frame as a page would run it (through its own bridge).
+
+export type Hooks = ShellTestHooks
+
+export const TAB_PAGES = {
+  'goods-index': { url: 'pages/index/index.html', title: '首页' },
+  'source-index': { url: 'pages/source/index.html', title: '货源' },
+  'trade-index': { url: 'pages/trade/list/index.html', title: '进货单' },
+  'account-index': { url: 'pages/account/index/index.html', title: '我的' },
+} as const
+
+export type TabPageId = keyof typeof TAB_PAGES
+
+/**
+ * Opens the device with its test hooks. With `quiet`, the service's documents and API answer
+ * nothing, so that the launch page routes nowhere and a test arranges the pages itself.
+ */
+export async function openDevice(page: Page, options: { quiet?: boolean; query?: string } = {}): Promise<void> {
+  if (options.quiet !== false) {
+    // Never answered: the launch page waits, silently, for good.
+    await page.route(/\/(statics\/json|api\/v2|ssoapi\/v2)\//, () => undefined)
+  }
+  await page.goto(`/?test${options.query ? '&' + options.query : ''}`)
+  await page.waitForFunction(() => '__shellTest' in window)
+  await expect.poll(() => hooks(page, (h) => h.pages()[0]?.loaded)).toBe(true)
+}
+
+/** Runs `fn` with the device's test hooks, in the shell's window. */
+export function hooks<T, A = undefined>(page: Page, fn: (h: Hooks, arg: A) => T, arg?: A): Promise<T> {
+  return page.evaluate(
+    ([source, value]) => {
+      const h = (window as unknown as { __shellTest: Hooks }).__shellTest
+      return (new Function('h', 'arg', `return (${source})(h, arg)`) as (h: Hooks, a: unknown) => T)(h, value)
+    },
+    [fn.toString(), arg] as const,
+  ) as Promise<T>
+}
+
+/** The frame of the newest top-level page with that id. */
+export function frameOf(page: Page, id: string): FrameLocator {
+  return page.frameLocator(`.device-pages > .device-page[data-page-id="${id}"] >> nth=-1 >> iframe.device-frame`)
+}
+
+export async function openPage(page: Page, request: OpenPageRequest): Promise<void> {
+  await hooks(page, (h, r) => h.open(r), request)
+}
+
+export async function openTab(page: Page, id: TabPageId, aniShow = 'fade-in'): Promise<void> {
+  await openPage(page, { id, url: TAB_PAGES[id].url, aniShow })
+  await expect(frameOf(page, id).getByText(`“${TAB_PAGES[id].title}”页面尚未建成`)).toBeVisible()
+}
+
+/** The id of the page on top, once the device has settled on one. */
+export function topPage(page: Page): Promise<string | null> {
+  return hooks(page, (h) => h.top())
+}
+
+/**
+ * Runs code in the page `id` as that page's own logic would: with the runtime its bridge gives
+ * it. The function gets the page's `Runtime` and `arg`.
+ */
+export async function asPage<T, A = undefined>(
+  page: Page,
+  id: string,
+  fn: (rt: import('../src/runtime/types').Runtime, arg: A) => T | Promise<T>,
+  arg?: A,
+): Promise<T> {
+  const handle = await page.locator(`.device-page[data-page-id="${id}"] >> nth=-1 >> iframe.device-frame`).elementHandle()
+  const frame = await handle?.contentFrame()
+  if (!frame) throw new Error(`No frame for page ${id}`)
+  return frame.evaluate(
+    ([source, value]) => {
+      const connector = (window.parent as unknown as { __deviceShell: { connect(w: Window): { runtime: unknown } } })
+        .__deviceShell
+      const rt = connector.connect(window)?.runtime
+      return (new Function('rt', 'arg', `return (${source})(rt, arg)`) as (rt: unknown, a: unknown) => T)(rt, value)
+    },
+    [fn.toString(), arg] as const,
+  ) as Promise<T>
+}

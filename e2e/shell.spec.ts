@@ -1,0 +1,279 @@
+import { expect, test } from '@playwright/test'
+import { TAB_PAGES, asPage, frameOf, hooks, openDevice, openPage, openTab, topPage } from './device'
+
+// The device shell in a phone-sized Chromium: pages in frames with their animations, the tab
+// bar's links, the status bar, the back key, the shell's dialogs and page events.
+
+test.describe('device', () => {
+  test('fills a phone screen with the status bar above the pages', async ({ page }) => {
+    await openDevice(page)
+    const device = page.locator('#device')
+    await expect(device).toHaveCSS('width', '375px')
+    const bar = page.locator('.device-status-bar')
+    await expect(bar).toBeVisible()
+    await expect(bar).toHaveCSS('background-color', 'rgb(255, 255, 255)')
+    await expect(page.locator('.device-pages')).toHaveCSS('top', '24px')
+    expect(await hooks(page, (h) => h.statusBar().style)).toBe('dark')
+    expect(await hooks(page, (h) => h.calls().map((c) => c.name))).toEqual(
+      expect.arrayContaining(['app.lockOrientation', 'app.closeSplashscreen']),
+    )
+  })
+
+  test('switches between the four tab pages with a fade', async ({ page }) => {
+    await openDevice(page)
+    await openTab(page, 'goods-index')
+    await page.screenshot({ path: 'test-results/screens/tab-home.png', animations: 'disabled' })
+    for (const [id, title] of [
+      ['source-index', '货源'],
+      ['trade-index', '进货单'],
+      ['account-index', '我的'],
+      ['goods-index', '首页'],
+    ] as const) {
+      const from = (await topPage(page)) as string
+      await frameOf(page, from).getByRole('link', { name: title }).tap()
+      await expect.poll(() => topPage(page)).toBe(id)
+      const container = page.locator(`.device-page[data-page-id="${id}"]`)
+      await expect(container).toHaveAttribute('data-shown-with', 'fade-in')
+      await expect(frameOf(page, id).getByText(`“${title}”页面尚未建成`)).toBeVisible()
+      await page.screenshot({ path: `test-results/screens/tab-${id}.png`, animations: 'disabled' })
+    }
+    // Bringing a tab page forward again does not create another one.
+    const ids = await hooks(page, (h) => h.pages().map((p) => p.id))
+    expect(ids.filter((id) => id === 'goods-index')).toHaveLength(1)
+    // The items carry the link, update and statistics marks; the current tab only the last.
+    const items = frameOf(page, 'goods-index').locator('.tab-bar__item')
+    await expect(items).toHaveCount(4)
+    const marks = await items.evaluateAll((els) =>
+      els.map((el) => [el.className.replace(/tab-bar__item(--active)?/g, '').trim(), el.getAttribute('data-wid'), el.getAttribute('data-href'), el.getAttribute('data-switchType'), el.getAttribute('statisticId')]),
+    )
+    expect(marks).toEqual([
+      ['js-statistic-click', null, null, null, 'home'],
+      ['js-link js-checkUpdate js-statistic-click', 'source-index', '/pages/source/index.html', 'fade-in', 'supply'],
+      ['js-link js-checkUpdate js-statistic-click', 'trade-index', '/pages/trade/list/index.html', 'fade-in', 'shoppinglist'],
+      ['js-link js-checkUpdate js-statistic-click', 'account-index', '/pages/account/index/index.html', 'fade-in', 'user'],
+    ])
+  })
+
+  test('colours the status bar for the home shell and restores the saved colours', async ({ page }) => {
+    await openDevice(page)
+    await openTab(page, 'goods-index')
+    const bar = () => hooks(page, (h) => h.statusBar())
+    // The first opening saves the colours the status bar has then; other pages get those.
+    const saved = await bar()
+    await frameOf(page, 'goods-index').getByRole('link', { name: '货源' }).tap()
+    await expect.poll(() => topPage(page)).toBe('source-index')
+    expect(await bar()).toEqual(saved)
+    await frameOf(page, 'source-index').getByRole('link', { name: '首页' }).tap()
+    await expect.poll(bar).toEqual({ background: '#552035', style: 'light' })
+    await expect(page.locator('.device-status-bar')).toHaveCSS('background-color', 'rgb(85, 32, 53)')
+    await expect(page.locator('.device-status-bar')).toHaveCSS('color', 'rgb(255, 255, 255)')
+    await page.screenshot({ path: 'test-results/screens/status-home.png', animations: 'disabled' })
+    await frameOf(page, 'goods-index').getByRole('link', { name: '进货单' }).tap()
+    await expect.poll(bar).toEqual(saved)
+    // Closing the page above the home shell gives the home colours again ...
+    await hooks(page, (h) => h.back())
+    await expect.poll(() => topPage(page)).toBe('goods-index')
+    await expect.poll(bar).toEqual({ background: '#552035', style: 'light' })
+    // ... and closing the home shell above the supply tab the saved ones.
+    await hooks(page, (h) => h.back())
+    await expect.poll(() => topPage(page)).toBe('source-index')
+    await expect.poll(bar).toEqual(saved)
+  })
+})
+
+test.describe('back key', () => {
+  test('closes the top page by the test hook, the Escape key and the browser back, never the entry page', async ({
+    page,
+  }) => {
+    await openDevice(page)
+    const entry = await topPage(page)
+    await openTab(page, 'goods-index')
+    await openTab(page, 'source-index', 'slide-in-right')
+    await openTab(page, 'trade-index', 'slide-in-bottom')
+
+    await hooks(page, (h) => h.back())
+    await expect.poll(() => topPage(page)).toBe('source-index')
+    await frameOf(page, 'source-index').locator('body').press('Escape')
+    await expect.poll(() => topPage(page)).toBe('goods-index')
+    await page.goBack()
+    await expect.poll(() => topPage(page)).toBe(entry)
+    const open = () => hooks(page, (h) => h.pages().map((p) => p.id))
+    const framed = () => page.locator('.device-page').evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.pageId))
+    const left = await open()
+    expect(left).not.toContain('goods-index')
+    await expect.poll(framed).toEqual(left)
+
+    for (let i = 0; i < 3; i++) await hooks(page, (h) => h.back())
+    expect(await open()).toEqual(left)
+    expect(await topPage(page)).toBe(entry)
+  })
+
+  test("runs the top page's own back action when it set one", async ({ page }) => {
+    await openDevice(page)
+    await openTab(page, 'goods-index')
+    await asPage(page, 'goods-index', (rt) => rt.app.onBack(() => rt.dialogs.toast('再按一次退出系统!')))
+    await hooks(page, (h) => h.back())
+    await expect(page.locator('.van-toast')).toContainText('再按一次退出系统!')
+    expect(await topPage(page)).toBe('goods-index')
+  })
+})
+
+test.describe('shell dialogs', () => {
+  test('draws a toast and an alert above the pages', async ({ page }) => {
+    await openDevice(page)
+    await openTab(page, 'goods-index')
+    await asPage(page, 'goods-index', (rt) => rt.dialogs.toast('加入进货单成功'))
+    const toast = page.locator('.van-toast')
+    await expect(toast).toBeVisible()
+    await expect(toast).toHaveText('加入进货单成功')
+    await page.screenshot({ path: 'test-results/screens/toast.png', animations: 'disabled' })
+
+    const answered = asPage(page, 'goods-index', (rt) => rt.dialogs.alert('请选择收货地址', '提示').then(() => 'closed'))
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog).toBeVisible()
+    await expect(dialog.locator('.van-dialog__header')).toHaveText('提示')
+    await expect(dialog).toContainText('请选择收货地址')
+    await page.screenshot({ path: 'test-results/screens/alert.png', animations: 'disabled' })
+    // The dialog lies above every page frame.
+    const [dialogZ, pageZ] = await page.evaluate(() => [
+      Number(getComputedStyle(document.querySelector('.van-dialog') as Element).zIndex),
+      Math.max(...[...document.querySelectorAll('.device-page')].map((el) => Number(getComputedStyle(el).zIndex))),
+    ])
+    expect(dialogZ).toBeGreaterThan(pageZ)
+    await dialog.getByRole('button', { name: '确定' }).tap()
+    expect(await answered).toBe('closed')
+  })
+
+  test('answers a confirm with the chosen button and the back key with -1', async ({ page }) => {
+    await openDevice(page)
+    await openTab(page, 'goods-index')
+    const first = asPage(page, 'goods-index', (rt) => rt.dialogs.confirm('确定删除吗？', '提示', ['取消', '确定']))
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
+    expect(await first).toBe(1)
+    const second = asPage(page, 'goods-index', (rt) => rt.dialogs.confirm('确定删除吗？'))
+    await expect(page.locator('.van-dialog')).toBeVisible()
+    await hooks(page, (h) => h.back())
+    expect(await second).toBe(-1)
+    expect(await topPage(page)).toBe('goods-index')
+  })
+
+  test('picks from a three-level tree and from an action sheet', async ({ page }) => {
+    await openDevice(page)
+    await openTab(page, 'goods-index')
+    const tree = [
+      { text: '北京', value: 1, children: [{ text: '北京市', value: 11, children: [{ text: '东城区', value: 111 }] }] },
+      {
+        text: '浙江省',
+        value: 2,
+        children: [
+          { text: '杭州市', value: 21, children: [{ text: '西湖区', value: 211 }, { text: '余杭区', value: 212 }] },
+        ],
+      },
+    ]
+    const picked = asPage(page, 'goods-index', (rt, t) => rt.dialogs.pickCascade(t, [2, 21, 212]), tree)
+    const picker = page.locator('.van-picker')
+    await expect(picker).toBeVisible()
+    await expect(picker.locator('.van-picker__confirm')).toHaveText('确定')
+    await expect(picker.locator('.van-picker__cancel')).toHaveText('取消')
+    await page.screenshot({ path: 'test-results/screens/picker.png', animations: 'disabled' })
+    await picker.locator('.van-picker__confirm').tap()
+    expect((await picked)?.map((item) => item.text)).toEqual(['浙江省', '杭州市', '余杭区'])
+
+    const chosen = asPage(page, 'goods-index', (rt) =>
+      rt.dialogs.actionSheet({ buttons: [{ title: '保存到相册' }], cancel: '取消' }),
+    )
+    await page.locator('.van-action-sheet').getByText('保存到相册').tap()
+    expect(await chosen).toBe(1)
+  })
+})
+
+test.describe('page events', () => {
+  test('delivers events fired at a page that is still loading', async ({ page }) => {
+    await openDevice(page)
+    await hooks(page, (h) => {
+      h.open({ id: 'trade-index', url: 'pages/trade/list/index.html' })
+      h.fire('trade-index', 'render', {})
+      h.fire('trade-index', 'renderBackBtn', { isShowBack: true })
+    })
+    const trade = frameOf(page, 'trade-index')
+    await expect(trade.getByText('render {}')).toBeVisible()
+    await expect(trade.getByText('renderBackBtn {"isShowBack":true}')).toBeVisible()
+    // An event at a page that is not open is lost.
+    await hooks(page, (h) => h.fire('account-index', 'getMyNum', {}))
+    await openTab(page, 'account-index')
+    await expect(frameOf(page, 'account-index').getByText('getMyNum')).toHaveCount(0)
+  })
+
+  test('keeps the old parameters of a page brought forward and sends it "show"', async ({ page }) => {
+    await openDevice(page)
+    await openPage(page, { id: 'trade-index', url: TAB_PAGES['trade-index'].url, extras: { isShowBack: true } })
+    await openTab(page, 'goods-index')
+    await asPage(page, 'goods-index', (rt) => {
+      rt.pages.fire('trade-index', 'show', {})
+      rt.pages.open({ id: 'trade-index', url: 'pages/trade/list/index.html', extras: { isShowBack: false } })
+    })
+    await expect.poll(() => topPage(page)).toBe('trade-index')
+    await expect(frameOf(page, 'trade-index').getByText('show {}')).toBeVisible()
+    expect(await asPage(page, 'trade-index', (rt) => rt.pages.self().extras)).toEqual({ isShowBack: true })
+  })
+})
+
+test.describe('app runtime', () => {
+  test('quits to a plain screen and starts again from the entry page', async ({ page }) => {
+    await openDevice(page)
+    await openTab(page, 'goods-index')
+    await asPage(page, 'goods-index', (rt) => void setTimeout(() => rt.app.quit(), 0))
+    await expect(page.getByText('应用已退出')).toBeVisible()
+    await expect(page.locator('iframe')).toHaveCount(0)
+    await page.screenshot({ path: 'test-results/screens/quit.png', animations: 'disabled' })
+    await page.getByRole('button', { name: '重新启动' }).tap()
+    await page.waitForFunction(() => '__shellTest' in window && !(window as unknown as { __shellTest: { quitted(): boolean } }).__shellTest.quitted())
+    await expect.poll(() => hooks(page, (h) => h.pages()[0]?.loaded)).toBe(true)
+  })
+
+  test('keeps the page store across a restart, shares it between pages, and hides shell keys', async ({ page }) => {
+    await openDevice(page)
+    await openTab(page, 'goods-index')
+    const cid = await asPage(page, 'goods-index', (rt) => {
+      rt.store.setItem('historyKeywords', '["奶粉"]')
+      return rt.push.clientId()
+    })
+    expect(cid).toMatch(/^[0-9a-f]{32}$/)
+    await openTab(page, 'source-index')
+    expect(await asPage(page, 'source-index', (rt) => rt.store.getItem('historyKeywords'))).toBe('["奶粉"]')
+    const keys = await asPage(page, 'source-index', (rt) => rt.store.keys())
+    expect(keys).toContain('historyKeywords')
+    expect(keys.filter((key) => key.startsWith('__device.'))).toEqual([])
+    await page.reload()
+    await page.waitForFunction(() => '__shellTest' in window)
+    await expect.poll(() => hooks(page, (h) => h.pages()[0]?.loaded)).toBe(true)
+    await openTab(page, 'goods-index')
+    expect(await asPage(page, 'goods-index', (rt) => [rt.store.getItem('historyKeywords'), rt.push.clientId()])).toEqual([
+      '["奶粉"]',
+      cid,
+    ])
+  })
+
+  test('tells pages of resume, network changes and push notices', async ({ page }) => {
+    await openDevice(page)
+    await openTab(page, 'goods-index')
+    await asPage(page, 'goods-index', (rt) => {
+      const log: unknown[] = []
+      ;(window as unknown as { heard: unknown[] }).heard = log
+      rt.app.onResume(() => log.push('resume'))
+      rt.network.onChange((type) => log.push(['network', type]))
+      rt.push.onClick((message) => log.push(['click', message.payload]))
+    })
+    await hooks(page, (h) => {
+      h.resume()
+      h.setNetwork('None')
+      h.push.click({ content: '新消息', payload: { isBizz: 1 } })
+    })
+    await expect
+      .poll(() => asPage(page, 'goods-index', () => (window as unknown as { heard: unknown[] }).heard))
+      .toEqual(['resume', ['network', 1], ['click', { isBizz: 1 }]])
+    expect(await asPage(page, 'goods-index', (rt) => rt.network.type())).toBe(1)
+    await hooks(page, (h) => h.push.withhold())
+    expect(await asPage(page, 'goods-index', (rt) => rt.push.clientId())).toBeNull()
+  })
+})

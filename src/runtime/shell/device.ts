@@ -1,0 +1,469 @@
+// The browser shell's device: one document that hosts every page in its own iframe, on top of
+// the page stack. It turns the stack's changes into frames and animations, draws the status
+// bar, and carries the device-wide state (dialogs, stores, network, push, statistics, back
+// key, resume, quit and restart).
+
+import { version as appVersion } from '../../../package.json'
+import { PageStack, jsonCopy, type CloseAnimation, type PageRecord, type ShowAnimation, type StackChange } from '../stack'
+import type { JsonValue, KeyValueStore, ProtectedStore, StatusBar } from '../types'
+import type { PageBridge } from './bridge'
+import { deviceDialogs, type DeviceDialogs } from './dialogs'
+import { createProtectedStore } from './protected-store'
+import { pageRuntime } from './runtime'
+import { NetworkState, PushState, StatisticsLog, pageStore, type RecordedCall } from './services'
+
+/** The address the device opens when it starts. */
+export const ENTRY_ADDRESS = 'pages/guide/index.html'
+
+/** Device settings, chosen in the shell's address for tests and development ("?os=iOS&test=1"). */
+export interface DeviceSettings {
+  os: 'Android' | 'iOS'
+  packageVersion: string
+  runtimeVersion: string
+  /** Installs the test hooks (`window.__shellTest`). */
+  testHooks: boolean
+}
+
+export function readSettings(search: string): DeviceSettings {
+  const query = new URLSearchParams(search)
+  return {
+    os: query.get('os')?.toLowerCase() === 'ios' ? 'iOS' : 'Android',
+    packageVersion: query.get('package') || appVersion,
+    runtimeVersion: query.get('runtime') || appVersion,
+    testHooks: query.has('test'),
+  }
+}
+
+export const APP_VERSION: string = appVersion
+
+/** The address of a blank page, one without a document of the app. */
+export const BLANK_PAGE = 'about:blank'
+
+const ANIMATION_MS = 220
+
+type Keyframes = Keyframe[]
+
+const SHOW_FRAMES: Record<ShowAnimation, Keyframes | null> = {
+  'slide-in-right': [{ transform: 'translateX(100%)' }, { transform: 'none' }],
+  'slide-in-bottom': [{ transform: 'translateY(100%)' }, { transform: 'none' }],
+  'slide-in-top': [{ transform: 'translateY(-100%)' }, { transform: 'none' }],
+  'fade-in': [{ opacity: 0 }, { opacity: 1 }],
+  'zoom-out': [{ transform: 'scale(0.3)', opacity: 0 }, { transform: 'none', opacity: 1 }],
+  'zoom-in': [{ transform: 'scale(1.3)', opacity: 0 }, { transform: 'none', opacity: 1 }],
+  'pop-in': [{ transform: 'translateX(40%)', opacity: 0 }, { transform: 'none', opacity: 1 }],
+  none: null,
+}
+
+const CLOSE_FRAMES: Record<CloseAnimation, Keyframes | null> = {
+  'slide-out-right': [{ transform: 'none' }, { transform: 'translateX(100%)' }],
+  'slide-out-bottom': [{ transform: 'none' }, { transform: 'translateY(100%)' }],
+  'slide-out-top': [{ transform: 'none' }, { transform: 'translateY(-100%)' }],
+  'fade-out': [{ opacity: 1 }, { opacity: 0 }],
+  'zoom-in': [{ transform: 'none', opacity: 1 }, { transform: 'scale(0.3)', opacity: 0 }],
+  'zoom-out': [{ transform: 'none', opacity: 1 }, { transform: 'scale(1.3)', opacity: 0 }],
+  'pop-out': [{ transform: 'none', opacity: 1 }, { transform: 'translateX(40%)', opacity: 0 }],
+  none: null,
+}
+
+interface Frame {
+  readonly uid: number
+  readonly container: HTMLDivElement
+  readonly iframe: HTMLIFrameElement
+  /** Whether the page has been on screen; until then it waits for its document. */
+  revealed: boolean
+  /** The opening animation to play once the page's document has started. */
+  pendingShow: ShowAnimation | null
+  running: Animation | null
+  /** Shows the page anyway when its document never reports that it started. */
+  fallback: number | null
+}
+
+/** A length of a page style: px text ("44px") or a plain number of px. */
+function cssLength(value: string | undefined): string {
+  if (value === undefined || value === '') return ''
+  return /^-?\d+(\.\d+)?$/.test(value.trim()) ? `${value.trim()}px` : value
+}
+
+/** The device's status bar: a bar at the top in the chosen colour with light or dark text. */
+class StatusBarView implements StatusBar {
+  private background = '#ffffff'
+  private style = 'dark'
+
+  constructor(private readonly el: HTMLElement) {
+    this.paint()
+  }
+
+  getBackground(): string {
+    return this.background
+  }
+
+  setBackground(color: string): void {
+    if (typeof color !== 'string' || !CSS.supports('color', color)) return
+    this.background = color
+    this.paint()
+  }
+
+  getStyle(): string {
+    return this.style
+  }
+
+  setStyle(style: string): void {
+    if (style !== 'light' && style !== 'dark') return
+    this.style = style
+    this.paint()
+  }
+
+  private paint(): void {
+    this.el.style.background = this.background
+    this.el.dataset.style = this.style
+  }
+}
+
+export class Device {
+  readonly stack: PageStack
+  readonly dialogs: DeviceDialogs
+  readonly store: KeyValueStore
+  readonly protectedStore: ProtectedStore
+  readonly statusBar: StatusBar
+  readonly network: NetworkState
+  readonly push: PushState
+  readonly statistics = new StatisticsLog()
+  readonly calls: RecordedCall[] = []
+  readonly version = appVersion
+
+  private readonly frames = new Map<number, Frame>()
+  private readonly pagesEl: HTMLDivElement
+  private readonly doc: Document
+  private quitted = false
+  private dialogsPreloaded = false
+
+  constructor(
+    private readonly win: Window,
+    private readonly root: HTMLElement,
+    readonly settings: DeviceSettings,
+    entryAddress: string = ENTRY_ADDRESS,
+  ) {
+    this.doc = win.document
+    root.classList.add('device')
+    const bar = this.doc.createElement('div')
+    bar.className = 'device-status-bar'
+    bar.innerHTML = '<span class="device-status-time"></span><span class="device-status-right">100%</span>'
+    this.pagesEl = this.doc.createElement('div')
+    this.pagesEl.className = 'device-pages'
+    root.append(bar, this.pagesEl)
+    this.tickClock(bar.querySelector('.device-status-time') as HTMLElement)
+
+    this.statusBar = new StatusBarView(bar)
+    this.dialogs = deviceDialogs(this.doc)
+    this.store = pageStore(win.localStorage)
+    this.protectedStore = createProtectedStore()
+    this.push = new PushState(win.localStorage)
+    this.stack = new PageStack({
+      entry: { url: entryAddress },
+      clone: (value, page) => this.copyInto(value, page),
+      deliver: (_page, run) => queueMicrotask(run),
+      onError: (error, page) => console.error(`Page ${page.id} failed in a handler:`, error),
+    })
+    this.network = new NetworkState(win, (type) => this.stack.broadcast('network', type))
+    this.stack.subscribe((change) => this.apply(change))
+  }
+
+  /** Creates the entry page's frame and hooks up the back key and resume. */
+  start(): void {
+    this.createFrame(this.stack.entry())
+    this.reorder()
+    // The browser's back goes one entry back in history; the device keeps one entry above
+    // its base so that each back press arrives here.
+    this.win.history.replaceState({ device: 'base' }, '')
+    this.win.history.pushState({ device: 'top' }, '')
+    this.win.addEventListener('popstate', (event: PopStateEvent) => {
+      const state = event.state as { device?: string } | null
+      if (state?.device !== 'base') return
+      this.win.history.pushState({ device: 'top' }, '')
+      this.back()
+    })
+    this.listenForKeys(this.win)
+    this.doc.addEventListener('visibilitychange', () => {
+      if (this.doc.visibilityState === 'visible') this.resume()
+    })
+  }
+
+  /** The bridge of the page whose frame holds `win`; null for any other window. */
+  connect(win: Window): PageBridge | null {
+    if (this.quitted) return null
+    for (const frame of this.frames.values()) {
+      if (frame.iframe.contentWindow !== win) continue
+      const uid = frame.uid
+      return {
+        runtime: pageRuntime(this, uid, win),
+        loaded: () => this.stack.markLoaded(uid),
+      }
+    }
+    return null
+  }
+
+  /** The hardware back key: closes a dialog first, then as the page stack decides. */
+  back(): void {
+    if (this.quitted) return
+    if (this.dialogs.dismiss()) return
+    this.stack.pressBack()
+  }
+
+  /** The app returning to the foreground. */
+  resume(): void {
+    if (!this.quitted) this.stack.broadcast('resume', undefined)
+  }
+
+  /** Ends the app: every page goes, and a plain screen offers to start it again. */
+  quit(): void {
+    if (this.quitted) return
+    this.quitted = true
+    for (const frame of this.frames.values()) if (frame.fallback !== null) this.win.clearTimeout(frame.fallback)
+    this.frames.clear()
+    this.dialogs.dismiss()
+    this.dialogs.closeWaiting()
+    this.root.replaceChildren()
+    const screen = this.doc.createElement('div')
+    screen.className = 'device-quit'
+    const text = this.doc.createElement('p')
+    text.textContent = '应用已退出'
+    const button = this.doc.createElement('button')
+    button.type = 'button'
+    button.textContent = '重新启动'
+    button.addEventListener('click', () => this.restart())
+    screen.append(text, button)
+    this.root.append(screen)
+  }
+
+  /** Starts the whole device again from the entry page. */
+  restart(): void {
+    this.win.location.reload()
+  }
+
+  /** Records a device call that has no visible effect in a browser. */
+  record(name: string, args: JsonValue[]): void {
+    this.calls.push({ name, args })
+  }
+
+  isQuitted(): boolean {
+    return this.quitted
+  }
+
+  // --- frames ----------------------------------------------------------------------------------
+
+  private apply(change: StackChange): void {
+    if (this.quitted) return
+    const { page } = change
+    switch (change.type) {
+      case 'create':
+        this.createFrame(page)
+        break
+      case 'show':
+        this.showFrame(page, change.animation)
+        break
+      case 'hide':
+        this.hideFrame(page, change.animation)
+        break
+      case 'close':
+        this.closeFrame(page, change.animation)
+        break
+      case 'reload':
+        this.frames.get(page.uid)?.iframe.contentWindow?.location.reload()
+        break
+      case 'style':
+        this.styleFrame(page)
+        break
+      case 'loaded':
+        this.pageLoaded(page)
+        break
+    }
+    this.reorder()
+  }
+
+  private createFrame(page: PageRecord): void {
+    const container = this.doc.createElement('div')
+    container.className = page.parentUid === null ? 'device-page' : 'device-page device-subpage'
+    container.dataset.uid = String(page.uid)
+    container.dataset.pageId = page.id
+    container.style.visibility = 'hidden'
+    const iframe = this.doc.createElement('iframe')
+    iframe.className = 'device-frame'
+    iframe.title = page.id
+    // "about:blank" makes a blank page (a dimming page, say): it has no document to start.
+    const blank = page.url === BLANK_PAGE
+    iframe.src = blank ? BLANK_PAGE : '/' + page.url
+    container.append(iframe)
+    if (blank) queueMicrotask(() => this.stack.markLoaded(page.uid))
+    const frame: Frame = { uid: page.uid, container, iframe, revealed: false, pendingShow: null, running: null, fallback: null }
+    this.frames.set(page.uid, frame)
+    // The entry page gets no `show` change: it appears, without animation, once it has started.
+    if (page.uid === this.stack.entry().uid) frame.pendingShow = 'none'
+    this.styleFrame(page)
+    iframe.addEventListener('load', () => {
+      const win = iframe.contentWindow
+      if (win) this.listenForKeys(win)
+      // A document that never reports that it started is shown anyway, a little later.
+      if (frame.fallback !== null) this.win.clearTimeout(frame.fallback)
+      frame.fallback = this.win.setTimeout(() => {
+        frame.fallback = null
+        const record = this.stack.get(frame.uid)
+        if (record && !frame.revealed) this.pageLoaded(record)
+      }, 3000)
+    })
+    const parent = page.parentUid === null ? null : this.frames.get(page.parentUid)
+    ;(parent?.container ?? this.pagesEl).append(container)
+  }
+
+  private styleFrame(page: PageRecord): void {
+    const frame = this.frames.get(page.uid)
+    if (!frame) return
+    const { styles } = page
+    const style = frame.container.style
+    style.background = styles.background ?? ''
+    frame.container.classList.toggle('device-transparent', styles.background === 'transparent')
+    style.top = cssLength(styles.top)
+    style.bottom = cssLength(styles.bottom)
+    style.height = cssLength(styles.height)
+    if (styles.height && !styles.bottom) style.bottom = 'auto'
+    // The dimming layer covers the page and its sub-pages and takes their taps.
+    let mask = frame.container.querySelector<HTMLDivElement>(':scope > .device-mask')
+    if (styles.mask && styles.mask !== 'none') {
+      if (!mask) {
+        mask = this.doc.createElement('div')
+        mask.className = 'device-mask'
+        frame.container.append(mask)
+      }
+      mask.style.background = styles.mask
+    } else {
+      mask?.remove()
+    }
+  }
+
+  private showFrame(page: PageRecord, animation: ShowAnimation): void {
+    const frame = this.frames.get(page.uid)
+    if (!frame) return
+    if (!frame.revealed && !page.loaded) {
+      // Shown with its animation once its document has started.
+      frame.pendingShow = animation
+      return
+    }
+    this.reveal(frame, animation)
+  }
+
+  private reveal(frame: Frame, animation: ShowAnimation): void {
+    frame.revealed = true
+    frame.pendingShow = null
+    frame.container.style.visibility = ''
+    // What was played, for tests and developers looking at the device's markup.
+    frame.container.dataset.shownWith = animation
+    void this.play(frame, SHOW_FRAMES[animation])
+    this.afterFirstPage()
+  }
+
+  private hideFrame(page: PageRecord, animation: CloseAnimation): void {
+    const frame = this.frames.get(page.uid)
+    if (!frame) return
+    frame.pendingShow = null
+    if (!frame.revealed) return
+    void this.play(frame, CLOSE_FRAMES[animation]).then(() => {
+      const now = this.stack.get(page.uid)
+      if (now && !now.visible) frame.container.style.visibility = 'hidden'
+    })
+  }
+
+  private closeFrame(page: PageRecord, animation: CloseAnimation): void {
+    const frame = this.frames.get(page.uid)
+    if (!frame) return
+    this.frames.delete(page.uid)
+    if (frame.fallback !== null) this.win.clearTimeout(frame.fallback)
+    // A sub-page whose parent closes too goes with the parent's frame.
+    if (page.parentUid !== null && !this.stack.get(page.parentUid)) return
+    const remove = () => frame.container.remove()
+    if (!frame.revealed || animation === 'none') return remove()
+    frame.container.style.zIndex = String(this.stack.zOrder().length + 1)
+    frame.container.style.pointerEvents = 'none'
+    void this.play(frame, CLOSE_FRAMES[animation]).then(remove)
+  }
+
+  private pageLoaded(page: PageRecord): void {
+    const frame = this.frames.get(page.uid)
+    if (!frame || frame.revealed) return
+    if (page.parentUid !== null) {
+      // A sub-page appears inside its parent as soon as its document has started.
+      frame.revealed = true
+      frame.container.style.visibility = page.visible ? '' : 'hidden'
+      return
+    }
+    if (frame.pendingShow) this.reveal(frame, frame.pendingShow)
+  }
+
+  private play(frame: Frame, keyframes: Keyframes | null): Promise<void> {
+    frame.running?.cancel()
+    frame.running = null
+    if (!keyframes || typeof frame.container.animate !== 'function') return Promise.resolve()
+    const running = frame.container.animate(keyframes, { duration: ANIMATION_MS, easing: 'ease-out' })
+    frame.running = running
+    const done = () => {
+      if (frame.running === running) frame.running = null
+    }
+    return running.finished.then(done, done)
+  }
+
+  /** Stacks the top-level frames in the stack's order; hidden ones are not seen. */
+  private reorder(): void {
+    this.stack.zOrder().forEach((page, index) => {
+      const frame = this.frames.get(page.uid)
+      if (!frame) return
+      frame.container.style.zIndex = String(index + 1)
+      frame.container.setAttribute('aria-hidden', page.visible ? 'false' : 'true')
+      if (!page.visible && !frame.running) frame.container.style.visibility = 'hidden'
+    })
+    for (const page of this.stack.pages()) {
+      if (page.parentUid === null) continue
+      const frame = this.frames.get(page.uid)
+      if (!frame?.revealed) continue
+      if (page.visible) frame.container.style.visibility = ''
+      else if (!frame.running) frame.container.style.visibility = 'hidden'
+    }
+  }
+
+  /** Once a page is on screen, the dialogs' drawing loads while the device is idle. */
+  private afterFirstPage(): void {
+    if (this.dialogsPreloaded || !this.stack.top() || this.stack.top()?.uid === this.stack.entry().uid) return
+    this.dialogsPreloaded = true
+    const idle = (this.win as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
+      .requestIdleCallback
+    const load = () => void this.dialogs.preload()
+    if (idle) idle.call(this.win, load, { timeout: 2000 })
+    else this.win.setTimeout(load, 500)
+  }
+
+  private copyInto(value: JsonValue, page: PageRecord): JsonValue {
+    const win = this.frames.get(page.uid)?.iframe.contentWindow as (Window & typeof globalThis) | null | undefined
+    if (value === undefined || value === null) return null
+    try {
+      // Made in the receiving page's own realm, so that the page holds no object of another.
+      return win ? (win.JSON.parse(JSON.stringify(value)) as JsonValue) : jsonCopy(value)
+    } catch {
+      return jsonCopy(value)
+    }
+  }
+
+  private listenForKeys(win: Window): void {
+    win.addEventListener('keydown', (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault()
+        this.back()
+      }
+    })
+  }
+
+  private tickClock(el: HTMLElement): void {
+    const paint = () => {
+      const now = new Date()
+      el.textContent = `${now.getHours()}:${String(now.getMinutes()).padStart(2, '0')}`
+    }
+    paint()
+    this.win.setInterval(paint, 30_000)
+  }
+}

@@ -1,0 +1,38 @@
+// What the device's dialogs are asked and how they answer; shared by the dialog module and its
+// host component.
+
+/** A picker column entry: `value` is its position in the caller's list. */
+export interface PickerColumn {
+  text: string
+  value: number
+  children?: PickerColumn[]
+}
+
+export interface DialogRequest {
+  title: string
+  message: string
+  buttons: string[]
+  resolve(index: number): void
+}
+
+export interface SheetRequest {
+  title: string
+  cancel: string
+  actions: { name: string; color?: string }[]
+  resolve(index: number): void
+}
+
+export interface PickerRequest {
+  /** Changes with every request, so that the picker starts afresh. */
+  serial: number
+  columns: PickerColumn[]
+  /** The position chosen at each level. */
+  selected: number[]
+  resolve(indexes: number[] | null): void
+}
+
+export interface DialogState {
+  dialog: DialogRequest | null
+  sheet: SheetRequest | null
+  picker: PickerRequest | null
+}

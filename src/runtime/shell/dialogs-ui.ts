@@ -1,0 +1,150 @@
+// The device's native dialogs, drawn by the shell above every page with Vant. Loaded on first
+// use (or when the shell is idle), so that the shell starts without Vue.
+
+import { createApp, shallowReactive } from 'vue'
+import type { Dialogs, JsonValue, PickerItem } from '../types'
+import type { DialogState, PickerColumn } from './dialog-state'
+import DialogHost from './DialogHost.vue'
+
+export interface DialogUi extends Dialogs {
+  /** Closes the dialog on top as dismissed (the back key); false when none is open. */
+  dismiss(): boolean
+}
+
+const TOAST_MS = { short: 2000, long: 3500 } as const
+
+/** Picker columns from the caller's tree; each entry's value is its position. */
+function columnsOf(items: PickerItem[], depth: number): PickerColumn[] {
+  return items.map((item, index) => ({
+    text: item.text,
+    value: index,
+    ...(depth > 1 && item.children?.length ? { children: columnsOf(item.children, depth - 1) } : {}),
+  }))
+}
+
+/** The positions of the given values, level by level (the first entry where one is missing). */
+function positionsOf(items: PickerItem[], values: JsonValue[] | undefined, depth: number): number[] {
+  const out: number[] = []
+  let level: PickerItem[] | undefined = items
+  for (let i = 0; i < depth && level?.length; i++) {
+    const wanted: JsonValue | undefined = values?.[i]
+    const at: number = Math.max(0, level.findIndex((item) => item.value === wanted))
+    out.push(at)
+    level = level[at]?.children
+  }
+  return out
+}
+
+/** The caller's own items at the chosen positions. */
+function itemsAt(items: PickerItem[], indexes: number[]): PickerItem[] {
+  const out: PickerItem[] = []
+  let level: PickerItem[] | undefined = items
+  for (const index of indexes) {
+    const item: PickerItem | undefined = level?.[index]
+    if (!item) break
+    out.push(item)
+    level = item.children
+  }
+  return out
+}
+
+export function createDialogUi(doc: Document): DialogUi {
+  allowMultipleToast()
+  const state = shallowReactive<DialogState>({ dialog: null, sheet: null, picker: null })
+  const host = doc.createElement('div')
+  host.className = 'device-dialogs'
+  doc.body.appendChild(host)
+  createApp(DialogHost, { state }).mount(host)
+
+  let waiting: { close(): void } | null = null
+  let preview: { close(): void } | null = null
+  let serial = 0
+
+  const dialog = (title: string, message: string, buttons: string[]) =>
+    new Promise<number>((resolve) => {
+      state.dialog?.resolve(-1)
+      const request = {
+        title,
+        message,
+        buttons,
+        resolve: (index: number) => {
+          if (state.dialog === request) state.dialog = null
+          resolve(index)
+        },
+      }
+      state.dialog = request
+    })
+
+  const picker = (items: PickerItem[], values: JsonValue[] | undefined, depth: number) =>
+    new Promise<PickerItem[] | null>((resolve) => {
+      state.picker?.resolve(null)
+      const request = {
+        serial: ++serial,
+        columns: columnsOf(items, depth),
+        selected: positionsOf(items, values, depth),
+        resolve: (indexes: number[] | null) => {
+          if (state.picker === request) state.picker = null
+          resolve(indexes ? itemsAt(items, indexes) : null)
+        },
+      }
+      state.picker = request
+    })
+
+  return {
+    toast(message, options) {
+      showToast({ message, duration: TOAST_MS[options?.duration ?? 'short'] })
+    },
+    async alert(message, title, button) {
+      await dialog(title ?? '', message, [button || '确定'])
+    },
+    confirm(message, title, buttons) {
+      return dialog(title ?? '', message, buttons?.length ? buttons : ['确定', '取消'])
+    },
+    actionSheet(request) {
+      return new Promise<number>((resolve) => {
+        state.sheet?.resolve(0)
+        const sheet = {
+          title: request.title ?? '',
+          cancel: request.cancel ?? '取消',
+          actions: request.buttons.map((button) => ({ name: button.title, color: button.color })),
+          resolve: (index: number) => {
+            if (state.sheet === sheet) state.sheet = null
+            resolve(index)
+          },
+        }
+        state.sheet = sheet
+      })
+    },
+    showWaiting(text) {
+      waiting?.close()
+      waiting = showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0 })
+    },
+    closeWaiting() {
+      waiting?.close()
+      waiting = null
+    },
+    previewImage(urls, current) {
+      preview?.close()
+      preview = showImagePreview({ images: urls, startPosition: current ?? 0, onClose: () => (preview = null) })
+    },
+    async pickOne(items, selectedValue) {
+      const chosen = await picker(items, [selectedValue ?? null], 1)
+      return chosen?.[0] ?? null
+    },
+    pickCascade(tree, selectedValues) {
+      return picker(tree, selectedValues, 3)
+    },
+    dismiss() {
+      if (preview) {
+        preview.close()
+        preview = null
+        return true
+      }
+      if (state.picker) state.picker.resolve(null)
+      else if (state.sheet) state.sheet.resolve(0)
+      else if (state.dialog) state.dialog.resolve(-1)
+      else return false
+      return true
+    },
+  }
+}

@@ -1,0 +1,92 @@
+// The `Runtime` that the device hands one page: its page manager and its timers are its own,
+// everything else is the device's, shared by every page.
+
+import { fetchHttpClient } from '../http'
+import { jsonCopy } from '../stack'
+import type { Dialogs, JsonValue, PageTimers, Runtime } from '../types'
+import type { Device } from './device'
+import { pendingServices } from './services'
+
+function frameTimers(win: Window): PageTimers {
+  // The frame's own timers: they stop when its document goes.
+  return {
+    setTimeout: (handler, ms) => win.setTimeout(handler, ms),
+    clearTimeout: (id) => win.clearTimeout(id),
+    setInterval: (handler, ms) => win.setInterval(handler, ms),
+    clearInterval: (id) => win.clearInterval(id),
+  }
+}
+
+/**
+ * The device's dialogs on behalf of one page. A page that has closed (or a device that has
+ * quit) draws nothing: the late callbacks of a page that is gone stay without effect, and what
+ * it waits for never settles.
+ */
+function pageDialogs(device: Device, uid: number): Dialogs {
+  const alive = () => !device.isQuitted() && device.stack.get(uid) !== null
+  const never = new Promise<never>(() => undefined)
+  const d = device.dialogs
+  const draw = (call: () => void) => {
+    if (alive()) call()
+  }
+  const ask = <T>(call: () => Promise<T>): Promise<T> => (alive() ? call() : never)
+  return {
+    toast: (message, options) => draw(() => d.toast(message, options)),
+    alert: (message, title, button) => ask(() => d.alert(message, title, button)),
+    confirm: (message, title, buttons) => ask(() => d.confirm(message, title, buttons)),
+    actionSheet: (request) => ask(() => d.actionSheet(request)),
+    showWaiting: (text) => draw(() => d.showWaiting(text)),
+    closeWaiting: () => d.closeWaiting(),
+    previewImage: (urls, current) => draw(() => d.previewImage(urls, current)),
+    pickOne: (items, selected) => ask(() => d.pickOne(items, selected)),
+    pickCascade: (tree, selected) => ask(() => d.pickCascade(tree, selected)),
+  }
+}
+
+export function pageRuntime(device: Device, uid: number, win: Window): Runtime {
+  const { stack, settings } = device
+  const record = (name: string, args: JsonValue[]) => device.record(name, args)
+  return {
+    pages: stack.managerFor(uid),
+    dialogs: pageDialogs(device, uid),
+    store: device.store,
+    protectedStore: device.protectedStore,
+    http: fetchHttpClient((input, init) => win.fetch(input, init)),
+    app: {
+      os: settings.os,
+      packageVersion: () => settings.packageVersion,
+      resourceVersion: () => Promise.resolve(device.version),
+      runtimeVersion: () => settings.runtimeVersion,
+      restart: () => device.restart(),
+      quit: () => device.quit(),
+      openExternal: (url) => {
+        record('app.openExternal', [url])
+        window.open(url, '_blank', 'noopener')
+      },
+      lockOrientation: (orientation) => record('app.lockOrientation', [orientation]),
+      closeSplashscreen: () => record('app.closeSplashscreen', []),
+      setFullscreen: (on) => record('app.setFullscreen', [on]),
+      statusBar: device.statusBar,
+      onResume: (handler) => stack.listenSignal(uid, 'resume', handler),
+      onBack: (handler) => stack.setBackHandler(uid, handler),
+      installPackage: () => Promise.reject(new Error('Installing packages is not available on this device yet')),
+    },
+    network: {
+      type: () => device.network.type(),
+      onChange: (handler) => stack.listenSignal(uid, 'network', handler),
+    },
+    push: {
+      clientId: () => device.push.clientId(),
+      onClick: (handler) => stack.listenSignal(uid, 'pushClick', handler),
+      onReceive: (handler) => stack.listenSignal(uid, 'pushReceive', handler),
+      createLocalMessage: (content, payload, options) => {
+        device.push.localNotices.push({ content, payload: jsonCopy(payload ?? null), cover: options?.cover ?? false })
+      },
+      notificationsEnabled: () => device.push.notificationsEnabled,
+      openNotificationSettings: () => record('push.openNotificationSettings', []),
+    },
+    statistics: { event: (id, fields) => device.statistics.record(id, fields) },
+    timers: frameTimers(win),
+    ...pendingServices(record),
+  }
+}

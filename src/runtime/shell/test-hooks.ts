@@ -1,0 +1,100 @@
+// The device's test hooks: one object on the shell's window, installed only when the shell's
+// address asks for it ("?test") or in development. Browser tests and developers drive the
+// device through it; pages never see it.
+
+import type { JsonRecord, JsonValue, OpenPageRequest, PushMessage } from '../types'
+import { NetworkType } from '../types'
+import type { Device } from './device'
+import { pushMessage, type LocalNotice, type RecordedCall, type RecordedEvent } from './services'
+
+export const TEST_HOOKS_GLOBAL = '__shellTest'
+
+export interface PageSummary {
+  uid: number
+  id: string
+  url: string
+  parentUid: number | null
+  /** The page's own shown flag. */
+  visible: boolean
+  /** Seen on screen: shown, and for a sub-page its parent too. */
+  seen: boolean
+  loaded: boolean
+  listening: string[]
+}
+
+export interface ShellTestHooks {
+  /** Presses the hardware back key. */
+  back(): void
+  /** The app coming back to the foreground. */
+  resume(): void
+  /** Sets the network type (a `NetworkType` number or its name); null returns to the browser's. */
+  setNetwork(type: NetworkType | keyof typeof NetworkType | null): void
+  network(): NetworkType
+  /** Opens a page as the entry page would (straight through the page manager). */
+  open(request: OpenPageRequest): string | null
+  /** Fires a page event as another page would. */
+  fire(id: string, event: string, payload?: JsonRecord): void
+  /** Every open page, oldest first. */
+  pages(): PageSummary[]
+  /** The id of the page on top. */
+  top(): string | null
+  statusBar(): { background: string; style: string }
+  statistics(): RecordedEvent[]
+  /** Device calls that only record themselves (portrait lock, splash screen, dialer ...). */
+  calls(): RecordedCall[]
+  push: {
+    click(message: Partial<PushMessage> & { payload?: JsonValue }): void
+    receive(message: Partial<PushMessage> & { payload?: JsonValue }): void
+    /** Makes the client id not arrive (null) until `release`. */
+    withhold(): void
+    release(): void
+    setNotificationsEnabled(on: boolean): void
+    localNotices(): LocalNotice[]
+  }
+  /** Resolves once the dialogs' drawing has loaded. */
+  dialogsReady(): Promise<void>
+  quitted(): boolean
+}
+
+export function testHooks(device: Device): ShellTestHooks {
+  const { stack } = device
+  return {
+    back: () => device.back(),
+    resume: () => device.resume(),
+    setNetwork: (type) => device.network.force(typeof type === 'string' ? NetworkType[type] : type),
+    network: () => device.network.type(),
+    open: (request) => stack.open(request, stack.entry().uid)?.id ?? null,
+    fire: (id, event, payload) => stack.fire(id, event, payload),
+    pages: () =>
+      stack.pages().map((page) => ({
+        uid: page.uid,
+        id: page.id,
+        url: page.url,
+        parentUid: page.parentUid,
+        visible: page.visible,
+        seen: stack.isVisible(page),
+        loaded: page.loaded,
+        listening: [...page.listening],
+      })),
+    top: () => stack.top()?.id ?? null,
+    statusBar: () => ({ background: device.statusBar.getBackground(), style: device.statusBar.getStyle() }),
+    statistics: () => device.statistics.events.map((event) => ({ ...event, fields: { ...event.fields } })),
+    calls: () => device.calls.map((call) => ({ ...call })),
+    push: {
+      click: (message) => stack.broadcast('pushClick', pushMessage(message)),
+      receive: (message) => stack.broadcast('pushReceive', pushMessage(message)),
+      withhold: () => {
+        device.push.withheld = true
+      },
+      release: () => {
+        device.push.withheld = false
+      },
+      setNotificationsEnabled: (on) => {
+        device.push.notificationsEnabled = on
+      },
+      localNotices: () => device.push.localNotices.map((notice) => ({ ...notice })),
+    },
+    dialogsReady: () => device.dialogs.preload(),
+    quitted: () => device.isQuitted(),
+  }
+}
