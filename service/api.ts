@@ -1,0 +1,165 @@
+// The API road: every request to "/api/v2/*" (the current API) and "/ssoapi/v2/*" (the sign-on
+// API) is checked as the real service checks it before its route runs: the application key, a
+// timestamp near the service's clock, the signature, and for member routes a live token that
+// belongs to the member and account sent. A failed check changes nothing.
+
+import type { Context } from 'hono'
+import { Code, RoadMessage, refuse, type Envelope } from './envelope'
+import { answerFault, takeFault, type Bindings, type FaultStore } from './faults'
+import { computeSignature, signatureMatches } from './sign'
+import type { Sessions } from './sessions'
+import type { StandInSettings } from './settings'
+
+export type ApiName = 'new' | 'sso'
+
+export const BASE_PATHS: Record<ApiName, string> = { new: '/api/v2/', sso: '/ssoapi/v2/' }
+
+/** Requests may be this far from the service's clock, either way. */
+export const TIMESTAMP_WINDOW_MS = 5 * 60 * 1000
+
+/** The common fields that the POST form signs, in its query. */
+const POST_SIGNED = ['timestamp', 'memberId', 'accountId', 'token', 'appkey'] as const
+
+const MAX_BODY_BYTES = 1024 * 1024
+
+export interface MemberIdentity {
+  memberId: number
+  accountId: number
+}
+
+export interface RouteContext {
+  /** The call's parameters, decoded: the query of a GET, the query and the body's plain values of a POST. */
+  params: ReadonlyMap<string, string>
+  /** The parsed JSON body of a POST; undefined for a GET. */
+  body: unknown
+  /** The signed-in member; set on member routes. */
+  member: MemberIdentity | null
+  now: number
+}
+
+export interface RouteDef {
+  api: ApiName
+  route: string
+  method?: 'GET' | 'POST'
+  /** The route needs a signed-in member. */
+  member: boolean
+  handle(ctx: RouteContext): Envelope | Promise<Envelope>
+}
+
+/** A parameter's value: the empty text when it is absent. */
+export function param(ctx: RouteContext, name: string): string {
+  return ctx.params.get(name) ?? ''
+}
+
+/** The member of a member route (the road has checked it). */
+export function memberOf(ctx: RouteContext): MemberIdentity {
+  if (!ctx.member) throw new Error('route needs a member but was defined without one')
+  return ctx.member
+}
+
+export interface RoadDeps {
+  settings: StandInSettings
+  sessions: Sessions
+  faults: FaultStore
+  now: () => number
+}
+
+function readQuery(url: string): Map<string, string> | string {
+  const params = new Map<string, string>()
+  for (const [name, value] of new URL(url).searchParams) {
+    if (params.has(name)) return RoadMessage.duplicateParameter(name)
+    params.set(name, value)
+  }
+  return params
+}
+
+async function readBody(c: Context): Promise<Record<string, unknown> | string> {
+  const text = await c.req.text()
+  if (Buffer.byteLength(text) > MAX_BODY_BYTES) return RoadMessage.badBody
+  try {
+    const body: unknown = JSON.parse(text)
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) return RoadMessage.badBody
+    return body as Record<string, unknown>
+  } catch {
+    return RoadMessage.badBody
+  }
+}
+
+function scalarText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value)
+  return undefined
+}
+
+/** Runs the checks and the route; answers an envelope in every case except a fault. */
+async function run(c: Context<{ Bindings: Bindings }>, route: RouteDef, deps: RoadDeps): Promise<Envelope> {
+  const method = route.method ?? 'GET'
+  if (c.req.method !== method) return refuse(RoadMessage.wrongMethod, Code.BAD_PARAMETER)
+
+  const query = readQuery(c.req.url)
+  if (typeof query === 'string') return refuse(query, Code.BAD_PARAMETER)
+
+  // The fields that identify the caller and are signed, and the parameters the route reads.
+  let signed: Map<string, string>
+  let params: Map<string, string>
+  let body: unknown
+  if (method === 'GET') {
+    signed = new Map(query)
+    signed.delete('topSign')
+    params = query
+  } else {
+    signed = new Map(POST_SIGNED.map((name) => [name, query.get(name) ?? '']))
+    const parsed = await readBody(c)
+    if (typeof parsed === 'string') return refuse(parsed, Code.BAD_PARAMETER)
+    body = parsed
+    params = new Map()
+    for (const [name, value] of Object.entries(parsed)) {
+      const text = scalarText(value)
+      if (text !== undefined) params.set(name, text)
+    }
+    // Who calls is what the query signs, whatever the body says.
+    for (const name of POST_SIGNED) params.set(name, query.get(name) ?? '')
+  }
+
+  const { settings } = deps
+  if (query.get('appkey') !== settings.appkey) return refuse(RoadMessage.badAppkey, Code.BAD_APPKEY)
+
+  const now = deps.now()
+  const timestamp = query.get('timestamp') ?? ''
+  if (!/^\d{1,16}$/.test(timestamp)) return refuse(RoadMessage.badTimestamp, Code.STALE_TIMESTAMP)
+  if (Math.abs(now - Number(timestamp)) > TIMESTAMP_WINDOW_MS) return refuse(RoadMessage.staleTimestamp, Code.STALE_TIMESTAMP)
+
+  const sent = query.get('topSign') ?? ''
+  if (!signatureMatches(sent, computeSignature(signed, settings.secret))) return refuse(RoadMessage.badSignature, Code.BAD_SIGNATURE)
+
+  let member: MemberIdentity | null = null
+  if (route.member) {
+    const session = deps.sessions.find(query.get('token') ?? '')
+    if (!session) return refuse(RoadMessage.lostSignIn, Code.LOST_SIGN_IN)
+    const accountId = query.get('accountId')
+    if (query.get('memberId') !== String(session.memberId) || (accountId !== undefined && accountId !== String(session.accountId))) {
+      return refuse(RoadMessage.wrongMember, Code.WRONG_MEMBER)
+    }
+    member = { memberId: session.memberId, accountId: session.accountId }
+  }
+
+  return route.handle({ params, body, member, now })
+}
+
+/** The handler of one API's base path. */
+export function apiRoad(api: ApiName, routes: readonly RouteDef[], deps: RoadDeps) {
+  const byRoute = new Map(routes.filter((r) => r.api === api).map((r) => [r.route, r]))
+  const base = BASE_PATHS[api]
+  return async (c: Context<{ Bindings: Bindings }>): Promise<Response> => {
+    const path = new URL(c.req.url).pathname
+    const name = path.slice(base.length)
+    const fault = takeFault(deps.faults, name)
+    if (fault) {
+      const answer = await answerFault(c, fault)
+      if (answer) return answer
+    }
+    const route = byRoute.get(name)
+    if (!route) return c.json(refuse(RoadMessage.unknownRoute(name), Code.UNKNOWN_ROUTE))
+    return c.json(await run(c, route, deps))
+  }
+}

@@ -1,0 +1,96 @@
+// The stand-in service as a Hono app, testable in-process with app.request(...).
+
+import { Hono } from 'hono'
+import { cors } from 'hono/cors'
+import { apiRoad, type RouteDef } from './api'
+import { createCatalogue } from './catalogue'
+import { openDatabase, type DB } from './db'
+import { Code, RoadMessage, refuse } from './envelope'
+import { controlRoutes, type Bindings, type FaultStore } from './faults'
+import { imageHandler } from './images'
+import { requestLine, type LogSink } from './log'
+import { createSessions, DEFAULT_TOKEN_TTL_MS } from './sessions'
+import { loadSettings, type StandInSettings } from './settings'
+import { staticsHandler, STATICS_DIR } from './statics'
+import { webAppHandler, DIST_DIR } from './webapp'
+import type { RouteDeps } from './routes/deps'
+import { signOnRoutes } from './routes/signon'
+import { memberRoutes } from './routes/member'
+import { catalogueRoutes } from './routes/catalogue'
+import { cartRoutes } from './routes/cart'
+
+export interface StandInOptions {
+  /** Defaults to the local defaults (no environment is read here). */
+  settings?: StandInSettings
+  /** An opened database; a fresh seeded in-memory one when absent. */
+  db?: DB
+  now?: () => number
+  /** Where request lines go; nowhere when absent. */
+  log?: LogSink
+  tokenTtlMs?: number
+  distDir?: string
+  staticsDir?: string
+  /** The fault store; pass one to inspect or share it. */
+  faults?: FaultStore
+}
+
+/** Every route module; a later route is added here. */
+const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [signOnRoutes, memberRoutes, catalogueRoutes, cartRoutes]
+
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\]|[a-z0-9-]+\.localhost)(:\d+)?$/
+
+export function createApp(options: StandInOptions = {}) {
+  const settings = options.settings ?? loadSettings({})
+  const db = options.db ?? openDatabase(settings, ':memory:').db
+  const now = options.now ?? Date.now
+  const faults: FaultStore = options.faults ?? new Map()
+  const sessions = createSessions(db, now, options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS)
+  const catalogue = createCatalogue(db, now)
+  const deps: RouteDeps = { db, settings, sessions, catalogue, now }
+
+  const routes = ROUTE_MODULES.flatMap((module) => module(deps))
+  const seen = new Set<string>()
+  for (const r of routes) {
+    const key = `${r.api} ${r.route}`
+    if (seen.has(key)) throw new Error(`route defined twice: ${key}`)
+    seen.add(key)
+  }
+
+  const app = new Hono<{ Bindings: Bindings }>()
+  const log = options.log
+  if (log) {
+    app.use('*', async (c, next) => {
+      const started = performance.now()
+      await next()
+      log(requestLine(c.req.method, c.req.url, c.res.status, performance.now() - started))
+    })
+  }
+  app.onError((error, c) => {
+    // The message only: a request's query may carry secrets.
+    log?.(`error in ${c.req.method} ${new URL(c.req.url).pathname}: ${error.message}`)
+    return c.json(refuse(RoadMessage.serviceError, Code.REFUSED), 500)
+  })
+
+  // The app is served from the same origin; other loopback origins (the same service under
+  // another local name) may call it too.
+  const sameMachine = cors({ origin: (origin) => (LOOPBACK_ORIGIN.test(origin) ? origin : null) })
+  app.use('/api/*', sameMachine)
+  app.use('/ssoapi/*', sameMachine)
+  app.use('/statics/*', sameMachine)
+
+  if (settings.controlToken) app.route('/__control', controlRoutes(faults, settings.controlToken))
+
+  const road = { settings, sessions, faults, now }
+  app.all('/api/v2/*', apiRoad('new', routes, road))
+  app.all('/ssoapi/v2/*', apiRoad('sso', routes, road))
+  app.all('/api/*', (c) => c.json(refuse(RoadMessage.unknownRoute(new URL(c.req.url).pathname), Code.UNKNOWN_ROUTE)))
+  app.all('/ssoapi/*', (c) => c.json(refuse(RoadMessage.unknownRoute(new URL(c.req.url).pathname), Code.UNKNOWN_ROUTE)))
+  app.get('/statics/json/*', staticsHandler(settings, faults, options.staticsDir ?? STATICS_DIR))
+  app.get('/images/*', imageHandler(catalogue))
+  app.all('/__control/*', (c) => c.json(refuse(RoadMessage.unknownRoute(new URL(c.req.url).pathname), Code.UNKNOWN_ROUTE), 404))
+  app.all('*', webAppHandler(options.distDir ?? DIST_DIR))
+
+  return app
+}
+
+export type StandInApp = ReturnType<typeof createApp>

@@ -1,0 +1,33 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { createApp } from './app'
+import { redactQuery } from './log'
+import { md5, TestClient, TEST_SETTINGS } from './test-client'
+
+describe('the request log', () => {
+  it('replaces the values of password, confirmPassword, token and topSign', () => {
+    const cases: [string, string][] = [
+      ['?username=a&password=5f4d&x=1', '?username=a&password=***&x=1'],
+      ['?confirmPassword=abc&TOKEN=t&topSign=ABC', '?confirmPassword=***&TOKEN=***&topSign=***'],
+      ['?pass%77ord=abc', '?pass%77ord=***'],
+      ['?token', '?token=***'],
+      ['?%E0%A4%A=1', '?%E0%A4%A=***'],
+      ['', ''],
+    ]
+    for (const [query, logged] of cases) expect(redactQuery(query)).toBe(logged)
+  })
+
+  it('logs every request of a sign-in without the digest, the token or the signature', async () => {
+    const lines: string[] = []
+    const app = createApp({ settings: TEST_SETTINGS, log: (line) => lines.push(line) })
+    const client = new TestClient(app)
+    const reply = await client.signIn('13800000001', TEST_SETTINGS.demoPassword)
+    await client.get('api', 'cart/getCartCount')
+    const token = (reply.data as { token: string }).token
+    const secrets = [md5(TEST_SETTINGS.demoPassword), token, TEST_SETTINGS.demoPassword]
+    expect(lines).toHaveLength(2)
+    expect(lines[0]).toMatch(/^GET \/ssoapi\/v2\/login\/login\?.*username=13800000001.*password=\*\*\*.*topSign=\*\*\* 200 /)
+    for (const line of lines) for (const secret of secrets) expect(line).not.toContain(secret)
+    for (const line of lines) expect(line).not.toMatch(/topSign=[0-9A-F]{40}/)
+  })
+})

@@ -1,0 +1,31 @@
+// The request log. Queries carry passwords, their digests, tokens and signatures; their values
+// are replaced before a line is written, and bodies are never logged.
+
+const SECRET_NAMES = new Set(['password', 'confirmpassword', 'token', 'topsign'])
+
+export type LogSink = (line: string) => void
+
+/** The query text of a URL with the values of secret parameters replaced by "***". */
+export function redactQuery(search: string): string {
+  const query = search.startsWith('?') ? search.slice(1) : search
+  if (query === '') return ''
+  const parts = query.split('&').map((part) => {
+    const eq = part.indexOf('=')
+    const rawName = eq < 0 ? part : part.slice(0, eq)
+    let name = rawName
+    try {
+      name = decodeURIComponent(rawName.replace(/\+/g, ' '))
+    } catch {
+      // a malformed name is logged as sent, but its value never is
+      return `${rawName}=***`
+    }
+    return SECRET_NAMES.has(name.trim().toLowerCase()) ? `${rawName}=***` : part
+  })
+  return '?' + parts.join('&')
+}
+
+/** One line for a finished request: method, path with the redacted query, status, time. */
+export function requestLine(method: string, url: string, status: number, ms: number): string {
+  const parsed = new URL(url, 'http://stand-in')
+  return `${method} ${parsed.pathname}${redactQuery(parsed.search)} ${status} ${ms.toFixed(1)}ms`
+}

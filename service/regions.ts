@@ -1,0 +1,75 @@
+// China's provinces, cities and districts from the china-area-data package: the region tree
+// document of the app ("regionsAll.json") and the look-ups the catalogue needs (a city's
+// province for freight, whether an id names a city).
+
+import { createRequire } from 'node:module'
+
+type AreaData = Record<string, Record<string, string> | undefined>
+
+const COUNTRY = '86'
+
+interface RegionEntry {
+  regionId: number
+  regionName: string
+  children?: Record<string, RegionEntry>
+}
+
+export interface City {
+  id: number
+  name: string
+  provinceId: number
+}
+
+let areaData: AreaData | undefined
+function data(): AreaData {
+  areaData ??= createRequire(import.meta.url)('china-area-data/data.json') as AreaData
+  return areaData
+}
+
+let cities: Map<number, City> | undefined
+function cityIndex(): Map<number, City> {
+  if (!cities) {
+    cities = new Map()
+    const d = data()
+    for (const provinceId of Object.keys(d[COUNTRY] ?? {})) {
+      for (const [cityId, name] of Object.entries(d[provinceId] ?? {})) {
+        cities.set(Number(cityId), { id: Number(cityId), name, provinceId: Number(provinceId) })
+      }
+    }
+  }
+  return cities
+}
+
+/** The city with this id (the second level of the tree), if the id names one. */
+export function findCity(id: number): City | undefined {
+  return cityIndex().get(id)
+}
+
+/** Whether `districtId` is a district of the city `cityId`. */
+export function isDistrictOf(districtId: number, cityId: number): boolean {
+  return Object.hasOwn(data()[String(cityId)] ?? {}, String(districtId))
+}
+
+let treeText: string | undefined
+
+/**
+ * The region tree document: an object keyed by province id whose entries carry `regionId`,
+ * `regionName` and, where there are sub-regions, `children` of the same form (cities, then
+ * districts, which never have children).
+ */
+export function regionTreeDocument(): string {
+  if (treeText === undefined) {
+    const d = data()
+    const level = (parent: string, depth: number): Record<string, RegionEntry> => {
+      const out: Record<string, RegionEntry> = {}
+      for (const [id, name] of Object.entries(d[parent] ?? {})) {
+        const entry: RegionEntry = { regionId: Number(id), regionName: name }
+        if (depth < 3 && d[id] && Object.keys(d[id]).length > 0) entry.children = level(id, depth + 1)
+        out[id] = entry
+      }
+      return out
+    }
+    treeText = JSON.stringify(level(COUNTRY, 1))
+  }
+  return treeText
+}

@@ -1,0 +1,20 @@
+import type { DB } from '../db'
+import type { Catalogue } from '../catalogue'
+import type { Sessions } from '../sessions'
+import type { StandInSettings } from '../settings'
+
+/** What the route modules are built from. */
+export interface RouteDeps {
+  db: DB
+  settings: StandInSettings
+  sessions: Sessions
+  catalogue: Catalogue
+  now: () => number
+}
+
+/** A whole number above 0 written in plain digits, or null. */
+export function positiveInt(text: string): number | null {
+  if (!/^\d{1,9}$/.test(text)) return null
+  const n = Number(text)
+  return n > 0 ? n : null
+}

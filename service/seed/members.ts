@@ -1,0 +1,90 @@
+// Seeded members: one per routing row of the launch and sign-in pages, the demo account and the
+// guest. Every seeded member but the guest signs in with the demo password (a setting); the
+// guest's user name and password are the app's guest settings.
+
+import type { DB } from '../db'
+import type { StandInSettings } from '../settings'
+import { seedHash } from '../passwords'
+
+export interface SeedMember {
+  key: string
+  id: number
+  accountId: number
+  userName: string
+  /** What the member shows, for the start-up text and the tests. */
+  covers: string
+  lvId: number
+  lvName: string
+  isSubmit: number
+  passStatus: number
+  /** null: the sign-in reply carries no `verifyType`. */
+  verifyType: number | null
+  remark?: string
+  guest?: boolean
+  /** Default delivery region: province, city, district; none when absent. */
+  region?: [number, number, number]
+}
+
+const SHENZHEN_NANSHAN: [number, number, number] = [440000, 440300, 440305]
+
+export const SEED_MEMBERS: readonly SeedMember[] = [
+  { key: 'demo', id: 100001, accountId: 500001, userName: '13800000001', covers: '已认证（演示账号）：进入首页', lvId: 2, lvName: '银牌会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
+  { key: 'submitted', id: 100002, accountId: 500002, userName: '13800000002', covers: '已提交认证，后台认证中（passStatus 16）：审核状态页', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 16, verifyType: 2, region: SHENZHEN_NANSHAN },
+  { key: 'personal', id: 100003, accountId: 500003, userName: '13800000003', covers: '个人认证类型（verifyType 3）：个人认证页', lvId: 1, lvName: '普通会员', isSubmit: 0, passStatus: 0, verifyType: 3 },
+  { key: 'unchosen', id: 100004, accountId: 500004, userName: '13800000004', covers: '未选认证类型（verifyType 0）：选择认证类型或门店认证', lvId: 1, lvName: '普通会员', isSubmit: 0, passStatus: 0, verifyType: 0 },
+  { key: 'rejected', id: 100005, accountId: 500005, userName: '13800000005', covers: '认证被驳回（passStatus 128）：审核状态页', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 128, verifyType: 1, remark: '营业执照照片模糊，请重新上传清晰照片' },
+  { key: 'backoffice', id: 100006, accountId: 500006, userName: '13800000006', covers: '后台认证未提交（passStatus 16，isSubmit 0，verifyType 2）：门店认证页', lvId: 1, lvName: '普通会员', isSubmit: 0, passStatus: 16, verifyType: 2 },
+  { key: 'supplier', id: 100007, accountId: 500007, userName: '13800000007', covers: '只提交了供应商资料（isSubmit 2），无认证类型：门店认证页', lvId: 1, lvName: '普通会员', isSubmit: 2, passStatus: 0, verifyType: null },
+  { key: 'noregion', id: 100008, accountId: 500008, userName: '13800000008', covers: '已认证，未设默认配送区域', lvId: 3, lvName: '金牌会员', isSubmit: 1, passStatus: 1, verifyType: 2 },
+  { key: 'guest', id: 100009, accountId: 500009, userName: '', covers: '游客账号（游客模式）', lvId: 0, lvName: '游客', isSubmit: 1, passStatus: 1, verifyType: 1, guest: true, region: SHENZHEN_NANSHAN },
+]
+
+function credentials(member: SeedMember, settings: StandInSettings): { userName: string; password: string } {
+  return member.guest
+    ? { userName: settings.guestUser, password: settings.guestPassword }
+    : { userName: member.userName, password: settings.demoPassword }
+}
+
+export function seedMembers(db: DB, settings: StandInSettings): void {
+  const member = db.prepare(`INSERT INTO members (id, seed_key, user_name, mobile, password_salt, password_hash, face_pic,
+      lv_id, lv_name, is_submit, pass_status, verify_off, verify_type, remark, is_guest, province_id, city_id, district_id)
+    VALUES (@id, @key, @userName, @mobile, @salt, @hash, @face, @lvId, @lvName, @isSubmit, @passStatus, 0, @verifyType,
+      @remark, @guest, @provinceId, @cityId, @districtId)`)
+  const account = db.prepare('INSERT INTO accounts (id, member_id) VALUES (?, ?)')
+  for (const seed of SEED_MEMBERS) {
+    const { userName, password } = credentials(seed, settings)
+    const { salt, hash } = seedHash(password)
+    member.run({
+      id: seed.id,
+      key: seed.key,
+      userName,
+      mobile: seed.guest ? '' : seed.userName,
+      salt,
+      hash,
+      face: `/images/avatar/${seed.id}.svg`,
+      lvId: seed.lvId,
+      lvName: seed.lvName,
+      isSubmit: seed.isSubmit,
+      passStatus: seed.passStatus,
+      verifyType: seed.verifyType,
+      remark: seed.remark ?? '',
+      guest: seed.guest ? 1 : 0,
+      provinceId: seed.region?.[0] ?? null,
+      cityId: seed.region?.[1] ?? null,
+      districtId: seed.region?.[2] ?? null,
+    })
+    account.run(seed.accountId, seed.id)
+  }
+}
+
+/** Brings the seeded members' sign-in in line with the settings of this start. */
+export function syncSeedCredentials(db: DB, settings: StandInSettings): void {
+  const update = db.prepare('UPDATE members SET user_name = ?, password_salt = ?, password_hash = ? WHERE seed_key = ?')
+  db.transaction(() => {
+    for (const seed of SEED_MEMBERS) {
+      const { userName, password } = credentials(seed, settings)
+      const { salt, hash } = seedHash(password)
+      update.run(userName, salt, hash, seed.key)
+    }
+  })()
+}

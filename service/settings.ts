@@ -1,0 +1,59 @@
+// Settings of the stand-in service. The values the app shares with it (application key, signing
+// secret, site folder, guest account) come from the same APP_* variables with the same defaults
+// as the app's build (src/core/settings.ts). The stand-in's own settings use STANDIN_*: every
+// APP_* variable is built into the app's bundle, and the control token and the demo password
+// have no business there.
+
+import { LOCAL_DEFAULTS } from '../src/core/settings'
+
+export interface StandInSettings {
+  appkey: string
+  /** Request-signing secret shared with the app; never logged or shown. */
+  secret: string
+  siteId: string
+  guestUser: string
+  guestPassword: string
+  /** Password of every seeded member except the guest; printed at start as the demo sign-in. */
+  demoPassword: string
+  /** The business settings document switches guest mode on. */
+  guestMode: boolean
+  /** The business setting that sends members without a certification type straight to the shop form. */
+  passPersonVerify: boolean
+  /** Token of the fault control; without one the control routes do not exist. */
+  controlToken: string | null
+  port: number
+  /** Database file; ':memory:' for a throw-away database. */
+  dbPath: string
+}
+
+export type Environment = Record<string, string | undefined>
+
+function text(env: Environment, name: string, fallback: string): string {
+  const value = env[name]
+  return value === undefined || value === '' ? fallback : value
+}
+
+function flag(env: Environment, name: string): boolean {
+  return ['1', 'true', 'on', 'yes'].includes((env[name] ?? '').toLowerCase())
+}
+
+export const DEFAULT_DB_PATH = new URL('./data/standin.db', import.meta.url).pathname
+
+/** Reads the settings from an environment; an empty environment gives the local defaults. */
+export function loadSettings(env: Environment = {}): StandInSettings {
+  const port = Number(text(env, 'PORT', '8787'))
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`)
+  return {
+    appkey: text(env, 'APP_APPKEY', LOCAL_DEFAULTS.appkey),
+    secret: text(env, 'APP_SECRET', LOCAL_DEFAULTS.secret),
+    siteId: text(env, 'APP_SITE_ID', LOCAL_DEFAULTS.siteId),
+    guestUser: text(env, 'APP_GUEST_USER', LOCAL_DEFAULTS.guestUser),
+    guestPassword: text(env, 'APP_GUEST_PASSWORD', LOCAL_DEFAULTS.guestPassword),
+    demoPassword: text(env, 'STANDIN_DEMO_PASSWORD', 'demo1234'),
+    guestMode: flag(env, 'STANDIN_GUEST_MODE'),
+    passPersonVerify: flag(env, 'STANDIN_PASS_PERSON_VERIFY'),
+    controlToken: env.STANDIN_CONTROL_TOKEN ? env.STANDIN_CONTROL_TOKEN : null,
+    port,
+    dbPath: text(env, 'STANDIN_DB', DEFAULT_DB_PATH),
+  }
+}

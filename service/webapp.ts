@@ -1,0 +1,77 @@
+// Serves the built app from dist/: the shell document at "/", one page's document for every
+// "/pages/**.html" address, and the other built files (assets with a long cache, since their
+// names carry a content hash). Paths never leave the folder.
+
+import { readFile, stat } from 'node:fs/promises'
+import { extname, join, resolve, sep } from 'node:path'
+import type { Context } from 'hono'
+
+export const DIST_DIR = new URL('../dist/', import.meta.url).pathname
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+}
+
+const NOT_BUILT = '<!doctype html><meta charset="utf-8"><title>未构建</title><p>The app is not built yet: run <code>npm run build</code> (or <code>npm start</code>).</p>'
+
+/** The file under `root` that a URL path names, or null when the path is not a plain file name. */
+export function fileUnder(root: string, urlPath: string): string | null {
+  const segments: string[] = []
+  for (const raw of urlPath.split('/')) {
+    if (raw === '') continue
+    let segment: string
+    try {
+      segment = decodeURIComponent(raw)
+    } catch {
+      return null
+    }
+    if (segment === '.' || segment === '..' || /[\\/\0]/.test(segment)) return null
+    segments.push(segment)
+  }
+  const base = resolve(root)
+  const file = resolve(base, ...segments)
+  return file.startsWith(base + sep) ? file : null
+}
+
+export function webAppHandler(distDir: string = DIST_DIR) {
+  return async (c: Context): Promise<Response> => {
+    if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return c.text('method not allowed', 405)
+    const path = new URL(c.req.url).pathname
+    let file: string | null
+    if (path === '/' || path === '/index.html') file = join(distDir, 'index.html')
+    else if (path.startsWith('/pages/') && path.endsWith('.html')) file = join(distDir, 'page.html')
+    else file = fileUnder(distDir, path)
+    if (file === null) return c.text('not found', 404)
+
+    try {
+      if (!(await stat(file)).isFile()) return c.text('not found', 404)
+      const body = await readFile(file)
+      const longCache = path.startsWith('/assets/')
+      return c.body(body, 200, {
+        'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+        'cache-control': longCache ? 'public, max-age=31536000, immutable' : 'no-cache',
+        'x-content-type-options': 'nosniff',
+      })
+    } catch {
+      if (file === join(distDir, 'index.html') || file === join(distDir, 'page.html')) return c.html(NOT_BUILT, 503)
+      return c.text('not found', 404)
+    }
+  }
+}
