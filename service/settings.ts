@@ -1,9 +1,11 @@
 // Settings of the stand-in service. The values the app shares with it (application key, signing
 // secret, site folder, guest account) come from the same APP_* variables with the same defaults
-// as the app's build (src/core/settings.ts). The stand-in's own settings use STANDIN_*: every
-// APP_* variable is built into the app's bundle, and the control token and the demo password
-// have no business there.
+// as the app's build (src/core/settings.ts), and so do the two switches of the business settings
+// document (APP_GUEST_MODE, APP_PASS_PERSON_VERIFY). The stand-in's own secrets and paths use
+// STANDIN_*: every APP_* variable is built into the app's bundle, and the control token and the
+// demo password have no business there.
 
+import { fileURLToPath } from 'node:url'
 import { LOCAL_DEFAULTS } from '../src/core/settings'
 
 export interface StandInSettings {
@@ -37,7 +39,7 @@ function flag(env: Environment, name: string): boolean {
   return ['1', 'true', 'on', 'yes'].includes((env[name] ?? '').toLowerCase())
 }
 
-export const DEFAULT_DB_PATH = new URL('./data/standin.db', import.meta.url).pathname
+export const DEFAULT_DB_PATH = fileURLToPath(new URL('./data/standin.db', import.meta.url))
 
 /** Reads the settings from an environment; an empty environment gives the local defaults. */
 export function loadSettings(env: Environment = {}): StandInSettings {
@@ -50,8 +52,8 @@ export function loadSettings(env: Environment = {}): StandInSettings {
     guestUser: text(env, 'APP_GUEST_USER', LOCAL_DEFAULTS.guestUser),
     guestPassword: text(env, 'APP_GUEST_PASSWORD', LOCAL_DEFAULTS.guestPassword),
     demoPassword: text(env, 'STANDIN_DEMO_PASSWORD', 'demo1234'),
-    guestMode: flag(env, 'STANDIN_GUEST_MODE'),
-    passPersonVerify: flag(env, 'STANDIN_PASS_PERSON_VERIFY'),
+    guestMode: flag(env, 'APP_GUEST_MODE'),
+    passPersonVerify: flag(env, 'APP_PASS_PERSON_VERIFY'),
     controlToken: env.STANDIN_CONTROL_TOKEN ? env.STANDIN_CONTROL_TOKEN : null,
     port,
     dbPath: text(env, 'STANDIN_DB', DEFAULT_DB_PATH),

@@ -4,6 +4,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createApp } from './app'
+import { loadSettings } from './settings'
 import { TEST_SETTINGS } from './test-client'
 
 const site = `/statics/json/${TEST_SETTINGS.siteId}`
@@ -60,7 +61,7 @@ describe('static documents', () => {
       pass_person_verify: { name: '跳过个人认证', value: '0' },
       alipayVersion: { name: '支付宝接口版本', value: '2' },
     })
-    const guest = createApp({ settings: { ...TEST_SETTINGS, guestMode: true, passPersonVerify: true } })
+    const guest = createApp({ settings: loadSettings({ APP_GUEST_MODE: '1', APP_PASS_PERSON_VERIFY: '1' }) })
     expect(await (await guest.request(doc)).json()).toMatchObject({ app: { value: '1' }, pass_person_verify: { value: '1' } })
   })
 

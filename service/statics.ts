@@ -4,13 +4,14 @@
 
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Context } from 'hono'
 import { Code, RoadMessage, refuse } from './envelope'
 import { answerFault, takeFault, type Bindings, type FaultStore } from './faults'
 import { regionTreeDocument } from './regions'
 import type { StandInSettings } from './settings'
 
-export const STATICS_DIR = new URL('./statics/', import.meta.url).pathname
+export const STATICS_DIR = fileURLToPath(new URL('./statics/', import.meta.url))
 export const REGION_TREE = 'regionsAll.json'
 const PREFIX = '/statics/json/'
 

@@ -4,9 +4,10 @@
 
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Context } from 'hono'
 
-export const DIST_DIR = new URL('../dist/', import.meta.url).pathname
+export const DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
