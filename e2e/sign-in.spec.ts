@@ -1,0 +1,137 @@
+import { createHash } from 'node:crypto'
+import { expect, test, type Page } from '@playwright/test'
+import { frameOf, hooks, topPage } from './device'
+
+// The app from a fresh start in a phone-sized Chromium: the launch page routes to the sign-in
+// page, the demo account signs in and lands on the home shell; what is remembered is sealed.
+
+const DEMO = { user: '13800000001', password: 'demo1234' }
+const DIGEST = createHash('md5').update(DEMO.password, 'utf8').digest('hex')
+
+/** Opens the app with the device's test hooks, collecting every console line of every frame. */
+async function startApp(page: Page, query = ''): Promise<string[]> {
+  const logs: string[] = []
+  page.on('console', (message) => logs.push(message.text()))
+  await page.goto(`/?test${query}`)
+  await page.waitForFunction(() => '__shellTest' in window)
+  return logs
+}
+
+/** Everything the shell's origin keeps in localStorage, as text. */
+function localStorageText(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.stringify(Object.entries(localStorage)))
+}
+
+/** The protected store's IndexedDB records, each as the text of its bytes (hex) and fields. */
+function protectedRecords(page: Page): Promise<{ key: string; text: string }[]> {
+  return page.evaluate(
+    () =>
+      new Promise<{ key: string; text: string }[]>((resolve, reject) => {
+        const open = indexedDB.open('device-protected-store')
+        open.onerror = () => reject(open.error)
+        open.onsuccess = () => {
+          const tx = open.result.transaction('values', 'readonly')
+          const store = tx.objectStore('values')
+          const out: { key: string; text: string }[] = []
+          const cursor = store.openCursor()
+          cursor.onsuccess = () => {
+            const c = cursor.result
+            if (!c) return resolve(out)
+            const value = c.value as { iv: Uint8Array; data: ArrayBuffer }
+            const bytes = new Uint8Array(value.data)
+            out.push({ key: String(c.key), text: new TextDecoder('latin1').decode(bytes) + Array.from(bytes).join(',') })
+            c.continue()
+          }
+        }
+      }),
+  )
+}
+
+async function signInForm(page: Page) {
+  await expect.poll(() => topPage(page)).toBe('member-login')
+  const login = frameOf(page, 'member-login')
+  await expect(login.getByText('登录', { exact: true }).first()).toBeVisible()
+  return login
+}
+
+test.describe('sign-in from a fresh start', () => {
+  test('shows the sign-in page, signs the demo account in and lands on the home shell', async ({ page }) => {
+    const logs = await startApp(page)
+    const login = await signInForm(page)
+    const user = login.getByPlaceholder('请输入手机号或用户名')
+    const password = login.getByPlaceholder('请输入密码')
+    await expect(user).toHaveValue('')
+    await expect(password).toHaveAttribute('type', 'password')
+    await expect(login.getByText('注册账号')).toBeVisible()
+    await expect(login.getByText('忘记密码')).toBeVisible()
+    await page.screenshot({ path: 'test-results/screens/sign-in.png', animations: 'disabled' })
+
+    await user.fill(DEMO.user)
+    await password.fill(DEMO.password)
+    // The reveal control shows the password; tapping it again hides it.
+    await login.getByRole('button', { name: '显示密码' }).tap()
+    await expect(password).toHaveAttribute('type', 'text')
+    await page.screenshot({ path: 'test-results/screens/sign-in-filled.png', animations: 'disabled' })
+    await login.getByRole('button', { name: '隐藏密码' }).tap()
+    await login.getByRole('button', { name: '登录' }).tap()
+
+    await expect.poll(() => topPage(page)).toBe('goods-index')
+    await expect(frameOf(page, 'goods-index').getByText('“首页”页面尚未建成')).toBeVisible()
+    await page.screenshot({ path: 'test-results/screens/signed-in-home.png', animations: 'disabled' })
+    // The launch page and the sign-in page stay open under the home shell.
+    const ids = await hooks(page, (h) => h.pages().map((p) => p.id))
+    expect(ids).toEqual(expect.arrayContaining(['member-login', 'goods-index']))
+    expect(ids[0]).not.toBe('member-login')
+
+    // Remembered, but sealed: neither localStorage nor any log holds the password or its digest.
+    await expect.poll(async () => (await protectedRecords(page)).map((r) => r.key).sort()).toEqual(['$password', '$username'])
+    const storage = await localStorageText(page)
+    expect(storage).toContain('$state')
+    for (const secret of [DEMO.password, DIGEST]) {
+      expect(storage).not.toContain(secret)
+      expect(logs.join('\n')).not.toContain(secret)
+      for (const record of await protectedRecords(page)) expect(record.text).not.toContain(secret)
+    }
+  })
+
+  test('a restart reopens the remembered member on the home shell and prefills the sign-in page', async ({ page }) => {
+    await startApp(page)
+    const login = await signInForm(page)
+    await login.getByPlaceholder('请输入手机号或用户名').fill(DEMO.user)
+    await login.getByPlaceholder('请输入密码').fill(DEMO.password)
+    await login.getByRole('button', { name: '登录' }).tap()
+    await expect.poll(() => topPage(page)).toBe('goods-index')
+    await expect.poll(async () => (await protectedRecords(page)).length).toBe(2)
+
+    await page.reload()
+    await page.waitForFunction(() => '__shellTest' in window)
+    await expect.poll(() => topPage(page)).toBe('goods-index')
+    // The preloaded sign-in page opened the sealed values again.
+    const again = frameOf(page, 'member-login')
+    await expect(again.getByPlaceholder('请输入手机号或用户名')).toHaveValue(DEMO.user)
+    await expect(again.getByPlaceholder('请输入密码')).toHaveValue(DEMO.password)
+  })
+
+  test('a wrong password shows the service\'s message and the button comes back', async ({ page }) => {
+    await startApp(page)
+    const login = await signInForm(page)
+    await login.getByPlaceholder('请输入手机号或用户名').fill(DEMO.user)
+    await login.getByPlaceholder('请输入密码').fill('wrong-password')
+    await login.getByRole('button', { name: '登录' }).tap()
+    await expect(page.locator('.van-toast').getByText('用户名或密码错误')).toBeVisible()
+    await page.screenshot({ path: 'test-results/screens/sign-in-refused.png', animations: 'disabled' })
+    await expect(login.getByRole('button', { name: '登录' })).toBeEnabled()
+    expect(await topPage(page)).toBe('member-login')
+    expect(await protectedRecords(page)).toEqual([])
+  })
+
+  test('back twice within a second quits the app, which offers to start again', async ({ page }) => {
+    await startApp(page)
+    await signInForm(page)
+    await hooks(page, (h) => h.back())
+    await expect(page.locator('.van-toast').getByText('再按一次退出应用')).toBeVisible()
+    await hooks(page, (h) => h.back())
+    await expect.poll(() => hooks(page, (h) => h.quitted())).toBe(true)
+    await page.screenshot({ path: 'test-results/screens/quit.png', animations: 'disabled' })
+  })
+})
