@@ -13,7 +13,25 @@ import {
   tel,
 } from './config'
 import { $, cloneObject, getRem, isIphone, isIphoneX, isIphoneX_new, unique } from './helpers'
-import { init, openWebview, type OpenWebviewOptions } from './navigation'
+import { init, openWebview, registerInitStep, type OpenWebviewOptions } from './navigation'
+import { getState, reLogin, request, topSign, type RequestOptions, type RequestValue } from './request'
+import {
+  addLoginNums,
+  getCurrentVer,
+  getNetwork,
+  getTime,
+  statistic,
+  statisticEventTrig,
+  type StatisticFields,
+} from './statistics'
+
+// The usage statistics' part of every page's set-up: the resource version and the statistics
+// controls last, and the daily count in the resume handler.
+registerInitStep('statistics', (core) => {
+  void getCurrentVer(core)
+  statistic(core)
+})
+registerInitStep('resumeCount', addLoginNums)
 
 // The app core `common` of one page: settings, addresses, navigation and the shared helpers,
 // bound to that page's context. Every page holds its own, built by `createPageContext`.
@@ -42,6 +60,16 @@ export function createCommon(core: CoreContext) {
     cloneObject,
     unique,
     $: (id: string) => $(core, id),
+    /** Sends one signed call to the current or the sign-on API. */
+    request: <T = unknown>(options: RequestOptions<T>) => request<T>(core, options),
+    topSign: (params: Record<string, RequestValue>) => topSign(params),
+    getState: () => getState(core),
+    reLogin: () => reLogin(core),
+    statisticEventTrig: (id: string, fields?: StatisticFields) => statisticEventTrig(core, id, fields),
+    getNetwork: () => getNetwork(core),
+    getTime: () => getTime(),
+    getCurrentVer: () => getCurrentVer(core),
+    addLoginNums: () => addLoginNums(core),
   }
 }
 

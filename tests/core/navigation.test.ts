@@ -3,7 +3,6 @@ import { createMemoryRuntime, type MemoryPage, type MemoryRuntime, type MemoryRu
 import type { PageContext, PageDefinition } from '../../src/pages/model'
 import { createPageContext } from '../../src/pages/context'
 import { registerInitStep, RESUME_KEY } from '../../src/core/navigation'
-import { statistic } from '../../src/core/statistics'
 import { LOST_SIGN_IN_MESSAGE, STATE_KEY } from '../../src/core/request'
 
 /** A page that keeps its context and listens for "show". */
@@ -205,8 +204,8 @@ describe('link controls', () => {
           if ((event.target as Element).closest('.js-checkUpdate')) updates++
         })
       }),
-      registerInitStep('statistics', (ctx) => void statistic(ctx)),
     )
+    // The statistics controls are part of every page's set-up (registered by the core).
     const tab = `<div id="tab" class="js-link js-checkUpdate js-statistic-click" data-wid="goods-index"
       data-href="goods/index.html" data-switchType="fade-in" statisticId="home"><span id="tab-label">首页</span></div>`
     boot({ documents: true, pages: { 'pages/tabs.html': withHtml(tab) } })
@@ -275,7 +274,11 @@ describe('resume handling', () => {
 
   it('leaves a signed-in member where they are', async () => {
     const counted = countResumes()
-    boot({ store: { [STATE_KEY]: JSON.stringify({ member: { member_id: '12', accountId: '34', token: 't' } }) } })
+    // The resume also sends the daily count, answered here.
+    boot({
+      store: { [STATE_KEY]: JSON.stringify({ member: { member_id: '12', accountId: '34', token: 't' } }) },
+      http: () => ({ status: 200, body: '{"result":1}' }),
+    })
     await device.settle()
     device.resume()
     await device.settle()

@@ -1,13 +1,11 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { HttpResponse } from '../../src/runtime/types'
-import { fakeCore as harness, MEMBER, settle, type Reply } from './fake-core'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { HttpRequest, HttpResponse } from '../../src/runtime/types'
+import type { HttpHandler } from '../../src/runtime/memory'
 import { config_new } from '../../src/core/config'
-import { openWebview } from '../../src/core/navigation'
 import { getState, reLogin, request, type ApiEnvelope, type RequestOptions } from '../../src/core/request'
-
-vi.mock('../../src/core/navigation', () => ({ openWebview: vi.fn() }))
+import { MEMBER, testDevice, type TestDevice } from './device'
 
 function queryOf(url: string): [string, string][] {
   return [...new URLSearchParams(url.slice(url.indexOf('?') + 1)).entries()]
@@ -22,27 +20,34 @@ function independentSign(pairs: [string, string][]): string {
   return createHash('sha1').update(text, 'utf8').digest('hex').toUpperCase()
 }
 
-beforeEach(() => {
-  vi.mocked(openWebview).mockClear()
-})
+let current: TestDevice | undefined
+
+async function setUp(options: Parameters<typeof testDevice>[0] = {}): Promise<TestDevice & { sent: () => HttpRequest[] }> {
+  current = await testDevice(options)
+  const { device } = current
+  const mark = device.http.log.length
+  return { ...current, sent: () => device.http.log.slice(mark).map((exchange) => exchange.request) }
+}
 
 afterEach(() => {
+  current?.device.dispose()
+  current = undefined
   vi.restoreAllMocks()
 })
 
 describe('the GET form', () => {
   it('sends the common fields, the caller fields and appVersion in order, signed as an independent computation', async () => {
-    const h = harness()
+    const t = await setUp()
     vi.spyOn(Date, 'now').mockReturnValue(1551747847000)
-    request(h.ctx, {
+    request(t.core, {
       url: 'goods/searchingGoods',
       isRequestNew: true,
       data: { keyword: '进口 奶粉!*~', note: '', skipped: undefined, gone: null, pageNum: 1, isSpike: false },
       timeout: 5000,
     })
-    await settle()
-    expect(h.sent).toHaveLength(1)
-    const [call] = h.sent
+    await t.device.settle()
+    expect(t.sent()).toHaveLength(1)
+    const [call] = t.sent()
     expect(call.method).toBe('GET')
     expect(call.timeoutMs).toBe(600000)
     expect(call.url.startsWith('http://dev.localhost:8787/api/v2/goods/searchingGoods?')).toBe(true)
@@ -62,63 +67,61 @@ describe('the GET form', () => {
     ])
     // The empty field is sent but left out of the signature.
     expect(call.url).toContain('&note=&')
-    const withNote = independentSign(query.map(([n, v]) => [n, n === 'note' ? 'x' : v]))
-    expect(query.at(-1)?.[1]).not.toBe(withNote)
+    expect(query.at(-1)?.[1]).not.toBe(independentSign(query.map(([n, v]) => [n, n === 'note' ? 'x' : v])))
   })
 
   it('sends memberId, accountId and token empty and unsigned when nobody is signed in', async () => {
-    const h = harness({ member: null })
-    request(h.ctx, { url: 'member/addLoginNums', isRequestNew: true })
-    await settle()
-    const query = queryOf(h.sent[0].url)
+    const t = await setUp({ member: null })
+    request(t.core, { url: 'member/addLoginNums', isRequestNew: true })
+    await t.device.settle()
+    const query = queryOf(t.sent()[0].url)
     expect(query.slice(1, 4)).toEqual([
       ['memberId', ''],
       ['accountId', ''],
       ['token', ''],
     ])
-    const signedText = config_new.secret + new URLSearchParams([
+    const pairs = new URLSearchParams([
       ['appVersion', '2.9.71'],
       ['appkey', config_new.appkey],
       ['timestamp', query[0][1]],
-    ]).toString() + config_new.secret
-    expect(query.at(-1)).toEqual(['topSign', createHash('sha1').update(signedText).digest('hex').toUpperCase()])
+    ]).toString()
+    const sign = createHash('sha1').update(config_new.secret + pairs + config_new.secret).digest('hex').toUpperCase()
+    expect(query.at(-1)).toEqual(['topSign', sign])
   })
 
   it('lets a caller field replace a common one in its place, and a caller appVersion give way to the runtime', async () => {
-    const h = harness()
-    request(h.ctx, { url: 'x/y', isRequestNew: true, data: { appVersion: 'old', memberId: 'other', a: 'b' } })
-    await settle()
-    const names = queryOf(h.sent[0].url).map(([name]) => name)
-    expect(names).toEqual(['timestamp', 'memberId', 'accountId', 'token', 'appkey', 'appVersion', 'a', 'topSign'])
-    expect(queryOf(h.sent[0].url)).toContainEqual(['memberId', 'other'])
-    expect(queryOf(h.sent[0].url)).toContainEqual(['appVersion', '2.9.71'])
+    const t = await setUp()
+    request(t.core, { url: 'x/y', isRequestNew: true, data: { appVersion: 'old', memberId: 'other', a: 'b' } })
+    await t.device.settle()
+    const query = queryOf(t.sent()[0].url)
+    expect(query.map(([name]) => name)).toEqual(['timestamp', 'memberId', 'accountId', 'token', 'appkey', 'appVersion', 'a', 'topSign'])
+    expect(query).toContainEqual(['memberId', 'other'])
+    expect(query).toContainEqual(['appVersion', '2.9.71'])
   })
 
   it('addresses the sign-on API with its flag and leaves appVersion out when the runtime knows none', async () => {
-    const h = harness({ version: '' })
-    request(h.ctx, { url: 'login/login', isRequestSso: true })
-    await settle()
-    expect(h.sent[0].url.startsWith('http://dev.localhost:8787/ssoapi/v2/login/login?')).toBe(true)
-    expect(queryOf(h.sent[0].url).map(([name]) => name)).not.toContain('appVersion')
+    const t = await setUp({ version: '' })
+    request(t.core, { url: 'login/login', isRequestSso: true })
+    await t.device.settle()
+    expect(t.sent()[0].url.startsWith('http://dev.localhost:8787/ssoapi/v2/login/login?')).toBe(true)
+    expect(queryOf(t.sent()[0].url).map(([name]) => name)).not.toContain('appVersion')
   })
 
-  it('outside the runtime sends at once, without appVersion', () => {
-    const h = harness({ inRuntime: false })
-    request(h.ctx, { url: 'x/y', isRequestNew: true })
-    expect(h.sent).toHaveLength(1)
-    expect(queryOf(h.sent[0].url).map(([name]) => name)).toEqual([
-      'timestamp', 'memberId', 'accountId', 'token', 'appkey', 'topSign',
-    ])
+  it('outside the runtime sends at once, without appVersion', async () => {
+    const t = await setUp()
+    request(t.outside, { url: 'x/y', isRequestNew: true })
+    expect(t.sent()).toHaveLength(1)
+    expect(queryOf(t.sent()[0].url).map(([name]) => name)).toEqual(['timestamp', 'memberId', 'accountId', 'token', 'appkey', 'topSign'])
   })
 })
 
 describe('the POST form', () => {
   it('puts exactly the five common fields and topSign in the query, signs only those, and sends appVersion in the body', async () => {
-    const h = harness()
+    const t = await setUp()
     vi.spyOn(Date, 'now').mockReturnValue(1551747847000)
-    request(h.ctx, { url: 'activity/mixedBatch', isRequestNew: true, type: 'post', data: { batchNo: 'B 1', goods: '1,2' } })
-    await settle()
-    const [call] = h.sent
+    request(t.core, { url: 'activity/mixedBatch', isRequestNew: true, type: 'post', data: { batchNo: 'B 1', goods: '1,2' } })
+    await t.device.settle()
+    const [call] = t.sent()
     expect(call.method).toBe('POST')
     expect(call.headers).toEqual({ 'Content-Type': 'application/json;charset=utf-8' })
     const query = queryOf(call.url)
@@ -127,19 +130,17 @@ describe('the POST form', () => {
     expect(call.url).toContain('&token=tok%2Ben%261&')
     expect(query).toContainEqual(['token', 'tok+en&1'])
     expect(query.at(-1)?.[1]).toBe(independentSign(query))
-    expect(JSON.parse(call.body as string)).toEqual({
-      timestamp: '1551747847000',
-      memberId: 'm-42',
-      accountId: 'a-7',
-      token: 'tok+en&1',
-      appkey: config_new.appkey,
-      topSign: query.at(-1)?.[1],
-      batchNo: 'B 1',
-      goods: '1,2',
-      appVersion: '2.9.71',
-    })
-    expect(Object.keys(JSON.parse(call.body as string))).toEqual([
-      'timestamp', 'memberId', 'accountId', 'token', 'appkey', 'topSign', 'batchNo', 'goods', 'appVersion',
+    const sent = JSON.parse(call.body as string) as Record<string, unknown>
+    expect(Object.entries(sent)).toEqual([
+      ['timestamp', '1551747847000'],
+      ['memberId', 'm-42'],
+      ['accountId', 'a-7'],
+      ['token', 'tok+en&1'],
+      ['appkey', config_new.appkey],
+      ['topSign', query.at(-1)?.[1]],
+      ['batchNo', 'B 1'],
+      ['goods', '1,2'],
+      ['appVersion', '2.9.71'],
     ])
   })
 })
@@ -149,41 +150,46 @@ interface Outcome {
   fail?: boolean
   error?: boolean
   toast?: string
-  state?: string
-  signIn?: boolean
+  /** `$state` afterwards: "{}" for a dropped session. */
+  dropped?: boolean
 }
 
-const body = (envelope: object) => ({ status: 200, body: JSON.stringify(envelope) })
+const answer = (envelope: object): HttpHandler => () => ({ status: 200, body: JSON.stringify(envelope) })
+const raw = (status: number, body: string): HttpHandler => () => ({ status, body })
+const offline: HttpHandler = () => {
+  throw new Error('offline')
+}
+const LOST = '您的登录信息已失效，请重新登录！'
 
-const REPLY_CASES: [string, Reply, Partial<RequestOptions>, Outcome][] = [
-  ['result 1 succeeds', body({ result: 1, data: { a: 1 } }), {}, { success: true }],
-  ['result "1" succeeds', body({ result: '1' }), {}, { success: true }],
-  ['result 105 drops the session silently', body({ result: 105, message: '授权认证失败' }), {}, { state: '{}', signIn: true }],
-  ['result "106" drops the session silently', body({ result: '106' }), {}, { state: '{}', signIn: true }],
-  ['code "105" runs reLogin', body({ result: 0, code: '105' }), {}, { toast: '您的登录信息已失效，请重新登录！', state: '{}', signIn: true }],
-  ['code 106 runs reLogin', body({ result: 0, code: 106 }), {}, { toast: '您的登录信息已失效，请重新登录！', state: '{}', signIn: true }],
-  ['"用户不存在" in a message runs reLogin', body({ result: 0, message: '错误：用户不存在' }), {}, { toast: '您的登录信息已失效，请重新登录！', state: '{}', signIn: true }],
-  ['"缺少参数MemberId" runs reLogin', body({ result: 0, message: '缺少参数MemberId' }), {}, { toast: '您的登录信息已失效，请重新登录！', state: '{}', signIn: true }],
-  ['"缺少参数memberId" is a silent refusal', body({ result: 0, message: '缺少参数memberId' }), {}, { fail: true }],
-  ['"该组合已抢完，请重新选择" is a silent refusal', body({ result: 0, message: '该组合已抢完，请重新选择' }), {}, { fail: true }],
-  ['"活动规则未满足" is silent on GET', body({ result: 0, message: '活动规则未满足' }), {}, { fail: true }],
-  ['"活动规则未满足" is a toast on POST', body({ result: 0, message: '活动规则未满足' }), { type: 'POST' }, { fail: true, toast: '活动规则未满足' }],
-  ['a refusal toasts its message', body({ result: 0, message: '库存不足' }), {}, { fail: true, toast: '库存不足' }],
-  ['a refusal without a message toasts "加载失败"', body({ result: 2 }), {}, { fail: true, toast: '加载失败' }],
-  ['with showFailToast false a refusal shows nothing', body({ result: 0, message: '库存不足' }), { showFailToast: false }, { fail: true }],
-  ['with showFailToast false a transport failure still toasts', new Error('offline'), { showFailToast: false }, { error: true, toast: '加载失败' }],
-  ['an HTTP error status is a transport failure', { status: 502, body: '{"result":1}' }, {}, { error: true, toast: '加载失败' }],
-  ['a GET body that is not JSON is a transport failure', { status: 200, body: '<html>' }, {}, { error: true, toast: '加载失败' }],
-  ['a POST body that is not JSON is a transport failure', { status: 200, body: 'oops' }, { type: 'POST' }, { error: true, toast: '加载失败' }],
-  ['a JSON body that is not an envelope is a transport failure', { status: 200, body: 'null' }, {}, { error: true, toast: '加载失败' }],
+const REPLY_CASES: [string, HttpHandler, Partial<RequestOptions>, Outcome][] = [
+  ['result 1 succeeds', answer({ result: 1, data: { a: 1 } }), {}, { success: true }],
+  ['result "1" succeeds', answer({ result: '1' }), {}, { success: true }],
+  ['result 105 drops the session silently', answer({ result: 105, message: '授权认证失败' }), {}, { dropped: true }],
+  ['result "106" drops the session silently', answer({ result: '106' }), {}, { dropped: true }],
+  ['code "105" runs reLogin', answer({ result: 0, code: '105' }), {}, { toast: LOST, dropped: true }],
+  ['code 106 runs reLogin', answer({ result: 0, code: 106 }), {}, { toast: LOST, dropped: true }],
+  ['"用户不存在" in a message runs reLogin', answer({ result: 0, message: '错误：用户不存在' }), {}, { toast: LOST, dropped: true }],
+  ['"缺少参数MemberId" runs reLogin', answer({ result: 0, message: '缺少参数MemberId' }), {}, { toast: LOST, dropped: true }],
+  ['"缺少参数memberId" is a silent refusal', answer({ result: 0, message: '缺少参数memberId' }), {}, { fail: true }],
+  ['"该组合已抢完，请重新选择" is a silent refusal', answer({ result: 0, message: '该组合已抢完，请重新选择' }), {}, { fail: true }],
+  ['"活动规则未满足" is silent on GET', answer({ result: 0, message: '活动规则未满足' }), {}, { fail: true }],
+  ['"活动规则未满足" is a toast on POST', answer({ result: 0, message: '活动规则未满足' }), { type: 'POST' }, { fail: true, toast: '活动规则未满足' }],
+  ['a refusal toasts its message', answer({ result: 0, message: '库存不足' }), {}, { fail: true, toast: '库存不足' }],
+  ['a refusal without a message toasts "加载失败"', answer({ result: 2 }), {}, { fail: true, toast: '加载失败' }],
+  ['with showFailToast false a refusal shows nothing', answer({ result: 0, message: '库存不足' }), { showFailToast: false }, { fail: true }],
+  ['with showFailToast false a transport failure still toasts', offline, { showFailToast: false }, { error: true, toast: '加载失败' }],
+  ['an HTTP error status is a transport failure', raw(502, '{"result":1}'), {}, { error: true, toast: '加载失败' }],
+  ['a GET body that is not JSON is a transport failure', raw(200, '<html>'), {}, { error: true, toast: '加载失败' }],
+  ['a POST body that is not JSON is a transport failure', raw(200, 'oops'), { type: 'POST' }, { error: true, toast: '加载失败' }],
+  ['a JSON body that is not an envelope is a transport failure', raw(200, 'null'), {}, { error: true, toast: '加载失败' }],
 ]
 
 describe('reply handling', () => {
-  it.each(REPLY_CASES)('%s', async (_name, reply, extra, outcome) => {
-    const h = harness({ reply })
+  it.each(REPLY_CASES)('%s', async (_name, http, extra, outcome) => {
+    const t = await setUp({ http })
     const calls: string[] = []
     let envelope: ApiEnvelope | undefined
-    request(h.ctx, {
+    request(t.core, {
       url: 'x/y',
       isRequestNew: true,
       showWaiting: true,
@@ -198,52 +204,72 @@ describe('reply handling', () => {
       errorCallback: () => calls.push('error'),
       ...extra,
     })
-    await settle()
-    const expectedCalls = [outcome.success && 'success', outcome.fail && 'fail', outcome.error && 'error'].filter(Boolean)
-    expect(calls).toEqual(expectedCalls)
-    if (outcome.success || outcome.fail) expect(envelope).toEqual(JSON.parse((reply as HttpResponse).body))
-    expect(h.toasts).toEqual(outcome.toast ? [outcome.toast] : [])
-    expect(h.store.get('$state')).toBe(outcome.state ?? JSON.stringify({ member: MEMBER }))
-    expect(vi.mocked(openWebview).mock.calls.map(([, options]) => options)).toEqual(
-      outcome.signIn ? [{ targetId: 'member-login' }] : [],
-    )
+    await t.device.settle()
+    expect(calls).toEqual([outcome.success && 'success', outcome.fail && 'fail', outcome.error && 'error'].filter(Boolean))
+    if (envelope) expect(envelope).toEqual(JSON.parse((t.device.http.log.at(-1)?.response as HttpResponse).body))
+    expect(t.device.toasts).toEqual(outcome.toast ? [outcome.toast] : [])
+    expect(t.device.store.getItem('$state')).toBe(outcome.dropped ? '{}' : JSON.stringify({ member: MEMBER }))
+    // A lost sign-in brings the preloaded sign-in page forward, sent "show".
+    const login = t.device.page('member-login')
+    expect(login?.visible).toBe(Boolean(outcome.dropped))
+    const shown = t.device.events.filter((event) => event.to?.id === 'member-login').map((event) => event.name)
+    expect(shown).toEqual(outcome.dropped ? ['show'] : [])
     // The waiting indicator is closed on every outcome.
-    expect(h.waiting).toEqual(['show', 'close'])
+    expect(t.device.dialogs.waitingLog.map((record) => record.type)).toEqual(['show', 'close'])
   })
 
   it('outside the runtime neither lost-sign-in road does anything', async () => {
-    for (const envelope of [{ result: 105 }, { result: 0, code: 105 }]) {
-      const h = harness({ inRuntime: false, reply: body(envelope) })
+    for (const envelope of [{ result: 105 }, { result: 0, code: 105 }, { result: 0, message: '缺少参数MemberId' }]) {
+      const t = await setUp({ http: answer(envelope) })
       const calls: string[] = []
-      request(h.ctx, {
+      request(t.outside, {
         url: 'x/y',
         isRequestNew: true,
         successCallback: () => calls.push('success'),
         failCallback: () => calls.push('fail'),
         errorCallback: () => calls.push('error'),
       })
-      await settle()
+      await t.device.settle()
       expect(calls).toEqual([])
-      expect(h.store.get('$state')).toBe(JSON.stringify({ member: MEMBER }))
-      expect(openWebview).not.toHaveBeenCalled()
+      expect(t.device.toasts).toEqual([])
+      expect(t.device.store.getItem('$state')).toBe(JSON.stringify({ member: MEMBER }))
+      expect(t.device.page('member-login')?.visible).toBe(false)
+      t.device.dispose()
     }
   })
 
   it('shows no waiting indicator unless asked', async () => {
-    const h = harness({ reply: new Error('offline') })
-    request(h.ctx, { url: 'x/y', isRequestNew: true })
-    await settle()
-    expect(h.waiting).toEqual([])
-    expect(h.toasts).toEqual(['加载失败'])
+    const t = await setUp({ http: offline })
+    request(t.core, { url: 'x/y', isRequestNew: true })
+    await t.device.settle()
+    expect(t.device.dialogs.waitingLog).toEqual([])
+    expect(t.device.toasts).toEqual(['加载失败'])
+  })
+
+  it('waits ten minutes for a reply, not the time-out a caller passes, and then fails once', async () => {
+    vi.useFakeTimers()
+    try {
+      const t = await setUp({ http: () => new Promise<HttpResponse>(() => undefined) })
+      const calls: string[] = []
+      request(t.core, { url: 'x/y', isRequestNew: true, timeout: 1000, errorCallback: () => calls.push('error') })
+      await vi.advanceTimersByTimeAsync(599999)
+      expect(calls).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(calls).toEqual(['error'])
+      expect(t.device.toasts).toEqual(['加载失败'])
+      expect(t.device.http.log.filter((exchange) => exchange.request.url.includes('/x/y'))).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('does not take a failing success callback for a transport failure', async () => {
-    const h = harness()
+    const t = await setUp()
     const errors: string[] = []
     const onUnhandled = (reason: unknown) => errors.push(String(reason))
     process.on('unhandledRejection', onUnhandled)
     try {
-      request(h.ctx, {
+      request(t.core, {
         url: 'x/y',
         isRequestNew: true,
         successCallback: () => {
@@ -251,13 +277,13 @@ describe('reply handling', () => {
         },
         errorCallback: () => errors.push('errorCallback'),
       })
-      await settle()
-      await settle()
+      await t.device.settle()
+      await new Promise((resolve) => setTimeout(resolve, 0))
     } finally {
       process.off('unhandledRejection', onUnhandled)
     }
     expect(errors).toEqual(['Error: page bug'])
-    expect(h.toasts).toEqual([])
+    expect(t.device.toasts).toEqual([])
   })
 })
 
@@ -267,18 +293,19 @@ describe('getState and reLogin', () => {
     ['', { member: { member_id: '', token: '' } }],
     ['{}', { member: { member_id: '', token: '' } }],
     ['not json', { member: { member_id: '', token: '' } }],
-    ['{"member":{"member_id":"9","accountId":"3"}}', { member: { member_id: '9', accountId: '3' } }],
-  ])('reads %j', (stored, state) => {
-    const h = harness({ member: null })
-    if (stored !== null) h.store.set('$state', stored)
-    expect(getState(h.ctx)).toEqual(state)
+    ['{"member":{"member_id":"9","accountId":"3"},"other":1}', { member: { member_id: '9', accountId: '3' }, other: 1 }],
+  ])('reads %j', async (stored, state) => {
+    const t = await setUp({ member: null })
+    if (stored !== null) t.device.store.setItem('$state', stored)
+    expect(getState(t.core)).toEqual(state)
   })
 
-  it('reLogin toasts, clears the session and brings the sign-in page forward', () => {
-    const h = harness()
-    reLogin(h.ctx)
-    expect(h.toasts).toEqual(['您的登录信息已失效，请重新登录！'])
-    expect(h.store.get('$state')).toBe('{}')
-    expect(vi.mocked(openWebview).mock.calls[0][1]).toEqual({ targetId: 'member-login' })
+  it('reLogin toasts, clears the session and brings the sign-in page forward', async () => {
+    const t = await setUp()
+    reLogin(t.core)
+    await t.device.settle()
+    expect(t.device.toasts).toEqual([LOST])
+    expect(t.device.store.getItem('$state')).toBe('{}')
+    expect(t.device.top()?.id).toBe('member-login')
   })
 })
