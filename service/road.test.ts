@@ -45,6 +45,9 @@ describe('the API road', () => {
     const client = await signedInClient(createApp({ settings: TEST_SETTINGS }))
     const reply = await client.get('api', 'cart/getCartCount')
     expect(reply).toEqual({ result: 1, code: 0, message: '', data: { num: 0 } })
+    // Values that the form encoding changes pass the check once decoded.
+    const awkward = await client.get('ssoapi', 'login/login', { username: '张 三!*~&+%', password: 'x', clientInfo: '', appVersion: '1.0.3' })
+    expect(awkward.message).toBe(SignOnMessage.wrongCredentials)
   })
 
   it('refuses a changed parameter, a wrong key, a stale timestamp and another member\'s token, and changes nothing', async () => {

@@ -110,6 +110,10 @@ describe('the built app', () => {
     }
   })
 
+  it('answers the browser\'s icon request without an error', async () => {
+    expect((await app.request('/favicon.ico')).status).toBe(204)
+  })
+
   it('says the app is not built when dist/ is missing', async () => {
     const bare = createApp({ settings: TEST_SETTINGS, distDir: join(root, 'none') })
     expect((await bare.request('/')).status).toBe(503)

@@ -62,6 +62,8 @@ export function webAppHandler(distDir: string = DIST_DIR) {
     if (file === null) return c.text('not found', 404)
 
     try {
+      // Browsers ask for an icon the app does not have; answer it without an error.
+      if (path === '/favicon.ico' && !(await stat(file).catch(() => null))) return c.body(null, 204)
       if (!(await stat(file)).isFile()) return c.text('not found', 404)
       const body = await readFile(file)
       const longCache = path.startsWith('/assets/')
