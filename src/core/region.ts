@@ -73,3 +73,29 @@ export function loadRegionData(
   })
   return tree
 }
+
+/** A region found in the tree: its nodes from the province down, and their positions in the picker columns. */
+export interface RegionPath {
+  nodes: RegionNode[]
+  positions: number[]
+}
+
+/**
+ * Finds a region at any of the three levels by its id (compared as text, so a number matches
+ * digit text). Null when the tree holds no such region.
+ */
+export function findRegionPath(tree: readonly RegionNode[], id: number | string | null | undefined): RegionPath | null {
+  if (id === null || id === undefined || id === '') return null
+  const wanted = String(id)
+  const search = (level: readonly RegionNode[], nodes: RegionNode[], positions: number[]): RegionPath | null => {
+    for (let at = 0; at < level.length; at++) {
+      const node = level[at]
+      const path = { nodes: [...nodes, node], positions: [...positions, at] }
+      if (String(node.region_id) === wanted) return path
+      const found = node.children ? search(node.children, path.nodes, path.positions) : null
+      if (found) return found
+    }
+    return null
+  }
+  return search(tree, [], [])
+}

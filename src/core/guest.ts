@@ -1,0 +1,18 @@
+// The guest gate: while the guest account is signed in (stored `$guestMode` "1"), pages that
+// refuse an action send the member to sign in instead.
+
+import type { CoreContext } from './context'
+import { isGuestMode } from './app'
+import { openWebview } from './navigation'
+
+export const LOGIN_PAGE = { targetId: 'member-login', href: '/pages/member/login/index.html' } as const
+
+/**
+ * In guest mode opens `member-login` (fade-in, keeping the stored session) and returns true: the
+ * caller stops. Returns false otherwise.
+ */
+export function guestGate(ctx: CoreContext): boolean {
+  if (!isGuestMode(ctx)) return false
+  openWebview(ctx, { ...LOGIN_PAGE, extras: { isClearState: false }, show: { aniShow: 'fade-in' } })
+  return true
+}

@@ -1,0 +1,35 @@
+// The dimming page `mask`: one transparent page with a dimming layer that a page opens under a
+// pop-up (specification, payment, share, filters ...). The opener creates it and closes it when
+// the pop-up reports back with `closeMask`.
+
+import type { CoreContext } from './context'
+import type { PageStyles } from '../runtime/types'
+import { openWebview } from './navigation'
+
+export const MASK_PAGE_ID = 'mask'
+export const MASK_ADDRESS = '/pages/mask/index.html'
+/** Black at 40 % over a transparent page. */
+export const MASK_STYLES: Readonly<PageStyles> = Object.freeze({ mask: 'rgba(0,0,0,0.4)', background: 'transparent' })
+
+/** Creates and shows the dimming page over the pages open now (an open one is brought forward). */
+export function showMask(ctx: CoreContext): void {
+  if (!ctx.rt) return
+  openWebview(ctx, {
+    targetId: MASK_PAGE_ID,
+    href: MASK_ADDRESS,
+    styles: { ...MASK_STYLES },
+    show: { aniShow: 'fade-in' },
+  })
+}
+
+/** Closes the dimming page when it is open; does nothing otherwise. */
+export function closeMask(ctx: CoreContext): void {
+  const pages = ctx.rt?.pages
+  const mask = pages?.find(MASK_PAGE_ID)
+  if (pages && mask) pages.close(mask, 'fade-out')
+}
+
+/** Whether the dimming page is open. */
+export function isMaskOpen(ctx: CoreContext): boolean {
+  return Boolean(ctx.rt?.pages.find(MASK_PAGE_ID))
+}
