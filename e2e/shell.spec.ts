@@ -5,6 +5,16 @@ import { TAB_PAGES, asPage, frameOf, hooks, openDevice, openPage, openTab, topPa
 // bar's links, the status bar, the back key, the shell's dialogs and page events.
 
 test.describe('device', () => {
+  test('opens at the printed address and draws the first page at phone size', async ({ page }) => {
+    await page.goto('/')
+    // The launch page routes a fresh device to a page of its own choosing (sign-in or home).
+    const first = page.locator('.device-pages > .device-page:not([data-page-id="pages/guide/index.html"])[data-shown-with]')
+    await expect(first).toBeVisible({ timeout: 15_000 })
+    const box = await first.boundingBox()
+    expect(box).toMatchObject({ x: 0, y: 24, width: 375, height: 643 })
+    await page.screenshot({ path: 'test-results/screens/first-page.png', animations: 'disabled' })
+  })
+
   test('fills a phone screen with the status bar above the pages', async ({ page }) => {
     await openDevice(page)
     const device = page.locator('#device')

@@ -357,6 +357,9 @@ export class Device {
     // What was played, for tests and developers looking at the device's markup.
     frame.container.dataset.shownWith = animation
     void this.play(frame, SHOW_FRAMES[animation])
+    // A timing mark as the frame with the page is drawn (the benchmark reads it).
+    const id = frame.container.dataset.pageId ?? ''
+    this.win.requestAnimationFrame(() => this.win.performance.mark(`device:drawn:${id}`))
     this.afterFirstPage()
   }
 
