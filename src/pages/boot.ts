@@ -7,10 +7,32 @@ import { createApp } from 'vue'
 import { connectToShell } from '../runtime/shell/bridge'
 import { createPageContext } from './context'
 import { findPage, normaliseAddress } from './registry'
+import type { Runtime } from '../runtime/types'
 
-function showMissing(root: HTMLElement): void {
-  root.textContent = '页面不存在'
+/** The page the runtime shows in place of a page that fails to load. */
+export const ERROR_PAGE = 'pages/error.html'
+
+function showPlainError(root: HTMLElement): void {
+  root.textContent = '哎呀，您的页面出现了意外'
   root.style.cssText = 'padding: 40px 16px; text-align: center; color: #666; font-size: 15px;'
+}
+
+/**
+ * Shows the error page in this page's place, with the same bridge; when even that cannot load
+ * (its files unreachable), a plain line says so.
+ */
+async function showErrorPage(root: HTMLElement, rt: Runtime | null): Promise<void> {
+  const entry = findPage(ERROR_PAGE)
+  try {
+    if (!entry) throw new Error('no error page')
+    const [logicModule, viewModule] = await Promise.all([entry.logic(), entry.view()])
+    // The set-up is not run again: it may be what failed.
+    const ctx = createPageContext(rt, window, { extras: {}, init: false })
+    root.replaceChildren()
+    createApp(viewModule.default, { page: logicModule.default.create(ctx) }).mount(root)
+  } catch {
+    showPlainError(root)
+  }
 }
 
 async function boot(): Promise<void> {
@@ -18,17 +40,19 @@ async function boot(): Promise<void> {
   const address = normaliseAddress(window.location.pathname)
   const bridge = connectToShell(window)
   const entry = findPage(address)
-  if (!entry) {
-    showMissing(root)
-    bridge?.loaded()
-    return
-  }
+  const rt = bridge?.runtime ?? null
   try {
+    if (!entry) throw new Error(`No page at ${address}`)
     const [logicModule, viewModule] = await Promise.all([entry.logic(), entry.view()])
-    const ctx = createPageContext(bridge?.runtime ?? null, window)
+    const ctx = createPageContext(rt, window)
     const logic = logicModule.default.create(ctx)
     createApp(viewModule.default, { page: logic }).mount(root)
     window.addEventListener('pagehide', () => logic.dispose?.(), { once: true })
+  } catch (error) {
+    // A page that cannot load (unknown address, files unreachable, a failing start) is
+    // replaced by the error page, which offers to start the app again.
+    console.error(`Page ${address} failed to load:`, error)
+    await showErrorPage(root, rt)
   } finally {
     // Shown (and sent the events held for it) even when it failed to start.
     bridge?.loaded()
