@@ -3,11 +3,17 @@
 // context, creates its logic and mounts its view. Only this page's own chunks are loaded.
 
 import 'vant/es/style/base.css'
-import { createApp } from 'vue'
+import { createApp, type Component } from 'vue'
 import { connectToShell } from '../runtime/shell/bridge'
 import { createPageContext } from './context'
 import { findPage, normaliseAddress } from './registry'
 import type { Runtime } from '../runtime/types'
+import type { PageLogic } from './model'
+
+/** Mounts a page's view with its logic. */
+function mount(root: HTMLElement, view: Component, logic: PageLogic): void {
+  createApp(view, { page: logic }).mount(root)
+}
 
 /** The page the runtime shows in place of a page that fails to load. */
 export const ERROR_PAGE = 'pages/error.html'
@@ -29,7 +35,7 @@ async function showErrorPage(root: HTMLElement, rt: Runtime | null): Promise<voi
     // The set-up is not run again: it may be what failed.
     const ctx = createPageContext(rt, window, { extras: {}, init: false })
     root.replaceChildren()
-    createApp(viewModule.default, { page: logicModule.default.create(ctx) }).mount(root)
+    mount(root, viewModule.default, logicModule.default.create(ctx))
   } catch {
     showPlainError(root)
   }
@@ -46,7 +52,7 @@ async function boot(): Promise<void> {
     const [logicModule, viewModule] = await Promise.all([entry.logic(), entry.view()])
     const ctx = createPageContext(rt, window)
     const logic = logicModule.default.create(ctx)
-    createApp(viewModule.default, { page: logic }).mount(root)
+    mount(root, viewModule.default, logic)
     window.addEventListener('pagehide', () => logic.dispose?.(), { once: true })
   } catch (error) {
     // A page that cannot load (unknown address, files unreachable, a failing start) is
