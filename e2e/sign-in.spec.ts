@@ -134,4 +134,35 @@ test.describe('sign-in from a fresh start', () => {
     await expect.poll(() => hooks(page, (h) => h.quitted())).toBe(true)
     await page.screenshot({ path: 'test-results/screens/quit.png', animations: 'disabled' })
   })
+
+  test('sends the device\'s stable push id with the sign-in and binds it; without one, neither', async ({ page }) => {
+    const sent: URL[] = []
+    page.on('request', (request) => {
+      const url = new URL(request.url())
+      if (/\/(login\/login|push\/bondingGetui)$/.test(url.pathname)) sent.push(url)
+    })
+    const signIn = async () => {
+      const login = await signInForm(page)
+      await login.getByPlaceholder('请输入手机号或用户名').fill(DEMO.user)
+      await login.getByPlaceholder('请输入密码').fill(DEMO.password)
+      await login.getByRole('button', { name: '登录' }).tap()
+      await expect.poll(() => topPage(page)).toBe('goods-index')
+    }
+    await startApp(page)
+    await signIn()
+    await expect.poll(() => sent.length).toBe(2)
+    const clientId = sent[0].searchParams.get('clientInfo')
+    expect(clientId).toMatch(/^[0-9a-f]{32}$/)
+    expect(sent[1].searchParams.get('cid')).toBe(clientId)
+
+    // Started again with a push client that never gets an id: no clientInfo, no binding.
+    await page.evaluate(() => localStorage.removeItem('$state'))
+    sent.length = 0
+    await page.goto('/?test&push=never')
+    await page.waitForFunction(() => '__shellTest' in window)
+    await signIn()
+    expect(sent.map((u) => u.pathname.split('/v2/')[1])).toEqual(['login/login'])
+    expect(sent[0].searchParams.has('clientInfo')).toBe(false)
+    expect(sent[0].searchParams.get('clientType')).toBe('1')
+  })
 })

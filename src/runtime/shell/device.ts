@@ -10,7 +10,7 @@ import type { PageBridge } from './bridge'
 import { deviceDialogs, type DeviceDialogs } from './dialogs'
 import { createProtectedStore } from './protected-store'
 import { pageRuntime } from './runtime'
-import { NetworkState, PushState, StatisticsLog, pageStore, type RecordedCall } from './services'
+import { NetworkState, PushState, SHELL_KEY_PREFIX, StatisticsLog, pageStore, type RecordedCall } from './services'
 
 /** The address the device opens when it starts. */
 export const ENTRY_ADDRESS = 'pages/guide/index.html'
@@ -22,6 +22,11 @@ export interface DeviceSettings {
   runtimeVersion: string
   /** Installs the test hooks (`window.__shellTest`). */
   testHooks: boolean
+  /**
+   * When the push client id arrives: 0 at once (the default), a number of milliseconds after
+   * start ("?push=3000"), or never ("?push=never").
+   */
+  pushDelay: number
 }
 
 export function readSettings(search: string): DeviceSettings {
@@ -31,7 +36,14 @@ export function readSettings(search: string): DeviceSettings {
     packageVersion: query.get('package') || appVersion,
     runtimeVersion: query.get('runtime') || appVersion,
     testHooks: query.has('test'),
+    pushDelay: pushDelayOf(query.get('push')),
   }
+}
+
+function pushDelayOf(value: string | null): number {
+  if (value === 'never') return Infinity
+  const ms = Number(value)
+  return value && Number.isFinite(ms) && ms > 0 ? ms : 0
 }
 
 export const APP_VERSION: string = appVersion
@@ -158,6 +170,10 @@ export class Device {
     this.store = pageStore(win.localStorage)
     this.protectedStore = createProtectedStore()
     this.push = new PushState(win.localStorage)
+    if (settings.pushDelay > 0) {
+      this.push.withheld = true
+      if (Number.isFinite(settings.pushDelay)) win.setTimeout(() => (this.push.withheld = false), settings.pushDelay)
+    }
     this.stack = new PageStack({
       entry: { url: entryAddress },
       clone: (value, page) => this.copyInto(value, page),
@@ -172,6 +188,9 @@ export class Device {
   start(): void {
     this.createFrame(this.stack.entry())
     this.reorder()
+    // The protected store opens its database and key while the entry page loads: the launch
+    // page asks it first thing.
+    void this.protectedStore.get(SHELL_KEY_PREFIX + 'warm-up').catch(() => undefined)
     // The browser's back goes one entry back in history; the device keeps one entry above
     // its base so that each back press arrives here.
     this.win.history.replaceState({ device: 'base' }, '')
@@ -259,6 +278,7 @@ export class Device {
         this.createFrame(page)
         break
       case 'show':
+        this.win.performance.mark(`device:show:${page.id}`)
         this.showFrame(page, change.animation)
         break
       case 'hide':
@@ -274,6 +294,7 @@ export class Device {
         this.styleFrame(page)
         break
       case 'loaded':
+        this.win.performance.mark(`device:loaded:${page.id}`)
         this.pageLoaded(page)
         break
     }
