@@ -172,6 +172,17 @@ describe('sign-in page: a successful sign-in', () => {
     expect(calls()).toEqual(['login/login', 'push/bondingGetui', 'member/addLoginNums'])
   })
 
+  it('a stale session still stored does not stand in the way of a sign-in', async () => {
+    const { calls, signIn } = await signInPage({
+      clientId: null,
+      store: { $state: JSON.stringify({ member: { member_id: 100001, accountId: 500001, token: 'expired' } }) },
+    })
+    await signIn(DEMO.user, DEMO.password)
+    expect(device.toasts).toEqual([])
+    expect(calls()).toEqual(['login/login'])
+    expect(device.top()?.id).toBe('goods-index')
+  })
+
   it('without a push id signs in without clientInfo and binds nothing', async () => {
     const { calls, signIn } = await signInPage({ clientId: null })
     await signIn(DEMO.user, DEMO.password)
