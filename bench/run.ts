@@ -48,9 +48,21 @@ async function waitForService(url: string, child: ChildProcess | null): Promise<
   throw new Error(`The stand-in service did not answer at ${url}`)
 }
 
+async function answers(url: string): Promise<boolean> {
+  try {
+    return (await fetch(url)).ok
+  } catch {
+    return false
+  }
+}
+
 async function startService(): Promise<ChildProcess | null> {
   if (process.env.BENCH_BASE_URL) {
     await waitForService(BASE + '/', null)
+    return null
+  }
+  if (await answers(`http://127.0.0.1:${PORT}/`)) {
+    console.log(`A service already answers on port ${PORT}; measuring against it.`)
     return null
   }
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
@@ -150,7 +162,10 @@ async function measureApp(browser: Browser): Promise<AppRun> {
     const shell = await origin(page)
 
     const tapNew = await tapAt(page, frameOf('goods-index'), '[data-wid="source-index"]')
-    const open = shell + (await markTime(page, 'device:drawn:source-index')) - tapNew
+    const open = shell + (await markTime(page, 'device:drawn:source-index').catch(async (error: unknown) => {
+      console.error(await hooks(page, 'JSON.stringify({ top: h.top(), pages: h.pages() })'))
+      throw error
+    })) - tapNew
     await settle(page)
     const tapPre = await tapAt(page, frameOf('source-index'), '[data-wid="account-index"]')
     const preloaded = shell + (await markTime(page, 'device:drawn:account-index')) - tapPre
