@@ -43,7 +43,7 @@ export function hooks<T, A = undefined>(page: Page, fn: (h: Hooks, arg: A) => T,
 
 /** The frame of the newest top-level page with that id. */
 export function frameOf(page: Page, id: string): FrameLocator {
-  return page.frameLocator(`.device-pages > .device-page[data-page-id="${id}"] >> nth=-1 >> iframe.device-frame`)
+  return page.frameLocator(`.device-pages > .device-page[data-page-id="${id}"] >> nth=-1 >> :scope > iframe.device-frame`)
 }
 
 export async function openPage(page: Page, request: OpenPageRequest): Promise<void> {
@@ -70,7 +70,7 @@ export async function asPage<T, A = undefined>(
   fn: (rt: import('../src/runtime/types').Runtime, arg: A) => T | Promise<T>,
   arg?: A,
 ): Promise<T> {
-  const handle = await page.locator(`.device-page[data-page-id="${id}"] >> nth=-1 >> iframe.device-frame`).elementHandle()
+  const handle = await page.locator(`.device-page[data-page-id="${id}"] >> nth=-1 >> :scope > iframe.device-frame`).elementHandle()
   const frame = await handle?.contentFrame()
   if (!frame) throw new Error(`No frame for page ${id}`)
   return frame.evaluate(

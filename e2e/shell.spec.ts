@@ -228,6 +228,72 @@ test.describe('page events', () => {
   })
 })
 
+test.describe('page layout', () => {
+  test('hosts sub-pages inside their parent, placed by top and bottom, shown and closed with it', async ({ page }) => {
+    await openDevice(page)
+    await openTab(page, 'goods-index')
+    await asPage(page, 'goods-index', (rt) => {
+      rt.pages.append(rt.pages.self(), {
+        id: 'index-pullrefresh',
+        url: 'pages/account/index/index.html',
+        styles: { top: '44px', bottom: '50px' },
+      })
+    })
+    const sub = page.locator('.device-page[data-page-id="goods-index"] > .device-subpage[data-page-id="index-pullrefresh"]')
+    await expect(sub).toBeVisible()
+    expect(await sub.boundingBox()).toMatchObject({ x: 0, y: 24 + 44, width: 375, height: 643 - 44 - 50 })
+    await expect(sub.frameLocator('iframe').getByText('“我的”页面尚未建成')).toBeVisible()
+    await page.screenshot({ path: 'test-results/screens/subpage.png', animations: 'disabled' })
+
+    await asPage(page, 'goods-index', (rt) => rt.pages.hide(rt.pages.self(), 'none'))
+    await expect(sub).toBeHidden()
+    expect(await hooks(page, (h) => h.pages().find((p) => p.id === 'index-pullrefresh')?.seen)).toBe(false)
+    await hooks(page, (h) => h.open({ id: 'goods-index' }))
+    await expect(sub).toBeVisible()
+    await hooks(page, (h) => h.back())
+    await expect(page.locator('.device-page[data-page-id="index-pullrefresh"]')).toHaveCount(0)
+    expect(await hooks(page, (h) => h.pages().map((p) => p.id))).not.toContain('index-pullrefresh')
+  })
+
+  test('draws a transparent page with a dimming layer over the page below', async ({ page }) => {
+    await openDevice(page)
+    await openTab(page, 'goods-index')
+    await openPage(page, {
+      id: 'mask',
+      url: 'about:blank',
+      styles: { background: 'transparent', mask: 'rgba(0,0,0,0.4)' },
+      aniShow: 'none',
+    })
+    await expect.poll(() => topPage(page)).toBe('mask')
+    const mask = page.locator('.device-page[data-page-id="mask"]')
+    await expect(mask).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
+    await expect(mask.locator('.device-mask')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.4)')
+    // The home page still shows through.
+    await expect(frameOf(page, 'goods-index').getByText('“首页”页面尚未建成')).toBeVisible()
+    await page.screenshot({ path: 'test-results/screens/mask.png', animations: 'disabled' })
+    await hooks(page, (h) => h.back())
+    await expect(mask).toHaveCount(0)
+  })
+
+  test('reloads a page: its logic starts again and events sent meanwhile reach the new one', async ({ page }) => {
+    await openDevice(page)
+    await openPage(page, { id: 'trade-index', url: TAB_PAGES['trade-index'].url })
+    await hooks(page, (h) => h.fire('trade-index', 'updateNum', {}))
+    const trade = frameOf(page, 'trade-index')
+    await expect(trade.getByText('updateNum {}')).toBeVisible()
+    await hooks(page, (h) => {
+      h.open({ id: 'trade-index', url: 'pages/trade/list/index.html' })
+      h.fire('trade-index', 'render', {})
+    })
+    await asPage(page, 'trade-index', (rt) => {
+      rt.pages.reload(rt.pages.self())
+      rt.pages.fire(rt.pages.self(), 'render', { after: 'reload' })
+    })
+    await expect(trade.getByText('render {"after":"reload"}')).toBeVisible()
+    await expect(trade.getByText('updateNum {}')).toHaveCount(0)
+  })
+})
+
 test.describe('app runtime', () => {
   test('quits to a plain screen and starts again from the entry page', async ({ page }) => {
     await openDevice(page)
