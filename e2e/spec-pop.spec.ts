@@ -93,12 +93,13 @@ test('the pop-up slides in over the dimmed page; region, batch, pack and quantit
   const picker = page.locator('.van-picker')
   await expect(picker).toBeVisible()
   const columns = picker.locator('.van-picker-column')
-  await columns.nth(0).getByText('北京市', { exact: true }).click()
-  await expect(columns.nth(1).getByText('市辖区', { exact: true })).toBeVisible()
-  await columns.nth(2).getByText('朝阳区', { exact: true }).click()
+  // It opens at the shown region; another city of the province, then a district of it.
+  await columns.nth(1).getByText('广州市', { exact: true }).click()
+  await expect(columns.nth(2).getByText('荔湾区', { exact: true })).toBeVisible()
+  await columns.nth(2).getByText('海珠区', { exact: true }).click()
   await page.screenshot({ path: 'test-results/screens/spec-pop-region.png', animations: 'disabled' })
   await picker.locator('.van-picker__confirm').tap()
-  await expect(pop.locator('[data-test="area"]')).toHaveText('北京市-市辖区-朝阳区')
+  await expect(pop.locator('[data-test="area"]')).toHaveText('广东省-广州市-海珠区')
 
   // Batch, pack and quantity.
   const lifes = pop.locator('[data-test="lifes"] .option')
@@ -113,9 +114,9 @@ test('the pop-up slides in over the dimmed page; region, batch, pack and quantit
   await expect(pop.locator('[data-test="nums"]')).toHaveValue('2')
 
   // The total the service's price and freight give for this selection.
-  const query = { goodsId: GOODS_ID, cityId: '110100', productNum: 120, num: 2, life }
+  const query = { goodsId: GOODS_ID, cityId: '440100', productNum: 120, num: 2, life }
   const price = (await api('goods/getGoodsPrice', query)).data ?? {}
-  const fee = Number((await api('goods/getGoodsFreight', { goodsIds: GOODS_ID, nums: 2, cityId: '110100', productNums: 120, lifes: life })).data?.fee)
+  const fee = Number((await api('goods/getGoodsFreight', { goodsIds: GOODS_ID, nums: 2, cityId: '440100', productNums: 120, lifes: life })).data?.fee)
   const totalCents = Math.round(Number(price.minPrice) * 100) * 240 + Math.round(fee * 100)
   await expect(pop.locator('[data-test="total"]')).toHaveText(yuan(totalCents))
   await expect(pop.locator('[data-test="single-price"]')).toHaveText(`折合单价:￥${yuan(Math.round(totalCents / 240))}`)
@@ -126,11 +127,11 @@ test('the pop-up slides in over the dimmed page; region, batch, pack and quantit
   const heard = await asPage(page, 'goods-index', () => (window as unknown as { heard: { name: string; payload: Record<string, unknown> }[] }).heard)
   expect(heard.filter((e) => e.name !== 'saveSelected').map((e) => e.name)).toEqual(['specConfirm', 'closeMask'])
   const payload = heard.find((e) => e.name === 'specConfirm')?.payload as { selected: Record<string, unknown>; goodsId: string; dynamicType: number }
-  expect(payload.selected).toMatchObject({ cityId: 110100, regionId: 110105, productNum: 120, nums: 2, life })
+  expect(payload.selected).toMatchObject({ cityId: 440100, regionId: 440105, productNum: 120, nums: 2, life })
 
   // The opener's side: close the dimming page, add, tell the purchase-list tab.
   await asPage(page, 'goods-index', (rt) => rt.pages.close('mask'))
-  const added = await api('cart/addToCart', { goodsId: payload.goodsId, num: 2, productNum: 120, cityId: '110100', life })
+  const added = await api('cart/addToCart', { goodsId: payload.goodsId, num: 2, productNum: 120, cityId: '440100', life })
   expect(added.result).toBe(1)
   await asPage(page, 'goods-index', (rt) => {
     rt.pages.fire('trade-index', 'updateNum', {})
