@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { createMemoryRuntime, type MemoryPage, type MemoryRuntime } from '../../src/runtime/memory'
 import type { HttpResponse, JsonRecord } from '../../src/runtime/types'
 import { cartAddQuery, cartBadge } from '../../src/core/cart'
-import type { SpecConfirmPayload } from '../../src/core/spec'
+import { openSpecPopWithPrice, type SpecConfirmPayload } from '../../src/core/spec'
 import type { SpecPopLogic } from '../../src/pages/goods/specPop/index/logic'
 import type { TradeIndexStubLogic } from '../../src/pages/trade/list/index/logic'
 import { GOODS_TILE_ADDRESS, goodsTilePage, listenerPage, type GoodsTileLogic } from '../fixtures/goods-tile'
@@ -189,6 +189,26 @@ describe('adding from a goods tile', () => {
     expect(device.page('member-login')?.extras).toEqual({ isClearState: false })
     expect(device.http.log.some((e) => callOf(e.request) === 'cart/addToCart')).toBe(false)
     expect(device.page('spec-pop')).not.toBeNull()
+  })
+})
+
+describe('opening with a price the page has', () => {
+  it('dims first and lays the pop-up over it, without a lookup', async () => {
+    await start()
+    const detail = await device.open('pages/test/detail.html', {}, { id: 'goods-details' })
+    await device.settle()
+    const asked = device.http.log.length
+    openSpecPopWithPrice(detail.ctx.core, {
+      goodsId: '10001',
+      pageFrom: 'goods-details',
+      goodsPrice: { minPrice: 2.8, maxPrice: 2.8, enableStore: 10, isActivity: false, canCreate: true, dynamicType: 1, lifes: [], specs: [] },
+      region: { provinceId: 440000, cityId: 440300, regionId: 440305 },
+      area: '广东省-深圳市-南山区',
+      isSpike: false,
+    })
+    expect(device.http.log.slice(asked).some((e) => callOf(e.request) === 'goods/getGoodsPrice')).toBe(false)
+    expect(device.pages().map((p) => p.id).slice(-2)).toEqual(['mask', 'spec-pop'])
+    expect(device.page('spec-pop')?.extras).toMatchObject({ pageFrom: 'goods-details', area: '广东省-深圳市-南山区', isSpike: false })
   })
 })
 

@@ -143,6 +143,39 @@ describe('spec-pop: loading and the first answer', () => {
     expect(service.of('goods/getGoodsInfo')[0].get('activityId')).toBe('abc')
     expect(service.of('goods/getGoodsPrice').every((p) => p.get('activityId') === 'abc')).toBe(true)
   })
+
+  it('with one batch priced alike (dynamicType 0) takes it by itself, shows it as text and never sends it', async () => {
+    start()
+    const base = service.price
+    service.price = (p) => ({ ...base(p), dynamicType: 0, lifes: [{ life: '2027-01-01', enable: true, isDefaultSelect: false, isSelect: false }] })
+    const { logic } = await openPop()
+    await device.settle()
+    expect(logic.state.selected.life).toBe('2027-01-01')
+    expect(logic.view.value).toMatchObject({ lifeButtons: [], lifeText: '2027-01-01', priceText: '89.00' })
+    expect(service.of('goods/getGoodsPrice').some((p) => p.has('life'))).toBe(false)
+  })
+
+  it('with one batch and one pack draws both as chosen, but confirming waits until both are chosen', async () => {
+    start()
+    const base = service.price
+    service.price = (p) => {
+      const answer = base(p)
+      return {
+        ...answer,
+        lifes: [{ ...answer.lifes[0], isDefaultSelect: false }],
+        specs: [{ ...answer.specs[1], isDefaultSelect: false }],
+      }
+    }
+    const { logic } = await openPop()
+    await device.settle()
+    expect(logic.view.value.lifeButtons.map((b) => b.chosen)).toEqual([true])
+    expect(logic.view.value.specButtons.map((b) => b.chosen)).toEqual([true])
+    expect(logic.view.value.buttons.find((b) => b.label === '确定')?.disabled).toBe(true)
+    logic.selectLife(logic.state.goodsPrice.lifes[0])
+    logic.selectSpec(logic.state.goodsPrice.specs[0])
+    await device.settle()
+    expect(logic.view.value.buttons.find((b) => b.label === '确定')?.disabled).toBe(false)
+  })
 })
 
 describe('spec-pop: region', () => {
