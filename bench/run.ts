@@ -235,7 +235,8 @@ function kib(bytes: number): string {
   return (bytes / 1024).toFixed(1)
 }
 
-function jsSizes(): { shell: number; dialogs: number; pages: { address: string; bytes: number }[] } {
+function jsSizes(): { shell: number; dialogs: number; floor: number; pages: { address: string; bytes: number }[] } {
+  const floor = [...staticClosure(documentScripts('bench/floor.html'))].reduce((sum, f) => sum + gzipSize(f), 0)
   const shellFiles = staticClosure(documentScripts('index.html'))
   const shell = [...shellFiles].reduce((sum, f) => sum + gzipSize(f), 0)
   const shellEntry = documentScripts('index.html')[0]
@@ -256,7 +257,7 @@ function jsSizes(): { shell: number; dialogs: number; pages: { address: string; 
     return { address, bytes: [...files].reduce((sum, f) => sum + gzipSize(f), 0) }
   })
   pages.sort((a, b) => b.bytes - a.bytes)
-  return { shell, dialogs, pages }
+  return { shell, dialogs, floor, pages }
 }
 
 // --- report ----------------------------------------------------------------------------------
@@ -269,6 +270,16 @@ function median(values: number[]): number {
 
 function verdict(ok: boolean): string {
   return ok ? 'within budget' : 'OVER BUDGET'
+}
+
+/** One measurement, tried again once when it fails (a stray slow load, a busy machine). */
+async function attempt(what: string, run: () => Promise<AppRun>): Promise<AppRun> {
+  try {
+    return await run()
+  } catch (error) {
+    console.error(`\n${what} failed, trying again: ${error instanceof Error ? error.message : String(error)}`)
+    return run()
+  }
 }
 
 async function main(): Promise<void> {
@@ -286,12 +297,14 @@ async function main(): Promise<void> {
     await measureApp(browser)
     await measureFloor(browser)
     for (let i = 0; i < RUNS; i++) {
+      const runApp = async () => app.push(await attempt('The app', () => measureApp(browser)))
+      const runFloor = async () => floor.push(await attempt('The floor', () => measureFloor(browser)))
       if (i % 2 === 0) {
-        app.push(await measureApp(browser))
-        floor.push(await measureFloor(browser))
+        await runApp()
+        await runFloor()
       } else {
-        floor.push(await measureFloor(browser))
-        app.push(await measureApp(browser))
+        await runFloor()
+        await runApp()
       }
       process.stdout.write(`run ${i + 1}/${RUNS}\r`)
     }
@@ -317,6 +330,7 @@ async function main(): Promise<void> {
   console.log('\nJavaScript needed before drawing (gzip -9, shared chunks included), KiB')
   console.log('shell'.padEnd(40), kib(sizes.shell).padStart(8), `  budget ${BUDGET.shellKiB}: ${verdict(sizes.shell <= BUDGET.shellKiB * 1024)}`)
   console.log('shell dialogs (loaded when idle)'.padEnd(40), kib(sizes.dialogs).padStart(8))
+  console.log('floor (Vue and Vant only)'.padEnd(40), kib(sizes.floor).padStart(8))
   for (const { address, bytes } of sizes.pages) {
     console.log(address.padEnd(40), kib(bytes).padStart(8), `  budget ${BUDGET.pageKiB}: ${verdict(bytes <= BUDGET.pageKiB * 1024)}`)
   }
