@@ -50,6 +50,9 @@ test.describe('device', () => {
     // Bringing a tab page forward again does not create another one.
     const ids = await hooks(page, (h) => h.pages().map((p) => p.id))
     expect(ids.filter((id) => id === 'goods-index')).toHaveLength(1)
+    // Each tap was also a statistics control, sent at once.
+    const sent = await hooks(page, (h) => h.statistics().map((e) => e.id))
+    expect(sent).toEqual(['supply', 'shoppinglist', 'user', 'home'])
     // The items carry the link, update and statistics marks; the current tab only the last.
     const items = frameOf(page, 'goods-index').locator('.tab-bar__item')
     await expect(items).toHaveCount(4)
