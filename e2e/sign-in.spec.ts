@@ -132,7 +132,11 @@ test.describe('sign-in from a fresh start', () => {
     await expect(page.locator('.van-toast').getByText('再按一次退出应用')).toBeVisible()
     await hooks(page, (h) => h.back())
     await expect.poll(() => hooks(page, (h) => h.quitted())).toBe(true)
-    await page.screenshot({ path: 'test-results/screens/quit.png', animations: 'disabled' })
+    // The quit screen stands alone: the hint's toast goes with the app, not 2 s later.
+    await expect(page.locator('.van-toast')).toBeHidden({ timeout: 1000 })
+    await expect(page.getByText('应用已退出')).toBeVisible()
+    await expect(page.getByRole('button', { name: '重新启动' })).toBeVisible()
+    await page.screenshot({ path: 'test-results/screens/sign-in-quit.png', animations: 'disabled' })
   })
 
   test('sends the device\'s stable push id with the sign-in and binds it; without one, neither', async ({ page }) => {

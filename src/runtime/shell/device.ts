@@ -239,8 +239,8 @@ export class Device {
     this.quitted = true
     for (const frame of this.frames.values()) if (frame.fallback !== null) this.win.clearTimeout(frame.fallback)
     this.frames.clear()
-    this.dialogs.dismiss()
-    this.dialogs.closeWaiting()
+    // Nothing of the app outlives it: not even a toast still counting down.
+    this.dialogs.closeAll()
     this.root.replaceChildren()
     const screen = this.doc.createElement('div')
     screen.className = 'device-quit'

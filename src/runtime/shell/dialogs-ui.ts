@@ -9,6 +9,8 @@ import DialogHost from './DialogHost.vue'
 export interface DialogUi extends Dialogs {
   /** Closes the dialog on top as dismissed (the back key); false when none is open. */
   dismiss(): boolean
+  /** Closes everything drawn: toasts, the waiting indicator, the preview and every dialog. */
+  closeAll(): void
 }
 
 const TOAST_MS = { short: 2000, long: 3500 } as const
@@ -58,6 +60,8 @@ export function createDialogUi(doc: Document): DialogUi {
 
   let waiting: { close(): void } | null = null
   let preview: { close(): void } | null = null
+  // Toasts still on screen, so that quitting the app takes them away with everything else.
+  const toasts = new Set<{ close(): void }>()
   let serial = 0
 
   const dialog = (title: string, message: string, buttons: string[]) =>
@@ -92,7 +96,12 @@ export function createDialogUi(doc: Document): DialogUi {
 
   return {
     toast(message, options) {
-      showToast({ message, duration: TOAST_MS[options?.duration ?? 'short'] })
+      const shown = showToast({
+        message,
+        duration: TOAST_MS[options?.duration ?? 'short'],
+        onClose: () => toasts.delete(shown),
+      })
+      toasts.add(shown)
     },
     async alert(message, title, button) {
       await dialog(title ?? '', message, [button || '确定'])
@@ -145,6 +154,17 @@ export function createDialogUi(doc: Document): DialogUi {
       else if (state.dialog) state.dialog.resolve(-1)
       else return false
       return true
+    },
+    closeAll() {
+      for (const shown of [...toasts]) shown.close()
+      toasts.clear()
+      waiting?.close()
+      waiting = null
+      preview?.close()
+      preview = null
+      state.picker?.resolve(null)
+      state.sheet?.resolve(0)
+      state.dialog?.resolve(-1)
     },
   }
 }

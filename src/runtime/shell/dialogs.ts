@@ -10,6 +10,8 @@ export interface DeviceDialogs extends Dialogs {
   preload(): Promise<void>
   /** The back key: closes the dialog on top as dismissed; false when none is open. */
   dismiss(): boolean
+  /** Closes whatever is drawn, toasts included (after any calls still waiting for the module). */
+  closeAll(): void
 }
 
 export function deviceDialogs(doc: Document): DeviceDialogs {
@@ -34,6 +36,10 @@ export function deviceDialogs(doc: Document): DeviceDialogs {
   return {
     preload: () => load().then(() => undefined),
     dismiss: () => ui?.dismiss() ?? false,
+    // Before the module has drawn anything there is nothing to close.
+    closeAll: () => {
+      if (ui || queued > 0) now((u) => u.closeAll())
+    },
     toast: (message, options) => now((u) => u.toast(message, options)),
     alert: (message, title, button) => later((u) => u.alert(message, title, button)),
     confirm: (message, title, buttons) => later((u) => u.confirm(message, title, buttons)),
