@@ -169,9 +169,16 @@ const REPLY_CASES: [string, HttpHandler, Partial<RequestOptions>, Outcome][] = [
   ['code "105" runs reLogin', answer({ result: 0, code: '105' }), {}, { toast: LOST, dropped: true }],
   ['code 106 runs reLogin', answer({ result: 0, code: 106 }), {}, { toast: LOST, dropped: true }],
   ['"用户不存在" in a message runs reLogin', answer({ result: 0, message: '错误：用户不存在' }), {}, { toast: LOST, dropped: true }],
+  ['"授权认证失败" in a message runs reLogin', answer({ result: 0, message: '授权认证失败，请重试' }), {}, { toast: LOST, dropped: true }],
+  ['"MemberId不能为空" in a message runs reLogin', answer({ result: 2, message: '参数错误：MemberId不能为空' }), {}, { toast: LOST, dropped: true }],
+  ['the lost-sign-in texts are case-sensitive', answer({ result: 0, message: 'memberid不能为空' }), {}, { fail: true, toast: 'memberid不能为空' }],
+  ['result 1 wins over a lost-sign-in code', answer({ result: 1, code: 105, message: '用户不存在' }), {}, { success: true }],
+  ['a lost-sign-in code wins over a silent text', answer({ result: 0, code: 105, message: '缺少参数memberId' }), {}, { toast: LOST, dropped: true }],
   ['"缺少参数MemberId" runs reLogin', answer({ result: 0, message: '缺少参数MemberId' }), {}, { toast: LOST, dropped: true }],
   ['"缺少参数memberId" is a silent refusal', answer({ result: 0, message: '缺少参数memberId' }), {}, { fail: true }],
   ['"该组合已抢完，请重新选择" is a silent refusal', answer({ result: 0, message: '该组合已抢完，请重新选择' }), {}, { fail: true }],
+  ['a silent text must match exactly', answer({ result: 0, message: '缺少参数memberId。' }), {}, { fail: true, toast: '缺少参数memberId。' }],
+  ['"该组合已抢完，请重新选择" is silent on POST too', answer({ result: 0, message: '该组合已抢完，请重新选择' }), { type: 'POST' }, { fail: true }],
   ['"活动规则未满足" is silent on GET', answer({ result: 0, message: '活动规则未满足' }), {}, { fail: true }],
   ['"活动规则未满足" is a toast on POST', answer({ result: 0, message: '活动规则未满足' }), { type: 'POST' }, { fail: true, toast: '活动规则未满足' }],
   ['a refusal toasts its message', answer({ result: 0, message: '库存不足' }), {}, { fail: true, toast: '库存不足' }],
@@ -307,5 +314,42 @@ describe('getState and reLogin', () => {
     expect(t.device.toasts).toEqual([LOST])
     expect(t.device.store.getItem('$state')).toBe('{}')
     expect(t.device.top()?.id).toBe('member-login')
+  })
+})
+
+describe('base paths', () => {
+  /** The address of one call made outside the runtime with the given hosts. */
+  async function addressWith(env: Record<string, string>, options: Partial<RequestOptions>): Promise<string> {
+    vi.resetModules()
+    for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value)
+    try {
+      const fresh = await import('../../src/core/request')
+      const urls: string[] = []
+      const ctx = {
+        rt: null,
+        store: { getItem: () => null, setItem: () => undefined, removeItem: () => undefined, keys: () => [] },
+        http: {
+          send: (req: HttpRequest) => {
+            urls.push(req.url)
+            return Promise.resolve({ status: 200, body: '{"result":1}' })
+          },
+        },
+      } as unknown as Parameters<typeof fresh.request>[0]
+      fresh.request(ctx, { url: 'x/y', ...options })
+      return urls[0].slice(0, urls[0].indexOf('?'))
+    } finally {
+      vi.unstubAllEnvs()
+    }
+  }
+
+  it.each([
+    ['the API path by default', { APP_API_HOST: 'api.example.com' }, { isRequestNew: true }, 'https://api.example.com/api/v2/x/y'],
+    ['the caller basePath', { APP_API_HOST: 'api.example.com' }, { isRequestNew: true, basePath: '/other/', mockBasePath: '/mock/' }, 'https://api.example.com/other/x/y'],
+    ['mockBasePath on a mock host', { APP_API_HOST: 'mock.example.com' }, { isRequestNew: true, basePath: '/other/', mockBasePath: '/mock/' }, 'http://mock.example.com/mock/x/y'],
+    ['the API path on a mock host without mockBasePath', { APP_API_HOST: 'mock.example.com' }, { isRequestNew: true, basePath: '/other/' }, 'http://mock.example.com/api/v2/x/y'],
+    ['the chosen API decides: a mock sign-on host', { APP_API_HOST: 'api.example.com', APP_SSO_HOST: 'mock.example.com' }, { isRequestSso: true, mockBasePath: '/mock/' }, 'http://mock.example.com/mock/x/y'],
+    ['the chosen API decides: a mock current-API host', { APP_API_HOST: 'mock.example.com', APP_SSO_HOST: 'sso.example.com' }, { isRequestSso: true, basePath: '/sso/', mockBasePath: '/mock/' }, 'https://sso.example.com/sso/x/y'],
+  ])('uses %s', async (_case, env, options, address) => {
+    expect(await addressWith(env, options)).toBe(address)
   })
 })
