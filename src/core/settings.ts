@@ -59,8 +59,9 @@ export const LOCAL_DEFAULTS = {
   appkey: '20170901',
   secret: '6f1c2a9e8b7d4c3f0a5e6d7c8b9a0f1e',
   siteId: '3a7f5c2e9d1b4a6c8e0f2d4b6a8c0e1f',
-  guestUser: 'guest',
-  guestPassword: 'guest1234',
+  // The guest account has the shape of a member's: an 11-digit mobile number, 6 characters.
+  guestUser: '13800000000',
+  guestPassword: 'guest1',
 } as const
 
 const apiHost = setting('APP_API_HOST', LOCAL_DEFAULTS.host)
