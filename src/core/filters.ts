@@ -14,10 +14,13 @@ export function toMilliseconds(value: number | string): number {
   return Number((String(value) + '1000').slice(0, 13))
 }
 
-/** Local date and time, "2018-5-12 09:04:07": the date without leading zeros, the time with them. */
+/**
+ * Local date and time: the date as the device's locale writes it, "/" turned into "-" (a
+ * Chinese device gives "2018-5-12"), then the time with two digits each, "09:04:07".
+ */
 export function timeFormat(value: number | string): string {
   const date = new Date(toMilliseconds(value))
-  const day = [date.getFullYear(), date.getMonth() + 1, date.getDate()].join('-')
+  const day = date.toLocaleDateString().replace(/\//g, '-')
   const time = [date.getHours(), date.getMinutes(), date.getSeconds()].map(pad2).join(':')
   return day + ' ' + time
 }

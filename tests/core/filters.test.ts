@@ -1,14 +1,26 @@
 // Dates are read in the app's home time zone.
 process.env.TZ = 'Asia/Shanghai'
 
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { goodTime, phone, timeFormat, timeMonth, toMilliseconds } from '../../src/core/filters'
 import { getTime } from '../../src/core/statistics'
 
 // 2019-03-05 09:04:07 in Shanghai (01:04:07 UTC).
 const INSTANT_MS = Date.UTC(2019, 2, 5, 1, 4, 7)
 
+/** Makes dates read as on a device set to `locale` (the test process has a locale of its own). */
+const nativeDate = Date.prototype.toLocaleDateString
+function deviceLocale(locale: string): void {
+  const native = nativeDate
+  vi.spyOn(Date.prototype, 'toLocaleDateString').mockImplementation(function (this: Date, _locales, options) {
+    return native.call(this, locale, options)
+  })
+}
+
 describe('time texts', () => {
+  beforeEach(() => deviceLocale('zh-CN'))
+  afterEach(() => vi.restoreAllMocks())
+
   it('prints one instant alike whether the service sends seconds or milliseconds', () => {
     const seconds = String(INSTANT_MS / 1000)
     expect(toMilliseconds(seconds)).toBe(INSTANT_MS + 100)
@@ -16,6 +28,13 @@ describe('time texts', () => {
     expect(timeFormat(seconds)).toBe('2019-3-5 09:04:07')
     expect(timeFormat(Number(seconds))).toBe('2019-3-5 09:04:07')
     expect(timeFormat(INSTANT_MS)).toBe('2019-3-5 09:04:07')
+    // 23:30 UTC is already the next day in Shanghai.
+    expect(timeFormat(Date.UTC(2018, 4, 11, 23, 30, 0))).toBe('2018-5-12 07:30:00')
+  })
+
+  it('writes the date as the device locale does, with "-" for "/"', () => {
+    deviceLocale('en-US')
+    expect(timeFormat(INSTANT_MS)).toBe('3-5-2019 09:04:07')
   })
 
   it('writes the statistics time without leading zeros', () => {
