@@ -3,8 +3,11 @@ import { execSync } from 'node:child_process'
 
 // Browser tests drive the system's Chromium (CHROMIUM_PATH, or `chromium` on PATH); no browser
 // is ever downloaded. They run against the stand-in service serving the built app (dist/), at
-// a host that the app's address rule treats as a development host. E2E_BASE_URL points them
-// at a service that is already running instead.
+// a host that the app's address rule treats as a development host. The service they start has
+// a fresh in-memory database, so that no run depends on the data an earlier one left; all tests
+// of a run share it, in parallel, so a test that changes a member's data compares with what it
+// reads from the service, never with a figure of its own. E2E_BASE_URL points them at a service
+// that is already running instead (and outside CI a service already on the port is used).
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -57,7 +60,7 @@ export default defineConfig({
     : {
         command: 'node --import tsx service/main.ts',
         url: `http://127.0.0.1:${PORT}/`,
-        env: { PORT: String(PORT) },
+        env: { PORT: String(PORT), STANDIN_DB: ':memory:' },
         reuseExistingServer: !process.env.CI,
         timeout: 60_000,
         stdout: 'ignore',
