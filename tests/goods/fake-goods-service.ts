@@ -152,7 +152,10 @@ export function fakeGoodsService(): FakeGoodsService {
               }),
             )
           case 'goods/getGoodsFreight':
-            return envelope({ fee: service.fee })
+            // As the service does, a quantity that is not a positive number is refused.
+            return /^[1-9]\d*$/.test(params.get('nums') ?? '')
+              ? envelope({ fee: service.fee })
+              : { status: 200, body: JSON.stringify({ result: 0, message: '购买数量有误' }) }
           default:
             return { status: 404, body: 'no route' }
         }

@@ -155,6 +155,17 @@ describe('spec-pop: loading and the first answer', () => {
     expect(service.of('goods/getGoodsPrice').some((p) => p.has('life'))).toBe(false)
   })
 
+  it('sends a passed batch with the first price request only when the opener\'s answer prices by batch', async () => {
+    const selected = { cityId: 440300, regionId: 440305, life: '2027-01-01', productNum: 30, productName: '30袋/盒', nums: 1 }
+    for (const dynamicType of [0, 1]) {
+      start()
+      await openPop({ selected, goodsPrice: { minPrice: 2.7, maxPrice: 2.7, enableStore: 6000, dynamicType, lifes: [], specs: [] } })
+      await device.settle()
+      expect(service.of('goods/getGoodsPrice')[0].get('life'), `dynamicType ${dynamicType}`).toBe(dynamicType ? '2027-01-01' : null)
+      device.dispose()
+    }
+  })
+
   it('with one batch and one pack draws both as chosen, but confirming waits until both are chosen', async () => {
     start()
     const base = service.price
@@ -305,8 +316,12 @@ describe('spec-pop: stock and choices', () => {
     start()
     const { logic } = await openPop()
     await device.settle()
+    const freights = service.of('goods/getGoodsFreight').length
     logic.inputNums('')
     await device.settle()
+    // The freight is still asked for the chosen pack and batch; its refusal leaves none.
+    expect(service.of('goods/getGoodsFreight').slice(freights).map((p) => p.get('nums'))).toEqual([''])
+    expect(logic.state.freight).toBe(0)
     expect(logic.state.tips).toBe('请输入有效数字')
     expect(logic.state.invalid).toBe(true)
     expect(logic.view.value).toMatchObject({ priceText: '2.70', freightText: null, singlePriceText: null })

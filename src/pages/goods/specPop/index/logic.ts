@@ -314,9 +314,8 @@ const definition: PageDefinition<SpecPopLogic> = {
       state.dynamicType = Number(answer.dynamicType) || 0
       if (!state.dynamicType && state.goodsPrice.lifes.length > 0) s.life = state.goodsPrice.lifes[0].life
       if (s.productNum !== '' && s.life !== '') {
-        // Freight exists only for a usable quantity; an empty field shows the answer's range.
-        if (hasUsableNums(s.nums)) askFreight(tag)
-        else showTotals()
+        // Asked for any quantity; without a usable one the header shows the answer's range.
+        askFreight(tag)
       } else if (state.priceRange !== NO_AMOUNT) {
         // The shown total belonged to a complete selection; without one, show the price range.
         state.singlePrice = '0'
@@ -334,7 +333,8 @@ const definition: PageDefinition<SpecPopLogic> = {
         productNum: s.productNum,
         nums: s.nums,
         life: s.life,
-        dynamicType: state.dynamicType,
+        // The batch goes along when the current answer (at first the opener's) prices by batch.
+        dynamicType: Number(state.goodsPrice.dynamicType),
         sale,
       })
       getGoodsPrice(core, query, {
