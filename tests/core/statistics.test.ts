@@ -2,7 +2,7 @@
 process.env.TZ = 'Asia/Shanghai'
 
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { NetworkType, type HttpResponse } from '../../src/runtime/types'
+import { NetworkType, type HttpRequest, type HttpResponse } from '../../src/runtime/types'
 import { addLoginNums, getCurrentVer, getNetwork, parseStatisticParam, statisticEventTrig } from '../../src/core/statistics'
 import { MEMBER, testDevice, type TestDevice } from './device'
 
@@ -134,6 +134,24 @@ describe('daily activity count', () => {
     expect(t.device.store.getItem('addLoginNumsTime')).toBe(String(END_OF_DAY + 86400000))
   })
 
+  it('has stored the day limit by the time the count goes out', async () => {
+    const t = await setUp()
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'] })
+    const seen: (string | null)[] = []
+    // Outside the runtime the call is sent at once, inside addLoginNums itself.
+    const ctx = {
+      ...t.outside,
+      http: {
+        send: (request: HttpRequest) => {
+          seen.push(t.device.store.getItem('addLoginNumsTime'))
+          return t.core.http.send(request)
+        },
+      },
+    }
+    addLoginNums(ctx)
+    expect(seen).toEqual([String(END_OF_DAY)])
+  })
+
   it.each([
     ['nobody signed in', null],
     ['a member without an account id', { member_id: 'm-1', accountId: '', token: 't' }],
@@ -145,19 +163,24 @@ describe('daily activity count', () => {
     expect(t.device.store.getItem('addLoginNumsTime')).toBeNull()
   })
 
-  it('does not repeat a count that failed that day', async () => {
-    const t = await setUp({
-      http: () => {
+  it.each([
+    [
+      'a transport failure',
+      () => {
         throw new Error('offline')
       },
-    })
+      '加载失败',
+    ],
+    ['a refusal', (): HttpResponse => ({ status: 200, body: '{"result":0,"message":"统计暂不可用"}' }), '统计暂不可用'],
+  ])('toasts %s and does not repeat the count that day', async (_case, http, toast) => {
+    const t = await setUp({ http })
     vi.useFakeTimers({ now: NOW, toFake: ['Date'] })
     addLoginNums(t.core)
     await t.device.settle()
     addLoginNums(t.core)
     await t.device.settle()
     expect(countsSent(t)).toBe(1)
-    expect(t.device.toasts).toEqual(['加载失败'])
+    expect(t.device.toasts).toEqual([toast])
   })
 
   it('runs on resume: at most one count a day, and a resume while signed out asks for sign-in instead', async () => {
