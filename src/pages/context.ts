@@ -1,7 +1,8 @@
 import type { CoreContext } from '../core/context'
-import type { HttpClient, JsonRecord, KeyValueStore, PageTimers, Runtime } from '../runtime/types'
+import type { HttpClient, JsonRecord, KeyValueStore, Runtime } from '../runtime/types'
 import type { PageContext } from './model'
 import { fetchHttpClient } from '../runtime/http'
+import { windowTimers } from '../runtime/window-timers'
 import { createCommon } from '../core/common'
 
 function browserStore(): KeyValueStore {
@@ -10,15 +11,6 @@ function browserStore(): KeyValueStore {
     setItem: (key, value) => localStorage.setItem(key, value),
     removeItem: (key) => localStorage.removeItem(key),
     keys: () => Object.keys(localStorage),
-  }
-}
-
-function windowTimers(win: Window): PageTimers {
-  return {
-    setTimeout: (handler, ms) => win.setTimeout(handler, ms),
-    clearTimeout: (id) => win.clearTimeout(id),
-    setInterval: (handler, ms) => win.setInterval(handler, ms),
-    clearInterval: (id) => win.clearInterval(id),
   }
 }
 

@@ -344,3 +344,6 @@ export interface Runtime {
   readonly qr: QrImage
   readonly phone: Phone
 }
+
+/** The services whose real forms come with the pages that first use them. */
+export type LaterServices = Pick<Runtime, 'payment' | 'share' | 'clipboard' | 'media' | 'uploader' | 'downloader' | 'qr' | 'phone'>

@@ -1,20 +1,15 @@
 import type {
-  Clipboard,
-  Downloader,
   HttpClient,
   HttpRequest,
   HttpResponse,
   JsonValue,
   KeyValueStore,
-  MediaService,
+  LaterServices,
   OrientationName,
-  PaymentService,
-  Phone,
   ProtectedStore,
-  QrImage,
-  ShareService,
-  Uploader,
 } from '../types'
+
+export type { LaterServices } from '../types'
 
 // The memory runtime's shared services: one of each for the whole device, as inspectable
 // records. The per-page parts (listeners that die with a page) are wired in index.ts.
@@ -164,22 +159,11 @@ export interface StatisticsRecord {
   fields: Record<string, string>
 }
 
-/** Services that later features fill in; until a test supplies its own, they answer as absent. */
-export interface LaterServices {
-  payment: PaymentService
-  share: ShareService
-  clipboard: Clipboard
-  media: MediaService
-  uploader: Uploader
-  downloader: Downloader
-  qr: QrImage
-  phone: Phone
-}
-
 function absent(name: string): () => Promise<never> {
   return () => Promise.reject(new Error(`${name} is not scripted in this test`))
 }
 
+/** Services that later features fill in; until a test supplies its own, they answer as absent. */
 export function laterServices(overrides: Partial<LaterServices> = {}): LaterServices {
   let clip = ''
   return {

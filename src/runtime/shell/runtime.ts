@@ -3,19 +3,10 @@
 
 import { fetchHttpClient } from '../http'
 import { jsonCopy } from '../stack'
-import type { Dialogs, JsonValue, PageTimers, Runtime } from '../types'
+import type { Dialogs, JsonValue, Runtime } from '../types'
+import { windowTimers } from '../window-timers'
 import type { Device } from './device'
 import { pendingServices } from './services'
-
-function frameTimers(win: Window): PageTimers {
-  // The frame's own timers: they stop when its document goes.
-  return {
-    setTimeout: (handler, ms) => win.setTimeout(handler, ms),
-    clearTimeout: (id) => win.clearTimeout(id),
-    setInterval: (handler, ms) => win.setInterval(handler, ms),
-    clearInterval: (id) => win.clearInterval(id),
-  }
-}
 
 /**
  * The device's dialogs on behalf of one page. A page that has closed (or a device that has
@@ -86,7 +77,8 @@ export function pageRuntime(device: Device, uid: number, win: Window): Runtime {
       openNotificationSettings: () => record('push.openNotificationSettings', []),
     },
     statistics: { event: (id, fields) => device.statistics.record(id, fields) },
-    timers: frameTimers(win),
+    // The frame's own timers.
+    timers: windowTimers(win),
     ...pendingServices(record),
   }
 }

@@ -2,19 +2,7 @@
 // information, the push client, usage statistics, and the services whose real form comes with
 // the pages that first use them.
 
-import type {
-  Clipboard,
-  Downloader,
-  JsonValue,
-  KeyValueStore,
-  MediaService,
-  PaymentService,
-  Phone,
-  PushMessage,
-  QrImage,
-  ShareService,
-  Uploader,
-} from '../types'
+import type { JsonValue, KeyValueStore, LaterServices, PushMessage } from '../types'
 import { NetworkType } from '../types'
 
 /** Keys of the page store that belong to the shell itself; pages do not list them. */
@@ -177,16 +165,7 @@ export interface RecordedCall {
  * Honest stand-ins for the services whose browser forms come with the pages that first use
  * them: they refuse with a clear message, or record the call where a caller expects no answer.
  */
-export function pendingServices(record: (name: string, args: JsonValue[]) => void): {
-  payment: PaymentService
-  share: ShareService
-  clipboard: Clipboard
-  media: MediaService
-  uploader: Uploader
-  downloader: Downloader
-  qr: QrImage
-  phone: Phone
-} {
+export function pendingServices(record: (name: string, args: JsonValue[]) => void): LaterServices {
   return {
     payment: {
       channels: () => Promise.reject(notYet('Payment channels')),
