@@ -3,7 +3,7 @@
 import { memberOf, param, type RouteDef } from '../api'
 import { Code, ok, refuse } from '../envelope'
 import { positiveInt, type RouteDeps } from './deps'
-import { cityParam, CatalogueMessage } from './catalogue'
+import { cityParam, CatalogueMessage, namedGoods } from './catalogue'
 
 export const CartMessage = {
   guest: '游客模式下不能加入进货单，请登录后再试',
@@ -37,9 +37,9 @@ export function cartRoutes({ db, catalogue }: RouteDeps): RouteDef[] {
       handle(ctx) {
         const { memberId } = memberOf(ctx)
         if (isGuest.get(memberId) === 1) return refuse(CartMessage.guest)
-        const id = positiveInt(param(ctx, 'goodsId'))
-        const goods = id === null ? undefined : catalogue.goods(id)
-        if (!goods) return refuse(CatalogueMessage.unknownGoods)
+        const named = namedGoods(ctx, catalogue)
+        if ('refusal' in named) return named.refusal
+        const goods = named.goods
         if (goods.market_enable !== 1) return refuse(CartMessage.offShelf)
         if (goods.is_exclusively === 1) return refuse(CartMessage.exclusive)
         const cityId = cityParam(param(ctx, 'cityId'))

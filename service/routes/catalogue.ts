@@ -1,10 +1,10 @@
 // Catalogue routes: the goods record, the member price for a city and selection, the freight of
 // a selection.
 
-import { memberOf, param, type RouteDef } from '../api'
-import { Code, ok, refuse } from '../envelope'
+import { memberOf, param, type RouteContext, type RouteDef } from '../api'
+import { Code, ok, refuse, type Envelope } from '../envelope'
 import { findCity } from '../regions'
-import { freightCents, piecePrice, yuan, type FreightLine } from '../catalogue'
+import { freightCents, piecePrice, yuan, type Catalogue, type FreightLine, type GoodsRow } from '../catalogue'
 import { positiveInt, type RouteDeps } from './deps'
 
 export const CatalogueMessage = {
@@ -26,6 +26,20 @@ export function cityParam(text: string): number | null | undefined {
   return id !== null && findCity(id) ? id : undefined
 }
 
+/** The goods that a call names by `goodsId`, or the refusal that says why there are none. */
+export function namedGoods(ctx: RouteContext, catalogue: Catalogue): { goods: GoodsRow } | { refusal: Envelope } {
+  const text = param(ctx, 'goodsId')
+  if (text === '') return { refusal: refuse(CatalogueMessage.missingGoods, Code.BAD_PARAMETER) }
+  const id = positiveInt(text)
+  const goods = id === null ? undefined : catalogue.goods(id)
+  return goods ? { goods } : { refusal: refuse(CatalogueMessage.unknownGoods) }
+}
+
+/** The flash-sale campaign a call names, and the member asking (who may have used it already). */
+function campaignOf(ctx: RouteContext): { activityId: string | null; memberId: number } {
+  return { activityId: param(ctx, 'activityId') || null, memberId: memberOf(ctx).memberId }
+}
+
 export function catalogueRoutes({ catalogue }: RouteDeps): RouteDef[] {
   return [
     {
@@ -33,17 +47,14 @@ export function catalogueRoutes({ catalogue }: RouteDeps): RouteDef[] {
       route: 'goods/getGoodsInfo',
       member: true,
       handle(ctx) {
-        if (param(ctx, 'goodsId') === '') return refuse(CatalogueMessage.missingGoods, Code.BAD_PARAMETER)
-        const id = positiveInt(param(ctx, 'goodsId'))
-        const row = id === null ? undefined : catalogue.goods(id)
-        if (!row) return refuse(CatalogueMessage.unknownGoods)
+        const named = namedGoods(ctx, catalogue)
+        if ('refusal' in named) return named.refusal
         return ok(
-          catalogue.goodsInfo(row, {
+          catalogue.goodsInfo(named.goods, {
             images: param(ctx, 'needImages') === '1',
             intro: param(ctx, 'needIntro') === '1',
             activities: param(ctx, 'needActivity') === '1',
-            activityId: param(ctx, 'activityId') || null,
-            memberId: memberOf(ctx).memberId,
+            ...campaignOf(ctx),
           }),
         )
       },
@@ -53,10 +64,9 @@ export function catalogueRoutes({ catalogue }: RouteDeps): RouteDef[] {
       route: 'goods/getGoodsPrice',
       member: true,
       handle(ctx) {
-        if (param(ctx, 'goodsId') === '') return refuse(CatalogueMessage.missingGoods, Code.BAD_PARAMETER)
-        const id = positiveInt(param(ctx, 'goodsId'))
-        const row = id === null ? undefined : catalogue.goods(id)
-        if (!row) return refuse(CatalogueMessage.unknownGoods)
+        const named = namedGoods(ctx, catalogue)
+        if ('refusal' in named) return named.refusal
+        const row = named.goods
         const cityId = cityParam(param(ctx, 'cityId'))
         if (cityId === undefined) return refuse(CatalogueMessage.badCity, Code.BAD_PARAMETER)
         const packs = catalogue.packs(row.id)
@@ -76,8 +86,7 @@ export function catalogueRoutes({ catalogue }: RouteDeps): RouteDef[] {
             productNum,
             // The quantity may be empty while the member types; price one group then.
             num: positiveInt(param(ctx, 'num')) ?? 1,
-            activityId: param(ctx, 'activityId') || null,
-            memberId: memberOf(ctx).memberId,
+            ...campaignOf(ctx),
           }),
         )
       },
