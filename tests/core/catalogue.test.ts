@@ -59,18 +59,16 @@ describe('endpoint catalogue', () => {
     expect(service_new.invite.getMutexBonus).toBe(service_new.activity.getMutexBonus)
   })
 
-  it('lists the sign-on routes', () => {
-    expect(service_sso).toEqual({
-      login: 'login/login',
-      register: 'login/register',
-      sendMessage: 'sendMessage/sendMessage',
-      modifyVerify: 'verify/modifyVerify',
-      modifyFacePic: 'account/modifyFacePic',
-      modifyPassword: 'login/modifyPassword',
-      getVerifyStatus: 'verify/getVerifyStatus',
-      getVerifyInfo: 'verify/getVerifyInfo',
-      qrcodeImg: 'ibeta/qrcodeImg',
-    })
+  it('routes every sign-on key to the action of that name under its controller', () => {
+    const controllers: Record<string, string[]> = {
+      login: ['login', 'register', 'modifyPassword'],
+      sendMessage: ['sendMessage'],
+      verify: ['modifyVerify', 'getVerifyStatus', 'getVerifyInfo'],
+      account: ['modifyFacePic'],
+      ibeta: ['qrcodeImg'],
+    }
+    const expected = Object.entries(controllers).flatMap(([controller, keys]) => keys.map((key) => [key, `${controller}/${key}`]))
+    expect(Object.entries(service_sso).sort()).toEqual(expected.sort())
   })
 
   it('cannot be changed at run time', () => {
