@@ -1,12 +1,18 @@
 // @vitest-environment node
 // The launch page against the in-process stand-in: each road lands on its page with the calls
 // it should make and no others.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryRuntime, type MemoryRuntime } from '../../src/runtime/memory'
 import type { HttpRequest } from '../../src/runtime/types'
 import type { DB } from '../../service/db'
 import { settings as appSettings } from '../../src/core/settings'
 import { callOf, SETTINGS_DOC, standIn } from './stand-in'
+
+// The update check is a hook that later work fills; here it only records how it was started.
+const update = vi.hoisted(() => ({ calls: [] as { callback: unknown; httpCalls: number }[], httpCalls: () => 0 }))
+vi.mock('../../src/core/update', () => ({
+  checkUpdate: (_ctx: unknown, callback?: unknown) => update.calls.push({ callback, httpCalls: update.httpCalls() }),
+}))
 
 const LAUNCH = 'pages/guide/index.html'
 const REMEMBERED = { $username: '13800000001', $password: 'demo1234' }
@@ -38,6 +44,8 @@ async function launch(setup: Setup = {}) {
     push: { clientId: setup.clientId ?? null },
     http: service.http,
   })
+  update.calls.length = 0
+  update.httpCalls = () => device.http.log.length
   await device.settle()
   await device.entry.logic<{ routed: Promise<void> }>().routed
   await device.settle()
@@ -66,6 +74,11 @@ describe('launch page: start', () => {
     const login = device.page('member-login')!
     expect(login.extras).toEqual({ isClearState: false })
     expect(device.stackLog.find((c) => c.type === 'create' && c.page.id === 'member-login')).toBeTruthy()
+  })
+
+  it('starts the update check once, without a callback and without waiting for the routing\'s calls', async () => {
+    await launch({ protectedStore: REMEMBERED, session: { userName: '13800000002', member: { isSubmit: null } } })
+    expect(update.calls).toEqual([{ callback: undefined, httpCalls: 0 }])
   })
 })
 
