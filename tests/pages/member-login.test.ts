@@ -230,10 +230,11 @@ describe('sign-in page: a successful sign-in', () => {
     }
   })
 
-  it('without the settings document no page opens; the button comes back', async () => {
+  it('without the settings document no page opens; "加载失败", and the button comes back', async () => {
     const { page, logic, signIn } = await signInPage({ override: (r) => (callOf(r) === SETTINGS_DOC ? new Error('offline') : undefined) })
     await signIn('13800000004', DEMO.password)
     await vi.advanceTimersByTimeAsync(100)
+    expect(device.toasts).toEqual(['加载失败'])
     expect(shownAfter(page)).toEqual([])
     expect(device.top()?.id).toBe('member-login')
     expect(logic.state.busy).toBe(false)

@@ -18,6 +18,7 @@ import { isApproved, isSubmitted } from '../../../../core/certification'
 import { BUSINESS_SETTINGS_DOC, isPassPersonVerify } from '../../../../core/business'
 import { getJson } from '../../../../core/config'
 import { openWebview } from '../../../../core/navigation'
+import { LOAD_FAILED_MESSAGE } from '../../../../core/request'
 import { addLoginNums } from '../../../../core/statistics'
 
 export const LOGIN_PAGE_ID = 'member-login'
@@ -111,11 +112,16 @@ const definition: PageDefinition<LoginLogic> = {
       const verifyType = verifyTypeOf(member.verifyType)
       if (verifyType === 3) return openWebview(core, { ...ROUTES.personal, show: { aniShow: 'fade-in' } })
       if (verifyType === 0) {
-        // Without the document no page opens: the member stays here and may try again.
-        return getJson(core, BUSINESS_SETTINGS_DOC, (doc) => {
-          if (isPassPersonVerify(doc)) openWebview(core, { ...ROUTES.certify })
-          else openWebview(core, { ...ROUTES.selType, show: { aniShow: 'fade-in' } })
-        })
+        // Without the document no page opens: the member is told and stays here to try again.
+        return getJson(
+          core,
+          BUSINESS_SETTINGS_DOC,
+          (doc) => {
+            if (isPassPersonVerify(doc)) openWebview(core, { ...ROUTES.certify })
+            else openWebview(core, { ...ROUTES.selType, show: { aniShow: 'fade-in' } })
+          },
+          () => toast(LOAD_FAILED_MESSAGE),
+        )
       }
       openWebview(core, { ...ROUTES.certify, show: { aniShow: 'fade-in' } })
     }
