@@ -227,6 +227,10 @@ describe('reg', () => {
     [{ ...valid, validcode: ' ' }, '请输入验证码'],
     [{ ...valid, license: false }, '请阅读用户注册协议'],
     [{}, '请输入手机号码'],
+    // With several faults, the first check in order speaks.
+    [{ ...valid, password: '', validcode: '', license: false }, '请输入密码'],
+    [{ ...valid, password: '12345', validcode: '', license: false }, '密码长度为 6-20 个字符'],
+    [{ ...valid, validcode: '', license: false }, '请输入验证码'],
   ])('refuses %j with its message, in order, and sends nothing', async (info, message) => {
     const c = core()
     const r = recorder()
@@ -269,6 +273,10 @@ describe('forgetPassword', () => {
     [{ ...valid, validcode: '' }, '请输入验证码'],
     [{ ...valid, password: '' }, '请输入密码'],
     [{ ...valid, password: '12345' }, '密码长度为 6-20 个字符'],
+    [{ ...valid, password: 'x'.repeat(21) }, '密码长度为 6-20 个字符'],
+    // With several faults, the first check in order speaks.
+    [{ mobile: '1380000000', validcode: '', password: '' }, '手机号码格式有误'],
+    [{ ...valid, validcode: ' ', password: '' }, '请输入验证码'],
   ])('refuses %j with its message before setting the control busy', async (info, message) => {
     const c = core()
     const r = recorder()
