@@ -9,7 +9,7 @@ import { settings as appSettings } from '../../src/core/settings'
 import { callOf, SETTINGS_DOC, standIn } from './stand-in'
 
 // The update check is a hook that later work fills; here it only records how it was started.
-const update = vi.hoisted(() => ({ calls: [] as { callback: unknown; httpCalls: number }[], httpCalls: () => 0 }))
+const update = vi.hoisted(() => ({ calls: [] as { callback: unknown; httpCalls: number }[], httpCalls: (): number => 0 }))
 vi.mock('../../src/core/update', () => ({
   checkUpdate: (_ctx: unknown, callback?: unknown) => update.calls.push({ callback, httpCalls: update.httpCalls() }),
 }))
