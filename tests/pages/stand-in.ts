@@ -34,7 +34,7 @@ export function standIn(setup: StandInSetup = {}) {
     const answer = setup.override?.(request)
     if (answer instanceof Error) throw answer
     if (answer) return answer
-    const reply = await service.fetch(new Request(request.url, { method: request.method, headers: request.headers }))
+    const reply = await service.fetch(new Request(request.url, { method: request.method, headers: request.headers, body: request.body }))
     return { status: reply.status, body: await reply.text() }
   }
   return {
