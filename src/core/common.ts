@@ -13,7 +13,7 @@ import {
   tel,
 } from './config'
 import { $, cloneObject, getRem, isIphone, isIphoneX, isIphoneX_new, unique } from './helpers'
-import { init, openWebview, registerInitStep, type OpenWebviewOptions } from './navigation'
+import { UPDATE_CONTROL_CLASS, init, onControlTap, openWebview, registerInitStep, type OpenWebviewOptions } from './navigation'
 import { getState, reLogin, request, topSign, type RequestOptions, type RequestValue } from './request'
 import {
   addLoginNums,
@@ -24,6 +24,11 @@ import {
   statisticEventTrig,
   type StatisticFields,
 } from './statistics'
+import { checkUpdate } from './update'
+
+// The update controls' part of every page's set-up: a tap on any element of the class
+// "js-checkUpdate" runs the update check without a callback.
+registerInitStep('updateControls', (core) => void onControlTap(core, UPDATE_CONTROL_CLASS, () => checkUpdate(core)))
 
 // The usage statistics' part of every page's set-up: the resource version and the statistics
 // controls last, and the daily count in the resume handler.

@@ -107,6 +107,8 @@ export function openWebview(ctx: CoreContext, options: OpenWebviewOptions): void
 // Link controls
 
 export const LINK_CLASS = 'js-link'
+/** Update controls: a tap runs the update check. */
+export const UPDATE_CONTROL_CLASS = 'js-checkUpdate'
 
 /** The control of the class `className` that a tap on `target` hit, or null. */
 export function controlAt(target: EventTarget | null, className: string): Element | null {
@@ -116,17 +118,32 @@ export function controlAt(target: EventTarget | null, className: string): Elemen
 }
 
 /**
+ * Runs `handler` with the control of the class `className` that a tap on the page hit, also
+ * for controls added to the page later. Returns a function that removes the handler.
+ */
+export function onControlTap(
+  ctx: Pick<CoreContext, 'document'>,
+  className: string,
+  handler: (control: Element, event: Event) => void,
+): () => void {
+  const doc = ctx.document
+  if (!doc) return () => undefined
+  const onTap = (event: Event) => {
+    const control = controlAt(event.target, className)
+    if (control) handler(control, event)
+  }
+  doc.addEventListener('click', onTap)
+  return () => doc.removeEventListener('click', onTap)
+}
+
+/**
  * Sets up the link controls: a tap on any element of the class "js-link", also one added to
  * the page later, opens `data-wid` (or, without it, `data-href` as the id) at `data-href`,
  * with `data-switchType` as the animation and `data-reload` (any non-empty value) as the
  * reload flag. Returns a function that removes the handler.
  */
 export function setupLinks(ctx: CoreContext): () => void {
-  const doc = ctx.document
-  if (!doc) return () => undefined
-  const onTap = (event: Event) => {
-    const link = controlAt(event.target, LINK_CLASS)
-    if (!link) return
+  return onControlTap(ctx, LINK_CLASS, (link, event) => {
     const href = link.getAttribute('data-href') ?? ''
     if (!ctx.rt) {
       if (href) {
@@ -144,9 +161,7 @@ export function setupLinks(ctx: CoreContext): () => void {
       reload: Boolean(link.getAttribute('data-reload')),
       show: { aniShow: link.getAttribute('data-switchType') ?? undefined },
     })
-  }
-  doc.addEventListener('click', onTap)
-  return () => doc.removeEventListener('click', onTap)
+  })
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -4,6 +4,10 @@ import type { PageContext, PageDefinition } from '../../src/pages/model'
 import { createPageContext } from '../../src/pages/context'
 import { registerInitStep, RESUME_KEY } from '../../src/core/navigation'
 import { LOST_SIGN_IN_MESSAGE, STATE_KEY } from '../../src/core/request'
+import { checkUpdate } from '../../src/core/update'
+
+// The update check itself is another unit's; here it only counts who ran it and how.
+vi.mock(import('../../src/core/update'), async (importOriginal) => ({ ...(await importOriginal()), checkUpdate: vi.fn() }))
 
 /** A page that keeps its context and listens for "show". */
 const plain: PageDefinition<{ ctx: PageContext; dispose(): void }> = {
@@ -197,22 +201,20 @@ describe('link controls', () => {
   })
 
   it('a tab bar item opens its page, runs the update control and sends its statistics event at once', async () => {
-    let updates = 0
-    cleanups.push(
-      registerInitStep('updateControls', (ctx) => {
-        ctx.document?.addEventListener('click', (event) => {
-          if ((event.target as Element).closest('.js-checkUpdate')) updates++
-        })
-      }),
-    )
-    // The statistics controls are part of every page's set-up (registered by the core).
+    // The update and statistics controls are part of every page's set-up (registered by the core).
     const tab = `<div id="tab" class="js-link js-checkUpdate js-statistic-click" data-wid="goods-index"
-      data-href="goods/index.html" data-switchType="fade-in" statisticId="home"><span id="tab-label">首页</span></div>`
+      data-href="goods/index.html" data-switchType="fade-in" statisticId="home"><span id="tab-label">首页</span></div>
+      <div id="plain">文字</div>`
     boot({ documents: true, pages: { 'pages/tabs.html': withHtml(tab) } })
     const tabs = await device.open('pages/tabs.html', {}, { id: 'tabs' })
+    const update = vi.mocked(checkUpdate)
+    update.mockClear()
+    tabs.tap('#plain')
+    expect(update).not.toHaveBeenCalled()
     tabs.tap('#tab-label')
+    // All three within the tap itself.
     expect(device.top()?.id).toBe('goods-index')
-    expect(updates).toBe(1)
+    expect(update.mock.calls).toEqual([[tabs.ctx.core]])
     expect(device.statistics.map((event) => event.id)).toEqual(['home'])
     expect(device.statistics[0].fields.time).toMatch(/^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/)
   })
