@@ -54,6 +54,13 @@ export function createCoreContext(rt: Runtime | null, win: Window | null, headle
   }
 }
 
+declare global {
+  interface Window {
+    /** The page's element lookup by id, which the core makes a page-wide name. */
+    $?: (id: string) => HTMLElement | null
+  }
+}
+
 export interface PageContextOptions {
   /** The page's parameters; by default those the page was created with ({} outside the runtime). */
   extras?: JsonRecord
@@ -65,13 +72,14 @@ export interface PageContextOptions {
 
 /**
  * Sets a page up, the one way both runtimes do it: its core context, its own `common`, its
- * parameters, and the core's set-up (`init`), which runs once here as the core loads, before
- * the page's logic is created.
+ * parameters, the page-wide `$` of a page with a window, and the core's set-up (`init`), which
+ * runs once here as the core loads, before the page's logic is created.
  */
 export function createPageContext(rt: Runtime | null, win: Window | null, options: PageContextOptions = {}): PageContext {
   const core = createCoreContext(rt, win, options.headless)
   const common = createCommon(core)
   const extras = options.extras ?? (rt ? rt.pages.self().extras : {})
+  if (win && !options.headless) win.$ = common.$
   if (options.init !== false) common.init()
   return { rt, core, common, extras }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { $, cloneObject, getRem, isIphone, isIphoneX, isIphoneX_new, unique } from '../../src/core/helpers'
 import type { CoreContext } from '../../src/core/context'
+import { createPageContext } from '../../src/pages/context'
 import type { Runtime } from '../../src/runtime/types'
 
 type Screen = ReturnType<CoreContext['screen']>
@@ -94,5 +95,12 @@ describe('$', () => {
     expect($({ document }, 'box')).toBe(document.getElementById('box'))
     expect($({ document }, 'none')).toBeNull()
     expect($({ document: null }, 'box')).toBeNull()
+  })
+
+  it('is made the page-wide name as the page is set up', () => {
+    document.body.innerHTML = '<div id="box"></div>'
+    delete window.$
+    createPageContext(null, window, { init: false })
+    expect(window.$?.('box')).toBe(document.getElementById('box'))
   })
 })
