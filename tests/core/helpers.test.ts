@@ -99,7 +99,7 @@ describe('$', () => {
 
   it('is made the page-wide name as the page is set up', () => {
     document.body.innerHTML = '<div id="box"></div>'
-    delete window.$
+    Reflect.deleteProperty(window, '$')
     createPageContext(null, window, { init: false })
     expect(window.$?.('box')).toBe(document.getElementById('box'))
   })
