@@ -2,12 +2,14 @@ import { defineConfig, devices } from '@playwright/test'
 import { execSync } from 'node:child_process'
 
 // Browser tests drive the system's Chromium (CHROMIUM_PATH, or `chromium` on PATH); no browser
-// is ever downloaded. They run against the stand-in service serving the built app (dist/), at
-// a host that the app's address rule treats as a development host. The service they start has
-// a fresh in-memory database, so that no run depends on the data an earlier one left; all tests
-// of a run share it, in parallel, so a test that changes a member's data compares with what it
-// reads from the service, never with a figure of its own. E2E_BASE_URL points them at a service
-// that is already running instead (and outside CI a service already on the port is used).
+// is ever downloaded. They run against the stand-in service serving the browser tests' build of
+// the app (dist-e2e/, built afresh before the service starts: the app with the tests' fixture
+// pages, which the app's own build in dist/ never holds), at a host that the app's address rule
+// treats as a development host. The service they start has a fresh in-memory database, so that
+// no run depends on the data an earlier one left; all tests of a run share it, in parallel, so a
+// test that changes a member's data compares with what it reads from the service, never with a
+// figure of its own. E2E_BASE_URL points them at a service that is already running instead (and
+// outside CI a service already on the port is used); it must serve a `vite build --mode e2e`.
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -58,9 +60,9 @@ export default defineConfig({
   webServer: external
     ? undefined
     : {
-        command: 'node --import tsx service/main.ts',
+        command: 'npx vite build --mode e2e --logLevel warn && node --import tsx service/main.ts',
         url: `http://127.0.0.1:${PORT}/`,
-        env: { PORT: String(PORT), STANDIN_DB: ':memory:' },
+        env: { PORT: String(PORT), STANDIN_DB: ':memory:', STANDIN_DIST_DIR: 'dist-e2e' },
         reuseExistingServer: !process.env.CI,
         timeout: 60_000,
         stdout: 'ignore',

@@ -1,22 +1,43 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import AutoImport from 'unplugin-auto-import/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { resolve } from 'node:path'
 
+const E2E_MODE = 'e2e'
+
+/**
+ * The browser tests' build (`vite build --mode e2e`, into dist-e2e/) holds their fixture pages
+ * as well: the page registry's empty src/pages/test-pages.ts is replaced by e2e/pages/index.ts.
+ * Every other build (the app's, the unit tests') never sees those pages.
+ */
+function browserTestPages(mode: string): Plugin {
+  const fixtures = resolve(import.meta.dirname, 'e2e/pages/index.ts')
+  return {
+    name: 'browser-test-pages',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (mode !== E2E_MODE || source !== './test-pages' || !importer) return null
+      return importer.replace(/\\/g, '/').endsWith('/src/pages/registry.ts') ? fixtures : null
+    },
+  }
+}
+
 // Two documents: index.html is the device (the runtime shell), page.html hosts one page in
 // its own frame. Settings come from APP_* variables at build time (see src/core/settings.ts).
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   envPrefix: 'APP_',
   plugins: [
+    browserTestPages(mode),
     vue(),
     AutoImport({ resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
   ],
   build: {
     target: 'es2020',
+    outDir: mode === E2E_MODE ? 'dist-e2e' : 'dist',
     rollupOptions: {
       input: {
         shell: resolve(import.meta.dirname, 'index.html'),
@@ -31,4 +52,4 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     testTimeout: 15_000,
   },
-})
+}))

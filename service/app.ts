@@ -12,7 +12,7 @@ import { requestLine, type LogSink } from './log'
 import { createSessions, DEFAULT_TOKEN_TTL_MS } from './sessions'
 import { loadSettings, type StandInSettings } from './settings'
 import { staticsHandler, STATICS_DIR } from './statics'
-import { webAppHandler, DIST_DIR } from './webapp'
+import { webAppHandler } from './webapp'
 import type { RouteDeps } from './routes/deps'
 import { signOnRoutes } from './routes/signon'
 import { memberRoutes } from './routes/member'
@@ -88,7 +88,7 @@ export function createApp(options: StandInOptions = {}) {
   app.get('/statics/json/*', staticsHandler(settings, faults, options.staticsDir ?? STATICS_DIR))
   app.get('/images/*', imageHandler(catalogue))
   app.all('/__control/*', (c) => c.json(refuse(RoadMessage.unknownRoute(new URL(c.req.url).pathname), Code.UNKNOWN_ROUTE), 404))
-  app.all('*', webAppHandler(options.distDir ?? DIST_DIR))
+  app.all('*', webAppHandler(options.distDir ?? settings.distDir))
 
   return app
 }

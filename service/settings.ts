@@ -5,8 +5,10 @@
 // STANDIN_*: every APP_* variable is built into the app's bundle, and the control token and the
 // demo password have no business there.
 
+import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { LOCAL_DEFAULTS } from '../src/core/settings'
+import { DIST_DIR } from './webapp'
 
 export interface StandInSettings {
   appkey: string
@@ -26,6 +28,8 @@ export interface StandInSettings {
   port: number
   /** Database file; ':memory:' for a throw-away database. */
   dbPath: string
+  /** The built app that it serves: dist/, or the browser tests' build. */
+  distDir: string
 }
 
 export type Environment = Record<string, string | undefined>
@@ -57,5 +61,6 @@ export function loadSettings(env: Environment = {}): StandInSettings {
     controlToken: env.STANDIN_CONTROL_TOKEN ? env.STANDIN_CONTROL_TOKEN : null,
     port,
     dbPath: text(env, 'STANDIN_DB', DEFAULT_DB_PATH),
+    distDir: resolve(text(env, 'STANDIN_DIST_DIR', DIST_DIR)),
   }
 }

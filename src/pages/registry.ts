@@ -1,10 +1,12 @@
 import type { Component } from 'vue'
 import type { PageDefinition, PageEntry } from './model'
+import { testPageLogics, testPageViews } from './test-pages'
 
 // Every page is a folder under src/pages holding logic.ts and View.vue; its address is the
 // folder's path with ".html", as pages name each other ("pages/member/login/index.html").
-const logics = import.meta.glob<{ default: PageDefinition }>('./**/logic.ts')
-const views = import.meta.glob<{ default: Component }>('./**/View.vue')
+// The browser tests' build adds its fixture pages the same way (none in the app's build).
+const logics = { ...testPageLogics, ...import.meta.glob<{ default: PageDefinition }>('./**/logic.ts') }
+const views = { ...testPageViews, ...import.meta.glob<{ default: Component }>('./**/View.vue') }
 
 function addressOf(modulePath: string): string {
   // "./member/login/index/logic.ts" -> "pages/member/login/index.html"
