@@ -1,20 +1,24 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page, type Route } from '@playwright/test'
 import type { StandInApp } from '../service/app'
 import { TestClient, type SessionFields } from '../service/test-client'
-import { asPage, frameOf, hooks, openPage, topPage } from './device'
+import { frameOf, hooks, openPage, topPage } from './device'
 
 // The specification pop-up in a phone-sized Chromium, over the dimming page, against the
-// stand-in. No goods list exists yet, so the signed-in home page plays the opener through the
-// shell's test hooks, as a goods tile would: it dims, opens the pop-up with the price of the
-// member's default region and hears the answer; the test then adds the choice as the opener
-// does and tells the purchase-list tab, whose count follows.
+// stand-in. No goods list exists yet, so the browser tests' fixture page (pages/test/goodsTile,
+// only in their own build) plays it: a tile's cart icon takes the list pages' road to the
+// pop-up, and the confirmation goes through the app's own add road, so the purchase-list counts
+// that follow are the app's.
 
 const DEMO = { user: '13800000001', password: 'demo1234' }
-const GOODS_ID = '10001'
+const GOODS = { goodsId: '10001', name: '山野坊 每日坚果混合装 25g' }
+/** Out of stock in the demo member's default city (Shenzhen). */
+const SOLD_OUT = { goodsId: '10017', name: '青柠岛 冻干柠檬片 120g' }
+const TILES = 'pages/test/goodsTile.html'
+const LIST = 'goodsList-pullrefresh'
 
 type Reply = { result?: number; data?: Record<string, unknown> }
 
-/** Signed calls from the test, with the session the app holds (the app's own signing is not reachable from here). */
+/** Signed calls from the test, with the session the app holds, to read what the service says. */
 function signedApi(baseURL: string, session: SessionFields) {
   const origin = baseURL.replace('//dev.localhost', '//127.0.0.1')
   const app = { request: (path: string) => fetch(origin + path) } as unknown as StandInApp
@@ -44,39 +48,57 @@ function yuan(cents: number): string {
   return (cents / 100).toFixed(2)
 }
 
-test('the pop-up slides in over the dimmed page; region, batch, pack and quantity chosen; the count follows', async ({ page, baseURL }) => {
+function openIds(page: Page): Promise<string[]> {
+  return hooks(page, (h) => h.pages().map((p) => p.id))
+}
+
+/** Holds the next price lookup of one group (the list's own) until `release`. */
+async function holdListPrice(page: Page): Promise<{ asked: Promise<void>; release: () => void }> {
+  let release = () => undefined as void
+  let asked = () => undefined as void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  const seen = new Promise<void>((resolve) => (asked = resolve))
+  let holding = true
+  const handler = async (route: Route) => {
+    const url = new URL(route.request().url())
+    if (!holding || url.searchParams.get('num') !== '1' || url.searchParams.has('productNum')) return route.continue()
+    holding = false
+    asked()
+    await held
+    await route.continue()
+  }
+  await page.route((url) => url.pathname.endsWith('/api/v2/goods/getGoodsPrice'), handler)
+  return { asked: seen, release }
+}
+
+test('from a goods tile the pop-up slides in over the dimmed page; region, batch, pack and quantity chosen; the counts follow', async ({ page, baseURL }) => {
   const session = await signIn(page)
   const api = signedApi(baseURL ?? '', session)
   const before = Number((await api('cart/getCartCount')).data?.num)
 
-  // The purchase-list tab lies open under the opener.
+  // The purchase-list tab lies open under the list.
   await openPage(page, { id: 'trade-index', url: 'pages/trade/list/index.html', aniShow: 'none' })
   const trade = frameOf(page, 'trade-index')
   await expect(trade.locator('[data-test="cart-num"]')).toHaveText(badge(before))
-  await hooks(page, (h) => h.open({ id: 'goods-index', aniShow: 'none' }))
-  await expect.poll(() => topPage(page)).toBe('goods-index')
+  await openPage(page, { id: LIST, url: TILES, extras: { goods: [GOODS, SOLD_OUT] }, aniShow: 'none' })
+  const list = frameOf(page, LIST)
+  const servesTestBuild = "the fixture page loads only from the browser tests' build: a service already on the port that serves dist/ must be stopped"
+  await expect(list.locator('.tiles'), servesTestBuild).toBeVisible()
+  await expect(list.locator('[data-test="cart-num"]')).toHaveText(badge(before))
 
-  // The opener: listens for the pop-up's events, dims at once, opens the pop-up with the price.
-  await asPage(page, 'goods-index', (rt) => {
-    const heard: { name: string; payload: unknown }[] = []
-    ;(window as unknown as { heard: typeof heard }).heard = heard
-    for (const name of ['specConfirm', 'closeMask', 'saveSelected']) rt.pages.on(name, (payload) => heard.push({ name, payload }))
-  })
-  const region = (await api('member/getDefaultMemberRegion', { type: 2 })).data ?? {}
-  const goodsPrice = (await api('goods/getGoodsPrice', { goodsId: GOODS_ID, cityId: String(region.cityId), num: 1 })).data
-  await asPage(
-    page,
-    'goods-index',
-    (rt, extras) => {
-      rt.pages.open({ id: 'mask', url: 'pages/mask/index.html', styles: { mask: 'rgba(0,0,0,0.4)', background: 'transparent' }, aniShow: 'fade-in' })
-      rt.pages.open({ id: 'spec-pop', url: 'pages/goods/specPop/index.html', styles: { background: 'transparent' }, extras, aniShow: 'slide-in-bottom' })
-    },
-    { goodsId: GOODS_ID, goodsPrice, region, pageFrom: 'goods-index' } as never,
-  )
+  // The tile's cart icon: the dimming page at once, the pop-up only when the price arrives.
+  const price = await holdListPrice(page)
+  await list.getByRole('button', { name: `加入进货单：${GOODS.name}` }).tap()
+  await price.asked
+  await expect.poll(() => openIds(page)).toContain('mask')
+  expect(await openIds(page)).not.toContain('spec-pop')
+  await expect(page.locator('.device-page[data-page-id="mask"] > .device-mask')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.4)')
+  price.release()
+
   const container = page.locator('.device-page[data-page-id="spec-pop"]')
   await expect(container).toHaveAttribute('data-shown-with', 'slide-in-bottom')
+  expect((await openIds(page)).slice(-2)).toEqual(['mask', 'spec-pop'])
   await page.screenshot({ path: 'test-results/screens/spec-pop-sliding.png' })
-  await expect(page.locator('.device-page[data-page-id="mask"] > .device-mask')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.4)')
 
   const pop = frameOf(page, 'spec-pop')
   await expect(pop.locator('[data-test="area"]')).toHaveText('广东省-深圳市-南山区')
@@ -114,31 +136,42 @@ test('the pop-up slides in over the dimmed page; region, batch, pack and quantit
   await expect(pop.locator('[data-test="nums"]')).toHaveValue('2')
 
   // The total the service's price and freight give for this selection.
-  const query = { goodsId: GOODS_ID, cityId: '440100', productNum: 120, num: 2, life }
-  const price = (await api('goods/getGoodsPrice', query)).data ?? {}
-  const fee = Number((await api('goods/getGoodsFreight', { goodsIds: GOODS_ID, nums: 2, cityId: '440100', productNums: 120, lifes: life })).data?.fee)
-  const totalCents = Math.round(Number(price.minPrice) * 100) * 240 + Math.round(fee * 100)
+  const query = { goodsId: GOODS.goodsId, cityId: '440100', productNum: 120, num: 2, life }
+  const answer = (await api('goods/getGoodsPrice', query)).data ?? {}
+  const fee = Number((await api('goods/getGoodsFreight', { goodsIds: GOODS.goodsId, nums: 2, cityId: '440100', productNums: 120, lifes: life })).data?.fee)
+  const totalCents = Math.round(Number(answer.minPrice) * 100) * 240 + Math.round(fee * 100)
   await expect(pop.locator('[data-test="total"]')).toHaveText(yuan(totalCents))
   await expect(pop.locator('[data-test="single-price"]')).toHaveText(`折合单价:￥${yuan(Math.round(totalCents / 240))}`)
   await page.screenshot({ path: 'test-results/screens/spec-pop-chosen.png', animations: 'disabled' })
 
+  // Confirming: the list closes the dimming page, adds, and tells the purchase-list tab.
   await pop.getByRole('button', { name: '确定' }).tap()
-  await expect.poll(() => hooks(page, (h) => h.pages().some((p) => p.id === 'spec-pop'))).toBe(false)
-  const heard = await asPage(page, 'goods-index', () => (window as unknown as { heard: { name: string; payload: Record<string, unknown> }[] }).heard)
-  expect(heard.filter((e) => e.name !== 'saveSelected').map((e) => e.name)).toEqual(['specConfirm', 'closeMask'])
-  const payload = heard.find((e) => e.name === 'specConfirm')?.payload as { selected: Record<string, unknown>; goodsId: string; dynamicType: number }
-  expect(payload.selected).toMatchObject({ cityId: 440100, regionId: 440105, productNum: 120, nums: 2, life })
+  await expect(page.locator('.van-toast')).toHaveText('加入进货单成功')
+  await expect.poll(() => openIds(page)).not.toContain('spec-pop')
+  expect(await openIds(page)).not.toContain('mask')
+  const after = Number((await api('cart/getCartCount')).data?.num)
+  expect(after).toBeGreaterThanOrEqual(before + 2)
+  await expect(list.locator('[data-test="cart-num"]')).toHaveText(badge(after))
+  await page.screenshot({ path: 'test-results/screens/spec-pop-added.png', animations: 'disabled' })
+  await expect(page.locator('.van-toast')).toBeHidden()
 
-  // The opener's side: close the dimming page, add, tell the purchase-list tab.
-  await asPage(page, 'goods-index', (rt) => rt.pages.close('mask'))
-  const added = await api('cart/addToCart', { goodsId: payload.goodsId, num: 2, productNum: 120, cityId: '440100', life })
-  expect(added.result).toBe(1)
-  await asPage(page, 'goods-index', (rt) => {
-    rt.pages.fire('trade-index', 'updateNum', {})
-    rt.pages.fire('trade-index', 'render', {})
-  })
-  await hooks(page, (h) => h.open({ id: 'trade-index', aniShow: 'none' }))
-  await expect(trade.locator('[data-test="cart-num"]')).toHaveText(badge(before + 2))
+  // Out of stock in the region: "该地区缺货" and the disabled "补货中"; the close mark closes both pages.
+  await list.getByRole('button', { name: `加入进货单：${SOLD_OUT.name}` }).tap()
+  await expect(pop.locator('[data-test="no-stock"]')).toHaveText('该地区缺货')
+  await expect(pop.getByRole('button', { name: '补货中' })).toBeDisabled()
+  await expect(pop.locator('.sheet')).not.toContainText('一键最低价')
+  await page.screenshot({ path: 'test-results/screens/spec-pop-out-of-stock.png', animations: 'disabled' })
+  await pop.locator('[data-test="close"]').tap()
+  await expect.poll(() => openIds(page)).not.toContain('spec-pop')
+  await expect.poll(() => openIds(page)).not.toContain('mask')
+
+  // The list's cart icon: to the purchase-list tab, which heard the add and shows the count.
+  await list.getByRole('button', { name: '进货单', exact: true }).tap()
+  await expect.poll(() => topPage(page)).toBe('trade-index')
+  await expect(trade.locator('[data-test="back"]')).toBeVisible()
+  await expect(trade.locator('[data-test="cart-num"]')).toHaveText(badge(after))
+  await expect(trade.getByText('updateNum {}')).toBeVisible()
+  await expect(trade.getByText('render {}')).toBeVisible()
   await expect(trade.getByText('进货单列表尚未建成')).toBeVisible()
   await page.screenshot({ path: 'test-results/screens/spec-pop-count.png', animations: 'disabled' })
 })
