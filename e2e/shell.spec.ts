@@ -198,6 +198,40 @@ test.describe('shell dialogs', () => {
     await page.locator('.van-action-sheet').getByText('保存到相册').tap()
     expect(await chosen).toBe(1)
   })
+
+  test('shows and closes the waiting indicator, picks from one level, and previews images until back', async ({ page }) => {
+    await openDevice(page)
+    await openTab(page, 'goods-index')
+    await asPage(page, 'goods-index', (rt) => rt.dialogs.showWaiting('加载中...'))
+    const waiting = page.locator('.van-toast--loading')
+    await expect(waiting).toBeVisible()
+    await expect(waiting).toContainText('加载中...')
+    await asPage(page, 'goods-index', (rt) => rt.dialogs.closeWaiting())
+    await expect(waiting).toBeHidden()
+
+    const items = [
+      { text: '线上店铺', value: '1' },
+      { text: '实体门店', value: '2' },
+    ]
+    const picked = asPage(page, 'goods-index', (rt, list) => rt.dialogs.pickOne(list, '2'), items)
+    const picker = page.locator('.van-picker')
+    await expect(picker.locator('.van-picker-column')).toHaveCount(1)
+    // It opens at the value given; confirming answers the caller's own item.
+    await picker.locator('.van-picker__confirm').tap()
+    expect(await picked).toEqual(items[1])
+
+    const svg = (fill: string) =>
+      `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200"><rect width="200" height="200" fill="${fill}"/></svg>`)}`
+    await asPage(page, 'goods-index', (rt, urls) => rt.dialogs.previewImage(urls, 1), [svg('#552035'), svg('#e4393c')])
+    const preview = page.locator('.van-image-preview')
+    await expect(preview).toBeVisible()
+    await expect(preview.locator('.van-image-preview__index')).toHaveText('2 / 2')
+    await page.screenshot({ path: 'test-results/screens/image-preview.png', animations: 'disabled' })
+    // The back key closes the preview first, and only then the page.
+    await hooks(page, (h) => h.back())
+    await expect(preview).toBeHidden()
+    expect(await topPage(page)).toBe('goods-index')
+  })
 })
 
 test.describe('page events', () => {
