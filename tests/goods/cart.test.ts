@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createMemoryRuntime, type MemoryPage, type MemoryRuntime } from '../../src/runtime/memory'
 import type { HttpResponse, JsonRecord } from '../../src/runtime/types'
-import { cartAddQuery, cartBadge } from '../../src/core/cart'
+import { cartAddQuery, cartBadge, fireCartChanged, type CartSender } from '../../src/core/cart'
 import { openSpecPopWithPrice, type SpecConfirmPayload } from '../../src/core/spec'
 import type { SpecPopLogic } from '../../src/pages/goods/specPop/index/logic'
 import type { TradeIndexStubLogic } from '../../src/pages/trade/list/index/logic'
@@ -70,6 +70,27 @@ describe('cart badge and add parameters', () => {
     }
     expect(cartAddQuery('10001', payload)).toEqual({ goodsId: '10001', num: 2, productNum: 30, cityId: 440300, life: '2026-10-01' })
     expect(cartAddQuery('10001', { ...payload, dynamicType: 0 })).not.toHaveProperty('life')
+  })
+})
+
+describe('the fan-out after an add', () => {
+  const everyCounter = ['goods-details', 'trade-index', 'goodsList-pullrefresh', 'goodsActivity-pullrefresh', 'activity-page', 'goodsSale-pullrefresh']
+  it.each<[CartSender, string[]]>([
+    ['goodsActivity-pullrefresh', ['activity-page', 'goods-details', 'goodsList-pullrefresh', 'trade-index']],
+    ['goodsList-pullrefresh', ['activity-page', 'goods-details', 'goodsActivity-pullrefresh', 'trade-index']],
+    ['goods-details', ['activity-page', 'goods-details', 'goodsActivity-pullrefresh', 'goodsList-pullrefresh', 'trade-index']],
+    ['activity-page', ['goods-details', 'goodsActivity-pullrefresh', 'trade-index']],
+    ['activity-yugao', ['goods-details', 'goodsActivity-pullrefresh', 'trade-index']],
+  ])('from %s updateNum reaches exactly %j, and render reaches trade-index', async (sender, expected) => {
+    await start()
+    const pages = new Map<string, MemoryPage>()
+    for (const id of everyCounter) pages.set(id, await device.open('pages/test/listener.html', {}, { id }))
+    const from = pages.get(sender) ?? (await device.open('pages/test/listener.html', {}, { id: sender }))
+    await device.settle()
+    fireCartChanged(from.ctx.core, sender)
+    await device.settle()
+    expect(firedBy(sender, 'updateNum')).toEqual(expected)
+    expect(firedBy(sender, 'render')).toEqual(['trade-index'])
   })
 })
 
