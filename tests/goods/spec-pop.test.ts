@@ -487,6 +487,25 @@ describe('spec-pop: view', () => {
     wrapper.unmount()
   })
 
+  it('with btnType 2 the order button hands back isBalance true and "加入进货单" false', async () => {
+    for (const [label, isBalance] of [['立即下单', true], ['加入进货单', false]] as const) {
+      start()
+      const { logic, opener } = await openPop({ btnType: 2 }, 'goods-spec10001')
+      await device.settle()
+      const wrapper = mount(View, { props: { page: logic } })
+      const buttons = wrapper.findAll('.buttons button')
+      expect(buttons.map((b) => [b.text(), b.attributes('disabled') !== undefined])).toEqual([
+        ['加入进货单', false],
+        ['立即下单', false],
+      ])
+      await buttons.find((b) => b.text() === label)?.trigger('click')
+      await device.settle()
+      expect(opener.received.find((e) => e.name === 'specConfirm')?.payload.isBalance, label).toBe(isBalance)
+      wrapper.unmount()
+      device.dispose()
+    }
+  })
+
   it('draws "该地区缺货" and the disabled "补货中" out of stock', async () => {
     start()
     service.outOfStock.add('440300')
