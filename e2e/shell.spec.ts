@@ -389,4 +389,28 @@ test.describe('app runtime', () => {
     await hooks(page, (h) => h.push.withhold())
     expect(await asPage(page, 'goods-index', (rt) => rt.push.clientId())).toBeNull()
   })
+
+  test("hears the browser's own signals: the tab shown again is a resume, going offline a network change", async ({
+    page,
+    context,
+  }) => {
+    await openDevice(page)
+    await openTab(page, 'goods-index')
+    await asPage(page, 'goods-index', (rt) => {
+      const log: unknown[] = []
+      ;(window as unknown as { heard: unknown[] }).heard = log
+      rt.app.onResume(() => log.push('resume'))
+      rt.network.onChange((type) => log.push(['network', type]))
+    })
+    const heard = () => asPage(page, 'goods-index', () => (window as unknown as { heard: unknown[] }).heard)
+    // The tab comes back into view (the browser's visibility change on the shell's document).
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
+    await expect.poll(heard).toEqual(['resume'])
+    await context.setOffline(true)
+    await expect.poll(heard).toEqual(['resume', ['network', 1]])
+    expect(await asPage(page, 'goods-index', (rt) => rt.network.type())).toBe(1)
+    await context.setOffline(false)
+    await expect.poll(heard).toHaveLength(3)
+    expect(await asPage(page, 'goods-index', (rt) => rt.network.type())).not.toBe(1)
+  })
 })
