@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { TAB_PAGES, asPage, frameOf, hooks, openDevice, openPage, openTab, topPage } from './device'
 
 // The device shell in a phone-sized Chromium: pages in frames with their animations, the tab
@@ -132,9 +132,13 @@ test.describe('back key', () => {
 })
 
 test.describe('shell dialogs', () => {
-  test('draws a toast and an alert above the pages', async ({ page }) => {
+  // Every dialog is asked for by the home page, as a page of the app would ask.
+  test.beforeEach(async ({ page }) => {
     await openDevice(page)
     await openTab(page, 'goods-index')
+  })
+
+  test('draws a toast and an alert above the pages', async ({ page }) => {
     await asPage(page, 'goods-index', (rt) => rt.dialogs.toast('加入进货单成功'))
     const toast = page.locator('.van-toast')
     await expect(toast).toBeVisible()
@@ -158,8 +162,6 @@ test.describe('shell dialogs', () => {
   })
 
   test('answers a confirm with the chosen button and the back key with -1', async ({ page }) => {
-    await openDevice(page)
-    await openTab(page, 'goods-index')
     const first = asPage(page, 'goods-index', (rt) => rt.dialogs.confirm('确定删除吗？', '提示', ['取消', '确定']))
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
     expect(await first).toBe(1)
@@ -171,8 +173,6 @@ test.describe('shell dialogs', () => {
   })
 
   test('picks from a three-level tree and from an action sheet', async ({ page }) => {
-    await openDevice(page)
-    await openTab(page, 'goods-index')
     const tree = [
       { text: '北京', value: 1, children: [{ text: '北京市', value: 11, children: [{ text: '东城区', value: 111 }] }] },
       {
@@ -200,8 +200,6 @@ test.describe('shell dialogs', () => {
   })
 
   test('shows and closes the waiting indicator, picks from one level, and previews images until back', async ({ page }) => {
-    await openDevice(page)
-    await openTab(page, 'goods-index')
     await asPage(page, 'goods-index', (rt) => rt.dialogs.showWaiting('加载中...'))
     const waiting = page.locator('.van-toast--loading')
     await expect(waiting).toBeVisible()
@@ -367,7 +365,8 @@ test.describe('app runtime', () => {
     ])
   })
 
-  test('tells pages of resume, network changes and push notices', async ({ page }) => {
+  /** Has the home page keep what it hears of resume, network changes and push taps; gives a reader of that. */
+  async function homeHears(page: Page): Promise<() => Promise<unknown[]>> {
     await openDevice(page)
     await openTab(page, 'goods-index')
     await asPage(page, 'goods-index', (rt) => {
@@ -377,14 +376,17 @@ test.describe('app runtime', () => {
       rt.network.onChange((type) => log.push(['network', type]))
       rt.push.onClick((message) => log.push(['click', message.payload]))
     })
+    return () => asPage(page, 'goods-index', () => (window as unknown as { heard: unknown[] }).heard)
+  }
+
+  test('tells pages of resume, network changes and push notices', async ({ page }) => {
+    const heard = await homeHears(page)
     await hooks(page, (h) => {
       h.resume()
       h.setNetwork('None')
       h.push.click({ content: '新消息', payload: { isBizz: 1 } })
     })
-    await expect
-      .poll(() => asPage(page, 'goods-index', () => (window as unknown as { heard: unknown[] }).heard))
-      .toEqual(['resume', ['network', 1], ['click', { isBizz: 1 }]])
+    await expect.poll(heard).toEqual(['resume', ['network', 1], ['click', { isBizz: 1 }]])
     expect(await asPage(page, 'goods-index', (rt) => rt.network.type())).toBe(1)
     await hooks(page, (h) => h.push.withhold())
     expect(await asPage(page, 'goods-index', (rt) => rt.push.clientId())).toBeNull()
@@ -394,15 +396,7 @@ test.describe('app runtime', () => {
     page,
     context,
   }) => {
-    await openDevice(page)
-    await openTab(page, 'goods-index')
-    await asPage(page, 'goods-index', (rt) => {
-      const log: unknown[] = []
-      ;(window as unknown as { heard: unknown[] }).heard = log
-      rt.app.onResume(() => log.push('resume'))
-      rt.network.onChange((type) => log.push(['network', type]))
-    })
-    const heard = () => asPage(page, 'goods-index', () => (window as unknown as { heard: unknown[] }).heard)
+    const heard = await homeHears(page)
     // The tab comes back into view (the browser's visibility change on the shell's document).
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')))
     await expect.poll(heard).toEqual(['resume'])
