@@ -4,6 +4,7 @@
 import type { CoreContext } from './context'
 import { NetworkType } from '../runtime/types'
 import { service_new } from './catalogue'
+import { onControlTap } from './navigation'
 import { getState, request } from './request'
 
 /** Page store key of the resource version, rewritten by every page as it loads. */
@@ -93,20 +94,13 @@ export const STATISTIC_CONTROL_CLASS = 'js-statistic-click'
  * the handler.
  */
 export function statistic(ctx: CoreContext): () => void {
-  const doc = ctx.document
-  if (!ctx.rt || !doc) return () => undefined
-  const onTap = (event: Event) => {
-    const target = event.target
-    if (!target || !(target as Element).closest) return
-    const control = (target as Element).closest('.' + STATISTIC_CONTROL_CLASS)
-    if (!control) return
+  if (!ctx.rt) return () => undefined
+  return onControlTap(ctx, STATISTIC_CONTROL_CLASS, (control) => {
     const id = control.getAttribute('statisticId')
     if (!id) return
     const fields: StatisticFields = { time: getTime(), ...parseStatisticParam(control.getAttribute('statisticParam') ?? '') }
     statisticEventTrig(ctx, id, fields)
-  }
-  doc.addEventListener('click', onTap)
-  return () => doc.removeEventListener('click', onTap)
+  })
 }
 
 /** Asks the runtime for the resource version and stores it under `wgtVer`. */
