@@ -12,7 +12,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import type { CoreContext } from './context'
 import type { JsonRecord, JsonValue } from '../runtime/types'
 import { service_new, service_sso } from './catalogue'
-import { getState, request, STATE_KEY, type ApiEnvelope, type RequestValue, type SessionState } from './request'
+import { getState, request, STATE_KEY, textOf, type ApiEnvelope, type RequestValue, type SessionState } from './request'
 
 /** The member record of `MemberState`, each field as the sign-on reply carried it. */
 export interface MemberRecord {
@@ -172,11 +172,6 @@ export interface SignOnApp {
   setSettings(settings: SignOnSettings): void
 }
 
-function text(value: JsonValue | undefined): string {
-  if (value === null || value === undefined) return ''
-  return typeof value === 'object' ? JSON.stringify(value) : String(value)
-}
-
 /**
  * The sign-on library of one page. The push id's try counter belongs to the page: it starts
  * at 0 when the page loads and is never reset.
@@ -298,11 +293,11 @@ export function createSignOnApp(ctx: CoreContext): SignOnApp {
     bondingGetui() {
       lib.getPushInfo((clientId) => {
         const { member } = getState(ctx)
-        const memberId = text(member.member_id)
+        const memberId = textOf(member.member_id)
         request(ctx, {
           url: service_new.member.bondingGetui,
           isRequestNew: true,
-          data: { cid: clientId, memberId, username: text(member.uname) },
+          data: { cid: clientId, memberId, username: textOf(member.uname) },
           successCallback: () => ctx.store.setItem(CLIENT_ID_KEY, memberId + '_' + clientId),
         })
       })

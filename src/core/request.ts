@@ -85,8 +85,8 @@ const LOST_SIGN_IN_TEXTS = ['授权认证失败', '用户不存在', 'MemberId�
 const SILENT_TEXTS = ['缺少参数memberId', '该组合已抢完，请重新选择']
 const SILENT_GET_ONLY_TEXT = '活动规则未满足'
 
-/** Text form of a parameter value: numbers in decimal, flags as "true"/"false". */
-function textOf(value: RequestValue | JsonValue | undefined): string {
+/** Text form of a parameter or record value: numbers in decimal, flags as "true"/"false", records as JSON, nothing as "". */
+export function textOf(value: RequestValue | JsonValue | undefined): string {
   if (value === null || value === undefined) return ''
   if (typeof value === 'object') return JSON.stringify(value)
   return String(value)

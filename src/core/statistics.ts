@@ -5,7 +5,7 @@ import type { CoreContext } from './context'
 import { NetworkType } from '../runtime/types'
 import { service_new } from './catalogue'
 import { onControlTap } from './navigation'
-import { getState, request } from './request'
+import { getState, request, textOf } from './request'
 
 /** Page store key of the resource version, rewritten by every page as it loads. */
 export const WGT_VER_KEY = 'wgtVer'
@@ -35,11 +35,6 @@ export function getTime(date: Date = new Date()): string {
   return day + ' ' + time
 }
 
-function text(value: unknown): string {
-  if (value === null || value === undefined) return ''
-  return typeof value === 'object' ? JSON.stringify(value) : String(value)
-}
-
 /** An event's own fields: texts and numbers. */
 export type StatisticFields = Record<string, string | number>
 
@@ -55,8 +50,8 @@ export function statisticEventTrig(ctx: CoreContext, id: string, fields?: Statis
   const event: Record<string, string> = {}
   const network = getNetwork(ctx)
   if (network) event.network = network
-  event.memberId = text(member.member_id)
-  event.lvname = text(member.lvname)
+  event.memberId = textOf(member.member_id)
+  event.lvname = textOf(member.lvname)
   event.wgtVer = ctx.store.getItem(WGT_VER_KEY) ?? ''
   event.time = getTime()
   for (const [name, value] of Object.entries(fields ?? {})) event[name] = String(value)
@@ -126,8 +121,8 @@ export function endOfLocalDay(now: number): number {
  */
 export function addLoginNums(ctx: CoreContext): void {
   const { member } = getState(ctx)
-  const memberId = text(member.member_id)
-  const accountId = text(member.accountId)
+  const memberId = textOf(member.member_id)
+  const accountId = textOf(member.accountId)
   const until = Number(ctx.store.getItem(ADD_LOGIN_NUMS_TIME_KEY) ?? 0) || 0
   const now = Date.now()
   if (!memberId || !accountId || !(now > until)) return
