@@ -2,6 +2,7 @@
 // at sign-in and at registration. Each entry is an object whose `value` is a number or text.
 
 import type { JsonValue } from '../runtime/types'
+import { isJsonRecord } from './helpers'
 
 export const BUSINESS_SETTINGS_DOC = 'dataconf/saas_business_set.json'
 
@@ -19,9 +20,9 @@ export interface BusinessSettings {
 }
 
 function entry(doc: unknown, name: string): BusinessSetting | null {
-  if (typeof doc !== 'object' || doc === null) return null
-  const found = (doc as Record<string, unknown>)[name]
-  return typeof found === 'object' && found !== null ? (found as BusinessSetting) : null
+  if (!isJsonRecord(doc)) return null
+  const found = doc[name]
+  return isJsonRecord(found) ? (found as BusinessSetting) : null
 }
 
 /** Guest mode is on when `value` of `app` is "1" (the number 1 counts too). */

@@ -1,7 +1,18 @@
 import type { CoreContext } from './context'
+import type { JsonRecord } from '../runtime/types'
 
 // Small helpers every page shares: root size, notch tests, deep copy, de-duplication and the
-// element lookup.
+// element lookup, and the value tests the core's readers share.
+
+/** A value that was given: neither undefined, null nor the empty text. */
+export function isFilled(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== ''
+}
+
+/** A JSON object: not null and not a list. */
+export function isJsonRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
 
 /**
  * Sets the page's root font size for a design `width`, so that one unit of the page's styles

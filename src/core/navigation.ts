@@ -1,7 +1,7 @@
 import type { CoreContext } from './context'
 import type { AnimationName, JsonRecord, PageStyles, Runtime } from '../runtime/types'
 import { resolveAddress } from '../pages/registry'
-import { getRem } from './helpers'
+import { getRem, isFilled } from './helpers'
 import { getState, reLogin } from './request'
 
 // How a page opens another page, the marked link controls, and the set-up that the core runs
@@ -222,15 +222,11 @@ export function resume(ctx: CoreContext): void {
     ctx.store.setItem(RESUME_KEY, 'true')
     rt.app.onResume(() => {
       const { member } = getState(ctx)
-      if (isEmpty(member.member_id) || isEmpty(member.accountId)) reLogin(ctx)
+      if (!isFilled(member.member_id) || !isFilled(member.accountId)) reLogin(ctx)
       runSteps(ctx, 'resumeCount')
       ctx.timers.setTimeout(() => ctx.store.removeItem(RESUME_KEY), 0)
     })
   } else {
     ctx.timers.setTimeout(() => ctx.store.removeItem(RESUME_KEY), 1000)
   }
-}
-
-function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || value === ''
 }

@@ -3,6 +3,7 @@
 
 import type { CoreContext } from './context'
 import { getJson } from './config'
+import { isJsonRecord } from './helpers'
 
 export interface RegionNode {
   /** The label the picker shows. */
@@ -21,10 +22,6 @@ interface RegionEntry {
   children?: Record<string, unknown>
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /**
  * One level of the tree. Keys are taken in the object's own order, which puts whole-number
  * keys first in rising numeric order (900, 1256, 330100) and any other keys after them in the
@@ -34,13 +31,13 @@ function level(entries: Record<string, unknown>, depth: number): RegionNode[] {
   const nodes: RegionNode[] = []
   for (const key of Object.keys(entries)) {
     const entry = entries[key]
-    if (!isRecord(entry)) continue
+    if (!isJsonRecord(entry)) continue
     const { regionId, regionName, children } = entry as RegionEntry
     const id = regionId ?? ''
     const name = regionName ?? ''
     const node: RegionNode = { text: name, value: id, region_id: id, local_name: name }
     // Districts (depth 2) never get children; deeper levels are not read.
-    if (depth < 2 && isRecord(children)) node.children = level(children, depth + 1)
+    if (depth < 2 && isJsonRecord(children)) node.children = level(children, depth + 1)
     nodes.push(node)
   }
   return nodes
@@ -48,7 +45,7 @@ function level(entries: Record<string, unknown>, depth: number): RegionNode[] {
 
 /** Builds `region_data` from the parsed document; null when it is not a JSON object. */
 export function buildRegionData(doc: unknown): RegionNode[] | null {
-  return isRecord(doc) ? level(doc, 0) : null
+  return isJsonRecord(doc) ? level(doc, 0) : null
 }
 
 /** The page's region tree: `region_data` is unset until the document has arrived. */

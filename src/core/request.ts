@@ -6,6 +6,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import type { CoreContext } from './context'
 import type { JsonValue } from '../runtime/types'
 import { apiRecord, config_new, getUrl } from './config'
+import { isJsonRecord } from './helpers'
 import { openWebview } from './navigation'
 
 /** A value a caller may put into a call's parameters; lists are joined with "," by the caller. */
@@ -141,10 +142,6 @@ export function topSign(params: Record<string, RequestValue>): string {
   return bytesToHex(sha1(utf8ToBytes(secret + pairs + secret))).toUpperCase()
 }
 
-function isRecord(value: unknown): value is Record<string, JsonValue> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /**
  * Reads the session stored under `$state`. Nothing stored (or text that is not a JSON
  * record) reads as the empty record; the result always has a `member`: the stored one whole,
@@ -156,12 +153,12 @@ export function getState(ctx: Pick<CoreContext, 'store'>): SessionState {
   if (text) {
     try {
       const parsed: unknown = JSON.parse(text)
-      if (isRecord(parsed)) state = parsed
+      if (isJsonRecord(parsed)) state = parsed
     } catch {
       // A damaged record must not break every call: it reads as nobody signed in.
     }
   }
-  const member = isRecord(state.member) ? (state.member as SessionMember) : { member_id: '', token: '' }
+  const member = isJsonRecord(state.member) ? (state.member as SessionMember) : { member_id: '', token: '' }
   return { ...state, member }
 }
 
@@ -299,7 +296,7 @@ function send<T>(
         // A body that is not JSON is a failed call, GET and POST alike, so no control stays busy.
         return transportFailure()
       }
-      if (!isRecord(envelope)) return transportFailure()
+      if (!isJsonRecord(envelope)) return transportFailure()
       closeWaiting()
       handleReply(ctx, options, envelope as ApiEnvelope<T>, isPost)
     },

@@ -8,6 +8,7 @@ import type { JsonRecord, JsonValue } from '../runtime/types'
 import type { ApiEnvelope } from './request'
 import { getGoodsPrice, listPriceQuery, type GoodsPrice, type MemberRegion, type RegionId, type TradeTypeCode } from './goods'
 import { closeMask, showMask } from './mask'
+import { isJsonRecord } from './helpers'
 import { openWebview } from './navigation'
 
 export const SPEC_POP_ID = 'spec-pop'
@@ -75,17 +76,14 @@ export function toJsonRecord(value: object): JsonRecord {
   return JSON.parse(JSON.stringify(value)) as JsonRecord
 }
 
-function isRecord(value: JsonValue | undefined): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function regionIdOf(value: JsonValue | undefined): RegionId {
+/** A region id as given, or "" when there is none. */
+export function regionIdOf(value: unknown): RegionId {
   return typeof value === 'number' || typeof value === 'string' ? value : ''
 }
 
 /** Reads a selection from an event payload or page parameters; null when it is not one. */
 export function readSelection(value: JsonValue | undefined): SpecSelection | null {
-  if (!isRecord(value)) return null
+  if (!isJsonRecord(value)) return null
   const text = (field: JsonValue | undefined) => (typeof field === 'string' || typeof field === 'number' ? String(field) : '')
   const numberOrText = (field: JsonValue | undefined) => (typeof field === 'number' || typeof field === 'string' ? field : '')
   const selection: SpecSelection = {
@@ -105,8 +103,8 @@ export function readSpecPopRequest(extras: JsonRecord): SpecPopRequest {
   const request: SpecPopRequest = {
     goodsId: typeof extras.goodsId === 'number' || typeof extras.goodsId === 'string' ? String(extras.goodsId) : '',
     pageFrom: typeof extras.pageFrom === 'string' ? extras.pageFrom : '',
-    goodsPrice: (isRecord(extras.goodsPrice) ? extras.goodsPrice : {}) as unknown as GoodsPrice,
-    region: (isRecord(extras.region) ? extras.region : {}) as MemberRegion,
+    goodsPrice: (isJsonRecord(extras.goodsPrice) ? extras.goodsPrice : {}) as unknown as GoodsPrice,
+    region: (isJsonRecord(extras.region) ? extras.region : {}) as MemberRegion,
   }
   if (extras.btnType !== undefined && extras.btnType !== null) request.btnType = Number(extras.btnType)
   if (typeof extras.area === 'string' && extras.area !== '') request.area = extras.area

@@ -14,6 +14,7 @@ import { isApproved, isSubmitted } from '../../../core/certification'
 import { BUSINESS_SETTINGS_DOC, isGuestModeOn } from '../../../core/business'
 import { service_sso } from '../../../core/catalogue'
 import { getJson } from '../../../core/config'
+import { isFilled } from '../../../core/helpers'
 import { openWebview } from '../../../core/navigation'
 import { LOAD_FAILED_MESSAGE, request, type ApiEnvelope } from '../../../core/request'
 import { settings } from '../../../core/settings'
@@ -28,10 +29,6 @@ const CERTIFY = { targetId: 'member-certify', href: '/pages/member/certify/index
 export interface LaunchLogic extends PageLogic {
   /** Settles when the routing has decided (the page it opens may still be loading). */
   routed: Promise<void>
-}
-
-function filled(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
 }
 
 const definition: PageDefinition<LaunchLogic> = {
@@ -105,8 +102,8 @@ const definition: PageDefinition<LaunchLogic> = {
           open()
           done()
         }
-        if (!filled(stored.token) || !filled(stored.accountId)) return go(openLogin)
-        if (filled(stored.isSubmit)) return go(isApproved(stored.passStatus) ? openHome : openLogin)
+        if (!isFilled(stored.token) || !isFilled(stored.accountId)) return go(openLogin)
+        if (isFilled(stored.isSubmit)) return go(isApproved(stored.passStatus) ? openHome : openLogin)
         request(core, {
           url: service_sso.getVerifyStatus,
           isRequestSso: true,
@@ -132,11 +129,11 @@ const definition: PageDefinition<LaunchLogic> = {
           ])
         : [null, null]
       const guest = core.store.getItem(GUEST_MODE_KEY) === '1'
-      const remembered = filled(username) || filled(password)
+      const remembered = isFilled(username) || isFilled(password)
       if (!remembered || guest) {
         // A stored guest flag without a session (the guest sign-in was lost) takes the guest
         // road again rather than opening the home shell signed out.
-        if (guest && filled(stored.token) && filled(stored.accountId)) return openHome()
+        if (guest && isFilled(stored.token) && isFilled(stored.accountId)) return openHome()
         return guestRoad(guest)
       }
       return memberRoad()

@@ -45,7 +45,8 @@ import {
 } from '../../../../core/quantity'
 import { findRegionPath, loadRegionData, type RegionNode } from '../../../../core/region'
 import { guestGate } from '../../../../core/guest'
-import { readSpecPopRequest, toJsonRecord, type SpecConfirmPayload, type SpecSelection } from '../../../../core/spec'
+import { isFilled } from '../../../../core/helpers'
+import { readSpecPopRequest, regionIdOf, toJsonRecord, type SpecConfirmPayload, type SpecSelection } from '../../../../core/spec'
 
 export const NO_REGION_LABEL = '请选择配送区域'
 export const STAT_LOWEST_PRICE = 'productdetails_miniprice_click'
@@ -141,14 +142,6 @@ export interface SpecPopLogic extends PageLogic {
   closeSpecPop(): void
 }
 
-function filled(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
-}
-
-function regionIdOf(value: unknown): RegionId {
-  return typeof value === 'number' || typeof value === 'string' ? value : ''
-}
-
 const EMPTY_PRICE = { lifes: [], specs: [] } as unknown as GoodsPrice
 
 const definition: PageDefinition<SpecPopLogic> = {
@@ -164,7 +157,7 @@ const definition: PageDefinition<SpecPopLogic> = {
     const region: MemberRegion = { ...request.region }
 
     // A passed selection counts only with a city; otherwise the default region's city prices.
-    const passed = request.selected && filled(request.selected.cityId) ? request.selected : null
+    const passed = request.selected && isFilled(request.selected.cityId) ? request.selected : null
     const selected: SpecSelection = passed
       ? { ...passed }
       : { cityId: regionIdOf(region.cityId), life: '', productNum: '', productName: '', nums: 1 }
@@ -273,7 +266,7 @@ const definition: PageDefinition<SpecPopLogic> = {
       const s = state.selected
       const price = state.goodsPrice
       const amount =
-        filled(s.cityId) && s.life !== ''
+        isFilled(s.cityId) && s.life !== ''
           ? selectionAmount({ minPrice: price.minPrice, productNum: s.productNum, nums: s.nums, fee: state.freight })
           : null
       if (amount) {
@@ -371,9 +364,9 @@ const definition: PageDefinition<SpecPopLogic> = {
     const load = () => {
       if (closed) return
       const s = state.selected
-      state.invalid = !(hasUsableNums(s.nums) && filled(s.cityId) && s.life !== '' && filled(s.productNum))
+      state.invalid = !(hasUsableNums(s.nums) && isFilled(s.cityId) && s.life !== '' && isFilled(s.productNum))
       if (state.invalid) state.freight = 0
-      if (!filled(s.cityId)) return
+      if (!isFilled(s.cityId)) return
       if (!state.goodsInfo.goodsId) loadGoods()
       else askPrice()
     }
@@ -391,7 +384,7 @@ const definition: PageDefinition<SpecPopLogic> = {
 
     const selectLife = (option: LifeOption) => {
       const s = state.selected
-      if (!filled(s.cityId)) {
+      if (!isFilled(s.cityId)) {
         alertNoRegion()
         if (!option.enable) clearPack()
         return
@@ -403,7 +396,7 @@ const definition: PageDefinition<SpecPopLogic> = {
 
     const selectSpec = (option: SpecOption) => {
       const s = state.selected
-      if (!filled(s.cityId)) {
+      if (!isFilled(s.cityId)) {
         alertNoRegion()
         if (!option.enable) s.life = ''
         return
