@@ -7,12 +7,17 @@ import { openWebview } from './navigation'
 
 export const LOGIN_PAGE = { targetId: 'member-login', href: '/pages/member/login/index.html' } as const
 
+/** Brings `member-login` forward (fade-in), keeping the stored session. */
+export function openLoginPage(ctx: CoreContext): void {
+  openWebview(ctx, { ...LOGIN_PAGE, extras: { isClearState: false }, show: { aniShow: 'fade-in' } })
+}
+
 /**
  * In guest mode opens `member-login` (fade-in, keeping the stored session) and returns true: the
  * caller stops. Returns false otherwise.
  */
 export function guestGate(ctx: CoreContext): boolean {
   if (!isGuestMode(ctx)) return false
-  openWebview(ctx, { ...LOGIN_PAGE, extras: { isClearState: false }, show: { aniShow: 'fade-in' } })
+  openLoginPage(ctx)
   return true
 }

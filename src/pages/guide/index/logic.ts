@@ -3,9 +3,11 @@
 // sign-in page. It stays open, empty, beneath every page it opens.
 
 import type { PageContext, PageDefinition, PageLogic } from '../../model'
+import { normaliseAddress } from '../../registry'
 import {
   createSignOnApp,
   GUEST_MODE_KEY,
+  isGuestMode,
   REMEMBERED_PASSWORD_KEY,
   REMEMBERED_USERNAME_KEY,
   type MemberRecord,
@@ -14,6 +16,7 @@ import { isApproved, isSubmitted } from '../../../core/certification'
 import { BUSINESS_SETTINGS_DOC, isGuestModeOn } from '../../../core/business'
 import { service_sso } from '../../../core/catalogue'
 import { getJson } from '../../../core/config'
+import { LOGIN_PAGE, openLoginPage } from '../../../core/guest'
 import { isFilled } from '../../../core/helpers'
 import { openWebview } from '../../../core/navigation'
 import { LOAD_FAILED_MESSAGE, request, type ApiEnvelope } from '../../../core/request'
@@ -21,7 +24,6 @@ import { settings } from '../../../core/settings'
 import { addLoginNums } from '../../../core/statistics'
 import { checkUpdate } from '../../../core/update'
 
-const LOGIN = { targetId: 'member-login', href: '/pages/member/login/index.html' } as const
 const HOME = { targetId: 'goods-index', href: '/pages/index/index.html' } as const
 const VERIFY = { targetId: 'member-verify', href: '/pages/member/verify/index.html' } as const
 const CERTIFY = { targetId: 'member-certify', href: '/pages/member/certify/index.html' } as const
@@ -41,13 +43,13 @@ const definition: PageDefinition<LaunchLogic> = {
 
     const fadeIn = { aniShow: 'fade-in' }
     // The sign-in page always opens with isClearState false, so it keeps the stored record.
-    const openLogin = () => openWebview(core, { ...LOGIN, extras: { isClearState: false }, show: fadeIn })
+    const openLogin = () => openLoginPage(core)
     const openHome = () => openWebview(core, { ...HOME, show: fadeIn })
     const toast = (message: string) => rt?.dialogs.toast(message)
 
     if (rt) {
       rt.app.statusBar.setBackground('#fff')
-      rt.pages.open({ id: LOGIN.targetId, url: 'pages/member/login/index.html', extras: { isClearState: false }, hidden: true })
+      rt.pages.open({ id: LOGIN_PAGE.targetId, url: normaliseAddress(LOGIN_PAGE.href), extras: { isClearState: false }, hidden: true })
       rt.app.lockOrientation('portrait-primary')
       rt.app.closeSplashscreen()
       rt.app.setFullscreen(false)
@@ -128,7 +130,7 @@ const definition: PageDefinition<LaunchLogic> = {
             rt.protectedStore.get(REMEMBERED_PASSWORD_KEY).catch(() => null),
           ])
         : [null, null]
-      const guest = core.store.getItem(GUEST_MODE_KEY) === '1'
+      const guest = isGuestMode(core)
       const remembered = isFilled(username) || isFilled(password)
       if (!remembered || guest) {
         // A stored guest flag without a session (the guest sign-in was lost) takes the guest
