@@ -45,11 +45,6 @@ export function findCity(id: number): City | undefined {
   return cityIndex().get(id)
 }
 
-/** Whether `districtId` is a district of the city `cityId`. */
-export function isDistrictOf(districtId: number, cityId: number): boolean {
-  return Object.hasOwn(data()[String(cityId)] ?? {}, String(districtId))
-}
-
 let treeText: string | undefined
 
 /**

@@ -28,8 +28,3 @@ export function closeMask(ctx: CoreContext): void {
   const mask = pages?.find(MASK_PAGE_ID)
   if (pages && mask) pages.close(mask, 'fade-out')
 }
-
-/** Whether the dimming page is open. */
-export function isMaskOpen(ctx: CoreContext): boolean {
-  return Boolean(ctx.rt?.pages.find(MASK_PAGE_ID))
-}

@@ -46,8 +46,6 @@ function pushDelayOf(value: string | null): number {
   return value && Number.isFinite(ms) && ms > 0 ? ms : 0
 }
 
-export const APP_VERSION: string = appVersion
-
 /** The address of a blank page, one without a document of the app. */
 export const BLANK_PAGE = 'about:blank'
 

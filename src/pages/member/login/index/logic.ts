@@ -21,7 +21,6 @@ import { openWebview } from '../../../../core/navigation'
 import { LOAD_FAILED_MESSAGE } from '../../../../core/request'
 import { addLoginNums } from '../../../../core/statistics'
 
-export const LOGIN_PAGE_ID = 'member-login'
 export const QUIT_HINT = '再按一次退出应用'
 /** A second back press within this time quits the app. */
 export const QUIT_WINDOW_MS = 1000
