@@ -18,13 +18,12 @@ import type { CoreContext } from '../../core/context'
 import type { PageContext, PageDefinition, PageLogic } from '../../pages/model'
 import { createPageContext } from '../../pages/context'
 import { findPage, normaliseAddress } from '../../pages/registry'
-import { PageStack, type BackOutcome, type PageRecord, type StackChange } from '../stack'
+import { PageStack, jsonCopy, type BackOutcome, type PageRecord, type StackChange } from '../stack'
 import {
   NetworkType,
   type AnimationName,
   type AppRuntime,
   type JsonRecord,
-  type JsonValue,
   type PageManager,
   type PageRef,
   type PageStyles,
@@ -218,10 +217,6 @@ interface Slot {
 
 const DEFAULT_ENTRY: { url: string; id?: string; extras?: JsonRecord } = { url: 'pages/entry.html', id: 'entry' }
 
-function copy<T extends JsonValue>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T
-}
-
 export function createMemoryRuntime(options: MemoryRuntimeOptions = {}): MemoryRuntime {
   const fixtures = new Map<string, PageDefinition>()
   for (const [address, definition] of Object.entries(options.pages ?? {})) fixtures.set(normaliseAddress(address), definition)
@@ -296,7 +291,7 @@ export function createMemoryRuntime(options: MemoryRuntimeOptions = {}): MemoryR
       from,
       to: target ? { id: target.id, uid: target.uid, url: target.url } : null,
       name,
-      payload: copy(payload ?? {}),
+      payload: jsonCopy(payload ?? {}) as JsonRecord,
     })
   }
 
