@@ -2,35 +2,49 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it, vi } from 'vitest'
 import { createSignOnApp, md5Hex, memberFromReply, type BusyControl } from '../../src/core/app'
-import type { HttpRequest, HttpResponse, Runtime } from '../../src/runtime/types'
-import { fakeCore, settle } from './fake-core'
+import type { HttpRequest, HttpResponse } from '../../src/runtime/types'
+import { settle, testDevice } from './device'
 
-/** A fake core whose HTTP answers by route and whose push client hands out `ids` in turn. */
-function core(
+/** A calling page on the memory device whose HTTP answers by route and whose push client hands out `ids` in turn. */
+async function core(
   options: { inRuntime?: boolean; ids?: (string | null)[]; replies?: Record<string, HttpResponse | Error> } = {},
 ) {
-  const fake = fakeCore({ member: null, inRuntime: options.inRuntime })
   const ids = options.ids ?? ['cid-1']
   const asked = { clientId: 0 }
-  if (fake.ctx.rt) {
-    ;(fake.ctx.rt as { push: Runtime['push'] }).push = {
-      clientId: () => {
-        asked.clientId += 1
-        return ids.length > 1 ? (ids.shift() ?? null) : (ids[0] ?? null)
-      },
-    } as Runtime['push']
-  }
-  fake.ctx.http = {
-    send(request: HttpRequest) {
-      fake.sent.push(request)
-      const route = new URL(request.url).pathname.split('/v2/')[1]
-      const reply = options.replies?.[route] ?? { status: 200, body: '{"result":1}' }
-      return reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply)
+  const route = (request: HttpRequest) => new URL(request.url).pathname.split('/v2/')[1]
+  const test = await testDevice({
+    member: null,
+    http: (request) => {
+      const reply = options.replies?.[route(request)] ?? { status: 200, body: '{"result":1}' }
+      if (reply instanceof Error) throw reply
+      return reply
     },
+  })
+  const { device } = test
+  Object.defineProperty(device.push, 'clientId', {
+    get: () => {
+      asked.clientId += 1
+      return ids.length > 1 ? (ids.shift() ?? null) : (ids[0] ?? null)
+    },
+  })
+  const ctx = options.inRuntime === false ? test.outside : test.core
+  const store = {
+    get: (key: string) => device.store.getItem(key) ?? undefined,
+    set: (key: string, value: string) => device.store.setItem(key, value),
+    delete: (key: string) => device.store.removeItem(key),
   }
-  const routes = () => fake.sent.map((r) => new URL(r.url).pathname.split('/v2/')[1])
-  const query = (i: number) => new URL(fake.sent[i].url).searchParams
-  return { ...fake, asked, routes, query, app: createSignOnApp(fake.ctx) }
+  return {
+    ctx,
+    store,
+    asked,
+    get sent() {
+      return device.http.log.map((exchange) => exchange.request)
+    },
+    toasts: device.toasts,
+    routes: () => device.http.log.map((exchange) => route(exchange.request)),
+    query: (i: number) => new URL(device.http.log[i].request.url).searchParams,
+    app: createSignOnApp(ctx),
+  }
 }
 
 const ok = (data: unknown): HttpResponse => ({ status: 200, body: JSON.stringify({ result: 1, data }) })
@@ -91,8 +105,8 @@ describe('passwords and the member record', () => {
     expect(memberFromReply({ verifyType: null })).toEqual({ verifyType: null })
   })
 
-  it('reads the stored record afresh, with the default member when nothing usable is stored', () => {
-    const { app, store } = core()
+  it('reads the stored record afresh, with the default member when nothing usable is stored', async () => {
+    const { app, store } = await core()
     for (const stored of [undefined, '', '{}', 'not json', '{"member":"x"}']) {
       if (stored === undefined) store.delete('$state')
       else store.set('$state', stored)
@@ -107,8 +121,8 @@ describe('passwords and the member record', () => {
     expect(app.getState().member).toEqual({ member_id: '', token: '' })
   })
 
-  it('keeps the autoLogin preference', () => {
-    const { app } = core()
+  it('keeps the autoLogin preference', async () => {
+    const { app } = await core()
     expect(app.getSettings()).toEqual({ autoLogin: false })
     app.setSettings({ autoLogin: true })
     expect(app.getSettings()).toEqual({ autoLogin: true })
@@ -123,7 +137,7 @@ describe('login', () => {
     [{ username: 'demo', password: 'abc' }, '密码最短为 4 个字符'],
     [{ username: ' ', password: '   ' }, '密码最短为 4 个字符'],
   ])('refuses %j locally with its message and sends nothing', async (info, message) => {
-    const c = core()
+    const c = await core()
     const r = recorder()
     c.app.login(info, r.control, r.callback)
     await settle()
@@ -132,7 +146,7 @@ describe('login', () => {
   })
 
   it('sends the digest and the push id, stores the member, calls back, then binds the push id', async () => {
-    const c = core({ replies: { 'login/login': ok(REPLY) } })
+    const c = await core({ replies: { 'login/login': ok(REPLY) } })
     const r = recorder()
     c.app.login({ username: 'demo', password: 'demo1234' }, r.control, r.callback)
     await settle()
@@ -153,7 +167,7 @@ describe('login', () => {
   })
 
   it('a 4-character password is sent; outside the runtime without push fields', async () => {
-    const c = core({ inRuntime: false, replies: { 'login/login': ok(REPLY) } })
+    const c = await core({ inRuntime: false, replies: { 'login/login': ok(REPLY) } })
     const r = recorder()
     c.app.login({ username: 'demo', password: 'abcd' }, r.control, r.callback)
     await settle()
@@ -167,7 +181,7 @@ describe('login', () => {
     ['a refusal', refused('用户名或密码错误'), ['用户名或密码错误']],
     ['a transport failure', new Error('offline'), ['加载失败']],
   ])('on %s only clears the busy state and tells onRefused; the record is untouched', async (_, reply, toasts) => {
-    const c = core({ replies: { 'login/login': reply } })
+    const c = await core({ replies: { 'login/login': reply } })
     c.store.set('$state', '{"member":{"member_id":"old"}}')
     const r = recorder()
     c.app.login({ username: 'demo', password: 'wrong' }, r.control, r.callback, r.onRefused)
@@ -181,7 +195,7 @@ describe('login', () => {
   })
 
   it('a failed binding leaves clientid as it was', async () => {
-    const c = core({ replies: { 'login/login': ok(REPLY), 'push/bondingGetui': refused('绑定失败') } })
+    const c = await core({ replies: { 'login/login': ok(REPLY), 'push/bondingGetui': refused('绑定失败') } })
     c.store.set('clientid', '900_cid-1')
     c.app.login({ username: 'demo', password: 'demo1234' }, null, () => undefined)
     await settle()
@@ -192,13 +206,13 @@ describe('login', () => {
 
 describe('push client id', () => {
   it('tries at once up to ten times per page, then once per call', async () => {
-    const late = core({ ids: [null, null, null, 'cid-late'] })
+    const late = await core({ ids: [null, null, null, 'cid-late'] })
     const got: string[] = []
     late.app.getPushInfo((id) => got.push(id))
     expect(got).toEqual(['cid-late'])
     expect(late.asked.clientId).toBe(4)
 
-    const never = core({ ids: [null] })
+    const never = await core({ ids: [null] })
     const answers: string[] = []
     never.app.getPushInfo((id) => answers.push(id))
     expect(never.asked.clientId).toBe(10)
@@ -232,7 +246,7 @@ describe('reg', () => {
     [{ ...valid, password: '12345', validcode: '', license: false }, '密码长度为 6-20 个字符'],
     [{ ...valid, validcode: '', license: false }, '请输入验证码'],
   ])('refuses %j with its message, in order, and sends nothing', async (info, message) => {
-    const c = core()
+    const c = await core()
     const r = recorder()
     c.app.reg(info, r.control, r.callback)
     await settle()
@@ -241,7 +255,7 @@ describe('reg', () => {
   })
 
   it('sends trimmed fields with the digest twice, stores eleven fields and binds nothing', async () => {
-    const c = core({ replies: { 'login/register': ok(REPLY) } })
+    const c = await core({ replies: { 'login/register': ok(REPLY) } })
     const r = recorder()
     c.app.reg({ ...valid, mobile: ' 1380000000 ' }, r.control, r.callback)
     await settle()
@@ -278,7 +292,7 @@ describe('forgetPassword', () => {
     [{ mobile: '1380000000', validcode: '', password: '' }, '手机号码格式有误'],
     [{ ...valid, validcode: ' ', password: '' }, '请输入验证码'],
   ])('refuses %j with its message before setting the control busy', async (info, message) => {
-    const c = core()
+    const c = await core()
     const r = recorder()
     c.app.forgetPassword(info, r.control, r.callback)
     await settle()
@@ -288,7 +302,7 @@ describe('forgetPassword', () => {
   })
 
   it('sets the control busy, sends the new password as typed, and clears it on either outcome', async () => {
-    const c = core({ replies: { 'login/modifyPassword': ok(null) } })
+    const c = await core({ replies: { 'login/modifyPassword': ok(null) } })
     const r = recorder()
     c.app.forgetPassword({ ...valid, password: ' newpass1 ', type: ' 6 ' }, r.control, r.callback)
     expect(r.busy).toEqual([true])
@@ -304,7 +318,7 @@ describe('forgetPassword', () => {
     expect(r.busy).toEqual([true, false])
     expect(r.calls).toEqual([undefined])
 
-    const failing = core({ replies: { 'login/modifyPassword': refused('验证码错误') } })
+    const failing = await core({ replies: { 'login/modifyPassword': refused('验证码错误') } })
     const f = recorder()
     failing.app.forgetPassword(valid, f.control, f.callback, f.onRefused)
     await settle()

@@ -1,5 +1,6 @@
 // A memory device with a calling page and a preloaded sign-in page, as the launch page leaves
-// it, for the request client's and the statistics' tests.
+// it, for the tests of the core's request road: the request client, the statistics, the sign-on
+// library and the goods lookups.
 import type { CoreContext } from '../../src/core/context'
 import { createMemoryRuntime, type HttpHandler, type MemoryPage, type MemoryRuntime } from '../../src/runtime/memory'
 
@@ -32,3 +33,6 @@ export async function testDevice(
   const core = page.ctx.core
   return { device, page, core, outside: { ...core, rt: null } }
 }
+
+/** Lets pending promise callbacks and 0 ms timers run. */
+export const settle = () => new Promise((resolve) => setTimeout(resolve, 0))

@@ -20,9 +20,8 @@ import {
   selectionAmount,
 } from '../../src/core/goods'
 import type { HttpClient, HttpRequest } from '../../src/runtime/types'
-import { fakeCore, settle } from './fake-core'
-
-vi.mock('../../src/core/navigation', () => ({ openWebview: vi.fn() }))
+import { settle, testDevice } from './device'
+import type { HttpResponse } from '../../src/runtime/types'
 
 /** The caller's own parameters of a sent GET, without the common ones. */
 function ownParams(url: string): [string, string][] {
@@ -145,8 +144,32 @@ describe('lookup parameters by caller', () => {
 describe('lookups', () => {
   const envelope = (data: unknown) => ({ status: 200, body: JSON.stringify({ result: 1, data }) })
 
+  /** A calling page on the memory device that answers every call with `reply`, which a test may change. */
+  async function lookups(first: HttpResponse | Error) {
+    let answer = first
+    const { device, core } = await testDevice({
+      http: () => {
+        if (answer instanceof Error) throw answer
+        return answer
+      },
+    })
+    return {
+      ctx: core,
+      get sent() {
+        return device.http.log.map((exchange) => exchange.request)
+      },
+      toasts: device.toasts,
+      get reply() {
+        return answer
+      },
+      set reply(next: HttpResponse | Error) {
+        answer = next
+      },
+    }
+  }
+
   it('send GETs to the current API and hand over the record', async () => {
-    const h = fakeCore({ reply: envelope({ fee: 12.5 }) })
+    const h = await lookups(envelope({ fee: 12.5 }))
     const fee = vi.fn()
     getGoodsFreight(h.ctx, freightQuery({ goodsId: 'g1', nums: 2, cityId: 330100, productNum: 6, life: '' }), {
       success: (record) => fee(record.fee),
@@ -168,7 +191,7 @@ describe('lookups', () => {
   })
 
   it('refusals reach fail, without a toast when asked; an answer without a record is a refusal', async () => {
-    const h = fakeCore({ reply: { status: 200, body: JSON.stringify({ result: 0, message: '商品不存在' }) } })
+    const h = await lookups({ status: 200, body: JSON.stringify({ result: 0, message: '商品不存在' }) })
     const success = vi.fn()
     const fail = vi.fn()
     getGoodsInfo(h.ctx, goodsInfoQuery('specPop', 'g1'), { success, fail, showFailToast: false })
