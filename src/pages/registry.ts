@@ -1,5 +1,8 @@
 import type { Component } from 'vue'
 import type { PageDefinition, PageEntry } from './model'
+import { normaliseAddress } from '../runtime/address'
+
+export { normaliseAddress, resolveAddress } from '../runtime/address'
 import { testPageLogics, testPageViews } from './test-pages'
 
 // Every page is a folder under src/pages holding logic.ts and View.vue; its address is the
@@ -18,29 +21,6 @@ for (const [path, logic] of Object.entries(logics)) {
   const viewPath = path.replace(/logic\.ts$/, 'View.vue')
   const view = views[viewPath] as PageEntry["view"] | undefined
   if (view) pageRegistry[addressOf(path)] = { logic, view }
-}
-
-/** Normalises a page address: strips a leading "/" or "./", any query or hash, and adds ".html". */
-export function normaliseAddress(href: string): string {
-  let address = href.split(/[?#]/)[0].replace(/^\.?\//, '').replace(/^\//, '')
-  if (!address.endsWith('.html')) address += '.html'
-  return address
-}
-
-/**
- * Resolves `href` (relative to the page at `from`, or absolute from the app's root) to a
- * normalised address.
- */
-export function resolveAddress(href: string, from?: string): string {
-  if (href.startsWith('/') || !from) return normaliseAddress(href)
-  const base = from.split('/').slice(0, -1)
-  for (const part of href.split(/[?#]/)[0].split('/')) {
-    if (part === '..') base.pop()
-    else if (part !== '.' && part !== '') base.push(part)
-  }
-  const joined = base.join('/')
-  // A relative href that climbed out of pages/ is taken from the root.
-  return normaliseAddress(joined)
 }
 
 export function findPage(address: string): PageEntry | undefined {

@@ -21,6 +21,7 @@ import type {
   PageStyles,
   PushMessage,
 } from './types'
+import { normaliseAddress } from './address'
 
 // ---------------------------------------------------------------------------------------------
 // Animations
@@ -619,7 +620,7 @@ export class PageStack {
     visible: boolean,
     animation: ShowAnimation,
   ): Page {
-    const page = new Page(this.nextUid++, id, url, extras, styles, parentUid, openerUid, visible, animation)
+    const page = new Page(this.nextUid++, id, normaliseAddress(url), extras, styles, parentUid, openerUid, visible, animation)
     this.open_.set(page.uid, page)
     if (parentUid === null) this.order.push(page.uid)
     this.emit({ type: 'create', page })

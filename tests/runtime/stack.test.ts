@@ -304,3 +304,20 @@ describe('animation names', () => {
     expect(closeAnimation(name, shownWith as Parameters<typeof closeAnimation>[1])).toBe(expected)
   })
 })
+
+describe('page addresses', () => {
+  it('keeps every address in its normal form, whatever form the opener gave', () => {
+    const stack = new PageStack({ entry: { url: '/pages/guide/index.html', id: 'guide' } })
+    const cases: [string, string][] = [
+      ['/pages/member/login/index.html', 'pages/member/login/index.html'],
+      ['./pages/member/reg/index', 'pages/member/reg/index.html'],
+      ['pages/mask/index.html?x=1#top', 'pages/mask/index.html'],
+      ['about:blank', 'about:blank'],
+    ]
+    for (const [given, kept] of cases) {
+      const page = stack.open({ id: given, url: given }, stack.entry().uid)
+      expect(page?.url).toBe(kept)
+    }
+    expect(stack.entry().url).toBe('pages/guide/index.html')
+  })
+})

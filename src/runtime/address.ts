@@ -1,0 +1,26 @@
+// Page addresses as the page manager keeps them: "pages/member/login/index.html", without a
+// leading "/", query or hash. "about:blank" (a page without a document) is kept as it is.
+
+/** Normalises a page address: strips a leading "/" or "./", any query or hash, and adds ".html". */
+export function normaliseAddress(href: string): string {
+  if (href === 'about:blank') return href
+  let address = href.split(/[?#]/)[0].replace(/^\.?\//, '').replace(/^\//, '')
+  if (!address.endsWith('.html')) address += '.html'
+  return address
+}
+
+/**
+ * Resolves `href` (relative to the page at `from`, or absolute from the app's root) to a
+ * normalised address.
+ */
+export function resolveAddress(href: string, from?: string): string {
+  if (href.startsWith('/') || !from) return normaliseAddress(href)
+  const base = from.split('/').slice(0, -1)
+  for (const part of href.split(/[?#]/)[0].split('/')) {
+    if (part === '..') base.pop()
+    else if (part !== '.' && part !== '') base.push(part)
+  }
+  const joined = base.join('/')
+  // A relative href that climbed out of pages/ is taken from the root.
+  return normaliseAddress(joined)
+}
