@@ -9,29 +9,30 @@ import { service_new } from './catalogue'
 import { guestGate } from './guest'
 import { closeMask } from './mask'
 import { openWebview } from './navigation'
+import { PAGES } from './pages'
 import { request } from './request'
 import { readSpecConfirmPayload, type SpecConfirmPayload } from './spec'
 import { statisticEventTrig, type StatisticFields } from './statistics'
 import type { RegionId } from './goods'
 
-export const TRADE_INDEX = { targetId: 'trade-index', href: '/pages/trade/list/index.html' } as const
 export const ADD_TO_CART_SUCCESS = '加入进货单成功'
 
 /** The pages that add to the purchase list and tell the others. */
 export type CartSender = 'goodsList-pullrefresh' | 'goodsActivity-pullrefresh' | 'goods-details' | 'activity-page' | 'activity-yugao'
 
 const DETAIL_PAGE_ID = 'goods-details'
+const TRADE_LIST_ID = PAGES.tradeList.targetId
 
 /**
  * Where a sender's `updateNum` goes after a successful add, each page when open. The detail page
  * tells every open detail page, itself included (`DETAIL_PAGE_ID` stands for all of them).
  */
 export const CART_FAN_OUT: Readonly<Record<CartSender, readonly string[]>> = Object.freeze({
-  'goodsActivity-pullrefresh': [DETAIL_PAGE_ID, 'trade-index', 'goodsList-pullrefresh', 'activity-page'],
-  'goodsList-pullrefresh': [DETAIL_PAGE_ID, 'trade-index', 'goodsActivity-pullrefresh', 'activity-page'],
-  'goods-details': [DETAIL_PAGE_ID, 'trade-index', 'goodsList-pullrefresh', 'goodsActivity-pullrefresh', 'activity-page'],
-  'activity-page': [DETAIL_PAGE_ID, 'trade-index', 'goodsActivity-pullrefresh'],
-  'activity-yugao': [DETAIL_PAGE_ID, 'trade-index', 'goodsActivity-pullrefresh'],
+  'goodsActivity-pullrefresh': [DETAIL_PAGE_ID, TRADE_LIST_ID, 'goodsList-pullrefresh', 'activity-page'],
+  'goodsList-pullrefresh': [DETAIL_PAGE_ID, TRADE_LIST_ID, 'goodsActivity-pullrefresh', 'activity-page'],
+  'goods-details': [DETAIL_PAGE_ID, TRADE_LIST_ID, 'goodsList-pullrefresh', 'goodsActivity-pullrefresh', 'activity-page'],
+  'activity-page': [DETAIL_PAGE_ID, TRADE_LIST_ID, 'goodsActivity-pullrefresh'],
+  'activity-yugao': [DETAIL_PAGE_ID, TRADE_LIST_ID, 'goodsActivity-pullrefresh'],
 })
 
 /** The badge of a purchase-list count: always shown, 0 included, "99+" above 99. */
@@ -69,7 +70,7 @@ export function fireCartChanged(ctx: CoreContext, sender: CartSender): void {
       pages.fire(id, 'updateNum', {})
     }
   }
-  if (pages.find(TRADE_INDEX.targetId)) pages.fire(TRADE_INDEX.targetId, 'render', {})
+  if (pages.find(TRADE_LIST_ID)) pages.fire(TRADE_LIST_ID, 'render', {})
 }
 
 export interface CartState {
@@ -175,10 +176,10 @@ export function createCartRoad(ctx: CoreContext, sender: CartSender): CartRoad {
     if (options.statistic) statisticEventTrig(ctx, options.statistic.id, options.statistic.fields)
     const showBack = () => {
       const pages = ctx.rt?.pages
-      if (pages?.find(TRADE_INDEX.targetId)) pages.fire(TRADE_INDEX.targetId, 'renderBackBtn', { isShowBack: true })
+      if (pages?.find(TRADE_LIST_ID)) pages.fire(TRADE_LIST_ID, 'renderBackBtn', { isShowBack: true })
     }
     if (!options.openFirst) showBack()
-    openWebview(ctx, { ...TRADE_INDEX, extras: { isShowBack: true } })
+    openWebview(ctx, { ...PAGES.tradeList, extras: { isShowBack: true } })
     if (options.openFirst) showBack()
   }
 

@@ -4,12 +4,11 @@
 import type { CoreContext } from './context'
 import { isGuestMode } from './app'
 import { openWebview } from './navigation'
-
-export const LOGIN_PAGE = { targetId: 'member-login', href: '/pages/member/login/index.html' } as const
+import { PAGES } from './pages'
 
 /** Brings `member-login` forward (fade-in), keeping the stored session. */
 export function openLoginPage(ctx: CoreContext): void {
-  openWebview(ctx, { ...LOGIN_PAGE, extras: { isClearState: false }, show: { aniShow: 'fade-in' } })
+  openWebview(ctx, { ...PAGES.login, extras: { isClearState: false }, show: { aniShow: 'fade-in' } })
 }
 
 /**

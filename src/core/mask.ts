@@ -5,9 +5,8 @@
 import type { CoreContext } from './context'
 import type { PageStyles } from '../runtime/types'
 import { openWebview } from './navigation'
+import { PAGES } from './pages'
 
-export const MASK_PAGE_ID = 'mask'
-export const MASK_ADDRESS = '/pages/mask/index.html'
 /** Black at 40 % over a transparent page. */
 export const MASK_STYLES: Readonly<PageStyles> = Object.freeze({ mask: 'rgba(0,0,0,0.4)', background: 'transparent' })
 
@@ -15,8 +14,7 @@ export const MASK_STYLES: Readonly<PageStyles> = Object.freeze({ mask: 'rgba(0,0
 export function showMask(ctx: CoreContext): void {
   if (!ctx.rt) return
   openWebview(ctx, {
-    targetId: MASK_PAGE_ID,
-    href: MASK_ADDRESS,
+    ...PAGES.mask,
     styles: { ...MASK_STYLES },
     show: { aniShow: 'fade-in' },
   })
@@ -25,6 +23,6 @@ export function showMask(ctx: CoreContext): void {
 /** Closes the dimming page when it is open; does nothing otherwise. */
 export function closeMask(ctx: CoreContext): void {
   const pages = ctx.rt?.pages
-  const mask = pages?.find(MASK_PAGE_ID)
+  const mask = pages?.find(PAGES.mask.targetId)
   if (pages && mask) pages.close(mask, 'fade-out')
 }

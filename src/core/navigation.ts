@@ -2,6 +2,7 @@ import type { CoreContext } from './context'
 import type { AnimationName, JsonRecord, PageStyles, Runtime } from '../runtime/types'
 import { resolveAddress } from '../pages/registry'
 import { getRem, isFilled } from './helpers'
+import { PAGES } from './pages'
 import { getState, reLogin } from './request'
 
 // How a page opens another page, the marked link controls, and the set-up that the core runs
@@ -18,8 +19,7 @@ export interface OpenWebviewOptions {
   reload?: boolean
 }
 
-/** The home shell, which has a status bar colouring of its own. */
-export const HOME_PAGE_ID = 'goods-index'
+/** The home shell's status bar colouring, its own. */
 export const HOME_STATUS_BACKGROUND = '#552035'
 export const HOME_STATUS_STYLE = 'light'
 /** Page store keys of the status bar colours saved at the first page opening. */
@@ -51,7 +51,7 @@ function savedColours(ctx: CoreContext, rt: Runtime): { background: string; styl
 /** Colours the status bar for the page with that id: the home colours or the saved ones. */
 function colourStatusBar(ctx: CoreContext, rt: Runtime, pageId: string | undefined): void {
   const bar = rt.app.statusBar
-  if (pageId === HOME_PAGE_ID) {
+  if (pageId === PAGES.home.targetId) {
     bar.setBackground(HOME_STATUS_BACKGROUND)
     bar.setStyle(HOME_STATUS_STYLE)
     return

@@ -8,6 +8,7 @@ import type { JsonValue } from '../runtime/types'
 import { apiRecord, config_new, getUrl } from './config'
 import { isJsonRecord } from './helpers'
 import { openWebview } from './navigation'
+import { PAGES } from './pages'
 
 /** A value a caller may put into a call's parameters; lists are joined with "," by the caller. */
 export type RequestValue = string | number | boolean | null | undefined
@@ -174,14 +175,14 @@ export function reLogin(ctx: CoreContext): void {
   toast(ctx, LOST_SIGN_IN_MESSAGE)
   ctx.store.setItem(STATE_KEY, '{}')
   // The sign-in page is always open (preloaded by the launch page), so it is brought forward.
-  openWebview(ctx, { targetId: 'member-login' })
+  openWebview(ctx, { targetId: PAGES.login.targetId })
 }
 
 /** The silent lost-sign-in road (`result` 105/106). Inside the runtime only. */
 function dropSession(ctx: CoreContext): void {
   if (!ctx.rt) return
   ctx.store.setItem(STATE_KEY, '{}')
-  openWebview(ctx, { targetId: 'member-login' })
+  openWebview(ctx, { targetId: PAGES.login.targetId })
 }
 
 /** JavaScript's loose equality against a number, for envelope codes that come as numbers or text. */

@@ -10,9 +10,7 @@ import { getGoodsPrice, listPriceQuery, type GoodsPrice, type MemberRegion, type
 import { closeMask, showMask } from './mask'
 import { isJsonRecord } from './helpers'
 import { openWebview } from './navigation'
-
-export const SPEC_POP_ID = 'spec-pop'
-export const SPEC_POP_ADDRESS = '/pages/goods/specPop/index.html'
+import { PAGES } from './pages'
 
 /** The pop-up's choice: delivery city, batch, pack and number of groups. */
 export type SpecSelection = {
@@ -136,8 +134,7 @@ export function readSpecConfirmPayload(payload: JsonRecord): SpecConfirmPayload 
 /** Opens the pop-up (transparent, sliding in from the bottom) with its parameters. */
 function openPopUp(ctx: CoreContext, request: SpecPopRequest): void {
   openWebview(ctx, {
-    targetId: SPEC_POP_ID,
-    href: SPEC_POP_ADDRESS,
+    ...PAGES.specPop,
     styles: { background: 'transparent' },
     extras: toJsonRecord(request),
     show: { aniShow: 'slide-in-bottom' },

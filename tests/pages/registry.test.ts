@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { findPage, pageRegistry } from '../../src/pages/registry'
+import { PAGES } from '../../src/core/pages'
 
 describe('page registry', () => {
   it('holds the app\'s pages by address and no page of the browser tests', () => {
@@ -8,5 +9,11 @@ describe('page registry', () => {
     }
     // The fixture pages exist only in the browser tests' build (vite build --mode e2e).
     expect(Object.keys(pageRegistry).filter((address) => address.startsWith('pages/test/'))).toEqual([])
+  })
+
+  it('has a page at the address of every page the code opens, each id used once', () => {
+    for (const [name, page] of Object.entries(PAGES)) expect(findPage(page.href), name).toBeDefined()
+    const ids = Object.values(PAGES).map((page) => page.targetId)
+    expect(new Set(ids).size).toBe(ids.length)
   })
 })

@@ -16,17 +16,14 @@ import { isApproved, isSubmitted } from '../../../core/certification'
 import { BUSINESS_SETTINGS_DOC, isGuestModeOn } from '../../../core/business'
 import { service_sso } from '../../../core/catalogue'
 import { getJson } from '../../../core/config'
-import { LOGIN_PAGE, openLoginPage } from '../../../core/guest'
+import { openLoginPage } from '../../../core/guest'
 import { isFilled } from '../../../core/helpers'
 import { openWebview } from '../../../core/navigation'
+import { PAGES } from '../../../core/pages'
 import { LOAD_FAILED_MESSAGE, request, type ApiEnvelope } from '../../../core/request'
 import { settings } from '../../../core/settings'
 import { addLoginNums } from '../../../core/statistics'
 import { checkUpdate } from '../../../core/update'
-
-const HOME = { targetId: 'goods-index', href: '/pages/index/index.html' } as const
-const VERIFY = { targetId: 'member-verify', href: '/pages/member/verify/index.html' } as const
-const CERTIFY = { targetId: 'member-certify', href: '/pages/member/certify/index.html' } as const
 
 export interface LaunchLogic extends PageLogic {
   /** Settles when the routing has decided (the page it opens may still be loading). */
@@ -44,12 +41,12 @@ const definition: PageDefinition<LaunchLogic> = {
     const fadeIn = { aniShow: 'fade-in' }
     // The sign-in page always opens with isClearState false, so it keeps the stored record.
     const openLogin = () => openLoginPage(core)
-    const openHome = () => openWebview(core, { ...HOME, show: fadeIn })
+    const openHome = () => openWebview(core, { ...PAGES.home, show: fadeIn })
     const toast = (message: string) => rt?.dialogs.toast(message)
 
     if (rt) {
       rt.app.statusBar.setBackground('#fff')
-      rt.pages.open({ id: LOGIN_PAGE.targetId, url: normaliseAddress(LOGIN_PAGE.href), extras: { isClearState: false }, hidden: true })
+      rt.pages.open({ id: PAGES.login.targetId, url: normaliseAddress(PAGES.login.href), extras: { isClearState: false }, hidden: true })
       rt.app.lockOrientation('portrait-primary')
       rt.app.closeSplashscreen()
       rt.app.setFullscreen(false)
@@ -114,8 +111,8 @@ const definition: PageDefinition<LaunchLogic> = {
             const status = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : null
             if (!status || Object.keys(status).length === 0) return go(openLogin)
             if (isApproved(status.passStatus)) return go(openHome)
-            if (isSubmitted(status.isSubmit)) return go(() => openWebview(core, { ...VERIFY, show: fadeIn }))
-            go(() => openWebview(core, { ...CERTIFY, show: fadeIn }))
+            if (isSubmitted(status.isSubmit)) return go(() => openWebview(core, { ...PAGES.verify, show: fadeIn }))
+            go(() => openWebview(core, { ...PAGES.certify, show: fadeIn }))
           },
           // The request client has shown its message; the member can still sign in afresh.
           failCallback: () => go(openLogin),

@@ -18,6 +18,7 @@ import { isApproved, isSubmitted } from '../../../../core/certification'
 import { BUSINESS_SETTINGS_DOC, isPassPersonVerify } from '../../../../core/business'
 import { getJson } from '../../../../core/config'
 import { openWebview } from '../../../../core/navigation'
+import { PAGES } from '../../../../core/pages'
 import { LOAD_FAILED_MESSAGE } from '../../../../core/request'
 import { addLoginNums } from '../../../../core/statistics'
 
@@ -26,17 +27,6 @@ export const QUIT_HINT = '再按一次退出应用'
 export const QUIT_WINDOW_MS = 1000
 /** After a successful sign-in the button returns to idle at the latest after this time. */
 const SETTLE_MS = 100
-
-/** Where a signed-in member goes, by identifier and address. */
-export const ROUTES = {
-  home: { targetId: 'goods-index', href: '/pages/index/index.html' },
-  verify: { targetId: 'member-verify', href: '/pages/member/verify/index.html' },
-  personal: { targetId: 'personage-certify', href: '/pages/member/personageCertify/index.html' },
-  certify: { targetId: 'member-certify', href: '/pages/member/certify/index.html' },
-  selType: { targetId: 'sel-type', href: '/pages/member/selType/index.html' },
-  reg: { targetId: 'member-reg', href: '/pages/member/reg/index.html' },
-  forgotPassword: { targetId: 'member-forgotPassword', href: '/pages/member/forgotPassword/index.html' },
-} as const
 
 export interface LoginState {
   username: string
@@ -106,23 +96,23 @@ const definition: PageDefinition<LoginLogic> = {
     }
 
     const route = (member: MemberRecord) => {
-      if (isApproved(member.passStatus)) return openWebview(core, { ...ROUTES.home, show: { aniShow: 'fade-in' } })
-      if (isSubmitted(member.isSubmit)) return openWebview(core, { ...ROUTES.verify, show: { aniShow: 'fade-in' } })
+      if (isApproved(member.passStatus)) return openWebview(core, { ...PAGES.home, show: { aniShow: 'fade-in' } })
+      if (isSubmitted(member.isSubmit)) return openWebview(core, { ...PAGES.verify, show: { aniShow: 'fade-in' } })
       const verifyType = verifyTypeOf(member.verifyType)
-      if (verifyType === 3) return openWebview(core, { ...ROUTES.personal, show: { aniShow: 'fade-in' } })
+      if (verifyType === 3) return openWebview(core, { ...PAGES.personageCertify, show: { aniShow: 'fade-in' } })
       if (verifyType === 0) {
         // Without the document no page opens: the member is told and stays here to try again.
         return getJson(
           core,
           BUSINESS_SETTINGS_DOC,
           (doc) => {
-            if (isPassPersonVerify(doc)) openWebview(core, { ...ROUTES.certify })
-            else openWebview(core, { ...ROUTES.selType, show: { aniShow: 'fade-in' } })
+            if (isPassPersonVerify(doc)) openWebview(core, { ...PAGES.certify })
+            else openWebview(core, { ...PAGES.selType, show: { aniShow: 'fade-in' } })
           },
           () => toast(LOAD_FAILED_MESSAGE),
         )
       }
-      openWebview(core, { ...ROUTES.certify, show: { aniShow: 'fade-in' } })
+      openWebview(core, { ...PAGES.certify, show: { aniShow: 'fade-in' } })
     }
 
     const signedIn = () => {
@@ -184,7 +174,7 @@ const definition: PageDefinition<LoginLogic> = {
       ready,
       submit,
       back,
-      forgotPassword: () => openWebview(core, { ...ROUTES.forgotPassword }),
+      forgotPassword: () => openWebview(core, { ...PAGES.forgotPassword }),
     }
   },
 }
