@@ -7,6 +7,7 @@ import { reactive } from 'vue'
 import type { CoreContext } from './context'
 import { service_new } from './catalogue'
 import { guestGate } from './guest'
+import { toast } from './helpers'
 import { closeMask } from './mask'
 import { openWebview } from './navigation'
 import { PAGES } from './pages'
@@ -148,7 +149,7 @@ export function createCartRoad(ctx: CoreContext, sender: CartSender): CartRoad {
       data: query,
       isRequestNew: true,
       successCallback: () => {
-        ctx.rt?.dialogs.toast(ADD_TO_CART_SUCCESS)
+        toast(ctx, ADD_TO_CART_SUCCESS)
         getCartNum()
         fireCartChanged(ctx, sender)
       },

@@ -1,8 +1,15 @@
 import type { CoreContext } from './context'
 import type { JsonRecord } from '../runtime/types'
 
-// Small helpers every page shares: root size, notch tests, deep copy, de-duplication and the
-// element lookup, and the value tests the core's readers share.
+// Small helpers every page shares: the toast, root size, notch tests, deep copy, de-duplication
+// and the element lookup, and the value tests the core's readers share.
+
+/** The one way to toast: the runtime's toast; outside the runtime, the text in the console. */
+export function toast(ctx: Pick<CoreContext, 'rt'>, message: string): void {
+  if (ctx.rt) ctx.rt.dialogs.toast(message)
+  // Outside the runtime there is no native toast; the developer sees the text in the console.
+  else console.info(message)
+}
 
 /** A value that was given: neither undefined, null nor the empty text. */
 export function isFilled(value: unknown): boolean {

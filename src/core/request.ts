@@ -6,7 +6,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import type { CoreContext } from './context'
 import type { JsonValue } from '../runtime/types'
 import { apiRecord, config_new, getUrl } from './config'
-import { isJsonRecord } from './helpers'
+import { isJsonRecord, toast } from './helpers'
 import { openWebview } from './navigation'
 import { PAGES } from './pages'
 
@@ -161,12 +161,6 @@ export function getState(ctx: Pick<CoreContext, 'store'>): SessionState {
   }
   const member = isJsonRecord(state.member) ? (state.member as SessionMember) : { member_id: '', token: '' }
   return { ...state, member }
-}
-
-function toast(ctx: CoreContext, message: string): void {
-  if (ctx.rt) ctx.rt.dialogs.toast(message)
-  // Outside the runtime there is no native toast; the developer sees the text in the console.
-  else console.info(message)
 }
 
 /** The lost-sign-in road with a message. Inside the runtime only. */

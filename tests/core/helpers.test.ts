@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { $, cloneObject, getRem, isIphone, isIphoneX, isIphoneX_new, unique } from '../../src/core/helpers'
+import { describe, expect, it, vi } from 'vitest'
+import { $, cloneObject, getRem, isIphone, isIphoneX, isIphoneX_new, toast, unique } from '../../src/core/helpers'
 import type { CoreContext } from '../../src/core/context'
 import { createPageContext } from '../../src/pages/context'
 import type { Runtime } from '../../src/runtime/types'
@@ -102,5 +102,19 @@ describe('$', () => {
     Reflect.deleteProperty(window, '$')
     createPageContext(null, window, { init: false })
     expect(window.$?.('box')).toBe(document.getElementById('box'))
+  })
+})
+
+describe('toast', () => {
+  it('goes to the runtime\'s toast inside the runtime, and only to the console outside it', () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
+    const shown: string[] = []
+    const rt = { dialogs: { toast: (message: string) => shown.push(message) } } as unknown as Runtime
+    toast({ rt }, '加入进货单成功')
+    expect(shown).toEqual(['加入进货单成功'])
+    expect(info).not.toHaveBeenCalled()
+    toast({ rt: null }, '加载失败')
+    expect(info).toHaveBeenCalledWith('加载失败')
+    info.mockRestore()
   })
 })

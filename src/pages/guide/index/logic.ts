@@ -17,7 +17,7 @@ import { BUSINESS_SETTINGS_DOC, isGuestModeOn } from '../../../core/business'
 import { service_sso } from '../../../core/catalogue'
 import { getJson } from '../../../core/config'
 import { openLoginPage } from '../../../core/guest'
-import { isFilled } from '../../../core/helpers'
+import { isFilled, toast } from '../../../core/helpers'
 import { openWebview } from '../../../core/navigation'
 import { PAGES } from '../../../core/pages'
 import { LOAD_FAILED_MESSAGE, request, type ApiEnvelope } from '../../../core/request'
@@ -42,7 +42,6 @@ const definition: PageDefinition<LaunchLogic> = {
     // The sign-in page always opens with isClearState false, so it keeps the stored record.
     const openLogin = () => openLoginPage(core)
     const openHome = () => openWebview(core, { ...PAGES.home, show: fadeIn })
-    const toast = (message: string) => rt?.dialogs.toast(message)
 
     if (rt) {
       rt.app.statusBar.setBackground('#fff')
@@ -60,7 +59,7 @@ const definition: PageDefinition<LaunchLogic> = {
           done()
         }
         const settingsFailed = () => {
-          toast(LOAD_FAILED_MESSAGE)
+          toast(core, LOAD_FAILED_MESSAGE)
           toLogin()
         }
         getJson(
@@ -77,7 +76,7 @@ const definition: PageDefinition<LaunchLogic> = {
               null,
               (message) => {
                 if (message !== undefined) {
-                  toast(message)
+                  toast(core, message)
                   return toLogin()
                 }
                 core.store.setItem(GUEST_MODE_KEY, '1')

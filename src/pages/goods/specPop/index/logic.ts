@@ -45,7 +45,7 @@ import {
 } from '../../../../core/quantity'
 import { findRegionPath, loadRegionData, type RegionNode } from '../../../../core/region'
 import { guestGate } from '../../../../core/guest'
-import { isFilled } from '../../../../core/helpers'
+import { isFilled, toast } from '../../../../core/helpers'
 import { readSpecPopRequest, regionIdOf, toJsonRecord, type SpecConfirmPayload, type SpecSelection } from '../../../../core/spec'
 
 export const NO_REGION_LABEL = '请选择配送区域'
@@ -192,7 +192,6 @@ const definition: PageDefinition<SpecPopLogic> = {
     let goodsLoading = false
     let regionPicked = false
 
-    const toast = (message: string) => rt?.dialogs.toast(message)
     const alertNoRegion = () => void rt?.dialogs.alert(MSG_NO_REGION, '提示', '确定')
 
     // ---------------------------------------------------------------------------------------
@@ -423,7 +422,7 @@ const definition: PageDefinition<SpecPopLogic> = {
       }
       s.nums = result.nums
       state.tips = result.tips
-      if (result.kind === 'checked' && !result.verdict.ok) toast(result.verdict.toast)
+      if (result.kind === 'checked' && !result.verdict.ok) toast(core, result.verdict.toast)
     }
 
     const inputNums = (text: string) => {
@@ -469,7 +468,7 @@ const definition: PageDefinition<SpecPopLogic> = {
       }
       const verdict = checkLimits(s, state.goodsInfo, state.goodsPrice)
       if (!verdict.ok) {
-        toast(verdict.toast)
+        toast(core, verdict.toast)
         if (typeof verdict.nums === 'number') s.nums = verdict.nums
         return
       }

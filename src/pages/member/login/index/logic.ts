@@ -17,6 +17,7 @@ import {
 import { isApproved, isSubmitted } from '../../../../core/certification'
 import { BUSINESS_SETTINGS_DOC, isPassPersonVerify } from '../../../../core/business'
 import { getJson } from '../../../../core/config'
+import { toast } from '../../../../core/helpers'
 import { openWebview } from '../../../../core/navigation'
 import { PAGES } from '../../../../core/pages'
 import { LOAD_FAILED_MESSAGE } from '../../../../core/request'
@@ -59,8 +60,6 @@ const definition: PageDefinition<LoginLogic> = {
     const app = createSignOnApp(core)
     const state = reactive<LoginState>({ username: '', password: '', busy: false })
     const control = { setBusy: (busy: boolean) => void (state.busy = busy) }
-
-    const toast = (message: string) => rt?.dialogs.toast(message)
 
     if (ctx.extras.isClearState === true) app.clearState()
 
@@ -109,7 +108,7 @@ const definition: PageDefinition<LoginLogic> = {
             if (isPassPersonVerify(doc)) openWebview(core, { ...PAGES.certify })
             else openWebview(core, { ...PAGES.selType, show: { aniShow: 'fade-in' } })
           },
-          () => toast(LOAD_FAILED_MESSAGE),
+          () => toast(core, LOAD_FAILED_MESSAGE),
         )
       }
       openWebview(core, { ...PAGES.certify, show: { aniShow: 'fade-in' } })
@@ -138,7 +137,7 @@ const definition: PageDefinition<LoginLogic> = {
       app.login({ username, password }, control, (message) => {
         remember(username, password)
         if (message !== undefined) {
-          toast(message)
+          toast(core, message)
           state.busy = false
           return
         }
@@ -160,7 +159,7 @@ const definition: PageDefinition<LoginLogic> = {
       core.timers.setTimeout(() => {
         presses = 0
       }, QUIT_WINDOW_MS)
-      if (presses === 1) toast(QUIT_HINT)
+      if (presses === 1) toast(core, QUIT_HINT)
       else rt.app.quit()
     }
     rt?.app.onBack(back)
