@@ -12,6 +12,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import type { CoreContext } from './context'
 import type { JsonRecord, JsonValue } from '../runtime/types'
 import { service_new, service_sso } from './catalogue'
+import { isJsonRecord } from './helpers'
 import { getState, request, STATE_KEY, textOf, type ApiEnvelope, type RequestValue, type SessionState } from './request'
 
 /** The member record of `MemberState`, each field as the sign-on reply carried it. */
@@ -60,7 +61,7 @@ const REGISTRATION_FIELD_COUNT = 11
  * field the reply does not carry stays absent, so that "no `verifyType`" can be told from null.
  */
 export function memberFromReply(data: unknown, fieldCount = MEMBER_FIELDS.length): MemberRecord {
-  const source = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as JsonRecord) : {}
+  const source = isJsonRecord(data) ? data : {}
   const member: MemberRecord = {}
   for (const [field, replyField] of MEMBER_FIELDS.slice(0, fieldCount)) {
     const value = source[replyField]
@@ -308,8 +309,8 @@ export function createSignOnApp(ctx: CoreContext): SignOnApp {
       if (stored) {
         try {
           const parsed: unknown = JSON.parse(stored)
-          if (typeof parsed === 'object' && parsed !== null) {
-            return { autoLogin: (parsed as { autoLogin?: unknown }).autoLogin === true }
+          if (isJsonRecord(parsed)) {
+            return { autoLogin: parsed.autoLogin === true }
           }
         } catch {
           // A damaged preference record reads as the default.

@@ -17,7 +17,7 @@ import { BUSINESS_SETTINGS_DOC, isGuestModeOn } from '../../../core/business'
 import { service_sso } from '../../../core/catalogue'
 import { getJson } from '../../../core/config'
 import { openLoginPage } from '../../../core/guest'
-import { isFilled, toast } from '../../../core/helpers'
+import { isFilled, isJsonRecord, toast } from '../../../core/helpers'
 import { openWebview } from '../../../core/navigation'
 import { PAGES } from '../../../core/pages'
 import { LOAD_FAILED_MESSAGE, request, type ApiEnvelope } from '../../../core/request'
@@ -107,7 +107,7 @@ const definition: PageDefinition<LaunchLogic> = {
           isRequestSso: true,
           successCallback: (reply: ApiEnvelope) => {
             const data = reply.data
-            const status = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : null
+            const status = isJsonRecord(data) ? data : null
             if (!status || Object.keys(status).length === 0) return go(openLogin)
             if (isApproved(status.passStatus)) return go(openHome)
             if (isSubmitted(status.isSubmit)) return go(() => openWebview(core, { ...PAGES.verify, show: fadeIn }))
