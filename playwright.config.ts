@@ -8,8 +8,11 @@ import { execSync } from 'node:child_process'
 // treats as a development host. The service they start has a fresh in-memory database, so that
 // no run depends on the data an earlier one left; all tests of a run share it, in parallel, so a
 // test that changes a member's data compares with what it reads from the service, never with a
-// figure of its own. E2E_BASE_URL points them at a service that is already running instead (and
-// outside CI a service already on the port is used); it must serve a `vite build --mode e2e`.
+// figure of its own. They use a port of their own (E2E_PORT, default 8797), so that `npm start`
+// on 8787 keeps serving while they run; the build is made for that port. A port already taken
+// stops the run with Playwright's "already used" message rather than testing another build.
+// E2E_BASE_URL points them at a service that is already running instead; it must serve a
+// `vite build --mode e2e` made for its host.
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -20,7 +23,7 @@ function chromiumPath(): string {
   }
 }
 
-const PORT = 8787
+const PORT = Number(process.env.E2E_PORT ?? 8797)
 const external = process.env.E2E_BASE_URL
 
 export default defineConfig({
@@ -62,8 +65,13 @@ export default defineConfig({
     : {
         command: 'npx vite build --mode e2e --logLevel warn && node --import tsx service/main.ts',
         url: `http://127.0.0.1:${PORT}/`,
-        env: { PORT: String(PORT), STANDIN_DB: ':memory:', STANDIN_DIST_DIR: 'dist-e2e' },
-        reuseExistingServer: !process.env.CI,
+        env: {
+          PORT: String(PORT),
+          APP_API_HOST: `dev.localhost:${PORT}`,
+          STANDIN_DB: ':memory:',
+          STANDIN_DIST_DIR: 'dist-e2e',
+        },
+        reuseExistingServer: false,
         timeout: 60_000,
         stdout: 'ignore',
         stderr: 'pipe',
