@@ -2,7 +2,8 @@
 // it, for the tests of the core's request road: the request client, the statistics, the sign-on
 // library and the goods lookups.
 import type { CoreContext } from '@/core/page/context'
-import { createMemoryRuntime, type HttpHandler, type MemoryPage, type MemoryRuntime } from '@/runtime/memory'
+import { type HttpHandler } from '@/runtime/memory'
+import { createMemoryRuntime, type MemoryPage, type MemoryRuntime } from './memory-runtime'
 
 export const MEMBER = { member_id: 'm-42', accountId: 'a-7', token: 'tok+en&1', lvname: '金牌' }
 

@@ -3,7 +3,7 @@
 // in-process stand-in: the opening road with its dimming page, the pop-up's confirmation, the
 // add, the count and the events to the other open pages.
 import { afterEach, describe, expect, it } from 'vitest'
-import { createMemoryRuntime, type MemoryPage, type MemoryRuntime } from '@/runtime/memory'
+import { createMemoryRuntime, type MemoryPage, type MemoryRuntime } from '../../../test-support/memory-runtime'
 import type { HttpResponse, JsonRecord } from '@/runtime/types'
 import { cartAddQuery, cartBadge, fireCartChanged, type CartSender } from './cart'
 import { openSpecPopWithPrice, type SpecConfirmPayload } from './spec-pop'

@@ -8,7 +8,7 @@ import type { JsonRecord, JsonValue } from '@/runtime/types'
 import type { ApiEnvelope } from '@/core/net/request'
 import { getGoodsPrice, listPriceQuery, type GoodsPrice, type MemberRegion, type RegionId, type TradeTypeCode } from './records'
 import { closeMask, showMask } from '@/core/page/mask'
-import { isJsonRecord } from '@/core/page/screen'
+import { isJsonRecord } from '@/core/data/values'
 import { openWebview } from '@/core/page/open'
 import { PAGES } from '@/core/page/ids'
 

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/runtime/types'
 import type { HttpHandler } from '@/runtime/memory'
 import { config_new } from './urls'
-import { getState, reLogin, request, type ApiEnvelope, type RequestOptions } from './request'
+import { getState, reLogin } from '@/core/session/state'
+import { request, type ApiEnvelope, type RequestOptions } from './request'
 import { MEMBER, testDevice, type TestDevice } from '../../../test-support/device'
 
 function queryOf(url: string): [string, string][] {

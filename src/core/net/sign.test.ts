@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { formEncode, topSign } from './request'
+import { formEncode, topSign } from './sign'
 import { config_new } from './urls'
 
 /** The signature computed independently: Node's SHA-1 over secret + form-encoded pairs + secret. */

@@ -14,6 +14,8 @@ export const PAGES = {
   /** The sign-in page; preloaded by the launch page and never closed. */
   login: { targetId: 'member-login', href: '/pages/member/login/index.html' },
   reg: { targetId: 'member-reg', href: '/pages/member/reg/index.html' },
+  /** The registration agreement. */
+  statement: { targetId: 'statement', href: '/pages/member/statement/index.html' },
   forgotPassword: { targetId: 'member-forgotPassword', href: '/pages/member/forgotPassword/index.html' },
   /** The review status page. */
   verify: { targetId: 'member-verify', href: '/pages/member/verify/index.html' },

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { $, cloneObject, getRem, isIphone, isIphoneX, isIphoneX_new, toast, unique } from './screen'
+import { $, getRem, isIphone, isIphoneX, isIphoneX_new } from './screen'
+import { cloneObject, unique } from '@/core/data/values'
+import { toast } from './toast'
 import type { CoreContext } from './context'
 import { createPageContext } from '@/pages/context'
 import type { Runtime } from '@/runtime/types'

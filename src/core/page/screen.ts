@@ -1,25 +1,6 @@
 import type { CoreContext } from './context'
-import type { JsonRecord } from '@/runtime/types'
 
-// Small helpers every page shares: the toast, root size, notch tests, deep copy, de-duplication
-// and the element lookup, and the value tests the core's readers share.
-
-/** The one way to toast: the runtime's toast; outside the runtime, the text in the console. */
-export function toast(ctx: Pick<CoreContext, 'rt'>, message: string): void {
-  if (ctx.rt) ctx.rt.dialogs.toast(message)
-  // Outside the runtime there is no native toast; the developer sees the text in the console.
-  else console.info(message)
-}
-
-/** A value that was given: neither undefined, null nor the empty text. */
-export function isFilled(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
-}
-
-/** A JSON object: not null and not a list. */
-export function isJsonRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+// The page's screen: the root size of its styles, the notch tests and the element lookup.
 
 /**
  * Sets the page's root font size for a design `width`, so that one unit of the page's styles
@@ -69,37 +50,6 @@ export function isIphoneX_new(ctx: NotchContext): boolean {
   if (!notchedScreen(ctx)) return false
   if (!ctx.rt) return true
   return ctx.rt.app.os === 'iOS' && ctx.rt.app.packageVersion() !== NOTCH_PACKAGE_VERSION
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false
-  const proto: unknown = Object.getPrototypeOf(value)
-  return proto === Object.prototype || proto === null
-}
-
-/**
- * A deep copy of records and lists; fields whose value is undefined are dropped from records.
- * Any other value (text, number, flag, null, a function, a class instance) is returned as is.
- */
-export function cloneObject<T>(value: T): T {
-  if (Array.isArray(value)) return value.map((item: unknown) => cloneObject(item)) as T
-  if (isRecord(value)) {
-    const copy: Record<string, unknown> = {}
-    for (const [key, field] of Object.entries(value)) {
-      if (field !== undefined) copy[key] = cloneObject(field)
-    }
-    return copy as T
-  }
-  return value
-}
-
-/**
- * The list without repeated values (strict equality), first occurrences kept in order. An
- * empty list is returned itself.
- */
-export function unique<T>(list: T[]): T[] {
-  if (list.length === 0) return list
-  return list.filter((item, index) => index === 0 || list.indexOf(item) === index)
 }
 
 /** The element of the page with that id, or null (also when the page has no document). */

@@ -4,8 +4,10 @@
 import type { CoreContext } from './context'
 import { NetworkType } from '@/runtime/types'
 import { service_new } from '@/core/net/routes'
-import { onControlTap } from './open'
-import { getState, request, textOf } from '@/core/net/request'
+import { onControlTap } from './controls'
+import { getState } from '@/core/session/state'
+import { request } from '@/core/net/request'
+import { textOf } from '@/core/data/values'
 
 /** Page store key of the resource version, rewritten by every page as it loads. */
 export const WGT_VER_KEY = 'wgtVer'

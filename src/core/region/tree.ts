@@ -3,7 +3,7 @@
 
 import type { CoreContext } from '@/core/page/context'
 import { getJson } from '@/core/net/urls'
-import { isJsonRecord } from '@/core/page/screen'
+import { isJsonRecord } from '@/core/data/values'
 
 export interface RegionNode {
   /** The label the picker shows. */

@@ -2,7 +2,7 @@
 // at sign-in and at registration. Each entry is an object whose `value` is a number or text.
 
 import type { JsonValue } from '@/runtime/types'
-import { isJsonRecord } from '@/core/page/screen'
+import { isJsonRecord } from '@/core/data/values'
 
 export const BUSINESS_SETTINGS_DOC = 'dataconf/saas_business_set.json'
 

@@ -42,3 +42,13 @@ export function isSubmitted(isSubmit: unknown): boolean {
 export function isRejected(passStatus: unknown): boolean {
   return hasBit(passStatus, 128)
 }
+
+/** Where a member stands in the review: approved, submitted and waiting, or neither. */
+export type CertificationStep = 'approved' | 'submitted' | 'none'
+
+/** The review step of a status pair: approval is asked first, then submission. */
+export function certificationStep(status: CertificationStatus): CertificationStep {
+  if (isApproved(status.passStatus)) return 'approved'
+  if (isSubmitted(status.isSubmit)) return 'submitted'
+  return 'none'
+}

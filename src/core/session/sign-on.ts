@@ -10,31 +10,11 @@
 import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import type { CoreContext } from '@/core/page/context'
-import type { JsonRecord, JsonValue } from '@/runtime/types'
+import type { JsonRecord } from '@/runtime/types'
 import { service_new, service_sso } from '@/core/net/routes'
-import { isJsonRecord } from '@/core/page/screen'
-import { getState, request, STATE_KEY, textOf, type ApiEnvelope, type RequestValue, type SessionState } from '@/core/net/request'
-
-/** The member record of `MemberState`, each field as the sign-on reply carried it. */
-export interface MemberRecord {
-  member_id?: JsonValue
-  accountId?: JsonValue
-  token?: JsonValue
-  uname?: JsonValue
-  mobile?: JsonValue
-  face?: JsonValue
-  lv_id?: JsonValue
-  lvname?: JsonValue
-  siteId?: JsonValue
-  isSubmit?: JsonValue
-  passStatus?: JsonValue
-  verifyOff?: JsonValue
-  verifyType?: JsonValue
-  [field: string]: JsonValue | undefined
-}
-
-/** The persisted sign-in record under `$state`; always read with a `member`. */
-export type MemberState = SessionState
+import { isJsonRecord, textOf, type RequestValue } from '@/core/data/values'
+import { getState, STATE_KEY, type MemberRecord, type MemberState } from './state'
+import { request, type ApiEnvelope } from '@/core/net/request'
 
 /** Record field and the reply field it is copied from, in the record's order. */
 const MEMBER_FIELDS: readonly (readonly [keyof MemberRecord & string, string])[] = [
@@ -120,8 +100,6 @@ export interface SignOnSettings {
 /** Page store key of the guest flag: "1" while the guest account is signed in; absent is "0". */
 export const GUEST_MODE_KEY = '$guestMode'
 /** Protected store keys of the remembered credentials, as last typed on the sign-in page. */
-export const REMEMBERED_USERNAME_KEY = '$username'
-export const REMEMBERED_PASSWORD_KEY = '$password'
 
 /** Whether the guest account is signed in (the guest gates of the pages read this). */
 export function isGuestMode(ctx: Pick<CoreContext, 'store'>): boolean {

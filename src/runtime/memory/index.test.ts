@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Hono } from 'hono'
-import { createMemoryRuntime, type MemoryRuntime } from '@/runtime/memory'
+import { createMemoryRuntime, type MemoryRuntime } from '../../../test-support/memory-runtime'
 import type { PageContext, PageDefinition } from '@/pages/model'
 import { NetworkType } from '@/runtime/types'
 

@@ -2,7 +2,7 @@
 // The launch page against the in-process stand-in: each road lands on its page with the calls
 // it should make and no others.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryRuntime, type MemoryRuntime } from '@/runtime/memory'
+import { createMemoryRuntime, type MemoryRuntime } from '../../../../test-support/memory-runtime'
 import type { HttpRequest } from '@/runtime/types'
 import type { DB } from '../../../../service/db'
 import { settings as appSettings } from '@/core/net/settings'

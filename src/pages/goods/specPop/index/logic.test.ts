@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import View from './View.vue'
-import { createMemoryRuntime, type MemoryPage, type MemoryRuntime } from '@/runtime/memory'
+import { createMemoryRuntime, type MemoryPage, type MemoryRuntime } from '../../../../../test-support/memory-runtime'
 import type { JsonRecord } from '@/runtime/types'
 import type { SpecPopLogic } from './logic'
 import { listenerPage } from '../../../../../test-support/goods-tile'

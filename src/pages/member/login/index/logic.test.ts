@@ -3,7 +3,7 @@
 // sign-in with its routing table, the back rule and the events it hears.
 import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryRuntime, type MemoryPage, type MemoryRuntime } from '@/runtime/memory'
+import { createMemoryRuntime, type MemoryPage, type MemoryRuntime } from '../../../../../test-support/memory-runtime'
 import type { HttpRequest, HttpResponse } from '@/runtime/types'
 import type { LoginLogic } from './logic'
 import { callOf, json, SETTINGS_DOC, standIn, type StandInSetup } from '../../../../../test-support/stand-in'
