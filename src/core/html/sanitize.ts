@@ -1,5 +1,5 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify'
-import { settings } from '../settings'
+import { settings } from '@/core/net/settings'
 
 // The one cleaner of HTML that comes from the service (goods descriptions, campaign pages,
 // messages, articles); SafeHtml.vue renders its result. It keeps ordinary text markup, images
