@@ -27,5 +27,9 @@ export default tseslint.config(
       'no-undef': 'off',
     },
   },
-  { files: ['src/components/SafeHtml.vue'], rules: { 'vue/no-v-html': 'off' } },
+  {
+    // Its dynamic `component` is always a plain element (`tag`), which v-html fills.
+    files: ['src/components/SafeHtml.vue'],
+    rules: { 'vue/no-v-html': 'off', 'vue/no-v-text-v-html-on-component': ['error', { allow: ['component'] }] },
+  },
 )

@@ -13,6 +13,7 @@ declare module 'vue' {
   export interface GlobalComponents {
     PageStub: typeof import('./components/PageStub.vue')['default']
     RecordStub: typeof import('./components/RecordStub.vue')['default']
+    SafeHtml: typeof import('./components/SafeHtml.vue')['default']
     TabBar: typeof import('./components/TabBar.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
     VanButton: typeof import('vant/es')['Button']
