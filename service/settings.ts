@@ -7,7 +7,7 @@
 
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { LOCAL_DEFAULTS } from '../src/core/settings'
+import { LOCAL_DEFAULTS } from '../src/core/net/settings'
 import { DIST_DIR } from './webapp'
 
 export interface StandInSettings {

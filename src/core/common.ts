@@ -1,4 +1,4 @@
-import type { CoreContext } from './context'
+import type { CoreContext } from '@/core/page/context'
 import {
   ENV,
   config_json,
@@ -11,10 +11,10 @@ import {
   invite,
   shareUrl,
   tel,
-} from './config'
-import { $, cloneObject, getRem, isIphone, isIphoneX, isIphoneX_new, unique } from './helpers'
-import { UPDATE_CONTROL_CLASS, init, onControlTap, openWebview, registerInitStep, type OpenWebviewOptions } from './navigation'
-import { getState, reLogin, request, topSign, type RequestOptions, type RequestValue } from './request'
+} from '@/core/net/urls'
+import { $, cloneObject, getRem, isIphone, isIphoneX, isIphoneX_new, unique } from '@/core/page/screen'
+import { UPDATE_CONTROL_CLASS, init, onControlTap, openWebview, registerInitStep, type OpenWebviewOptions } from '@/core/page/open'
+import { getState, reLogin, request, topSign, type RequestOptions, type RequestValue } from '@/core/net/request'
 import {
   addLoginNums,
   getCurrentVer,
@@ -23,8 +23,8 @@ import {
   statistic,
   statisticEventTrig,
   type StatisticFields,
-} from './statistics'
-import { checkUpdate } from './update'
+} from '@/core/page/statistics'
+import { checkUpdate } from '@/core/update/check'
 
 // The update controls' part of every page's set-up: a tap on any element of the class
 // "js-checkUpdate" runs the update check without a callback.

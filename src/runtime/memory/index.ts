@@ -14,11 +14,11 @@
 // Timers of pages run on the process's setTimeout, so `vi.useFakeTimers()` drives them; each
 // page's timers are cleared when it closes or reloads.
 
-import type { CoreContext } from '../../core/context'
-import type { PageContext, PageDefinition, PageLogic } from '../../pages/model'
-import { createPageContext } from '../../pages/context'
-import { findPage, normaliseAddress } from '../../pages/registry'
-import { PageStack, jsonCopy, type BackOutcome, type PageRecord, type StackChange } from '../stack'
+import type { CoreContext } from '@/core/page/context'
+import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
+import { createPageContext } from '@/pages/context'
+import { findPage, normaliseAddress } from '@/pages/registry'
+import { PageStack, jsonCopy, type BackOutcome, type PageRecord, type StackChange } from '@/runtime/stack'
 import {
   NetworkType,
   type AnimationName,
@@ -30,7 +30,7 @@ import {
   type PushClient,
   type PushMessage,
   type Runtime,
-} from '../types'
+} from '@/runtime/types'
 import { memoryDialogs, type MemoryDialogs } from './dialogs'
 import {
   laterServices,

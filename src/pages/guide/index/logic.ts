@@ -2,8 +2,8 @@
 // page and sends the member down one of three roads: guest mode, a remembered member, or the
 // sign-in page. It stays open, empty, beneath every page it opens.
 
-import type { PageContext, PageDefinition, PageLogic } from '../../model'
-import { normaliseAddress } from '../../registry'
+import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
+import { normaliseAddress } from '@/pages/registry'
 import {
   createSignOnApp,
   GUEST_MODE_KEY,
@@ -11,19 +11,19 @@ import {
   REMEMBERED_PASSWORD_KEY,
   REMEMBERED_USERNAME_KEY,
   type MemberRecord,
-} from '../../../core/app'
-import { isApproved, isSubmitted } from '../../../core/certification'
-import { BUSINESS_SETTINGS_DOC, isGuestModeOn } from '../../../core/business'
-import { service_sso } from '../../../core/catalogue'
-import { getJson } from '../../../core/config'
-import { openLoginPage } from '../../../core/guest'
-import { isFilled, isJsonRecord, toast } from '../../../core/helpers'
-import { openWebview } from '../../../core/navigation'
-import { PAGES } from '../../../core/pages'
-import { LOAD_FAILED_MESSAGE, request, type ApiEnvelope } from '../../../core/request'
-import { settings } from '../../../core/settings'
-import { addLoginNums } from '../../../core/statistics'
-import { checkUpdate } from '../../../core/update'
+} from '@/core/session/sign-on'
+import { isApproved, isSubmitted } from '@/core/session/certification'
+import { BUSINESS_SETTINGS_DOC, isGuestModeOn } from '@/core/session/business-settings'
+import { service_sso } from '@/core/net/routes'
+import { getJson } from '@/core/net/urls'
+import { openLoginPage } from '@/core/session/guest'
+import { isFilled, isJsonRecord, toast } from '@/core/page/screen'
+import { openWebview } from '@/core/page/open'
+import { PAGES } from '@/core/page/ids'
+import { LOAD_FAILED_MESSAGE, request, type ApiEnvelope } from '@/core/net/request'
+import { settings } from '@/core/net/settings'
+import { addLoginNums } from '@/core/page/statistics'
+import { checkUpdate } from '@/core/update/check'
 
 export interface LaunchLogic extends PageLogic {
   /** Settles when the routing has decided (the page it opens may still be loading). */

@@ -4,8 +4,8 @@
 // only bring it forward.
 
 import { reactive } from 'vue'
-import type { PageContext, PageDefinition, PageLogic } from '../../../model'
-import type { JsonValue } from '../../../../runtime/types'
+import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
+import type { JsonValue } from '@/runtime/types'
 import {
   createSignOnApp,
   GUEST_MODE_KEY,
@@ -13,15 +13,15 @@ import {
   REMEMBERED_PASSWORD_KEY,
   REMEMBERED_USERNAME_KEY,
   type MemberRecord,
-} from '../../../../core/app'
-import { isApproved, isSubmitted } from '../../../../core/certification'
-import { BUSINESS_SETTINGS_DOC, isPassPersonVerify } from '../../../../core/business'
-import { getJson } from '../../../../core/config'
-import { toast } from '../../../../core/helpers'
-import { openWebview } from '../../../../core/navigation'
-import { PAGES } from '../../../../core/pages'
-import { LOAD_FAILED_MESSAGE } from '../../../../core/request'
-import { addLoginNums } from '../../../../core/statistics'
+} from '@/core/session/sign-on'
+import { isApproved, isSubmitted } from '@/core/session/certification'
+import { BUSINESS_SETTINGS_DOC, isPassPersonVerify } from '@/core/session/business-settings'
+import { getJson } from '@/core/net/urls'
+import { toast } from '@/core/page/screen'
+import { openWebview } from '@/core/page/open'
+import { PAGES } from '@/core/page/ids'
+import { LOAD_FAILED_MESSAGE } from '@/core/net/request'
+import { addLoginNums } from '@/core/page/statistics'
 
 export const QUIT_HINT = '再按一次退出应用'
 /** A second back press within this time quits the app. */
