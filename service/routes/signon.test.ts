@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from '../app'
 import { openDatabase } from '../db'
 import { SEED_MEMBERS } from '../seed/members'
 import { SignOnMessage } from './signon'
+import { delayAfter, SIGN_IN_THROTTLE } from '../signin-throttle'
 import { md5, signedInClient, TestClient, TEST_SETTINGS } from '../../test-support/service-client'
 
 const MEMBER_FIELDS = ['memberId', 'accountId', 'token', 'userName', 'mobile', 'facePic', 'lvId', 'lvName', 'siteId', 'isSubmit', 'passStatus', 'verifyOff']
@@ -60,6 +61,95 @@ describe('sign-in', () => {
     expect((await new TestClient(app, changed).signIn('13900000000', changed.guestPassword)).result).toBe(1)
     reopened.db.close()
     for (const suffix of ['', '-wal', '-shm']) await import('node:fs').then((fs) => fs.rmSync(file + suffix, { force: true }))
+  })
+})
+
+describe('sign-in reveals no accounts', () => {
+  const wrong = md5('wrong')
+  /** A sign-in delay that records its waits and takes none. */
+  function recordingSleep() {
+    const waits: number[] = []
+    return { waits, sleep: (ms: number) => (waits.push(ms), Promise.resolve()) }
+  }
+
+  it('answers an unknown user name exactly as it answers a wrong password', async () => {
+    const client = new TestClient(createApp({ settings: TEST_SETTINGS }))
+    const answer = async (username: string) => {
+      const res = await client.raw('/ssoapi/v2/login/login', { username, password: wrong })
+      return { status: res.status, type: res.headers.get('content-type'), body: await res.text() }
+    }
+    const known = await answer('13800000001')
+    expect(await answer('13899999999')).toEqual(known)
+    expect(JSON.parse(known.body)).toEqual({ result: 0, code: 1, message: '用户名或密码错误', data: null })
+  })
+
+  it('costs the same for an unknown user name as for a wrong password (medians over alternated tries)', async () => {
+    // At the real scrypt cost (tens of ms a try): a check skipped for unknown names shows as a
+    // gap of that size. The waits of the delay are recorded, not taken.
+    const client = new TestClient(createApp({ settings: TEST_SETTINGS, sleep: recordingSleep().sleep }))
+    const time = async (username: string) => {
+      const started = performance.now()
+      await client.get('ssoapi', 'login/login', { username, password: wrong })
+      return performance.now() - started
+    }
+    await time('13800000001')
+    await time('13899999999')
+    const known: number[] = []
+    const unknown: number[] = []
+    for (let i = 0; i < 30; i++) {
+      known.push(await time('13800000001'))
+      unknown.push(await time('13899999999'))
+    }
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]
+    expect(median(known)).toBeGreaterThan(5)
+    expect(Math.abs(median(known) - median(unknown))).toBeLessThan(5)
+  })
+
+  it('slows repeated wrong passwords for one user name, known or not, and a success clears the count', async () => {
+    let clock = Date.now()
+    const { waits, sleep } = recordingSleep()
+    const app = createApp({ settings: TEST_SETTINGS, now: () => clock, sleep })
+    const client = new TestClient(app, TEST_SETTINGS, () => clock)
+    const tries = async (username: string, count: number) => {
+      const seen: number[] = []
+      for (let i = 0; i < count; i++) {
+        waits.length = 0
+        expect((await client.get('ssoapi', 'login/login', { username, password: wrong })).message).toBe(SignOnMessage.wrongCredentials)
+        seen.push(waits.reduce((a, b) => a + b, 0))
+      }
+      return seen
+    }
+    const schedule = [0, 0, 0, 250, 500, 1000, 2000, 2000]
+    expect(Array.from({ length: 8 }, (_, n) => delayAfter(n))).toEqual(schedule)
+    expect(await tries('13800000001', 8)).toEqual(schedule)
+    expect(await tries('13899999999', 8)).toEqual(schedule)
+    // Another member is not slowed, and the slowed one still signs in, after the wait.
+    waits.length = 0
+    expect((await new TestClient(app, TEST_SETTINGS, () => clock).signIn('13800000002', TEST_SETTINGS.demoPassword)).result).toBe(1)
+    expect(waits).toEqual([])
+    expect((await client.signIn('13800000001', TEST_SETTINGS.demoPassword)).result).toBe(1)
+    expect(waits).toEqual([SIGN_IN_THROTTLE.maxDelayMs])
+    expect(await tries('13800000001', 4)).toEqual(schedule.slice(0, 4))
+    // A count is forgotten a while after its last failure.
+    clock += SIGN_IN_THROTTLE.forgetAfterMs
+    expect(await tries('13899999999', 1)).toEqual([0])
+  })
+
+  it('waits on a timer: other sign-ins go on meanwhile', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const app = createApp({ settings: TEST_SETTINGS })
+    const client = new TestClient(app)
+    for (let i = 0; i < SIGN_IN_THROTTLE.freeFailures; i++) await client.get('ssoapi', 'login/login', { username: '13800000001', password: wrong })
+    let settled = false
+    const slowed = client.signIn('13800000001', TEST_SETTINGS.demoPassword).finally(() => (settled = true))
+    expect((await new TestClient(app).signIn('13800000002', TEST_SETTINGS.demoPassword)).result).toBe(1)
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(SIGN_IN_THROTTLE.firstDelayMs)
+    expect((await slowed).result).toBe(1)
+  })
+
+  afterEach(() => {
+    vi.useRealTimers()
   })
 })
 
