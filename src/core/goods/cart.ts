@@ -126,7 +126,6 @@ export function createCartCount(ctx: CoreContext): CartCount {
     const tag = ++countTag
     request<{ num?: unknown }>(ctx, {
       url: service_new.cart.getCartCount,
-      isRequestNew: true,
       successCallback: (envelope) => {
         const num = Number(envelope.data?.num)
         if (tag < shownTag || !Number.isFinite(num)) return
@@ -147,7 +146,6 @@ export function createCartRoad(ctx: CoreContext, sender: CartSender): CartRoad {
     request(ctx, {
       url: service_new.cart.addToCart,
       data: query,
-      isRequestNew: true,
       successCallback: () => {
         toast(ctx, ADD_TO_CART_SUCCESS)
         getCartNum()

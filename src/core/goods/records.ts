@@ -404,7 +404,6 @@ function lookup<T>(ctx: CoreContext, url: string, data: Record<string, string | 
   request<T>(ctx, {
     url,
     data,
-    isRequestNew: true,
     showFailToast: callbacks.showFailToast ?? true,
     successCallback: (envelope) => {
       const record = envelope.data
