@@ -1,5 +1,6 @@
 import type { CoreContext } from '@/core/page/context'
-import { ENV, config_json, config_m, config_new, config_sso, envConfig, getJson, getUrl, invite, shareUrl, tel } from '@/core/net/urls'
+import { ENV, config_json, config_m, config_new, config_sso, envConfig, getUrl, invite, shareUrl, tel } from '@/core/net/urls'
+import { getJson } from '@/core/net/documents'
 import { $, getRem, isIphone, isIphoneX, isIphoneX_new } from '@/core/page/screen'
 import { cloneObject, unique } from '@/core/data/values'
 import { openWebview, type OpenWebviewOptions } from '@/core/page/open'

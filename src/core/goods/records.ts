@@ -4,7 +4,7 @@
 
 import type { CoreContext } from '@/core/page/context'
 import { service_new } from '@/core/net/routes'
-import { getJson } from '@/core/net/urls'
+import { getJson } from '@/core/net/documents'
 import { request, type ApiEnvelope } from '@/core/net/request'
 import { addDecimals, decimalToCents, formatCents, money, multiplyDecimal, NO_AMOUNT, parseDecimal, subtractDecimals, toCents } from '@/core/format/money'
 
