@@ -17,9 +17,6 @@ export type RegionId = number | string
  */
 export type TradeTypeCode = number
 
-/** Campaign types of a goods' `activities`. */
-export const ACTIVITY_FLASH_SALE = 5
-export const ACTIVITY_FULL_REDUCTION = 6
 
 export interface GoodsImage {
   /** Image address. */
