@@ -17,7 +17,6 @@ export type RegionId = number | string
  */
 export type TradeTypeCode = number
 
-
 export interface GoodsImage {
   /** Image address. */
   big: string
