@@ -88,7 +88,9 @@ describe('singleFlight', () => {
   it('a second done() of an old run does not release the run after it', () => {
     const cancelling = singleFlight()
     let firstDone: () => void = () => {}
-    cancelling.run((done) => (firstDone = done))
+    cancelling.run((done) => {
+      firstDone = done
+    })
     firstDone()
     cancelling.run(() => {})
     firstDone()
