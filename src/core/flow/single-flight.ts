@@ -21,6 +21,7 @@
 // through the promise that `run` returns.
 
 import { shallowRef, type ShallowRef } from 'vue'
+import { isPromiseLike } from './promise-like'
 
 /** The work of one tap: call `done()` when its answer has arrived, or return a promise. */
 export type FlightTask = (done: () => void) => void | PromiseLike<unknown>
@@ -33,10 +34,6 @@ export interface SingleFlight {
    * otherwise a promise that resolves when the task is released, or rejects with what it threw.
    */
   run(task: FlightTask): Promise<void> | false
-}
-
-function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
-  return typeof value === 'object' && value !== null && typeof (value as { then?: unknown }).then === 'function'
 }
 
 export function singleFlight(): SingleFlight {
