@@ -14,7 +14,7 @@
 //       errorCallback: answer.fail,
 //     }),
 //   )
-//   // view: <PullRefreshList :list="page.orders" v-slot="{ rows }"> ... </PullRefreshList>
+//   // view: <PullRefreshList v-slot="{ rows }" :list="page.orders"> ... </PullRefreshList>
 //   // after cancelling an order: orders.refresh(); dispose(): orders.dispose()
 
 import { shallowReactive } from 'vue'
