@@ -10,11 +10,11 @@ const E2E_MODE = 'e2e'
 
 /**
  * The browser tests' build (`vite build --mode e2e`, into dist-e2e/) holds their fixture pages
- * as well: the page registry's empty src/pages/test-pages.ts is replaced by e2e/pages/index.ts.
+ * as well: the page registry's empty src/pages/test-pages.ts is replaced by e2e/fixture-pages/index.ts.
  * Every other build (the app's, the unit tests') never sees those pages.
  */
 function browserTestPages(mode: string): Plugin {
-  const fixtures = resolve(import.meta.dirname, 'e2e/pages/index.ts')
+  const fixtures = resolve(import.meta.dirname, 'e2e/fixture-pages/index.ts')
   return {
     name: 'browser-test-pages',
     enforce: 'pre',
@@ -29,6 +29,7 @@ function browserTestPages(mode: string): Plugin {
 // its own frame. Settings come from APP_* variables at build time (see src/core/settings.ts).
 export default defineConfig(({ mode }) => ({
   envPrefix: 'APP_',
+  resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
   plugins: [
     browserTestPages(mode),
     vue(),
@@ -48,7 +49,7 @@ export default defineConfig(({ mode }) => ({
   },
   test: {
     environment: 'happy-dom',
-    include: ['tests/**/*.test.ts', 'src/**/*.test.ts', 'service/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'test-support/**/*.test.ts', 'lint/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     testTimeout: 15_000,
   },

@@ -1,6 +1,6 @@
 import { expect, type FrameLocator, type Page } from '@playwright/test'
-import type { ShellTestHooks } from '../src/runtime/shell/test-hooks'
-import type { OpenPageRequest } from '../src/runtime/types'
+import type { ShellTestHooks } from '@/runtime/shell/test-hooks'
+import type { OpenPageRequest } from '@/runtime/types'
 
 // Helpers for driving the device shell in the browser: its test hooks, its page frames, and
 // page code run inside a frame as a page would run it (through its own bridge).
@@ -67,7 +67,7 @@ export function topPage(page: Page): Promise<string | null> {
 export async function asPage<T, A = undefined>(
   page: Page,
   id: string,
-  fn: (rt: import('../src/runtime/types').Runtime, arg: A) => T | Promise<T>,
+  fn: (rt: import('@/runtime/types').Runtime, arg: A) => T | Promise<T>,
   arg?: A,
 ): Promise<T> {
   const handle = await page.locator(`.device-page[data-page-id="${id}"] >> nth=-1 >> :scope > iframe.device-frame`).elementHandle()

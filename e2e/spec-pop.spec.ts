@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
 import type { StandInApp } from '../service/app'
-import { TestClient, type SessionFields } from '../service/test-client'
+import { TestClient, type SessionFields } from '../test-support/service-client'
 import { frameOf, hooks, openPage, topPage } from './device'
 
 // The specification pop-up in a phone-sized Chromium, over the dimming page, against the

@@ -11,6 +11,7 @@ import { imageHandler } from './images'
 import { requestLine, type LogSink } from './log'
 import { createSessions, DEFAULT_TOKEN_TTL_MS } from './sessions'
 import { loadSettings, type StandInSettings } from './settings'
+import { sleep, type Sleep } from './signin-throttle'
 import { staticsHandler, STATICS_DIR } from './statics'
 import { webAppHandler } from './webapp'
 import type { RouteDeps } from './routes/deps'
@@ -25,6 +26,8 @@ export interface StandInOptions {
   /** An opened database; a fresh seeded in-memory one when absent. */
   db?: DB
   now?: () => number
+  /** How the sign-in delay waits; a timer when absent. */
+  sleep?: Sleep
   /** Where request lines go; nowhere when absent. */
   log?: LogSink
   tokenTtlMs?: number
@@ -46,7 +49,7 @@ export function createApp(options: StandInOptions = {}) {
   const faults: FaultStore = options.faults ?? new Map()
   const sessions = createSessions(db, now, options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS)
   const catalogue = createCatalogue(db, now)
-  const deps: RouteDeps = { db, settings, sessions, catalogue, now }
+  const deps: RouteDeps = { db, settings, sessions, catalogue, now, sleep: options.sleep ?? sleep }
 
   const routes = ROUTE_MODULES.flatMap((module) => module(deps))
   const seen = new Set<string>()

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { createApp } from './app'
 import { redactQuery } from './log'
-import { md5, TestClient, TEST_SETTINGS } from './test-client'
+import { md5, TestClient, TEST_SETTINGS } from '../test-support/service-client'
 
 describe('the request log', () => {
   it('replaces the values of password, confirmPassword, token and topSign', () => {

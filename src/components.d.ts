@@ -15,6 +15,7 @@ declare module 'vue' {
     PageStub: typeof import('./components/PageStub.vue')['default']
     PullRefreshList: typeof import('./components/PullRefreshList.vue')['default']
     RecordStub: typeof import('./components/RecordStub.vue')['default']
+    SafeHtml: typeof import('./components/SafeHtml.vue')['default']
     TabBar: typeof import('./components/TabBar.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
     VanButton: typeof import('vant/es')['Button']

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { PageContext, PageDefinition, PageLogic } from '../pages/model'
+import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
 
 // The logic of a tab page that is not built yet: it listens for the page events its real page
 // will hear and keeps them, so that the shell and its events can be tried by hand.

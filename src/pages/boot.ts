@@ -4,10 +4,10 @@
 
 import 'vant/es/style/base.css'
 import { createApp, type Component } from 'vue'
-import { connectToShell } from '../runtime/shell/bridge'
+import { connectToShell } from '@/runtime/shell/bridge'
 import { createPageContext } from './context'
 import { findPage, normaliseAddress } from './registry'
-import type { Runtime } from '../runtime/types'
+import type { Runtime } from '@/runtime/types'
 import type { PageLogic } from './model'
 
 /** Mounts a page's view with its logic. */

@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
-import type { JsonRecord, Runtime } from '../runtime/types'
-import type { CoreContext } from '../core/context'
-import type { Common } from '../core/common'
+import type { JsonRecord, Runtime } from '@/runtime/types'
+import type { CoreContext } from '@/core/page/context'
+import type { Common } from '@/core/common'
 
 /**
  * What a page's logic is given when it is created. `rt` is null outside the runtime.

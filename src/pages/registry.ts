@@ -1,8 +1,8 @@
 import type { Component } from 'vue'
 import type { PageDefinition, PageEntry } from './model'
-import { normaliseAddress } from '../runtime/address'
+import { normaliseAddress } from '@/runtime/address'
 
-export { normaliseAddress, resolveAddress } from '../runtime/address'
+export { normaliseAddress, resolveAddress } from '@/runtime/address'
 import { testPageLogics, testPageViews } from './test-pages'
 
 // Every page is a folder under src/pages holding logic.ts and View.vue; its address is the

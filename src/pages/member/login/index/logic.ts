@@ -4,24 +4,19 @@
 // only bring it forward.
 
 import { reactive } from 'vue'
-import type { PageContext, PageDefinition, PageLogic } from '../../../model'
-import type { JsonValue } from '../../../../runtime/types'
-import {
-  createSignOnApp,
-  GUEST_MODE_KEY,
-  isGuestMode,
-  REMEMBERED_PASSWORD_KEY,
-  REMEMBERED_USERNAME_KEY,
-  type MemberRecord,
-} from '../../../../core/app'
-import { isApproved, isSubmitted } from '../../../../core/certification'
-import { BUSINESS_SETTINGS_DOC, isPassPersonVerify } from '../../../../core/business'
-import { getJson } from '../../../../core/config'
-import { toast } from '../../../../core/helpers'
-import { openWebview } from '../../../../core/navigation'
-import { PAGES } from '../../../../core/pages'
-import { LOAD_FAILED_MESSAGE } from '../../../../core/request'
-import { addLoginNums } from '../../../../core/statistics'
+import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
+import type { JsonValue } from '@/runtime/types'
+import { createSignOnApp, GUEST_MODE_KEY, isGuestMode } from '@/core/session/sign-on'
+import { type MemberRecord } from '@/core/session/state'
+import { readRemembered, remember } from '@/core/session/remembered'
+import { certificationStep } from '@/core/session/certification'
+import { BUSINESS_SETTINGS_DOC, isPassPersonVerify } from '@/core/session/business-settings'
+import { getJson } from '@/core/net/documents'
+import { toast } from '@/core/page/toast'
+import { openWebview } from '@/core/page/open'
+import { PAGES } from '@/core/page/ids'
+import { LOAD_FAILED_MESSAGE } from '@/core/net/request'
+import { addLoginNums } from '@/core/page/statistics'
 
 export const QUIT_HINT = '再按一次退出应用'
 /** A second back press within this time quits the app. */
@@ -66,22 +61,12 @@ const definition: PageDefinition<LoginLogic> = {
     // Prefill, without overwriting what the member may already have typed.
     const ready = (async () => {
       if (!rt) return
-      const [username, password] = await Promise.all([
-        rt.protectedStore.get(REMEMBERED_USERNAME_KEY).catch(() => null),
-        rt.protectedStore.get(REMEMBERED_PASSWORD_KEY).catch(() => null),
-      ])
+      const { username, password } = await readRemembered(rt)
       if (state.username === '') state.username = username ?? ''
       if (state.password === '') state.password = password ?? ''
     })()
 
     app.setSettings({ autoLogin: true })
-
-    const remember = (username: string, password: string) => {
-      if (!rt) return
-      // Failing to remember must not stop the sign-in; the next start simply finds less.
-      rt.protectedStore.set(REMEMBERED_USERNAME_KEY, username).catch(() => undefined)
-      rt.protectedStore.set(REMEMBERED_PASSWORD_KEY, password).catch(() => undefined)
-    }
 
     /** Closes every page but this one and the entry page, at once and without animation. */
     const closeOtherPages = () => {
@@ -95,8 +80,9 @@ const definition: PageDefinition<LoginLogic> = {
     }
 
     const route = (member: MemberRecord) => {
-      if (isApproved(member.passStatus)) return openWebview(core, { ...PAGES.home, show: { aniShow: 'fade-in' } })
-      if (isSubmitted(member.isSubmit)) return openWebview(core, { ...PAGES.verify, show: { aniShow: 'fade-in' } })
+      const step = certificationStep(member)
+      if (step === 'approved') return openWebview(core, { ...PAGES.home, show: { aniShow: 'fade-in' } })
+      if (step === 'submitted') return openWebview(core, { ...PAGES.verify, show: { aniShow: 'fade-in' } })
       const verifyType = verifyTypeOf(member.verifyType)
       if (verifyType === 3) return openWebview(core, { ...PAGES.personageCertify, show: { aniShow: 'fade-in' } })
       if (verifyType === 0) {
@@ -120,7 +106,7 @@ const definition: PageDefinition<LoginLogic> = {
       const active = core.document?.activeElement
       if (active && 'blur' in active && typeof active.blur === 'function') active.blur()
       core.store.setItem(GUEST_MODE_KEY, '0')
-      route(member as MemberRecord)
+      route(member)
       core.timers.setTimeout(() => {
         state.busy = false
         addLoginNums(core)
@@ -135,7 +121,7 @@ const definition: PageDefinition<LoginLogic> = {
       // A refusal by the service never reaches this callback: the request client shows its
       // message and the library returns the button to idle; nothing is remembered then.
       app.login({ username, password }, control, (message) => {
-        remember(username, password)
+        remember(rt, username, password)
         if (message !== undefined) {
           toast(core, message)
           state.busy = false

@@ -1,4 +1,4 @@
 // `sel-type`, the choice of certification type: not built yet; a stand-in that shows its parameters.
-import { recordStub } from '../../../../components/record-stub'
+import { recordStub } from '@/components/record-stub'
 
 export default recordStub()

@@ -1,0 +1,4 @@
+// `statement`, the registration agreement: not built yet; a stand-in that shows its parameters.
+import { recordStub } from '@/components/record-stub'
+
+export default recordStub()
