@@ -18,8 +18,8 @@
 //   // after cancelling an order: orders.refresh(); dispose(): orders.dispose()
 
 import { shallowReactive } from 'vue'
-import { latest } from '../core/flow/latest'
-import { isPromiseLike } from '../core/flow/promise-like'
+import { latest } from '@/core/flow/latest'
+import { isPromiseLike } from '@/core/flow/promise-like'
 
 /** What the loader is asked: the page number from 1, and the page size when the list has one. */
 export interface PageQuery {

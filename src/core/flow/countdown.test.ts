@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { PageTimers } from '../../runtime/types'
+import type { PageTimers } from '@/runtime/types'
 import { countdown, timeParts, type CountdownOptions } from './countdown'
 
 // The global timers, which the fake clock replaces.

@@ -11,7 +11,7 @@
 //   })
 //   // dispose(): ticking.stop()
 
-import type { PageTimers } from '../../runtime/types'
+import type { PageTimers } from '@/runtime/types'
 
 const SECOND_MS = 1000
 

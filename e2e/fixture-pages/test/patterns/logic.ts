@@ -2,9 +2,9 @@
 // pull-to-refresh list of 25 rows in pages of 10, answered on the page's own timers. The first
 // ask of page 2 fails, so that the retry text shows.
 import { shallowRef, type ShallowRef } from 'vue'
-import type { PageContext, PageDefinition, PageLogic } from '../../../../src/pages/model'
-import type { OptionItem, OptionValue } from '../../../../src/components/option-buttons'
-import { pagedList, type PagedList } from '../../../../src/components/pull-refresh-list'
+import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
+import type { OptionItem, OptionValue } from '@/components/option-buttons'
+import { pagedList, type PagedList } from '@/components/pull-refresh-list'
 
 export interface PatternsLogic extends PageLogic {
   options: OptionItem[]
