@@ -6,7 +6,7 @@
 //
 //   const orders = pagedList<Order>((query, answer) =>
 //     request<PagedData<Order>>(core, {
-//       url: service_new.order.list,
+//       url: route,
 //       data: { ...query, status },
 //       isRequestNew: true,
 //       successCallback: (envelope) => answer.ok(envelope.data),
