@@ -3,6 +3,7 @@ import { buyNowLabel, detailPriceQuery, freightQuery, getDefaultMemberRegion, ge
 import type { HttpClient, HttpRequest } from '@/runtime/types'
 import { settle, testDevice } from '../../../test-support/device'
 import type { HttpResponse } from '@/runtime/types'
+import { settle } from '../../../test-support/settle'
 
 /** The caller's own parameters of a sent GET, without the common ones. */
 function ownParams(url: string): [string, string][] {
@@ -87,7 +88,7 @@ describe('trade-type rules', () => {
 
     const silent = vi.fn()
     loadIsDeclare({ http: http(500, '') }, 1303, silent)
-    await new Promise((resolve) => setTimeout(resolve, 10))
+    await settle(2)
     expect(silent).not.toHaveBeenCalled()
   })
 })
