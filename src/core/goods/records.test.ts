@@ -3,7 +3,6 @@ import { buyNowLabel, detailPriceQuery, freightQuery, getDefaultMemberRegion, ge
 import type { HttpClient, HttpRequest } from '@/runtime/types'
 import { settle, testDevice } from '../../../test-support/device'
 import type { HttpResponse } from '@/runtime/types'
-import { settle } from '../../../test-support/settle'
 
 /** The caller's own parameters of a sent GET, without the common ones. */
 function ownParams(url: string): [string, string][] {
