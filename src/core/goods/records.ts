@@ -6,7 +6,17 @@ import type { CoreContext } from '@/core/page/context'
 import { service_new } from '@/core/net/routes'
 import { getJson } from '@/core/net/documents'
 import { request, type ApiEnvelope } from '@/core/net/request'
-import { addDecimals, decimalToCents, formatCents, money, multiplyDecimal, NO_AMOUNT, parseDecimal, subtractDecimals, toCents } from '@/core/format/money'
+import {
+  addDecimals,
+  decimalToCents,
+  formatCents,
+  money,
+  multiplyDecimal,
+  NO_AMOUNT,
+  parseDecimal,
+  subtractDecimals,
+  toCents,
+} from '@/core/format/money'
 
 /** Region id of the region tree: a number or digit text, as the service sends it. */
 export type RegionId = number | string
