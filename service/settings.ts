@@ -1,13 +1,13 @@
 // Settings of the stand-in service. The values the app shares with it (application key, signing
 // secret, site folder, guest account) come from the same APP_* variables with the same defaults
-// as the app's build (src/core/settings.ts), and so do the two switches of the business settings
+// as the app's build (src/core/net/defaults.ts), and so do the two switches of the business settings
 // document (APP_GUEST_MODE, APP_PASS_PERSON_VERIFY). The stand-in's own secrets and paths use
 // STANDIN_*: every APP_* variable is built into the app's bundle, and the control token and the
 // demo password have no business there.
 
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { LOCAL_DEFAULTS } from '@/core/net/settings'
+import { LOCAL_DEFAULTS } from '@/core/net/defaults'
 import { DIST_DIR } from './webapp'
 
 export interface StandInSettings {

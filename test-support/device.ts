@@ -35,5 +35,4 @@ export async function testDevice(
   return { device, page, core, outside: { ...core, rt: null } }
 }
 
-/** Lets pending promise callbacks and 0 ms timers run. */
-export const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+export { settle } from './settle'

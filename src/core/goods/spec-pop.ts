@@ -5,8 +5,16 @@
 
 import type { CoreContext } from '@/core/page/context'
 import type { JsonRecord, JsonValue } from '@/runtime/types'
+import { jsonCopy } from '@/runtime/stack'
 import type { ApiEnvelope } from '@/core/net/request'
-import { getGoodsPrice, listPriceQuery, type GoodsPrice, type MemberRegion, type RegionId, type TradeTypeCode } from './records'
+import {
+  getGoodsPrice,
+  listPriceQuery,
+  type GoodsPrice,
+  type MemberRegion,
+  type RegionId,
+  type TradeTypeCode,
+} from './records'
 import { closeMask, showMask } from '@/core/page/mask'
 import { isJsonRecord } from '@/core/data/values'
 import { openWebview } from '@/core/page/open'
@@ -71,7 +79,7 @@ export type SaveSelectedPayload = { selected: SpecSelection; area: string }
 
 /** A record as a page-event payload or page parameters (a JSON copy, without undefined fields). */
 export function toJsonRecord(value: object): JsonRecord {
-  return JSON.parse(JSON.stringify(value)) as JsonRecord
+  return jsonCopy(value as JsonValue) as JsonRecord
 }
 
 /** A region id as given, or "" when there is none. */

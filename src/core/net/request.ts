@@ -9,6 +9,7 @@ import { isJsonRecord, textOf, type RequestValue } from '@/core/data/values'
 import { toast } from '@/core/page/toast'
 import { dropSession, getState, reLogin } from '@/core/session/state'
 import { formEncode, topSign } from './sign'
+import { sendForJson } from './reply'
 
 /** The reply of every API call. */
 export interface ApiEnvelope<T = unknown> {
@@ -51,9 +52,6 @@ export interface RequestOptions<T = unknown> {
 }
 
 export const LOAD_FAILED_MESSAGE = '加载失败'
-
-/** Every call waits at most ten minutes and is never retried. */
-export const REQUEST_WAIT_MS = 600000
 
 const LOST_SIGN_IN_TEXTS = ['授权认证失败', '用户不存在', 'MemberId不能为空', '缺少参数MemberId']
 const SILENT_TEXTS = ['缺少参数memberId', '该组合已抢完，请重新选择']
@@ -174,16 +172,12 @@ function send<T>(
     options.errorCallback?.()
   }
 
-  ctx.http.send({ method: isPost ? 'POST' : 'GET', url, headers, body, timeoutMs: REQUEST_WAIT_MS }).then(
-    (reply) => {
-      if (reply.status < 200 || reply.status >= 300) return transportFailure()
-      let envelope: unknown
-      try {
-        envelope = JSON.parse(reply.body)
-      } catch {
-        // A body that is not JSON is a failed call, GET and POST alike, so no control stays busy.
-        return transportFailure()
-      }
+  sendForJson(
+    ctx.http,
+    { method: isPost ? 'POST' : 'GET', url, headers, body },
+    (envelope) => {
+      // A reply that is not a JSON object is a failed call, GET and POST alike, so no control
+      // stays busy.
       if (!isJsonRecord(envelope)) return transportFailure()
       closeWaiting()
       handleReply(ctx, options, envelope as ApiEnvelope<T>, isPost)

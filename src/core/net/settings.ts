@@ -3,6 +3,8 @@
 // http to it. The signing secret and the guest password are settings like the rest and are
 // never logged or shown.
 
+import { LOCAL_DEFAULTS } from './defaults'
+
 export interface ApiConfig {
   host: string
   basePath: string
@@ -52,17 +54,6 @@ function setting(name: SettingName, fallback: string): string {
   const value = env?.[name]
   return value === undefined || value === '' ? fallback : value
 }
-
-/** The same defaults are used by the stand-in service (service/settings.ts). */
-export const LOCAL_DEFAULTS = {
-  host: 'dev.localhost:8787',
-  appkey: '20170901',
-  secret: '6f1c2a9e8b7d4c3f0a5e6d7c8b9a0f1e',
-  siteId: '3a7f5c2e9d1b4a6c8e0f2d4b6a8c0e1f',
-  // The guest account has the shape of a member's: an 11-digit mobile number, 6 characters.
-  guestUser: '13800000000',
-  guestPassword: 'guest1',
-} as const
 
 const apiHost = setting('APP_API_HOST', LOCAL_DEFAULTS.host)
 const shareBase = setting('APP_SHARE_BASE', `http://${LOCAL_DEFAULTS.host}/m/`)

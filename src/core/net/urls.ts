@@ -1,5 +1,4 @@
 import { settings, type ApiConfig } from './settings'
-import type { CoreContext } from '@/core/page/context'
 
 export { envConfig, ENV } from './settings'
 
@@ -35,30 +34,6 @@ export function getUrl(route: string, basePath?: string, isRequestNew?: boolean,
 export function jsonUrl(route: string): string {
   const folder = route === 'regionsAll.json' ? '' : config_new.siteId
   return scheme(config_json.host, JSON_HTTP_TERMS) + config_json.host + config_json.basePath + folder + '/' + route
-}
-
-/**
- * Fetches a static document and calls back with it. A document that cannot be fetched or
- * parsed never reaches `callback`; a caller that must not stay waiting passes `onFail`, which
- * runs instead.
- */
-export function getJson(
-  ctx: Pick<CoreContext, 'http'>,
-  route: string,
-  callback: (doc: unknown) => void,
-  onFail?: () => void,
-): void {
-  const failed = () => onFail?.()
-  ctx.http.send({ method: 'GET', url: jsonUrl(route), timeoutMs: 600000 }).then((reply) => {
-    if (reply.status < 200 || reply.status >= 300) return failed()
-    let doc: unknown
-    try {
-      doc = JSON.parse(reply.body)
-    } catch {
-      return failed()
-    }
-    callback(doc)
-  }, failed)
 }
 
 export function shareUrl(): string {

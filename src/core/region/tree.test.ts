@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { buildRegionData, loadRegionData, type RegionNode } from './tree'
 import type { HttpClient, HttpRequest } from '@/runtime/types'
+import { settle } from '../../../test-support/settle'
 
 // Keys written out of order on purpose; ids of different lengths must sort by number.
 const DOCUMENT_TEXT = `{
@@ -50,10 +51,6 @@ function httpAnswering(answer: (request: HttpRequest) => Promise<{ status: numbe
     },
   }
   return { http, asked }
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve()
 }
 
 describe('loading the region tree', () => {

@@ -2,7 +2,7 @@
 // "regionsAll.json". Each page builds its own copy as it loads.
 
 import type { CoreContext } from '@/core/page/context'
-import { getJson } from '@/core/net/urls'
+import { getJson } from '@/core/net/documents'
 import { isJsonRecord } from '@/core/data/values'
 
 export interface RegionNode {

@@ -4,6 +4,7 @@ import View from './View.vue'
 import { createMemoryRuntime, type MemoryPage, type MemoryRuntime } from '../../../../../test-support/memory-runtime'
 import type { JsonRecord } from '@/runtime/types'
 import type { SpecPopLogic } from './logic'
+import { settle } from '../../../../../test-support/settle'
 import { listenerPage } from '../../../../../test-support/goods-tile'
 import { fakeGoodsService, SHENZHEN, type FakeGoodsService } from '../../../../../test-support/fake-goods-service'
 
@@ -27,10 +28,8 @@ function start(store: Record<string, string> = {}): void {
   })
 }
 
-/** Lets held requests, answers and the page's reactions run (settle() would wait for held ones). */
-async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0))
-}
+/** Lets held requests, answers and the page's reactions run (device.settle() would wait for held ones). */
+const flush = () => settle(10)
 
 async function openPop(extras: JsonRecord = {}, openerId = OPENER): Promise<{ pop: MemoryPage; opener: MemoryPage; logic: SpecPopLogic }> {
   const opener = await device.open('pages/test/opener.html', {}, { id: openerId })
