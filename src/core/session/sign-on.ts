@@ -167,7 +167,7 @@ export function createSignOnApp(ctx: CoreContext): SignOnApp {
 
     createState(member, callback) {
       const current = getState(ctx)
-      lib.setState({ ...current, member } as JsonRecord)
+      lib.setState({ ...current, member })
       return callback()
     },
 

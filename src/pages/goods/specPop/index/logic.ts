@@ -75,8 +75,8 @@ export interface SpecPopAddress {
 export interface SpecPopState {
   /** Empty until loaded (no `goodsId`). */
   goodsInfo: Partial<GoodsInfo>
-  /** First the opener's answer, then each of the pop-up's own. */
-  goodsPrice: GoodsPrice
+  /** First the opener's answer (empty when its lookup failed), then each of the pop-up's own. */
+  goodsPrice: Partial<GoodsPrice> & Pick<GoodsPrice, 'lifes' | 'specs'>
   address: SpecPopAddress
   selected: SpecSelection
   /** Freight of the selection, yuan. */
@@ -149,8 +149,6 @@ export interface SpecPopLogic extends PageLogic {
   closeSpecPop(): void
 }
 
-const EMPTY_PRICE = { lifes: [], specs: [] } as unknown as GoodsPrice
-
 const definition: PageDefinition<SpecPopLogic> = {
   create(ctx: PageContext): SpecPopLogic {
     const rt = ctx.rt
@@ -172,7 +170,7 @@ const definition: PageDefinition<SpecPopLogic> = {
 
     const state = reactive<SpecPopState>({
       goodsInfo: {},
-      goodsPrice: { ...EMPTY_PRICE, ...request.goodsPrice },
+      goodsPrice: { lifes: [], specs: [], ...request.goodsPrice },
       address: {
         region,
         area: request.area ?? NO_REGION_LABEL,
@@ -189,7 +187,7 @@ const definition: PageDefinition<SpecPopLogic> = {
       invalid: true,
       dynamicType: 1,
       isDeclare: false,
-    }) as SpecPopState
+    })
 
     let closed = false
     let firstAnswer = true
@@ -236,7 +234,7 @@ const definition: PageDefinition<SpecPopLogic> = {
       const data = tree.region_data
       // Without the tree the picker has nothing to show.
       if (!rt || !data || closed) return
-      const picked = await rt.dialogs.pickCascade(data as PickerItem[], pickerValues(data))
+      const picked = await rt.dialogs.pickCascade(data, pickerValues(data))
       if (!picked || picked.length === 0 || closed) return
       const [province, city, district] = picked
       regionPicked = true
