@@ -152,13 +152,18 @@ test.describe('sign-in from a fresh start', () => {
     await expect(login.getByRole('button', { name: '登录' })).toBeEnabled()
     expect(sent).toHaveLength(1)
 
-    // Pressed twice in a row: one request, and the member lands on the home shell.
+    // Pressed twice while the service is still answering: one request, and the member lands on
+    // the home shell.
     sent.length = 0
+    await page.route(/\/login\/login\?/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 500))
+      await route.continue()
+    })
     await password.fill(DEMO.password)
-    await password.press('Enter')
-    await password.press('Enter').catch(() => undefined)
+    await password.focus()
+    await page.keyboard.press('Enter')
+    await page.keyboard.press('Enter')
     await expect.poll(() => topPage(page)).toBe('goods-index')
-    await page.waitForTimeout(300)
     expect(sent).toHaveLength(1)
   })
 
