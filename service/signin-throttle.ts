@@ -63,4 +63,3 @@ export function createSignInThrottle(now: () => number, wait: Sleep = sleep) {
   }
 }
 
-export type SignInThrottle = ReturnType<typeof createSignInThrottle>

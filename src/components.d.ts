@@ -11,7 +11,9 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    OptionButtons: typeof import('./components/OptionButtons.vue')['default']
     PageStub: typeof import('./components/PageStub.vue')['default']
+    PullRefreshList: typeof import('./components/PullRefreshList.vue')['default']
     RecordStub: typeof import('./components/RecordStub.vue')['default']
     SafeHtml: typeof import('./components/SafeHtml.vue')['default']
     TabBar: typeof import('./components/TabBar.vue')['default']
@@ -23,8 +25,10 @@ declare module 'vue' {
     VanField: typeof import('vant/es')['Field']
     VanForm: typeof import('vant/es')['Form']
     VanIcon: typeof import('vant/es')['Icon']
+    VanList: typeof import('vant/es')['List']
     VanNavBar: typeof import('vant/es')['NavBar']
     VanPicker: typeof import('vant/es')['Picker']
     VanPopup: typeof import('vant/es')['Popup']
+    VanPullRefresh: typeof import('vant/es')['PullRefresh']
   }
 }

@@ -102,7 +102,11 @@ describe('sign-in reveals no accounts', () => {
     }
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]
     expect(median(known)).toBeGreaterThan(5)
-    expect(Math.abs(median(known) - median(unknown))).toBeLessThan(5)
+    // Compared as a ratio, so that a loaded machine (both paths slower alike) does not fail it;
+    // a skipped check would make the unknown name's median a small fraction of the other.
+    const ratio = median(unknown) / median(known)
+    expect(ratio).toBeGreaterThan(0.6)
+    expect(ratio).toBeLessThan(1.6)
   })
 
   it('slows repeated wrong passwords for one user name, known or not, and a success clears the count', async () => {

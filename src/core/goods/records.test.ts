@@ -1,5 +1,24 @@
 import { describe, expect, it, vi } from 'vitest'
-import { buyNowLabel, detailPriceQuery, freightQuery, getDefaultMemberRegion, getGoodsFreight, getGoodsInfo, getGoodsPrice, goodsInfoQuery, listPriceQuery, specPopPriceQuery, declaredTradeTypes, isDeclareTradeType, loadIsDeclare, priceRange, regionTypeOf, regularPrice, regularPriceRange, selectionAmount } from './records'
+import {
+  buyNowLabel,
+  detailPriceQuery,
+  freightQuery,
+  getDefaultMemberRegion,
+  getGoodsFreight,
+  getGoodsInfo,
+  getGoodsPrice,
+  goodsInfoQuery,
+  listPriceQuery,
+  specPopPriceQuery,
+  declaredTradeTypes,
+  isDeclareTradeType,
+  loadIsDeclare,
+  priceRange,
+  regionTypeOf,
+  regularPrice,
+  regularPriceRange,
+  selectionAmount,
+} from './records'
 import type { HttpClient, HttpRequest } from '@/runtime/types'
 import { settle, testDevice } from '../../../test-support/device'
 import type { HttpResponse } from '@/runtime/types'
@@ -87,7 +106,7 @@ describe('trade-type rules', () => {
 
     const silent = vi.fn()
     loadIsDeclare({ http: http(500, '') }, 1303, silent)
-    await new Promise((resolve) => setTimeout(resolve, 10))
+    await settle(2)
     expect(silent).not.toHaveBeenCalled()
   })
 })

@@ -6,7 +6,17 @@ import type { CoreContext } from '@/core/page/context'
 import { service_new } from '@/core/net/routes'
 import { getJson } from '@/core/net/documents'
 import { request, type ApiEnvelope } from '@/core/net/request'
-import { addDecimals, decimalToCents, formatCents, money, multiplyDecimal, NO_AMOUNT, parseDecimal, subtractDecimals, toCents } from '@/core/format/money'
+import {
+  addDecimals,
+  decimalToCents,
+  formatCents,
+  money,
+  multiplyDecimal,
+  NO_AMOUNT,
+  parseDecimal,
+  subtractDecimals,
+  toCents,
+} from '@/core/format/money'
 
 /** Region id of the region tree: a number or digit text, as the service sends it. */
 export type RegionId = number | string
@@ -16,10 +26,6 @@ export type RegionId = number | string
  * trade; second digit: the channel (1 bonded, 2 general trade, 3 direct mail, 4 overseas pick-up).
  */
 export type TradeTypeCode = number
-
-/** Campaign types of a goods' `activities`. */
-export const ACTIVITY_FLASH_SALE = 5
-export const ACTIVITY_FULL_REDUCTION = 6
 
 export interface GoodsImage {
   /** Image address. */

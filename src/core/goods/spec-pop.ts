@@ -7,7 +7,14 @@ import type { CoreContext } from '@/core/page/context'
 import type { JsonRecord, JsonValue } from '@/runtime/types'
 import { jsonCopy } from '@/runtime/stack'
 import type { ApiEnvelope } from '@/core/net/request'
-import { getGoodsPrice, listPriceQuery, type GoodsPrice, type MemberRegion, type RegionId, type TradeTypeCode } from './records'
+import {
+  getGoodsPrice,
+  listPriceQuery,
+  type GoodsPrice,
+  type MemberRegion,
+  type RegionId,
+  type TradeTypeCode,
+} from './records'
 import { closeMask, showMask } from '@/core/page/mask'
 import { isJsonRecord } from '@/core/data/values'
 import { openWebview } from '@/core/page/open'

@@ -4,7 +4,14 @@
 // key, resume, quit and restart).
 
 import { version as appVersion } from '../../../package.json'
-import { PageStack, jsonCopy, type CloseAnimation, type PageRecord, type ShowAnimation, type StackChange } from '@/runtime/stack'
+import {
+  PageStack,
+  jsonCopy,
+  type CloseAnimation,
+  type PageRecord,
+  type ShowAnimation,
+  type StackChange,
+} from '@/runtime/stack'
 import { ERROR_PAGE, PAGE_LOAD_TIMEOUT_MS } from '@/runtime/page-load'
 import type { JsonValue, KeyValueStore, ProtectedStore, StatusBar } from '@/runtime/types'
 import type { PageBridge } from './bridge'

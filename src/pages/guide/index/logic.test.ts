@@ -64,16 +64,24 @@ const STORED = (member: Record<string, unknown>) => ({ $state: JSON.stringify({ 
 
 describe('launch page: start', () => {
   it('sets the device up and preloads the sign-in page hidden, keeping the stored record', async () => {
-    const { device } = await launch()
+    // A remembered, approved member goes to the home shell: the sign-in page stays preloaded.
+    const { device, shown } = await launch({ protectedStore: REMEMBERED, session: { userName: '13800000001', member: { isSubmit: 1, passStatus: 1 } } })
+    const stored = JSON.parse(device.store.getItem('$state')!) as { member: Record<string, unknown> }
     expect(device.app.calls).toEqual([
       { op: 'lockOrientation', orientation: 'portrait-primary' },
       { op: 'closeSplashscreen' },
       { op: 'setFullscreen', on: false },
     ])
-    expect(device.app.statusBar.background).toBe('#fff')
+    // The launch page's white is what the status bar colours were saved as; the home shell has its own.
+    expect(device.store.getItem('statusBarBackground')).toBe('#fff')
+    expect(shown()).toEqual(['goods-index fade-in'])
     const login = device.page('member-login')!
+    expect(login.isOpen).toBe(true)
+    expect(login.visible).toBe(false)
     expect(login.extras).toEqual({ isClearState: false })
     expect(device.stackLog.find((c) => c.type === 'create' && c.page.id === 'member-login')).toBeTruthy()
+    expect(stored.member).toMatchObject({ isSubmit: 1, passStatus: 1 })
+    expect(stored.member.token).toBeTruthy()
   })
 
   it('starts the update check once, without a callback and without waiting for the routing\'s calls', async () => {

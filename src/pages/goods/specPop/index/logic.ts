@@ -12,14 +12,48 @@
 import { computed, reactive, watch, type ComputedRef } from 'vue'
 import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
 import type { PickerItem } from '@/runtime/types'
-import { buyNowLabel, freightQuery, getGoodsFreight, getGoodsInfo, getGoodsPrice, goodsInfoQuery, isPositiveAmount, loadIsDeclare, priceRange, selectionAmount, specPopPriceQuery, type GoodsInfo, type GoodsPrice, type LifeOption, type MemberRegion, type RegionId, type SpecOption } from '@/core/goods/records'
+import {
+  buyNowLabel,
+  freightQuery,
+  getGoodsFreight,
+  getGoodsInfo,
+  getGoodsPrice,
+  goodsInfoQuery,
+  isPositiveAmount,
+  loadIsDeclare,
+  priceRange,
+  selectionAmount,
+  specPopPriceQuery,
+  type GoodsInfo,
+  type GoodsPrice,
+  type LifeOption,
+  type MemberRegion,
+  type RegionId,
+  type SpecOption,
+} from '@/core/goods/records'
 import { money, NO_AMOUNT } from '@/core/format/money'
-import { applyGroupRange, checkLimits, hasUsableNums, markPackAvailability, minusDisabled, MSG_NO_REGION, plusDisabled, updateNums, cleanNumsInput } from '@/core/goods/quantity'
+import {
+  applyGroupRange,
+  checkLimits,
+  hasUsableNums,
+  markPackAvailability,
+  minusDisabled,
+  MSG_NO_REGION,
+  plusDisabled,
+  updateNums,
+  cleanNumsInput,
+} from '@/core/goods/quantity'
 import { findRegionPath, loadRegionData, type RegionNode } from '@/core/region/tree'
 import { guestGate } from '@/core/session/guest'
 import { isFilled } from '@/core/data/values'
 import { toast } from '@/core/page/toast'
-import { readSpecPopRequest, regionIdOf, toJsonRecord, type SpecConfirmPayload, type SpecSelection } from '@/core/goods/spec-pop'
+import {
+  readSpecPopRequest,
+  regionIdOf,
+  toJsonRecord,
+  type SpecConfirmPayload,
+  type SpecSelection,
+} from '@/core/goods/spec-pop'
 
 export const NO_REGION_LABEL = '请选择配送区域'
 export const STAT_LOWEST_PRICE = 'productdetails_miniprice_click'
