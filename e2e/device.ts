@@ -1,6 +1,7 @@
 import { expect, type FrameLocator, type Page } from '@playwright/test'
 import type { ShellTestHooks } from '@/runtime/shell/test-hooks'
 import type { OpenPageRequest } from '@/runtime/types'
+import { SignInPage } from './page-objects/sign-in'
 
 // Helpers for driving the device shell in the browser: its test hooks, its page frames, and
 // page code run inside a frame as a page would run it (through its own bridge).
@@ -88,10 +89,7 @@ export async function signInByHand(page: Page): Promise<void> {
   await page.goto('/?test')
   await page.waitForFunction(() => '__shellTest' in window)
   await expect.poll(() => topPage(page)).toBe('member-login')
-  const login = frameOf(page, 'member-login')
-  await login.getByPlaceholder('请输入手机号或用户名').fill(DEMO.user)
-  await login.getByPlaceholder('请输入密码').fill(DEMO.password)
-  await login.getByRole('button', { name: '登录' }).tap()
+  await new SignInPage(page).signIn(DEMO.user, DEMO.password)
   await expect.poll(() => topPage(page)).toBe('goods-index')
   await expect(frameOf(page, 'goods-index').getByText('“首页”页面尚未建成')).toBeVisible()
 }

@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
 import { PAGE_LOAD_TIMEOUT_MS } from '@/runtime/page-load'
 import { frameOf, hooks, signInByHand, topPage } from './device'
+import { ErrorPage } from './page-objects/error-page'
 
 // A signed-in member taps a tab never opened before while the service that serves the page
 // documents is stopped (the request refused) or paused (accepted and never answered): the error
@@ -35,9 +36,9 @@ test.describe('a tab whose page cannot be loaded', () => {
     await service(page, 'stopped')
     await tapTab(page, 'goods-index', '我的')
 
-    const error = frameOf(page, 'error')
-    await expect(error.getByText('哎呀，您的页面出现了意外')).toBeVisible()
-    await expect(error.getByRole('button', { name: '立即刷新' })).toBeVisible()
+    const error = new ErrorPage(page)
+    await expect(error.line).toBeVisible()
+    await expect(error.restartButton).toBeVisible()
     expect(await topPage(page)).toBe('error')
     expect(await hooks(page, (h) => h.pages().map((p) => p.id))).not.toContain('account-index')
     await expectStackOnScreen(page)
@@ -64,13 +65,13 @@ test.describe('a tab whose page cannot be loaded', () => {
     // Still waiting for its document: nothing else has changed on screen.
     await expect(frameOf(page, 'goods-index').getByText('“首页”页面尚未建成')).toBeVisible()
 
-    const error = frameOf(page, 'error')
-    await expect(error.getByText('哎呀，您的页面出现了意外')).toBeVisible({ timeout: PAGE_LOAD_TIMEOUT_MS + 2000 })
+    const error = new ErrorPage(page)
+    await expect(error.line).toBeVisible({ timeout: PAGE_LOAD_TIMEOUT_MS + 2000 })
     expect(await hooks(page, (h) => h.pages().map((p) => p.id))).not.toContain('source-index')
     await expectStackOnScreen(page)
 
     await service(page, 'back')
-    await error.getByRole('button', { name: '立即刷新' }).tap()
+    await error.restartButton.tap()
     // The app starts again: the remembered member lands on the home shell, the sign-in page
     // preloaded (not shown) beneath it.
     await page.waitForFunction(() => '__shellTest' in window)

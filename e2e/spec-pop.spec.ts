@@ -2,6 +2,7 @@ import { expect, test, type Page, type Route } from '@playwright/test'
 import type { StandInApp } from '../service/app'
 import { TestClient, type SessionFields } from '../test-support/service-client'
 import { frameOf, hooks, openPage, topPage } from './device'
+import { SignInPage } from './page-objects/sign-in'
 
 // The specification pop-up in a phone-sized Chromium, over the dimming page, against the
 // stand-in. No goods list exists yet, so the browser tests' fixture page (pages/test/goodsTile,
@@ -31,10 +32,7 @@ async function signIn(page: Page): Promise<SessionFields> {
   await page.goto('/?test')
   await page.waitForFunction(() => '__shellTest' in window)
   await expect.poll(() => topPage(page), { timeout: 15_000 }).toBe('member-login')
-  const login = frameOf(page, 'member-login')
-  await login.getByPlaceholder('请输入手机号或用户名').fill(DEMO.user)
-  await login.getByPlaceholder('请输入密码').fill(DEMO.password)
-  await login.getByRole('button', { name: '登录' }).tap()
+  await new SignInPage(page).signIn(DEMO.user, DEMO.password)
   await expect.poll(() => topPage(page)).toBe('goods-index')
   const member = await page.evaluate(() => JSON.parse(localStorage.getItem('$state') ?? '{}').member)
   return { memberId: String(member.member_id), accountId: String(member.accountId), token: String(member.token) }
