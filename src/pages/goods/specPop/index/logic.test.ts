@@ -3,6 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import View from './View.vue'
 import type { MemoryRuntime } from '../../../../../test-support/memory-runtime'
 import type { JsonRecord } from '@/runtime/types'
+import type { GoodsPrice } from '@/core/goods/records'
 import { settle } from '../../../../../test-support/settle'
 import type { FakeGoodsService } from '../../../../../test-support/fake-goods-service'
 import { drawn, OPENER, received, specPopRun, type SpecPopRun } from '../../../../../test-support/spec-pop'
@@ -133,6 +134,35 @@ describe('spec-pop: loading and the first answer', () => {
     expect(logic.state.selected.life).toBe('2027-01-01')
     expect(logic.view.value).toMatchObject({ lifeButtons: [], lifeText: '2027-01-01', priceText: '89.00' })
     expect(service.of('goods/getGoodsPrice').some((p) => p.has('life'))).toBe(false)
+  })
+
+  it('takes an answer without dynamicType as one batch priced alike, in the view as in the logic', async () => {
+    start()
+    const base = service.price
+    service.price = (p) => {
+      const answer: Partial<GoodsPrice> = base(p)
+      delete answer.dynamicType
+      return answer as GoodsPrice
+    }
+    const { logic, opener } = await openPop()
+    await device.settle()
+    wrapper = mount(View, { props: { page: logic } })
+    // No batch buttons to tap: the first batch is taken and shown as text.
+    expect(row('lifes')).toEqual([])
+    expect(wrapper.find('[data-test="lifes"]').text()).toContain('2026-10-01')
+    expect(logic.view.value).toMatchObject({ lifeButtons: [], lifeText: '2026-10-01' })
+    expect(logic.state).toMatchObject({ dynamicType: 0, selected: { life: '2026-10-01' } })
+
+    // The next answers keep it so, and no batch is ever sent.
+    logic.numUpdate(1)
+    await device.settle()
+    expect(row('lifes')).toEqual([])
+    expect(logic.state.selected).toMatchObject({ life: '2026-10-01', nums: 2 })
+    expect(service.of('goods/getGoodsPrice').length).toBeGreaterThan(2)
+    expect(service.of('goods/getGoodsPrice').some((p) => p.has('life'))).toBe(false)
+    logic.confirm()
+    await device.settle()
+    expect(opener.received.find((e) => e.name === 'specConfirm')?.payload.dynamicType).toBe(0)
   })
 
   it('sends a passed batch with the first price request only when the opener\'s answer prices by batch', async () => {

@@ -106,6 +106,11 @@ describe('spec-pop view: batch and pack rows', () => {
       { heading: '生产日期', lifes: [], lifeText: '2026-10-01', specs: [['30袋/盒', true, false], ['120袋/箱', false, true]] },
     ],
     [
+      'an answer without dynamicType counts as 0',
+      stateOf({ price: { dynamicType: undefined } }),
+      { heading: '生产日期', lifes: [], lifeText: '2026-10-01', specs: [['30袋/盒', true, false], ['120袋/箱', false, true]] },
+    ],
+    [
       'dynamicType 0 without batches: neither',
       stateOf({ price: { dynamicType: 0, lifes: [] } }),
       { heading: '生产日期', lifes: [], lifeText: null, specs: [['30袋/盒', true, false], ['120袋/箱', false, true]] },

@@ -99,7 +99,7 @@ export function specPopView(state: ViewedState, btnType: 1 | 2): SpecPopView {
   const specs = price.specs ?? []
   // One batch and one pack are both drawn chosen, chosen or not.
   const onlyChoice = lifes.length === 1 && specs.length === 1
-  const byBatch = Number(price.dynamicType) !== 0
+  const byBatch = dynamicTypeOf(price) !== 0
   return {
     inStock: inStock(price),
     priceText: state.priceRange,
