@@ -323,6 +323,31 @@ describe('spec-pop: stock and choices', () => {
     expect(logic.state.selected).toMatchObject({ life: '2026-06-01', productNum: 120, productName: '120袋/箱' })
   })
 
+  it.each([
+    ['no city', '请选择配送区域'],
+    ['no pack', '请选择规格'],
+  ])('a quantity typed with %s alerts "%s" and changes nothing, as the buttons do', async (without, message) => {
+    start()
+    const base = service.price
+    service.price = (p) => ({ ...base(p), specs: base(p).specs.map((spec) => ({ ...spec, isDefaultSelect: false })) })
+    const { logic } = await openPop(without === 'no city' ? { region: { provinceId: 440000 } } : {})
+    await device.settle()
+    expect(logic.state.selected).toMatchObject({ productNum: '', nums: 1 })
+    const asked = service.calls.length
+    wrapper = mount(View, { props: { page: logic } })
+    const field = wrapper.find<HTMLInputElement>('[data-test="nums"]')
+
+    await field.setValue('5')
+    logic.numUpdate(1)
+    await device.settle()
+    const alerts = device.dialogs.log.filter((d) => d.kind === 'alert')
+    expect(alerts.map((d) => [d.message, d.request.title, d.request.button])).toEqual(Array(2).fill([message, '提示', '确定']))
+    // The typed value does not stay, and nothing is asked.
+    expect(field.element.value).toBe('1')
+    expect(logic.state).toMatchObject({ selected: { nums: 1 }, tips: '' })
+    expect(service.calls).toHaveLength(asked)
+  })
+
   it('an empty quantity says "请输入有效数字", turns confirming off and shows the range of the answer', async () => {
     start()
     const { logic } = await openPop()

@@ -69,7 +69,10 @@ export interface SpecPopLogic extends PageLogic {
   lowPrint(): void
   /** The minus (−1) and plus (+1) buttons, and 0 after a key in the field. */
   numUpdate(step: -1 | 0 | 1): void
-  /** The quantity field changed: keep digits only, then run the quantity control. */
+  /**
+   * The quantity field changed: keep digits only, then run the quantity control. Without a city
+   * or a pack it alerts as the buttons do, and the quantity stays as it was.
+   */
   inputNums(text: string): void
   /** The row "配送至": the three-level region picker. */
   regionChoice(): Promise<void>
@@ -321,10 +324,10 @@ const definition: PageDefinition<SpecPopLogic> = {
 
     const numUpdate = (step: -1 | 0 | 1) => applyNums(updateNums(state.selected, step, state.goodsInfo, state.goodsPrice))
 
-    const inputNums = (text: string) => {
-      state.selected.nums = cleanNumsInput(text)
-      numUpdate(0)
-    }
+    // The typed value is taken only when the control takes it: without a city or a pack it alerts
+    // and the quantity stays as it was.
+    const inputNums = (text: string) =>
+      applyNums(updateNums({ ...state.selected, nums: cleanNumsInput(text) }, 0, state.goodsInfo, state.goodsPrice))
 
     // ---------------------------------------------------------------------------------------
     // Leaving
