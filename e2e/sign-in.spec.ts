@@ -1,11 +1,10 @@
 import { createHash } from 'node:crypto'
 import { expect, test, type Page } from '@playwright/test'
-import { frameOf, hooks, topPage } from './device'
+import { DEMO, frameOf, hooks, topPage } from './device'
 
 // The app from a fresh start in a phone-sized Chromium: the launch page routes to the sign-in
 // page, the demo account signs in and lands on the home shell; what is remembered is sealed.
 
-const DEMO = { user: '13800000001', password: 'demo1234' }
 const DIGEST = createHash('md5').update(DEMO.password, 'utf8').digest('hex')
 
 /** Opens the app with the device's test hooks, collecting every console line of every frame. */
@@ -123,6 +122,49 @@ test.describe('sign-in from a fresh start', () => {
     await expect(login.getByRole('button', { name: '登录' })).toBeEnabled()
     expect(await topPage(page)).toBe('member-login')
     expect(await protectedRecords(page)).toEqual([])
+  })
+
+  test('the go key in the password field signs in as the button does: the same checks, one request', async ({ page }) => {
+    const sent: string[] = []
+    page.on('request', (request) => {
+      const url = new URL(request.url())
+      if (url.pathname.endsWith('/login/login')) sent.push(url.searchParams.get('password') ?? '')
+    })
+    await startApp(page)
+    const login = await signInForm(page)
+    const user = login.getByPlaceholder('请输入手机号或用户名')
+    const password = login.getByPlaceholder('请输入密码')
+    const toast = page.locator('.van-toast')
+
+    // Empty fields: the library's own check, nothing sent.
+    await password.press('Enter')
+    await expect(toast.getByText('账号不能为空')).toBeVisible()
+    await user.fill(DEMO.user)
+    await password.fill('abc')
+    await password.press('Enter')
+    await expect(toast.getByText('密码最短为 4 个字符')).toBeVisible()
+    expect(sent).toEqual([])
+
+    // A refusal by the service: its message, and the button comes back.
+    await password.fill('wrong-password')
+    await password.press('Enter')
+    await expect(toast.getByText('用户名或密码错误')).toBeVisible()
+    await expect(login.getByRole('button', { name: '登录' })).toBeEnabled()
+    expect(sent).toHaveLength(1)
+
+    // Pressed twice while the service is still answering: one request, and the member lands on
+    // the home shell.
+    sent.length = 0
+    await page.route(/\/login\/login\?/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 500))
+      await route.continue()
+    })
+    await password.fill(DEMO.password)
+    await password.focus()
+    await page.keyboard.press('Enter')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => topPage(page)).toBe('goods-index')
+    expect(sent).toHaveLength(1)
   })
 
   test('back twice within a second quits the app, which offers to start again', async ({ page }) => {

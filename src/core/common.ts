@@ -1,5 +1,16 @@
 import type { CoreContext } from '@/core/page/context'
-import { ENV, config_json, config_m, config_new, config_sso, envConfig, getUrl, invite, shareUrl, tel } from '@/core/net/urls'
+import {
+  ENV,
+  config_json,
+  config_m,
+  config_new,
+  config_sso,
+  envConfig,
+  getUrl,
+  invite,
+  shareUrl,
+  tel,
+} from '@/core/net/urls'
 import { getJson } from '@/core/net/documents'
 import { $, getRem, isIphone, isIphoneX, isIphoneX_new } from '@/core/page/screen'
 import { cloneObject, unique } from '@/core/data/values'
@@ -9,7 +20,14 @@ import { getState, reLogin } from '@/core/session/state'
 import { request, type RequestOptions } from '@/core/net/request'
 import { topSign } from '@/core/net/sign'
 import type { RequestValue } from '@/core/data/values'
-import { addLoginNums, getCurrentVer, getNetwork, getTime, statisticEventTrig, type StatisticFields } from '@/core/page/statistics'
+import {
+  addLoginNums,
+  getCurrentVer,
+  getNetwork,
+  getTime,
+  statisticEventTrig,
+  type StatisticFields,
+} from '@/core/page/statistics'
 
 // The app core `common` of one page: settings, addresses, navigation and the shared helpers,
 // bound to that page's context. Every page holds its own, built by `createPageContext`.

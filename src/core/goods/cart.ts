@@ -126,7 +126,6 @@ export function createCartCount(ctx: CoreContext): CartCount {
     const ticket = counts.ticket()
     request<{ num?: unknown }>(ctx, {
       url: service_new.cart.getCartCount,
-      isRequestNew: true,
       successCallback: ticket.guard((envelope) => {
         const num = Number(envelope.data?.num)
         if (Number.isFinite(num)) state.cartNum = num
@@ -145,7 +144,6 @@ export function createCartRoad(ctx: CoreContext, sender: CartSender): CartRoad {
     request(ctx, {
       url: service_new.cart.addToCart,
       data: query,
-      isRequestNew: true,
       successCallback: () => {
         toast(ctx, ADD_TO_CART_SUCCESS)
         getCartNum()

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { applyGroupRange, checkLimits, cleanNumsInput, markPackAvailability, minusDisabled, plusDisabled, updateNums, type QuantityLimits, type StockInfo } from './quantity'
+import {
+  applyGroupRange,
+  checkLimits,
+  cleanNumsInput,
+  markPackAvailability,
+  minusDisabled,
+  plusDisabled,
+  updateNums,
+  type QuantityLimits,
+  type StockInfo,
+} from './quantity'
 
 const unit = '件'
 const plenty: StockInfo = { enableStore: 10000, isActivity: false }

@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryRuntime, type MemoryPage, type MemoryRuntime, type MemoryRuntimeOptions } from '../../../test-support/memory-runtime'
+import {
+  createMemoryRuntime,
+  type MemoryPage,
+  type MemoryRuntime,
+  type MemoryRuntimeOptions,
+} from '../../../test-support/memory-runtime'
 import { createPageContext, plainPage, shownPages } from '../../../test-support/pages'
 
 let device: MemoryRuntime

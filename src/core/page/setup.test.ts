@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryRuntime, type MemoryRuntime, type MemoryRuntimeOptions } from '../../../test-support/memory-runtime'
+import {
+  createMemoryRuntime,
+  type MemoryRuntime,
+  type MemoryRuntimeOptions,
+} from '../../../test-support/memory-runtime'
 import { createPageContext, htmlPage, plainPage, shownPages } from '../../../test-support/pages'
 import { RESUME_KEY } from './setup'
 import { UPDATE_CONTROL_CLASS } from './controls'

@@ -75,6 +75,18 @@ describe('spec-pop: loading and the first answer', () => {
     })
   })
 
+  it('opens with a damaged opener price (lists that are not lists) as with an empty one, then takes its own answer', async () => {
+    start()
+    service.hold('goods/getGoodsPrice')
+    const { logic } = await openPop({ goodsPrice: { minPrice: 'x', enableStore: '6000', lifes: 'x', specs: { 0: 1 } } })
+    await flush()
+    expect(logic.state.goodsPrice).toEqual({ enableStore: 6000, lifes: [], specs: [] })
+    expect(logic.view.value).toMatchObject({ inStock: true, priceText: '--', lifeButtons: [], specButtons: [] })
+    service.held('goods/getGoodsPrice')[0].answer()
+    await flush()
+    expect(logic.view.value.specButtons.map((button) => button.label)).toContain('30袋/盒')
+  })
+
   it('prices the quantity exactly: minPrice × productNum × nums + fee', async () => {
     start()
     const { logic } = await openPop()

@@ -12,14 +12,39 @@
 import { computed, reactive, watch, type ComputedRef } from 'vue'
 import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
 import type { PickerItem } from '@/runtime/types'
-import { priceRange, selectionAmount, type GoodsInfo, type GoodsPrice, type LifeOption, type MemberRegion, type RegionId, type SpecOption } from '@/core/goods/records'
+import {
+  priceRange,
+  selectionAmount,
+  type GoodsInfo,
+  type GoodsPrice,
+  type LifeOption,
+  type MemberRegion,
+  type RegionId,
+  type SpecOption,
+} from '@/core/goods/records'
 import { NO_AMOUNT } from '@/core/format/money'
-import { applyGroupRange, checkLimits, hasUsableNums, markPackAvailability, MSG_NO_REGION, updateNums, cleanNumsInput, type NumsUpdate } from '@/core/goods/quantity'
+import {
+  applyGroupRange,
+  checkLimits,
+  hasUsableNums,
+  markPackAvailability,
+  MSG_NO_REGION,
+  updateNums,
+  cleanNumsInput,
+  type NumsUpdate,
+} from '@/core/goods/quantity'
 import { findRegionPath, type RegionNode } from '@/core/region/tree'
 import { guestGate } from '@/core/session/guest'
 import { isFilled } from '@/core/data/values'
 import { toast } from '@/core/page/toast'
-import { readSpecPopRequest, regionIdOf, toJsonRecord, type SaveSelectedPayload, type SpecConfirmPayload, type SpecSelection } from '@/core/goods/spec-pop'
+import {
+  readSpecPopRequest,
+  regionIdOf,
+  toJsonRecord,
+  type SaveSelectedPayload,
+  type SpecConfirmPayload,
+  type SpecSelection,
+} from '@/core/goods/spec-pop'
 import { confirmOff, dynamicTypeOf, inStock, specPopView, type SpecPopView } from './view'
 import { specPopLoaders } from './loaders'
 
@@ -41,8 +66,8 @@ export interface SpecPopAddress {
 export interface SpecPopState {
   /** Empty until loaded (no `goodsId`). */
   goodsInfo: Partial<GoodsInfo>
-  /** First the opener's answer, then each of the pop-up's own. */
-  goodsPrice: GoodsPrice
+  /** First the opener's answer (empty when its lookup failed), then each of the pop-up's own. */
+  goodsPrice: Partial<GoodsPrice> & Pick<GoodsPrice, 'lifes' | 'specs'>
   address: SpecPopAddress
   selected: SpecSelection
   /** Freight of the selection, yuan. */
@@ -82,8 +107,6 @@ export interface SpecPopLogic extends PageLogic {
   closeSpecPop(): void
 }
 
-const EMPTY_PRICE = { lifes: [], specs: [] } as unknown as GoodsPrice
-
 const definition: PageDefinition<SpecPopLogic> = {
   create(ctx: PageContext): SpecPopLogic {
     const rt = ctx.rt
@@ -105,7 +128,7 @@ const definition: PageDefinition<SpecPopLogic> = {
 
     const state = reactive<SpecPopState>({
       goodsInfo: {},
-      goodsPrice: { ...EMPTY_PRICE, ...request.goodsPrice },
+      goodsPrice: { lifes: [], specs: [], ...request.goodsPrice },
       address: {
         region,
         area: request.area ?? NO_REGION_LABEL,
@@ -122,7 +145,7 @@ const definition: PageDefinition<SpecPopLogic> = {
       invalid: true,
       dynamicType: 1,
       isDeclare: false,
-    }) as SpecPopState
+    })
 
     const loaders = specPopLoaders(core, { goodsId, sale })
     let closed = false
@@ -167,7 +190,7 @@ const definition: PageDefinition<SpecPopLogic> = {
       const data = tree.region_data
       // Without the tree the picker has nothing to show.
       if (!rt || !data || closed) return
-      const picked = await rt.dialogs.pickCascade(data as PickerItem[], pickerValues(data))
+      const picked = await rt.dialogs.pickCascade(data, pickerValues(data))
       if (!picked || picked.length === 0 || closed) return
       const [province, city, district] = picked
       regionPicked = true

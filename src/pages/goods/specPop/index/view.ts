@@ -6,7 +6,13 @@
 
 import type { OptionItem, OptionValue } from '@/components/option-buttons'
 import { money } from '@/core/format/money'
-import { buyNowLabel, isPositiveAmount, type GoodsPrice, type LifeOption, type SpecOption } from '@/core/goods/records'
+import {
+  buyNowLabel,
+  isPositiveAmount,
+  type GoodsPrice,
+  type LifeOption,
+  type SpecOption,
+} from '@/core/goods/records'
 import { minusDisabled, plusDisabled } from '@/core/goods/quantity'
 import type { SpecPopState } from './logic'
 
@@ -60,12 +66,12 @@ export interface SpecPopView {
 export type ViewedState = Pick<SpecPopState, 'goodsInfo' | 'goodsPrice' | 'selected' | 'freight' | 'singlePrice' | 'priceRange' | 'invalid'>
 
 /** An answer's `dynamicType`: absent or not a number counts as 0 (one batch, priced alike). */
-export function dynamicTypeOf(price: Pick<GoodsPrice, 'dynamicType'>): number {
+export function dynamicTypeOf(price: Pick<Partial<GoodsPrice>, 'dynamicType'>): number {
   return Number(price.dynamicType) || 0
 }
 
 /** Stock for the delivery city; without it the header says "该地区缺货". */
-export function inStock(price: Pick<GoodsPrice, 'enableStore'>): boolean {
+export function inStock(price: Pick<Partial<GoodsPrice>, 'enableStore'>): boolean {
   return Number(price.enableStore) > 0
 }
 

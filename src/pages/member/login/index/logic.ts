@@ -17,10 +17,10 @@ import { openWebview } from '@/core/page/open'
 import { PAGES } from '@/core/page/ids'
 import { LOAD_FAILED_MESSAGE } from '@/core/net/request'
 import { addLoginNums } from '@/core/page/statistics'
+import { quitOnSecondBack, type QuitRule } from '@/core/page/back'
 
-export const QUIT_HINT = '再按一次退出应用'
-/** A second back press within this time quits the app. */
-export const QUIT_WINDOW_MS = 1000
+/** Outside guest mode a second back press within 1000 ms quits the app. */
+export const LOGIN_QUIT_RULE: QuitRule = { hint: '再按一次退出应用', windowMs: 1000 }
 /** After a successful sign-in the button returns to idle at the latest after this time. */
 const SETTLE_MS = 100
 
@@ -133,7 +133,7 @@ const definition: PageDefinition<LoginLogic> = {
 
     // Back: outside guest mode the quit rule; in guest mode back to the page below. The flag
     // is read at each press, so a sign-in page preloaded before guest mode began follows it.
-    let presses = 0
+    const quitRule = quitOnSecondBack(core, LOGIN_QUIT_RULE)
     const back = () => {
       if (!rt) return
       if (isGuestMode(core)) {
@@ -141,12 +141,7 @@ const definition: PageDefinition<LoginLogic> = {
         rt.pages.hide(rt.pages.self())
         return
       }
-      presses += 1
-      core.timers.setTimeout(() => {
-        presses = 0
-      }, QUIT_WINDOW_MS)
-      if (presses === 1) toast(core, QUIT_HINT)
-      else rt.app.quit()
+      quitRule()
     }
     rt?.app.onBack(back)
 
