@@ -3,7 +3,7 @@
 // certification status. The launch page preloads it and no page of the app closes it; others
 // only bring it forward.
 
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
 import type { JsonValue } from '@/runtime/types'
 import { createSignOnApp, GUEST_MODE_KEY, isGuestMode } from '@/core/session/sign-on'
@@ -18,6 +18,7 @@ import { PAGES } from '@/core/page/ids'
 import { LOAD_FAILED_MESSAGE } from '@/core/net/request'
 import { addLoginNums } from '@/core/page/statistics'
 import { quitOnSecondBack, type QuitRule } from '@/core/page/back'
+import { singleFlight } from '@/core/flow/single-flight'
 
 /** Outside guest mode a second back press within 1000 ms quits the app. */
 export const LOGIN_QUIT_RULE: QuitRule = { hint: '再按一次退出应用', windowMs: 1000 }
@@ -27,8 +28,8 @@ const SETTLE_MS = 100
 export interface LoginState {
   username: string
   password: string
-  /** The button's busy state ("提交中"). */
-  busy: boolean
+  /** The button's busy state ("提交中"), from the single-flight guard. */
+  readonly busy: boolean
 }
 
 export interface LoginLogic extends PageLogic {
@@ -53,8 +54,9 @@ const definition: PageDefinition<LoginLogic> = {
     const rt = ctx.rt
     const core = ctx.core
     const app = createSignOnApp(core)
-    const state = reactive<LoginState>({ username: '', password: '', busy: false })
-    const control = { setBusy: (busy: boolean) => void (state.busy = busy) }
+    // One tap (or go key), one sign-in: the button is busy until the answer has been handled.
+    const signingIn = singleFlight()
+    const state: LoginState = reactive({ username: '', password: '', busy: computed(() => signingIn.busy.value) })
 
     if (ctx.extras.isClearState === true) app.clearState()
 
@@ -100,7 +102,7 @@ const definition: PageDefinition<LoginLogic> = {
       openWebview(core, { ...PAGES.certify, show: { aniShow: 'fade-in' } })
     }
 
-    const signedIn = () => {
+    const signedIn = (done: () => void) => {
       closeOtherPages()
       const { member } = app.getState()
       const active = core.document?.activeElement
@@ -108,26 +110,27 @@ const definition: PageDefinition<LoginLogic> = {
       core.store.setItem(GUEST_MODE_KEY, '0')
       route(member)
       core.timers.setTimeout(() => {
-        state.busy = false
+        done()
         addLoginNums(core)
       }, SETTLE_MS)
     }
 
     const submit = () => {
-      if (state.busy) return
-      state.busy = true
-      app.setSettings({ autoLogin: true })
-      const { username, password } = state
-      // A refusal by the service never reaches this callback: the request client shows its
-      // message and the library returns the button to idle; nothing is remembered then.
-      app.login({ username, password }, control, (message) => {
-        remember(rt, username, password)
-        if (message !== undefined) {
-          toast(core, message)
-          state.busy = false
-          return
-        }
-        signedIn()
+      signingIn.run((done) => {
+        app.setSettings({ autoLogin: true })
+        const { username, password } = state
+        // A refusal by the service never reaches this callback: the request client shows its
+        // message and the library returns the button to idle; nothing is remembered then.
+        const control = { setBusy: (busy: boolean) => void (busy || done()) }
+        app.login({ username, password }, control, (message) => {
+          remember(rt, username, password)
+          if (message !== undefined) {
+            toast(core, message)
+            done()
+            return
+          }
+          signedIn(done)
+        })
       })
     }
 
