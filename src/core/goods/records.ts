@@ -123,8 +123,8 @@ export interface GoodsPrice {
   isActivity: boolean
   /** The member may order now. */
   canCreate: boolean
-  /** 1: price and stock depend on the batch, `life` is sent along; 0: one batch. */
-  dynamicType: number
+  /** 1: price and stock depend on the batch, `life` is sent along; 0 or absent: one batch. */
+  dynamicType?: number
   /** 1: production dates ("生产日期"); 2: expiry dates ("有效期"). */
   lifeType?: number
   lifes: LifeOption[]
