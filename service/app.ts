@@ -19,6 +19,7 @@ import { signOnRoutes } from './routes/signon'
 import { memberRoutes } from './routes/member'
 import { catalogueRoutes } from './routes/catalogue'
 import { cartRoutes } from './routes/cart'
+import { goodsListRoutes } from './routes/goods-list'
 
 export interface StandInOptions {
   /** Defaults to the local defaults (no environment is read here). */
@@ -38,7 +39,7 @@ export interface StandInOptions {
 }
 
 /** Every route module; a later route is added here. */
-const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [signOnRoutes, memberRoutes, catalogueRoutes, cartRoutes]
+const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [signOnRoutes, memberRoutes, catalogueRoutes, cartRoutes, goodsListRoutes]
 
 /** Every route the stand-in answers, from all its modules; a route defined twice is an error. */
 export function standInRoutes(deps: RouteDeps): RouteDef[] {

@@ -53,7 +53,12 @@ export const ROUTE_MAP = {
   'push/logisticsList': { api: 'new', method: 'GET' },
   // goods
   'goods/recommend': { api: 'new', method: 'GET' },
-  'goods/searchingGoods': { api: 'new', method: 'GET' },
+  'goods/searchingGoods': {
+    api: 'new',
+    method: 'GET',
+    params: ['pageNum', 'pageSize', 'catId', 'activityId', 'brandName', 'orderTagId', 'typeId', 'groupId', 'tradeType', 'sort', 'direct', 'keyword', 'lowPrice', 'highPrice', 'ignoreStock', 'needFacet'],
+    reads: ['result', 'totalPageCount', 'totalCount', 'facet'],
+  },
   'goods/getGoodsInfo': {
     api: 'new',
     method: 'GET',
@@ -94,7 +99,12 @@ export const ROUTE_MAP = {
   'base/getArticleListWithPage': { api: 'new', method: 'GET' },
   'base/uploadImg': { api: 'new', method: 'POST' },
   'base/sendCode': { api: 'new', method: 'GET' },
-  'base/getHotKeywords': { api: 'new', method: 'GET' },
+  'base/getHotKeywords': {
+    api: 'new',
+    method: 'GET',
+    params: [],
+    reads: ['keyword'],
+  },
   'base/getReturnsReason': { api: 'new', method: 'GET' },
   'base/getShipList': { api: 'new', method: 'GET' },
   'base/getReturnType': { api: 'new', method: 'GET' },

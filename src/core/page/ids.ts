@@ -26,4 +26,15 @@ export const PAGES = {
   specPop: { targetId: 'spec-pop', href: '/pages/goods/specPop/index.html' },
   /** The dimming page under a pop-up. */
   mask: { targetId: 'mask', href: '/pages/mask/index.html' },
+  /** The goods detail page; pages open it through `openGoodsDetail`. */
+  goodsDetails: { targetId: 'goods-details', href: '/pages/goods/details/index.html' },
+  /** The goods list page and its scrolling body. */
+  goodsList: { targetId: 'goods-list', href: '/pages/goods/list/index.html' },
+  goodsListBody: { targetId: 'goodsList-pullrefresh', href: '/pages/goods/list/pullrefresh.html' },
+  /** The search page. */
+  goodsSearch: { targetId: 'goods-search', href: '/pages/goods/list/search.html' },
+  /** The advanced filter "高级筛选" of the goods list page. */
+  goodsScreen: { targetId: 'goods-screen', href: '/pages/goods/list/screen.html' },
+  /** The drop-down filter under the goods list body's tabs. */
+  goodsScreen2: { targetId: 'goods-screen2', href: '/pages/goods/list/screen2.html' },
 } as const
