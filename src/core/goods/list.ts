@@ -5,6 +5,8 @@
 import type { CoreContext } from '@/core/page/context'
 import type { JsonRecord, JsonValue, KeyValueStore } from '@/runtime/types'
 import { isJsonRecord } from '@/core/data/values'
+import { readDictionary, type DictionaryEntry } from '@/core/data/dictionary'
+import { getJson } from '@/core/net/documents'
 import { service_new } from '@/core/net/routes'
 import { request } from '@/core/net/request'
 import { settings } from '@/core/net/settings'
@@ -94,6 +96,14 @@ export const CAMPAIGN_CHOICES = [
 /** A campaign choice is highlighted while its list's first element is its id. */
 export function isCampaignChosen(limit: GoodsFilter, choice: (typeof CAMPAIGN_CHOICES)[number]): boolean {
   return limit[choice.list][0] === choice.id
+}
+
+/** The trade-type dictionary behind the filters' trade-type choices. */
+export const TRADE_TYPE_DOC = 'datadict/trade_type.json'
+
+/** The trade types in the dictionary's order; a dictionary that cannot be had never calls back. */
+export function loadTradeTypes(ctx: Pick<CoreContext, 'http'>, callback: (entries: DictionaryEntry[]) => void): void {
+  getJson(ctx, TRADE_TYPE_DOC, (doc) => callback(readDictionary(doc)))
 }
 
 // ---------------------------------------------------------------------------------------------
