@@ -1,8 +1,8 @@
 // A test page that behaves as a goods list body does with its goods tiles: it loads the member's
 // default region once, shows the purchase-list count, and a tap on a tile's cart icon opens the
-// specification pop-up over the dimming page; a confirmation adds to the purchase list. Only
-// tests register it (as `goodsList-pullrefresh`): the unit tests by its address, the browser
-// tests through their own build (e2e/fixture-pages/test/goodsTile); the app's pages never link to it.
+// specification pop-up over the dimming page; a confirmation adds to the purchase list. Only the
+// add road's unit tests register it (as `goodsList-pullrefresh` and other senders), by its
+// address; the app's pages never link to it.
 
 import type { PageDefinition, PageLogic } from '@/pages/model'
 import { createCartRoad, type CartSender, type CartState } from '@/core/goods/cart'

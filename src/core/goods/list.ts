@@ -326,15 +326,3 @@ export const BRAND_NAME_LIST_KEY = 'brandNameList'
 export function storeBrandNameList(store: KeyValueStore, brands: readonly string[]): void {
   store.setItem(BRAND_NAME_LIST_KEY, JSON.stringify(brands))
 }
-
-/** The stored brand list; null when the key is absent (or does not hold a list). */
-export function storedBrandNameList(store: KeyValueStore): string[] | null {
-  const text = store.getItem(BRAND_NAME_LIST_KEY)
-  if (text === null) return null
-  try {
-    const value: unknown = JSON.parse(text)
-    return Array.isArray(value) ? readBrandNames(value) : null
-  } catch {
-    return null
-  }
-}
