@@ -19,6 +19,9 @@ import { signOnRoutes } from './routes/signon'
 import { memberRoutes } from './routes/member'
 import { catalogueRoutes } from './routes/catalogue'
 import { cartRoutes } from './routes/cart'
+import { cartListRoutes } from './routes/cart-list'
+import { pushRoutes } from './routes/push'
+import { bonusRoutes } from './routes/bonus'
 
 export interface StandInOptions {
   /** Defaults to the local defaults (no environment is read here). */
@@ -38,7 +41,15 @@ export interface StandInOptions {
 }
 
 /** Every route module; a later route is added here. */
-const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [signOnRoutes, memberRoutes, catalogueRoutes, cartRoutes]
+const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [
+  signOnRoutes,
+  memberRoutes,
+  catalogueRoutes,
+  cartRoutes,
+  cartListRoutes,
+  pushRoutes,
+  bonusRoutes,
+]
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\]|[a-z0-9-]+\.localhost)(:\d+)?$/
 

@@ -8,11 +8,12 @@ import { dirname } from 'node:path'
 import type { StandInSettings } from './settings'
 import { seedMembers, syncSeedCredentials } from './seed/members'
 import { seedCatalogue } from './seed/goods'
+import { seedPurchaseLists } from './seed/cart'
 
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 1
+export const SCHEMA_VERSION = 2
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -162,6 +163,58 @@ CREATE TABLE cart_items (
   updated_at INTEGER NOT NULL,
   UNIQUE (member_id, goods_id, city_id, life, product_num)
 );
+-- The tiers of a full-reduction campaign (an activity of type 6): from min_cents on, money_cents
+-- off, and the coupons given with the tier (bonus_money, a comma list of yuan; '' for none).
+CREATE TABLE activity_tiers (
+  activity_id TEXT NOT NULL REFERENCES activities(id),
+  sort INTEGER NOT NULL,
+  min_cents INTEGER NOT NULL,
+  money_cents INTEGER NOT NULL,
+  bonus_money TEXT NOT NULL DEFAULT '',
+  PRIMARY KEY (activity_id, sort)
+);
+-- Coupon types (coupon campaigns), usable from use_start to use_end (ms), the goods they apply
+-- to and their tiers.
+CREATE TABLE bonus_types (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  use_start INTEGER NOT NULL,
+  use_end INTEGER NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE bonus_type_goods (
+  type_id INTEGER NOT NULL REFERENCES bonus_types(id),
+  goods_id INTEGER NOT NULL REFERENCES goods(id),
+  PRIMARY KEY (type_id, goods_id)
+);
+CREATE TABLE bonus_type_tiers (
+  type_id INTEGER NOT NULL REFERENCES bonus_types(id),
+  sort INTEGER NOT NULL,
+  min_cents INTEGER NOT NULL,
+  money_cents INTEGER NOT NULL,
+  bonus_money TEXT NOT NULL DEFAULT '',
+  PRIMARY KEY (type_id, sort)
+);
+-- Coupons sent to a member: waiting to be claimed while claimed_at is NULL; used by an order
+-- once used_at is set.
+CREATE TABLE member_bonuses (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  type_id INTEGER NOT NULL REFERENCES bonus_types(id),
+  sent_at INTEGER NOT NULL,
+  claimed_at INTEGER,
+  used_at INTEGER
+);
+-- A member's messages by kind (ref_type "11" orders, "12" system, "13" refunds, "14" coupons).
+CREATE TABLE push_messages (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  ref_type TEXT NOT NULL,
+  title TEXT NOT NULL,
+  content TEXT NOT NULL,
+  is_read INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
 `
 
 function tableNames(db: DB): string[] {
@@ -176,6 +229,7 @@ function create(db: DB, settings: StandInSettings): void {
     db.exec(SCHEMA)
     seedMembers(db, settings)
     seedCatalogue(db)
+    seedPurchaseLists(db, Date.now())
     db.pragma(`user_version = ${SCHEMA_VERSION}`)
   })()
   db.pragma('foreign_keys = ON')

@@ -33,6 +33,8 @@ describe('sign-in', () => {
       ['supplier', 2, 0, undefined],
       ['noregion', 1, 1, 2],
       ['guest', 1, 1, 1],
+      ['cart', 1, 1, 1],
+      ['emptycart', 1, 1, 1],
     ])
   })
 

@@ -26,4 +26,15 @@ export const PAGES = {
   specPop: { targetId: 'spec-pop', href: '/pages/goods/specPop/index.html' },
   /** The dimming page under a pop-up. */
   mask: { targetId: 'mask', href: '/pages/mask/index.html' },
+  /** The purchase list's body, hosted by the tab "进货单". */
+  tradeListBody: { targetId: 'tradeList-pullrefresh', href: '/pages/trade/list/pullrefresh.html' },
+  /** The order confirmation. */
+  tradeBalance: { targetId: 'trade-balance', href: '/pages/trade/balance/index.html' },
+  goodsDetails: { targetId: 'goods-details', href: '/pages/goods/details/index.html' },
+  /** The goods of one campaign. */
+  goodsActivity: { targetId: 'goods-activity', href: '/pages/goods/activity/index.html' },
+  /** The message centre. */
+  pushMessage: { targetId: 'push-message', href: '/pages/account/message/index.html' },
+  /** The coupon page. */
+  accountVoucher: { targetId: 'account-voucher', href: '/pages/account/voucher/index.html' },
 } as const
