@@ -221,7 +221,8 @@ describe('pack availability', () => {
 describe('purchase-list quantity rules', () => {
   // A line of 4 pieces per group, 1000 pieces in stock, the service holding `accepted` groups.
   const line = (over: Partial<CartLineQuantity>): CartLineQuantity => ({ num: 3, productNum: 4, unit, enableStore: 1000, tips: '', notEnough: false, ...over })
-  const change = (over: Partial<Extract<CartNumsUpdate, { kind: 'change' }>>) => ({
+  type Change = Extract<CartNumsUpdate, { kind: 'change' }>
+  const change = (over: Partial<Change> & Pick<Change, 'num' | 'send'>): Change => ({
     kind: 'change', toast: null, limitBroken: false, tips: '', notEnough: false, ...over,
   })
 
