@@ -19,6 +19,8 @@ import { signOnRoutes } from './routes/signon'
 import { memberRoutes } from './routes/member'
 import { catalogueRoutes } from './routes/catalogue'
 import { cartRoutes } from './routes/cart'
+import { membershipRoutes } from './routes/membership'
+import { createSmsCodes } from './sms'
 
 export interface StandInOptions {
   /** Defaults to the local defaults (no environment is read here). */
@@ -38,7 +40,7 @@ export interface StandInOptions {
 }
 
 /** Every route module; a later route is added here. */
-const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [signOnRoutes, memberRoutes, catalogueRoutes, cartRoutes]
+const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [signOnRoutes, memberRoutes, catalogueRoutes, cartRoutes, membershipRoutes]
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\]|[a-z0-9-]+\.localhost)(:\d+)?$/
 
@@ -49,7 +51,8 @@ export function createApp(options: StandInOptions = {}) {
   const faults: FaultStore = options.faults ?? new Map()
   const sessions = createSessions(db, now, options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS)
   const catalogue = createCatalogue(db, now)
-  const deps: RouteDeps = { db, settings, sessions, catalogue, now, sleep: options.sleep ?? sleep }
+  const sms = createSmsCodes(settings, now)
+  const deps: RouteDeps = { db, settings, sessions, catalogue, sms, now, sleep: options.sleep ?? sleep }
 
   const routes = ROUTE_MODULES.flatMap((module) => module(deps))
   const seen = new Set<string>()
