@@ -114,16 +114,16 @@ describe('requests that send no code', () => {
 })
 
 describe('the two kinds', () => {
-  it('sign-on: "sendMessage/sendMessage" with the mobile number as given and the type; the page\'s toast from the reply', async () => {
+  it('sign-on: "sendMessage/sendMessage" with the mobile number without blanks and the type; the page\'s toast from the reply', async () => {
     const { tap, sent, device } = await button({
       kind: { api: 'sso', type: '6' },
-      mobile: () => ' 13800000009',
+      mobile: () => ' 13800000009 ',
       successToast: (reply) => (typeof reply.data === 'string' ? reply.data : undefined),
     })
     await tap()
     const url = new URL(sent()[0].url)
     expect(route(sent()[0])).toBe('/ssoapi/v2/sendMessage/sendMessage')
-    expect([url.searchParams.get('mobile'), url.searchParams.get('type')]).toEqual([' 13800000009', '6'])
+    expect([url.searchParams.get('mobile'), url.searchParams.get('type')]).toEqual(['13800000009', '6'])
     expect(device.toasts).toEqual(['验证码已发送'])
     expect(device.dialogs.waitingLog).toEqual([])
   })

@@ -50,7 +50,9 @@ export interface SmsCodeOptions {
   kind: SmsCodeKind
   /**
    * The mobile number at the tap: typed, or the member's own. It must not be blank; the sign-on
-   * kind sends it as it is, the current kind only tests that it is there.
+   * kind sends it without surrounding blanks (as registration and the password change send it,
+   * so that the code belongs to the number they name), the current kind only tests that it is
+   * there.
    */
   mobile: () => string
   label?: CodeLabelForm
@@ -113,7 +115,8 @@ export function smsCode(ctx: CoreContext, options: SmsCodeOptions): SmsCode {
     const callbacks = { successCallback: sent, failCallback: done, errorCallback: done }
     const kind = options.kind
     if (kind.api === 'sso') {
-      request(ctx, { url: service_sso.sendMessage, isRequestSso: true, data: { mobile: options.mobile(), type: kind.type }, ...callbacks })
+      const mobile = options.mobile().trim()
+      request(ctx, { url: service_sso.sendMessage, isRequestSso: true, data: { mobile, type: kind.type }, ...callbacks })
     } else {
       request(ctx, { url: service_new.base.sendCode, data: { messageType: kind.messageType }, ...callbacks })
     }
