@@ -42,6 +42,18 @@ export interface StandInOptions {
 /** Every route module; a later route is added here. */
 const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [signOnRoutes, memberRoutes, catalogueRoutes, cartRoutes, membershipRoutes]
 
+/** Every route the stand-in answers, from all its modules; a route defined twice is an error. */
+export function standInRoutes(deps: RouteDeps): RouteDef[] {
+  const routes = ROUTE_MODULES.flatMap((module) => module(deps))
+  const seen = new Set<string>()
+  for (const r of routes) {
+    const key = `${r.api} ${r.route}`
+    if (seen.has(key)) throw new Error(`route defined twice: ${key}`)
+    seen.add(key)
+  }
+  return routes
+}
+
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\]|[a-z0-9-]+\.localhost)(:\d+)?$/
 
 export function createApp(options: StandInOptions = {}) {
@@ -54,13 +66,7 @@ export function createApp(options: StandInOptions = {}) {
   const sms = createSmsCodes(settings, now)
   const deps: RouteDeps = { db, settings, sessions, catalogue, sms, now, sleep: options.sleep ?? sleep }
 
-  const routes = ROUTE_MODULES.flatMap((module) => module(deps))
-  const seen = new Set<string>()
-  for (const r of routes) {
-    const key = `${r.api} ${r.route}`
-    if (seen.has(key)) throw new Error(`route defined twice: ${key}`)
-    seen.add(key)
-  }
+  const routes = standInRoutes(deps)
 
   const app = new Hono<{ Bindings: Bindings }>()
   const log = options.log
