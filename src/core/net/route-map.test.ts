@@ -10,6 +10,7 @@ import { freightQuery, getDefaultMemberRegion, getGoodsFreight, getGoodsInfo, ge
 import { createCartCount, createCartRoad, type CartAddQuery } from '@/core/goods/cart'
 import { addLoginNums } from '@/core/page/statistics'
 import { createSignOnApp, memberFromReply } from '@/core/session/sign-on'
+import { smsCode } from '@/core/sms/code'
 import type { CertificationStatus } from '@/core/session/certification'
 import type { CoreContext } from '@/core/page/context'
 import { testDevice, type TestDevice } from '../../../test-support/device'
@@ -164,6 +165,8 @@ describe('what the callers send', () => {
       (core) =>
         createSignOnApp(core).reg({ mobile: '13800000009', validcode: '1234', password: 'secret1', parentInviteCode: 'p', license: true }, null, () => undefined),
     ],
+    ['sendMessage/sendMessage', (core) => smsCode(core, { kind: { api: 'sso', type: '1' }, mobile: () => '13800000009' }).getValidcode()],
+    ['base/sendCode', (core) => smsCode(core, { kind: { api: 'current', messageType: '4' }, mobile: () => '13800000009' }).getValidcode()],
     [
       'login/modifyPassword',
       (core) => createSignOnApp(core).forgetPassword({ mobile: '13800000009', validcode: '1234', password: 'secret1', type: '2' }, null, () => undefined),

@@ -93,7 +93,7 @@ export const ROUTE_MAP = {
   'base/getArticleList': { api: 'new', method: 'GET' },
   'base/getArticleListWithPage': { api: 'new', method: 'GET' },
   'base/uploadImg': { api: 'new', method: 'POST' },
-  'base/sendCode': { api: 'new', method: 'GET' },
+  'base/sendCode': { api: 'new', method: 'GET', params: ['messageType'], reads: [] },
   'base/getHotKeywords': { api: 'new', method: 'GET' },
   'base/getReturnsReason': { api: 'new', method: 'GET' },
   'base/getShipList': { api: 'new', method: 'GET' },
@@ -224,7 +224,8 @@ export const ROUTE_MAP = {
     params: ['mobile', 'validcode', 'validCode', 'uname', 'parentInviteCode', 'license', 'registerApproach', 'password', 'confirmPassword'],
     reads: ['memberId', 'accountId', 'token', 'userName', 'mobile', 'facePic', 'lvId', 'lvName', 'siteId', 'isSubmit', 'passStatus'],
   },
-  'sendMessage/sendMessage': { api: 'sso', method: 'GET' },
+  // Its `data` is a text, which the password change page shows.
+  'sendMessage/sendMessage': { api: 'sso', method: 'GET', params: ['mobile', 'type'], reads: [] },
   'verify/modifyVerify': { api: 'sso', method: 'GET' },
   'account/modifyFacePic': { api: 'sso', method: 'GET' },
   'login/modifyPassword': {
@@ -237,7 +238,7 @@ export const ROUTE_MAP = {
     api: 'sso',
     method: 'GET',
     params: [],
-    reads: ['isSubmit', 'passStatus'],
+    reads: ['isSubmit', 'passStatus', 'remark'],
   },
   'verify/getVerifyInfo': { api: 'sso', method: 'GET' },
   'ibeta/qrcodeImg': { api: 'sso', method: 'GET' },

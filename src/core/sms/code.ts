@@ -116,7 +116,7 @@ export function smsCode(ctx: CoreContext, options: SmsCodeOptions): SmsCode {
     const kind = options.kind
     if (kind.api === 'sso') {
       const mobile = options.mobile().trim()
-      request(ctx, { url: service_sso.sendMessage, isRequestSso: true, data: { mobile, type: kind.type }, ...callbacks })
+      request(ctx, { url: service_sso.sendMessage, data: { mobile, type: kind.type }, ...callbacks })
     } else {
       request(ctx, { url: service_new.base.sendCode, data: { messageType: kind.messageType }, ...callbacks })
     }

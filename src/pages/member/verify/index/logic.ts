@@ -75,7 +75,6 @@ const definition: PageDefinition<VerifyLogic> = {
       // A failure has been told by the request client; the view stays as it is.
       request(core, {
         url: service_sso.getVerifyStatus,
-        isRequestSso: true,
         successCallback: ticket.guard((reply: ApiEnvelope) => {
           if (isJsonRecord(reply.data)) decide(reply.data)
         }),
