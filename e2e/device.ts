@@ -22,9 +22,9 @@ export type TabPageId = keyof typeof TAB_PAGES
  * tests of the page manager itself. The tab pages never leave by the back key.
  */
 export const PLAIN_PAGES = {
-  'member-reg': { url: 'pages/member/reg/index.html', title: '注册' },
-  'member-forgotPassword': { url: 'pages/member/forgotPassword/index.html', title: '找回密码' },
-  'member-verify': { url: 'pages/member/verify/index.html', title: '小二审核' },
+  'member-certify': { url: 'pages/member/certify/index.html', title: '门店认证' },
+  'personage-certify': { url: 'pages/member/personageCertify/index.html', title: '个人认证' },
+  'account-guide': { url: 'pages/account/guide/index.html', title: '新手指南' },
 } as const
 
 export type PlainPageId = keyof typeof PLAIN_PAGES
