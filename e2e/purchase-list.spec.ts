@@ -1,11 +1,11 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { hooks, openPage, topPage } from './device'
+import { asPage, hooks, openPage, signInByHand, topPage } from './device'
 import { PurchaseListTab, serviceApi, signIn } from './page-objects/purchase-list'
 
 // The purchase list in a phone-sized Chromium against the stand-in, tried as a member would: the
 // tab with its groups and invalid lines, the rule ticker, pulling to refresh, ticking, changing
 // quantities (accepted, stopped by a limit, refused by the service, lost), deleting, clearing and
-// checking out. The member 13800000010 holds a line of every kind; this test is the only one
+// checking out. The member 13800000012 holds a line of every kind; this test is the only one
 // that changes that member's purchase list.
 
 const SHOTS = 'test-results/screens'
@@ -57,7 +57,7 @@ async function once(page: Page, route: string, answer: { json?: unknown; delayMs
 
 test("a member's purchase list: groups, ticker, pull, ticks, quantities, deletion, clearing and checkout", async ({ page, baseURL }) => {
   test.setTimeout(90_000)
-  const session = await signIn(page, '13800000010')
+  const session = await signIn(page, '13800000012')
   const api = serviceApi(baseURL ?? '', session)
   const data = async () => (await api('cart/getCartData', { tradeType: 0 })).data as Data
   const held = async (name: string) => {
@@ -209,7 +209,7 @@ test("a member's purchase list: groups, ticker, pull, ticks, quantities, deletio
 })
 
 test('an empty purchase list shows the empty panel and leads to the home shell', async ({ page }) => {
-  await signIn(page, '13800000011')
+  await signIn(page, '13800000013')
   const list = new PurchaseListTab(page)
   await list.openFromTabBar()
   await expect(list.empty).toContainText('进货单快饿瘪了')
@@ -221,4 +221,32 @@ test('an empty purchase list shows the empty panel and leads to the home shell',
   await shot(page, 'purchase-list-empty')
   await list.empty.getByRole('button', { name: '去逛逛' }).tap()
   await expect.poll(() => topPage(page)).toBe('goods-index')
+})
+
+test('the back key: the tab never leaves, with its back arrow it closes; the sign-in page never shows', async ({ page }) => {
+  // The sign-in page stays open, shown, beneath the home shell.
+  await signInByHand(page)
+  const list = new PurchaseListTab(page)
+  await list.openFromTabBar()
+  await hooks(page, (h) => h.back())
+  await expect(list.toast('再按一次退出系统!')).toBeVisible()
+  expect(await topPage(page)).toBe('trade-index')
+  await shot(page, 'purchase-list-back-hint')
+
+  // Opened from a goods page with its back arrow, the back key closes it like the arrow.
+  await openPage(page, { id: 'goods-details', url: 'pages/goods/details/index.html', extras: { goodsId: '10001' } })
+  await expect.poll(() => topPage(page)).toBe('goods-details')
+  await asPage(page, 'goods-details', (rt) => {
+    rt.pages.fire('trade-index', 'renderBackBtn', { isShowBack: true })
+    rt.pages.open({ id: 'trade-index', url: 'pages/trade/list/index.html', extras: { isShowBack: true } })
+  })
+  await expect.poll(() => topPage(page)).toBe('trade-index')
+  await expect(list.shell.locator('[data-test="back"]')).toBeVisible()
+  await hooks(page, (h) => h.back())
+  await expect.poll(() => topPage(page)).toBe('goods-details')
+  await hooks(page, (h) => h.back())
+  await expect.poll(() => topPage(page)).toBe('goods-index')
+  await hooks(page, (h) => h.back())
+  await expect.poll(() => topPage(page)).toBe('goods-index')
+  expect(await topPage(page)).not.toBe('member-login')
 })

@@ -13,7 +13,7 @@ import { seedPurchaseLists } from './seed/cart'
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 2
+export const SCHEMA_VERSION = 3
 
 const SCHEMA = `
 CREATE TABLE members (

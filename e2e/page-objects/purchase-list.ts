@@ -2,6 +2,8 @@ import { expect, type FrameLocator, type Locator, type Page } from '@playwright/
 import type { StandInApp } from '../../service/app'
 import { TestClient, type SessionFields } from '../../test-support/service-client'
 import { asPage, frameOf, hooks, subFrameOf, topPage } from '../device'
+import { Device } from './device'
+import { SignInPage } from './sign-in'
 import type { JsonRecord } from '@/runtime/types'
 
 // The purchase-list tab (进货单) and its body as a member sees them, found by their `data-test`
@@ -14,10 +16,7 @@ export async function signIn(page: Page, user: string, password = 'demo1234'): P
   await page.goto('/?test')
   await page.waitForFunction(() => '__shellTest' in window)
   await expect.poll(() => topPage(page), { timeout: 15_000 }).toBe('member-login')
-  const login = frameOf(page, 'member-login')
-  await login.getByPlaceholder('请输入手机号或用户名').fill(user)
-  await login.getByPlaceholder('请输入密码').fill(password)
-  await login.getByRole('button', { name: '登录' }).tap()
+  await new SignInPage(page).signIn(user, password)
   await expect.poll(() => topPage(page)).toBe('goods-index')
   const member = await page.evaluate(() => JSON.parse(localStorage.getItem('$state') ?? '{}').member)
   return { memberId: String(member.member_id), accountId: String(member.accountId), token: String(member.token) }
@@ -35,8 +34,10 @@ export function serviceApi(baseURL: string, session: SessionFields) {
 export class PurchaseListTab {
   readonly shell: FrameLocator
   readonly body: FrameLocator
+  readonly device: Device
 
   constructor(readonly page: Page) {
+    this.device = new Device(page)
     this.shell = frameOf(page, 'trade-index')
     this.body = subFrameOf(page, 'trade-index', 'tradeList-pullrefresh')
   }
@@ -113,9 +114,9 @@ export class PurchaseListTab {
     await this.dialog.getByRole('button', { name: button }).tap()
     await expect(this.dialog).toBeHidden()
   }
-  /** A toast of the shell with that text (earlier toasts may still be fading). */
+  /** A toast of the shell with that text. */
   toast(text: string): Locator {
-    return this.page.locator('.van-toast', { hasText: text }).last()
+    return this.device.toast(text)
   }
 
   /** Drags the body down by `distance` px; with `release` the finger lifts at the end. */

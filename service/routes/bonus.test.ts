@@ -9,9 +9,9 @@ describe('activity/getBonusCountByType', () => {
     const { db } = openDatabase(TEST_SETTINGS, ':memory:')
     const app = createApp({ settings: TEST_SETTINGS, db })
     const counts = async (userName: string) => (await (await signedInClient(app, userName)).get('api', 'activity/getBonusCountByType')).data
-    expect(await counts('13800000010')).toEqual({ noSend: 2, unused: 1 })
-    expect(await counts('13800000011')).toEqual({ noSend: 0, unused: 0 })
+    expect(await counts('13800000012')).toEqual({ noSend: 2, unused: 1 })
+    expect(await counts('13800000013')).toEqual({ noSend: 0, unused: 0 })
     db.prepare('UPDATE bonus_types SET use_end = 1').run()
-    expect(await counts('13800000010')).toEqual({ noSend: 0, unused: 0 })
+    expect(await counts('13800000012')).toEqual({ noSend: 0, unused: 0 })
   })
 })

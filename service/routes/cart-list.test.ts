@@ -6,7 +6,7 @@ import { signedInClient, TEST_SETTINGS, type TestClient } from '../../test-suppo
 import { CartListMessage, reductionCents } from './cart-list'
 import { CartMessage } from './cart'
 
-const CART_MEMBER = '13800000010'
+const CART_MEMBER = '13800000012'
 
 interface Item {
   id: number
@@ -111,7 +111,7 @@ describe('cart/getCartData', () => {
   it('filters by trade type 1 to 4, refuses another value, and shows another member nothing of these lines', async () => {
     expect(lines(await list(member, { tradeType: 1 })).map((item) => item.goodsId)).toEqual(['10025'])
     expect((await member.get('api', 'cart/getCartData', { tradeType: 7 })).message).toBe(CartListMessage.badTradeType)
-    const other = await signedInClient(app, '13800000011')
+    const other = await signedInClient(app, '13800000013')
     expect(await list(other)).toEqual({ activities: [], goodsList: [], num: 0 })
   })
 })

@@ -1,15 +1,15 @@
 // Seeded purchase lists, the campaigns that group them, coupons and messages: the member
-// 13800000010 has a line of every kind the purchase list shows (full-reduction and coupon groups
+// 13800000012 has a line of every kind the purchase list shows (full-reduction and coupon groups
 // with several tiers and with one, a group of lines that can no longer be bought, lines priced 0,
 // out of stock or off the market, short stock, limits, the four trade types, lines added today and
-// earlier), 100 unread messages and coupons to claim; 13800000011 has nothing at all.
+// earlier), 100 unread messages and coupons to claim; 13800000013 has nothing at all.
 
 import type { DB } from '../db'
 import { shanghaiMidnight } from '../catalogue'
 import { CITY, FULL_REDUCTION_ID } from './goods'
 
-export const CART_MEMBER = 100010
-export const EMPTY_CART_MEMBER = 100011
+export const CART_MEMBER = 100012
+export const EMPTY_CART_MEMBER = 100013
 
 /** A second full-reduction campaign with a single tier, and one whose goods are out of stock in Shenzhen. */
 export const ONE_TIER_REDUCTION = { id: 'a7c3e9f1b5d24c6e8a0b2d4f6e8c1a35', tag: 270 }
@@ -28,7 +28,7 @@ interface SeedLine {
   city?: number
 }
 
-/** The lines of 13800000010, newest first within a day. */
+/** The lines of 13800000012, newest first within a day. */
 const CART_LINES: SeedLine[] = [
   // 满199减20 / 满399减50 / 满599减80送10
   { goodsId: 10012, productNum: 12, num: 2, daysAgo: 0 },

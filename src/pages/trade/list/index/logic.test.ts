@@ -25,7 +25,7 @@ async function start(
   const service = standIn({ override: (request) => options.override?.(callOf(request)) })
   device = createMemoryRuntime({
     http: service.http,
-    store: { $state: await service.storedSession(options.member ?? '13800000010') },
+    store: { $state: await service.storedSession(options.member ?? '13800000012') },
     screen: options.screen,
     app: options.app,
     pages: { 'pages/test/goods.html': listenerPage() },
@@ -77,9 +77,9 @@ describe('the tab and its body', () => {
 
 describe('the header', () => {
   it.each([
-    ['13800000011', null],
+    ['13800000013', null],
     ['13800000008', '99'],
-    ['13800000010', '...'],
+    ['13800000012', '...'],
   ])('the unread badge of %s reads %j', async (member, badge) => {
     await start({ member })
     expect(logic.view.value.badge).toBe(badge)
@@ -111,7 +111,7 @@ describe('the header', () => {
     expect(toBody('edit').at(-1)?.payload).toEqual({ isEdit: true })
     device.dispose()
 
-    await start({ member: '13800000011' })
+    await start({ member: '13800000013' })
     logic.toggleEdit()
     expect(logic.state.isEdit).toBe(true)
     expect(logic.view.value.editLabel).toBeNull()
@@ -136,9 +136,37 @@ describe('the header', () => {
   })
 })
 
+describe('the back key', () => {
+  it('as a tab it never leaves: a hint, and a second press within 2 s quits', async () => {
+    vi.useFakeTimers()
+    await start()
+    expect(device.back()).toBe('handled')
+    await device.settle()
+    expect(device.toasts.at(-1)).toBe('再按一次退出系统!')
+    expect(device.top()?.id).toBe('trade-index')
+    await vi.advanceTimersByTimeAsync(1500)
+    device.back()
+    await device.settle()
+    expect(device.app.calls.map((call) => call.op)).toContain('quit')
+  })
+
+  it('with the back arrow it closes the tab, back to the page that opened it', async () => {
+    await start()
+    const goods = await device.open('pages/test/goods.html', {}, { id: 'goods-details' })
+    goods.ctx.common.openWebview({ targetId: 'trade-index', href: '/pages/trade/list/index.html', extras: { isShowBack: true } })
+    device.fire(shell, 'renderBackBtn', { isShowBack: true })
+    await device.settle()
+    expect(device.top()?.id).toBe('trade-index')
+    device.back()
+    await device.settle()
+    expect(device.page('trade-index')).toBeNull()
+    expect(device.top()?.id).toBe('goods-details')
+  })
+})
+
 describe('the totals bar', () => {
   it('hides without lines and keeps "去结算" off at a total of 0.00 whatever the selected count', async () => {
-    await start({ member: '13800000011' })
+    await start({ member: '13800000013' })
     expect(logic.view.value.showTotals).toBe(false)
     device.fire(shell, 'countSum', { sum: '0.00', goodsLength: 2 })
     device.fire(shell, 'updateSelectedNum', { selectedNum: 3 })

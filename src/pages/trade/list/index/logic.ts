@@ -3,7 +3,9 @@
 // tab keeps no lines: it passes the member's taps on its bars to the body as page events and
 // shows what the body reports back (select-all, total, selected groups), with two badges of its
 // own: the purchase-list count, which only decides whether "编辑"/"完成" shows, and the unread
-// messages. Bringing the tab forward reloads nothing.
+// messages. Bringing the tab forward reloads nothing. The back key follows the tab pages' rule
+// (it never leaves the tab; a second press within 2 s quits the app), except while the back
+// arrow shows: then it does what the arrow does and closes the tab, back to the page that opened it.
 
 import { computed, reactive, type ComputedRef } from 'vue'
 import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
@@ -15,6 +17,7 @@ import { statisticEventTrig } from '@/core/page/statistics'
 import { openWebview } from '@/core/page/open'
 import { PAGES } from '@/core/page/ids'
 import { isIphoneX, isIphoneX_new } from '@/core/page/screen'
+import { TAB_QUIT_RULE, quitOnSecondBack } from '@/core/page/back'
 
 /** The select-all statistics wait for the body's recount. */
 export const CHECK_ALL_STATISTIC_DELAY_MS = 300
@@ -114,6 +117,11 @@ const definition: PageDefinition<TradeIndexLogic> = {
         state.goodsLength = Number.isFinite(length) ? length : 0
       })
     }
+    const back = () => rt?.pages.close(rt.pages.self())
+    if (rt) {
+      const quit = quitOnSecondBack(core, TAB_QUIT_RULE)
+      rt.app.onBack(() => (state.isShowBack ? back() : quit()))
+    }
     count.getCartNum()
     unread.getMessageItem()
 
@@ -129,7 +137,7 @@ const definition: PageDefinition<TradeIndexLogic> = {
         notchTop,
         notchBottom,
       })),
-      back: () => rt?.pages.close(rt.pages.self()),
+      back,
       toggleEdit() {
         state.isEdit = !state.isEdit
         tellBody('edit', { isEdit: state.isEdit })

@@ -14,8 +14,8 @@ import { localMidnight, validLines, type CartItem } from '@/core/cart/list'
 import type { TradeIndexLogic } from '../index/logic'
 import { TICKER_PERIOD_MS, TICKER_SETTLE_MS, TICKER_START_MS, type TradeListLogic } from './logic'
 
-const CART_MEMBER = '13800000010'
-const EMPTY_MEMBER = '13800000011'
+const CART_MEMBER = '13800000012'
+const EMPTY_MEMBER = '13800000013'
 const FAN_OUT = ['goods-details', 'goodsList-pullrefresh', 'activity-page', 'goodsActivity-pullrefresh']
 
 let device: MemoryRuntime
@@ -79,7 +79,7 @@ const lastFromBody = (name: string) => device.events.filter((e) => e.from?.id ==
 function addLines(rows: [goodsId: number, productNum: number, num: number, city: number, createdAt: number][]) {
   return (base: DB) => {
     const insert = base.prepare(`INSERT INTO cart_items (member_id, goods_id, city_id, life, product_num, num, created_at, updated_at)
-      VALUES (100011, ?, ?, (SELECT life FROM goods_batches WHERE goods_id = ? ORDER BY sort LIMIT 1), ?, ?, ?, ?)`)
+      VALUES (100013, ?, ?, (SELECT life FROM goods_batches WHERE goods_id = ? ORDER BY sort LIMIT 1), ?, ?, ?, ?)`)
     for (const [goodsId, productNum, num, city, at] of rows) insert.run(goodsId, city, goodsId, productNum, num, at, at)
   }
 }
@@ -157,7 +157,7 @@ describe('a load', () => {
     expect(logic.state.refreshing).toBe(false)
     expect(line(10012).isChecked).toBe(true)
 
-    db.prepare('DELETE FROM cart_items WHERE member_id = 100010 AND goods_id NOT IN (10020, 10032)').run()
+    db.prepare('DELETE FROM cart_items WHERE member_id = 100012 AND goods_id NOT IN (10020, 10032)').run()
     device.fire(shell, 'render', {})
     await device.settle()
     expect(logic.view.value).toMatchObject({ empty: true, invalidTitle: '失效商品2', groups: [], plain: [] })
@@ -232,12 +232,12 @@ describe('the group rows', () => {
   it('steps a group with several rules every 2 s from 3 s; a one-rule group and a group that appears after a reload stay still', async () => {
     vi.useFakeTimers()
     // The coupon group is not there when the tickers start.
-    const couponLines = (base: DB) => base.prepare('SELECT * FROM cart_items WHERE goods_id IN (10001, 10003) AND member_id = 100010').all()
+    const couponLines = (base: DB) => base.prepare('SELECT * FROM cart_items WHERE goods_id IN (10001, 10003) AND member_id = 100012').all()
     let saved: unknown[] = []
     await start({
       prepare: (base) => {
         saved = couponLines(base)
-        base.prepare('DELETE FROM cart_items WHERE goods_id IN (10001, 10003) AND member_id = 100010').run()
+        base.prepare('DELETE FROM cart_items WHERE goods_id IN (10001, 10003) AND member_id = 100012').run()
       },
     })
     const first = () => logic.view.value.groups.map((g) => g.rules[0])
@@ -365,6 +365,32 @@ describe('quantity changes', () => {
     expect(line(10003).isChecked).toBe(ticked)
     expect(line(10004).num).toBe(3)
     expect(shellState().selectedNum).toBe(validLines(logic.state.list).filter((i) => i.isChecked).reduce((sum, i) => sum + Number(i.num), 0))
+  })
+
+  it('an answer that comes while the member types on does not overwrite the field: "2", then "0" before its key is released', async () => {
+    let release = () => undefined as void
+    let holding = true
+    await start({
+      hold: (route) => {
+        if (route !== 'cart/updateCart' || !holding) return undefined
+        holding = false
+        return new Promise<void>((resolve) => (release = resolve))
+      },
+    })
+    const formula = line(10025)
+    logic.inputNums(formula, '2')
+    logic.numUpdate(formula, 0)
+    await settle(10)
+    logic.inputNums(formula, '20')
+    release()
+    await settle(10)
+    expect(line(10025).num).toBe('20')
+    logic.numUpdate(line(10025), 0)
+    await settle(10)
+    expect(device.toasts).toEqual(['该商品限购18罐'])
+    expect(sentNums()).toEqual(['2', '18'])
+    expect(line(10025).num).toBe(18)
+    expect(heldNum(formula)).toBe(18)
   })
 
   it('a refusal of type 3 with restrict 5 after typing 8: the message, then the limit, and 5 at the service too', async () => {

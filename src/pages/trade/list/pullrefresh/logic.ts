@@ -14,8 +14,7 @@
 import { computed, reactive, type ComputedRef } from 'vue'
 import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
 import type { JsonRecord, PageHandle } from '@/runtime/types'
-import { request, type ApiEnvelope } from '@/core/net/request'
-import { service_new } from '@/core/net/routes'
+import type { ApiEnvelope } from '@/core/net/request'
 import { latest, type Latest } from '@/core/flow/latest'
 import { singleFlight } from '@/core/flow/single-flight'
 import { toast } from '@/core/page/toast'
@@ -43,6 +42,8 @@ import {
   type PurchaseList,
   type Recount,
 } from '@/core/cart/list'
+import { deleteCartByCatIds, getCartData, updateCart } from '@/core/cart/requests'
+import { getBonusCount } from '@/core/coupon/counts'
 import { groupKey, listView, type ListView, type TickerState } from './view'
 
 /** The ticker starts once, this long after the body started. */
@@ -168,10 +169,8 @@ const definition: PageDefinition<TradeListLogic> = {
 
     const getList = () => {
       const ticket = loads.ticket()
-      request<unknown>(core, {
-        url: service_new.cart.getCartData,
-        data: { tradeType: 0 },
-        successCallback: ticket.guard((envelope) => {
+      getCartData(core, {
+        success: ticket.guard((envelope) => {
           const prepared = prepareList(readPurchaseList(envelope.data), localMidnight(Date.now()))
           state.list = prepared.list
           state.invalidList = prepared.invalidList
@@ -181,18 +180,8 @@ const definition: PageDefinition<TradeListLogic> = {
           doRecount()
           finishLoad()
         }),
-        failCallback: ticket.guard(finishLoad),
-        errorCallback: ticket.guard(finishLoad),
-      })
-    }
-
-    const getBonusCount = () => {
-      request<{ noSend?: unknown }>(core, {
-        url: service_new.activity.getBonusCountByType,
-        successCallback: (envelope) => {
-          const noSend = Number(envelope.data?.noSend)
-          state.noSend = Number.isFinite(noSend) ? noSend : 0
-        },
+        fail: ticket.guard(finishLoad),
+        error: ticket.guard(finishLoad),
       })
     }
 
@@ -226,19 +215,21 @@ const definition: PageDefinition<TradeListLogic> = {
      */
     const send = (id: CartId, num: number, after: { step: Step; name: string; tips: string; notEnough: boolean; correction: boolean }) => {
       const ticket = changesOf(id).ticket()
-      request<unknown>(core, {
-        url: service_new.cart.updateCart,
-        data: { cartId: id, num },
-        showFailToast: false,
-        successCallback: ticket.guard(() => {
+      // What the member has typed since the request left is not overwritten by its answer: the
+      // key release that follows sends it.
+      const shownAtSend = String(findLine(id)?.num ?? '')
+      const untouched = () => String(findLine(id)?.num ?? '') === shownAtSend
+      updateCart(core, { cartId: id, num }, {
+        success: ticket.guard(() => {
           accepted.set(id, num)
-          show(id, { num, tips: after.tips, notEnough: after.notEnough })
+          if (untouched()) show(id, { num, tips: after.tips, notEnough: after.notEnough })
           firePurchaseListChanged(core)
           if (!after.correction) quantityStatistic(after.step, after.name, '1')
         }),
-        failCallback: ticket.guard((envelope: ApiEnvelope<unknown>) => {
+        fail: ticket.guard((envelope: ApiEnvelope<unknown>) => {
           if (!after.correction) quantityStatistic(after.step, after.name, '0')
           toast(core, typeof envelope.message === 'string' && envelope.message ? envelope.message : '加载失败')
+          if (!untouched()) return
           const line = findLine(id)
           const limit = after.correction || !line ? null : cartRefusal(envelope.type, envelope.restrict, line)
           if (!limit) return backToAccepted(id)
@@ -247,7 +238,9 @@ const definition: PageDefinition<TradeListLogic> = {
           show(id, { num: limit.num })
           send(id, limit.num, { ...after, tips: line?.tips ?? '', notEnough: line?.notEnough ?? false, correction: true })
         }),
-        errorCallback: ticket.guard(() => backToAccepted(id)),
+        error: ticket.guard(() => {
+          if (untouched()) backToAccepted(id)
+        }),
       })
     }
 
@@ -298,15 +291,13 @@ const definition: PageDefinition<TradeListLogic> = {
       deleting.run((done) => {
         void dialogs.confirm(message, '提示', CONFIRM_BUTTONS).then((choice) => {
           if (choice !== 1) return done()
-          request(core, {
-            url: service_new.cart.deleteCartByCatIds,
-            data: { cartIds },
-            successCallback: () => {
+          deleteCartByCatIds(core, cartIds, {
+            success: () => {
               done()
               onDeleted()
             },
-            failCallback: done,
-            errorCallback: done,
+            fail: done,
+            error: done,
           })
         }, done)
       })
@@ -383,7 +374,7 @@ const definition: PageDefinition<TradeListLogic> = {
       rt.pages.on('selectedAll', (payload) => selectAll(payload.isCheckedAll === true))
       rt.pages.on('balance', () => balance())
     }
-    getBonusCount()
+    getBonusCount(core, (counts) => void (state.noSend = counts.noSend))
     getList()
     core.timers.setTimeout(startTickers, TICKER_START_MS)
 
