@@ -530,6 +530,20 @@ describe('deleting', () => {
   })
 })
 
+describe('opening a goods', () => {
+  it('closes an open goods detail at once, sends the statistics, and opens the goods 50 ms later, an invalid line too', async () => {
+    vi.useFakeTimers()
+    await start({ open: ['goods-details'] })
+    const invalid = logic.state.invalidList[0]
+    logic.openGoodsDetail(invalid)
+    expect(device.page('goods-details')).toBeNull()
+    expect(device.statistics.at(-1)).toMatchObject({ id: 'shoppingcart_viewgoods_click', fields: { goodsname: invalid.name } })
+    await vi.advanceTimersByTimeAsync(50)
+    await device.settle()
+    expect(device.page('goods-details')?.extras).toEqual({ goodsId: invalid.goodsId })
+  })
+})
+
 describe('the checkout', () => {
   it('closes an open order confirmation and opens a new one with the selected lines, groups first', async () => {
     vi.useFakeTimers()
