@@ -2,7 +2,7 @@
 
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
-import { apiRoad, type RouteDef } from './api'
+import { apiRoad, BASE_PATHS, type RouteDef } from './api'
 import { createCatalogue } from './catalogue'
 import { openDatabase, type DB } from './db'
 import { Code, RoadMessage, refuse } from './envelope'
@@ -19,6 +19,9 @@ import { signOnRoutes } from './routes/signon'
 import { memberRoutes } from './routes/member'
 import { catalogueRoutes } from './routes/catalogue'
 import { cartRoutes } from './routes/cart'
+import { addressRoutes } from './routes/address'
+import { UPLOAD_ROUTE, UPLOADS_PATH, uploadRoutes } from './routes/upload'
+import { sampleImageHandler } from './images'
 
 export interface StandInOptions {
   /** Defaults to the local defaults (no environment is read here). */
@@ -38,7 +41,7 @@ export interface StandInOptions {
 }
 
 /** Every route module; a later route is added here. */
-const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [signOnRoutes, memberRoutes, catalogueRoutes, cartRoutes]
+const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [signOnRoutes, memberRoutes, catalogueRoutes, cartRoutes, addressRoutes]
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\]|[a-z0-9-]+\.localhost)(:\d+)?$/
 
@@ -84,6 +87,11 @@ export function createApp(options: StandInOptions = {}) {
   if (settings.controlToken) app.route('/__control', controlRoutes(faults, settings.controlToken))
 
   const road = { settings, sessions, faults, now }
+  // The image upload is a multipart form with its own signed fields, not a call of the road.
+  const uploads = uploadRoutes({ db, settings, sessions, now, faults })
+  app.all(BASE_PATHS.new + UPLOAD_ROUTE, uploads.limit, (c) => uploads.upload(c))
+  app.get(UPLOADS_PATH + ':name', (c) => uploads.picture(c))
+  app.get('/statics/app/*', sampleImageHandler())
   app.all('/api/v2/*', apiRoad('new', routes, road))
   app.all('/ssoapi/v2/*', apiRoad('sso', routes, road))
   app.all('/api/*', (c) => c.json(refuse(RoadMessage.unknownRoute(new URL(c.req.url).pathname), Code.UNKNOWN_ROUTE)))

@@ -8,11 +8,12 @@ import { dirname } from 'node:path'
 import type { StandInSettings } from './settings'
 import { seedMembers, syncSeedCredentials } from './seed/members'
 import { seedCatalogue } from './seed/goods'
+import { ADDRESS_SCHEMA, seedAddresses } from './seed/addresses'
 
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 1
+export const SCHEMA_VERSION = 2
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -174,8 +175,10 @@ function create(db: DB, settings: StandInSettings): void {
   db.transaction(() => {
     for (const name of tableNames(db)) db.exec(`DROP TABLE "${name}"`)
     db.exec(SCHEMA)
+    db.exec(ADDRESS_SCHEMA)
     seedMembers(db, settings)
     seedCatalogue(db)
+    seedAddresses(db)
     db.pragma(`user_version = ${SCHEMA_VERSION}`)
   })()
   db.pragma('foreign_keys = ON')

@@ -74,13 +74,13 @@ function be16(n: number): number[] {
 }
 
 /** A PNG's signature and header chunk (no picture data): enough to tell its type and size. */
-export function pngHeader(width: number, height: number): Uint8Array {
+export function pngHeader(width: number, height: number): Uint8Array<ArrayBuffer> {
   const ihdr = [...be32(width), ...be32(height), 8, 2, 0, 0, 0]
   return new Uint8Array([...PNG_SIGNATURE, ...be32(13), 0x49, 0x48, 0x44, 0x52, ...ihdr, 0, 0, 0, 0])
 }
 
 /** A JPEG's start, JFIF and frame header and its end (no picture data): enough to tell its type and size. */
-export function jpegHeader(width: number, height: number): Uint8Array {
+export function jpegHeader(width: number, height: number): Uint8Array<ArrayBuffer> {
   const jfif = [0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00]
   const frame = [0xff, 0xc0, 0x00, 0x11, 0x08, ...be16(height), ...be16(width), 0x03, 0x01, 0x22, 0x00, 0x02, 0x11, 0x01, 0x03, 0x11, 0x01]
   return new Uint8Array([0xff, 0xd8, ...jfif, ...frame, 0xff, 0xd9])
