@@ -26,4 +26,10 @@ export const PAGES = {
   specPop: { targetId: 'spec-pop', href: '/pages/goods/specPop/index.html' },
   /** The dimming page under a pop-up. */
   mask: { targetId: 'mask', href: '/pages/mask/index.html' },
+  /** The address book, and with `pageFrom` "trade-balance" the address chooser. */
+  address: { targetId: 'account-address', href: '/pages/account/address/list/index.html' },
+  addressAdd: { targetId: 'address-add', href: '/pages/account/address/add/index.html' },
+  addressEdit: { targetId: 'address-edit', href: '/pages/account/address/edit/index.html' },
+  /** The receiver's real-name data of one address. */
+  addressRealName: { targetId: 'address-realName', href: '/pages/account/address/realName/index.html' },
 } as const
