@@ -60,8 +60,6 @@ export interface ShellTestHooks {
     unreadableCapture(message: string): void
     /** The next compression fails. */
     failCompressor(): void
-    /** Width, height, type and size of the picture stored at a local path; null when none. */
-    describe(path: string): Promise<{ width: number; height: number; type: string; size: number } | null>
   }
   /** Resolves once the dialogs' drawing has loaded. */
   dialogsReady(): Promise<void>
@@ -115,14 +113,6 @@ export function testHooks(device: Device): ShellTestHooks {
       failCamera: (message = '') => device.media.fail({ camera: failure(-1, message) }),
       unreadableCapture: (message) => device.media.fail({ captureFile: failure(-1, message) }),
       failCompressor: () => device.media.fail({ compressor: true }),
-      describe: async (path) => {
-        const file = device.media.file(path)
-        if (!file) return null
-        const bitmap = await createImageBitmap(file)
-        const described = { width: bitmap.width, height: bitmap.height, type: file.type, size: file.size }
-        bitmap.close()
-        return described
-      },
     },
     dialogsReady: () => device.dialogs.preload(),
     quitted: () => device.isQuitted(),
