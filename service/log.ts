@@ -1,8 +1,20 @@
-// The request log. Queries carry passwords, their digests, tokens, signatures, receivers' ID
-// numbers and the addresses of their ID photos; their values are replaced before a line is
-// written, as are the names of stored pictures in their paths, and bodies are never logged.
+// The request log. Queries carry passwords, their digests, text-message codes, tokens,
+// signatures, receivers' ID numbers and the addresses of their ID photos; their values are
+// replaced before a line is written, as are the names of stored pictures in their paths, and
+// bodies are never logged.
 
-const SECRET_NAMES = new Set(['password', 'confirmpassword', 'token', 'topsign', 'idno', 'identification', 'photoside', 'emblumside'])
+const SECRET_NAMES = new Set([
+  'password',
+  'confirmpassword',
+  'token',
+  'topsign',
+  'validcode',
+  'verifycode',
+  'idno',
+  'identification',
+  'photoside',
+  'emblumside',
+])
 
 /** Paths whose last part is a secret of its own: the unguessable names of uploaded pictures. */
 const SECRET_PATH = /^(\/uploads\/)[^/]+$/
