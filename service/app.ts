@@ -22,7 +22,7 @@ import { cartRoutes } from './routes/cart'
 import { membershipRoutes } from './routes/membership'
 import { createSmsCodes } from './sms'
 import { addressRoutes } from './routes/address'
-import { UPLOAD_ROUTE, UPLOADS_PATH, uploadRoutes } from './routes/upload'
+import { pictureHandler, UPLOAD_ROUTE, UPLOADS_PATH, uploadBodyLimit, uploadRoutes } from './routes/upload'
 import { sampleImageHandler } from './images'
 
 export interface StandInOptions {
@@ -43,7 +43,7 @@ export interface StandInOptions {
 }
 
 /** Every route module; a later route is added here. */
-const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [signOnRoutes, memberRoutes, catalogueRoutes, cartRoutes, membershipRoutes, addressRoutes]
+const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [signOnRoutes, memberRoutes, catalogueRoutes, cartRoutes, membershipRoutes, addressRoutes, uploadRoutes]
 
 /** Every route the stand-in answers, from all its modules; a route defined twice is an error. */
 export function standInRoutes(deps: RouteDeps): RouteDef[] {
@@ -96,10 +96,8 @@ export function createApp(options: StandInOptions = {}) {
   if (settings.controlToken) app.route('/__control', controlRoutes(faults, settings.controlToken))
 
   const road = { settings, sessions, faults, now }
-  // The image upload is a multipart form with its own signed fields, not a call of the road.
-  const uploads = uploadRoutes({ db, settings, sessions, now, faults })
-  app.all(BASE_PATHS.new + UPLOAD_ROUTE, uploads.limit, (c) => uploads.upload(c))
-  app.get(UPLOADS_PATH + ':name', (c) => uploads.picture(c))
+  app.use(BASE_PATHS.new + UPLOAD_ROUTE, uploadBodyLimit)
+  app.get(UPLOADS_PATH + ':name', pictureHandler(db))
   app.get('/statics/app/*', sampleImageHandler())
   app.all('/api/v2/*', apiRoad('new', routes, road))
   app.all('/ssoapi/v2/*', apiRoad('sso', routes, road))

@@ -6,6 +6,7 @@ import { pictureInfo } from '../picture'
 import { independentSign, LOOPBACK_ENV, signedInClient, TEST_SETTINGS, type SessionFields } from '../../test-support/service-client'
 import { jpegHeader, pngHeader } from '@/runtime/memory'
 import { UploadMessage } from './upload'
+import { RoadMessage } from '../envelope'
 
 type Reply = { result: number; code: number; message: string; data: { url?: string } | null }
 
@@ -91,7 +92,7 @@ describe('base/uploadImg', () => {
   it('refuses what is not a multipart form', async () => {
     const { app, stored } = await setUp()
     const res = await app.request('/api/v2/base/uploadImg', { method: 'POST', body: 'files=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-    expect(await res.json()).toMatchObject({ result: 0, message: UploadMessage.notForm })
+    expect(await res.json()).toMatchObject({ result: 0, message: RoadMessage.badForm })
     expect(stored()).toBe(0)
   })
 })

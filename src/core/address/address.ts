@@ -1,23 +1,13 @@
 // The delivery address `DeliveryAddress` as the address routes answer it and as pages hand it
-// to each other in page events, the routes themselves, and the address lines and masks that
+// to each other in page events (the routes are in calls.ts), and the address lines and masks that
 // the address pages and the order confirmation show. Every page holds its own copy of an
 // address; nothing of it is kept on the phone.
 
 import type { JsonRecord, JsonValue } from '@/runtime/types'
-import { isJsonRecord, textOf, type RequestValue } from '@/core/data/values'
-import { service_new } from '@/core/net/routes'
+import { isJsonRecord, textOf } from '@/core/data/values'
+import type { ChangedAddressParams } from './calls'
 import { imageUrl } from '@/core/net/urls'
 import { jsonCopy } from '@/runtime/stack'
-
-export const ADDRESS_ROUTES = {
-  list: service_new.member.getMemberAddressList,
-  forOrder: service_new.member.getOrderMemberAddressList,
-  one: service_new.member.getMemberAddress,
-  add: service_new.member.addMemberAddress,
-  edit: service_new.member.editMemberAddress,
-  makeDefault: service_new.member.defaultMemberAddress,
-  remove: service_new.member.deleteMemberAddress,
-} as const
 
 /** A region id as the service gives it (number or digit text); "" for none. */
 export type RegionIdValue = number | string
@@ -94,11 +84,23 @@ export function addressRecord(address: DeliveryAddress): JsonRecord {
   return jsonCopy(address as JsonValue) as JsonRecord
 }
 
-/** The address's own fields as call parameters (every field it carries, as text). */
-export function addressParams(address: DeliveryAddress): Record<string, RequestValue> {
-  const params: Record<string, RequestValue> = {}
+/** The address as "member/editMemberAddress" parameters: every field it carries, as text. */
+export function addressParams(address: DeliveryAddress): ChangedAddressParams {
+  const params: ChangedAddressParams = {
+    id: address.id,
+    name: address.name,
+    mobile: address.mobile,
+    addr: address.addr,
+    provinceId: textOf(address.provinceId),
+    cityId: textOf(address.cityId),
+    regionId: textOf(address.regionId),
+    defAddr: textOf(address.defAddr),
+    idNo: address.idNo,
+    photoSide: address.photoSide,
+    emblumSide: address.emblumSide,
+  }
   for (const [name, value] of Object.entries(address)) {
-    if (value === undefined || (typeof value === 'object' && value !== null)) continue
+    if (name in params || value === undefined || (typeof value === 'object' && value !== null)) continue
     params[name] = textOf(value)
   }
   return params

@@ -6,16 +6,14 @@
 import { computed, reactive, type ComputedRef } from 'vue'
 import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
 import type { PageHandle } from '@/runtime/types'
-import { request } from '@/core/net/request'
+import { addMemberAddress, type NewAddressParams } from '@/core/address/calls'
 import { PAGES } from '@/core/page/ids'
 import { toast } from '@/core/page/toast'
 import { singleFlight } from '@/core/flow/single-flight'
 import { findRegionPath, loadRegionData } from '@/core/region/tree'
 import { pickRegion } from '@/core/region/pick'
 import { fieldTarget, uploadEvent, type UploadOutcome } from '@/core/upload/upload'
-import type { RequestValue } from '@/core/data/values'
 import {
-  ADDRESS_ROUTES,
   CROSS_BORDER,
   GENERAL_TRADE,
   addedLine,
@@ -138,8 +136,8 @@ const definition: PageDefinition<AddressAddLogic> = {
       }
     }
 
-    const params = (): Record<string, RequestValue> => {
-      const data: Record<string, RequestValue> = {
+    const params = (): NewAddressParams => {
+      const data: NewAddressParams = {
         type: addressType,
         name: form.name,
         mobile: form.mobile,
@@ -162,9 +160,7 @@ const definition: PageDefinition<AddressAddLogic> = {
       const failed = firstFailedCheck(form, addressType)
       if (failed) return toast(core, failed)
       saving.run((done) =>
-        request(core, {
-          url: ADDRESS_ROUTES.add,
-          data,
+        addMemberAddress(core, data, {
           successCallback: (envelope) => {
             done()
             const saved = readAddress(envelope.data)

@@ -6,15 +6,13 @@
 import { computed, reactive, type ComputedRef } from 'vue'
 import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
 import type { PageHandle } from '@/runtime/types'
-import { request } from '@/core/net/request'
+import { editMemberAddress, getMemberAddress, type ChangedAddressParams } from '@/core/address/calls'
 import { PAGES } from '@/core/page/ids'
 import { singleFlight } from '@/core/flow/single-flight'
 import { loadRegionData } from '@/core/region/tree'
 import { pickRegion } from '@/core/region/pick'
 import { fieldTarget, uploadEvent, type UploadOutcome } from '@/core/upload/upload'
-import type { RequestValue } from '@/core/data/values'
 import {
-  ADDRESS_ROUTES,
   CROSS_BORDER,
   GENERAL_TRADE,
   idCardSamples,
@@ -70,9 +68,7 @@ const definition: PageDefinition<AddressEditLogic> = {
     const tree = loadRegionData(core)
     const saving = singleFlight()
 
-    request(core, {
-      url: ADDRESS_ROUTES.one,
-      data: { id: addressId },
+    getMemberAddress(core, addressId, {
       successCallback: (envelope) => {
         const record = readAddress(envelope.data)
         if (!record) return
@@ -109,7 +105,7 @@ const definition: PageDefinition<AddressEditLogic> = {
 
     const submit = () => {
       const record = state.record
-      const data: Record<string, RequestValue> = {
+      const data: ChangedAddressParams = {
         addr: record.addr,
         cityId: record.cityId,
         defAddr: state.defAddr,
@@ -123,9 +119,7 @@ const definition: PageDefinition<AddressEditLogic> = {
         emblumSide: state.idcardBackPhoto,
       }
       saving.run((done) =>
-        request(core, {
-          url: ADDRESS_ROUTES.edit,
-          data,
+        editMemberAddress(core, data, {
           successCallback: () => {
             done()
             if (rt) {

@@ -9,14 +9,21 @@
 import { computed, reactive, type ComputedRef } from 'vue'
 import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
 import type { JsonRecord } from '@/runtime/types'
-import { pagedList, type PagedData, type PagedList } from '@/components/pull-refresh-list'
-import { request } from '@/core/net/request'
+import { pagedList, type PagedList } from '@/components/pull-refresh-list'
+import {
+  deleteMemberAddress,
+  getAddressBookPage,
+  getMemberAddress,
+  getOrderAddressPage,
+  makeDefaultAddress,
+  type AddressCallbacks,
+  type AddressPage,
+} from '@/core/address/calls'
 import { openWebview } from '@/core/page/open'
 import { PAGES } from '@/core/page/ids'
 import { toast } from '@/core/page/toast'
 import type { RequestValue } from '@/core/data/values'
 import {
-  ADDRESS_ROUTES,
   CHECKOUT_PAGE_ID,
   CHOOSER_BODY_ID,
   GENERAL_TRADE,
@@ -106,17 +113,9 @@ const definition: PageDefinition<AddressListLogic> = {
 
     const list = pagedList<DeliveryAddress>(
       (query, answer) => {
-        const data: Record<string, RequestValue> = { ...query }
-        if (state.keyword !== '') data.keywords = state.keyword
-        if (chooser) {
-          data.regionId = params.cityId
-          data.tradeType = params.tradeType
-        } else {
-          data.type = params.addressType
-        }
-        request<PagedData<unknown>>(core, {
-          url: chooser ? ADDRESS_ROUTES.forOrder : ADDRESS_ROUTES.list,
-          data,
+        const paging = { pageNum: query.pageNum, pageSize: PAGE_SIZE }
+        const keywords = state.keyword !== '' ? { keywords: state.keyword } : {}
+        const callbacks: AddressCallbacks<AddressPage> = {
           successCallback: (envelope) => {
             state.loaded = true
             answer.ok({ result: readAddressRows(envelope.data?.result), totalPageCount: envelope.data?.totalPageCount })
@@ -124,7 +123,9 @@ const definition: PageDefinition<AddressListLogic> = {
           },
           failCallback: () => answer.fail(),
           errorCallback: () => answer.fail(),
-        })
+        }
+        if (chooser) getOrderAddressPage(core, { ...paging, regionId: params.cityId, tradeType: params.tradeType, ...keywords }, callbacks)
+        else getAddressBookPage(core, { ...paging, type: params.addressType, ...keywords }, callbacks)
       },
       { pageSize: PAGE_SIZE },
     )
@@ -165,9 +166,7 @@ const definition: PageDefinition<AddressListLogic> = {
 
     const setDefaultAddress = (address: DeliveryAddress) => {
       if (isDefault(address)) return
-      request(core, {
-        url: ADDRESS_ROUTES.makeDefault,
-        data: { id: address.id },
+      makeDefaultAddress(core, address.id, {
         successCallback: (envelope) => {
           list.edit((shown) => shown.map((row) => ({ ...row, defAddr: row.id === address.id ? 1 : 0 })))
           if (envelope.message) toast(core, envelope.message)
@@ -179,9 +178,7 @@ const definition: PageDefinition<AddressListLogic> = {
       if (!rt) return
       const answer = await rt.dialogs.confirm(DELETE_QUESTION, '提示', DELETE_BUTTONS)
       if (answer !== 1) return
-      request(core, {
-        url: ADDRESS_ROUTES.remove,
-        data: { id: address.id },
+      deleteMemberAddress(core, address.id, {
         successCallback: () => {
           list.edit((shown) => shown.filter((row) => row.id !== address.id))
           if (address.id === params.curAddrId) fireAtOpener('deleteAddress')
@@ -194,11 +191,9 @@ const definition: PageDefinition<AddressListLogic> = {
 
     /** After an edit of the chooser's current address, the record as the service now has it. */
     const handOnFresh = (id: string) =>
-      request(core, {
-        url: ADDRESS_ROUTES.one,
-        data: { id },
+      getMemberAddress(core, id, {
         successCallback: (envelope) => {
-          const fresh = readAddress(envelope.data as JsonRecord | undefined)
+          const fresh = readAddress(envelope.data)
           if (fresh) handOn(fresh)
         },
       })

@@ -6,14 +6,13 @@
 import { computed, reactive, type ComputedRef } from 'vue'
 import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
 import type { PageHandle } from '@/runtime/types'
-import { request } from '@/core/net/request'
+import { editMemberAddress, getMemberAddress } from '@/core/address/calls'
 import { toast } from '@/core/page/toast'
 import { singleFlight } from '@/core/flow/single-flight'
 import { loadRegionData } from '@/core/region/tree'
 import { pickRegion } from '@/core/region/pick'
 import { currentRecordTarget, uploadEvent, type UploadOutcome } from '@/core/upload/upload'
 import {
-  ADDRESS_ROUTES,
   addressParams,
   flagParam,
   idCardSamples,
@@ -67,9 +66,7 @@ const definition: PageDefinition<RealNameLogic> = {
     const saving = singleFlight()
 
     if (addressId !== '') {
-      request(core, {
-        url: ADDRESS_ROUTES.one,
-        data: { id: addressId },
+      getMemberAddress(core, addressId, {
         successCallback: (envelope) => {
           const address = readAddress(envelope.data)
           if (!address) return
@@ -103,9 +100,7 @@ const definition: PageDefinition<RealNameLogic> = {
       const address = state.address
       if (address.idNo.length !== ID_NO_LENGTH) return toast(core, BAD_ID_NO)
       saving.run((done) =>
-        request(core, {
-          url: ADDRESS_ROUTES.edit,
-          data: addressParams(address),
+        editMemberAddress(core, addressParams(address), {
           successCallback: () => {
             done()
             toast(core, SAVED)
