@@ -18,7 +18,7 @@ import {
 } from './page-objects/address'
 
 // The address book, its forms, the real-name page and the upload road in a phone-sized Chromium
-// against the stand-in. Members with books of their own: 13800000002 starts with an empty book,
+// against the stand-in. Members with books of their own: 13800000006 starts with an empty book,
 // 13800000008 has 23 addresses, the demo member a small book of every kind.
 
 const SCREENS = 'test-results/screens'
@@ -64,7 +64,7 @@ function countRequests(page: Page, route: string, match: (url: URL) => boolean =
 
 test('a new member adds a cross-border address with the region picker and two ID photos, finds it under 跨境, and makes a general-trade address the default', async ({ page }) => {
   test.setTimeout(120_000)
-  await signInAs(page, '13800000002')
+  await signInAs(page, '13800000006')
   const book = await openBook(page)
 
   // An empty book on both tabs.
