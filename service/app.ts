@@ -2,7 +2,7 @@
 
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
-import { apiRoad, type RouteDef } from './api'
+import { apiRoad, BASE_PATHS, type RouteDef } from './api'
 import { createCatalogue } from './catalogue'
 import { openDatabase, type DB } from './db'
 import { Code, RoadMessage, refuse } from './envelope'
@@ -24,6 +24,9 @@ import { createSmsCodes } from './sms'
 import { cartListRoutes } from './routes/cart-list'
 import { pushRoutes } from './routes/push'
 import { bonusRoutes } from './routes/bonus'
+import { addressRoutes } from './routes/address'
+import { pictureHandler, UPLOAD_ROUTE, UPLOADS_PATH, uploadBodyLimit, uploadRoutes } from './routes/upload'
+import { sampleImageHandler } from './images'
 
 export interface StandInOptions {
   /** Defaults to the local defaults (no environment is read here). */
@@ -52,6 +55,8 @@ const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [
   cartListRoutes,
   pushRoutes,
   bonusRoutes,
+  addressRoutes,
+  uploadRoutes,
 ]
 
 /** Every route the stand-in answers, from all its modules; a route defined twice is an error. */
@@ -105,6 +110,9 @@ export function createApp(options: StandInOptions = {}) {
   if (settings.controlToken) app.route('/__control', controlRoutes(faults, settings.controlToken))
 
   const road = { settings, sessions, faults, now }
+  app.use(BASE_PATHS.new + UPLOAD_ROUTE, uploadBodyLimit)
+  app.get(UPLOADS_PATH + ':name', pictureHandler(db))
+  app.get('/statics/app/*', sampleImageHandler())
   app.all('/api/v2/*', apiRoad('new', routes, road))
   app.all('/ssoapi/v2/*', apiRoad('sso', routes, road))
   app.all('/api/*', (c) => c.json(refuse(RoadMessage.unknownRoute(new URL(c.req.url).pathname), Code.UNKNOWN_ROUTE)))

@@ -9,11 +9,12 @@ import type { StandInSettings } from './settings'
 import { seedMembers, syncSeedCredentials } from './seed/members'
 import { seedCatalogue } from './seed/goods'
 import { seedPurchaseLists } from './seed/cart'
+import { ADDRESS_SCHEMA, seedAddresses } from './seed/addresses'
 
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 3
+export const SCHEMA_VERSION = 4
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -227,9 +228,11 @@ function create(db: DB, settings: StandInSettings): void {
   db.transaction(() => {
     for (const name of tableNames(db)) db.exec(`DROP TABLE "${name}"`)
     db.exec(SCHEMA)
+    db.exec(ADDRESS_SCHEMA)
     seedMembers(db, settings)
     seedCatalogue(db)
     seedPurchaseLists(db, Date.now())
+    seedAddresses(db)
     db.pragma(`user_version = ${SCHEMA_VERSION}`)
   })()
   db.pragma('foreign_keys = ON')

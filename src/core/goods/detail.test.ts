@@ -15,15 +15,16 @@ describe('openGoodsDetail', () => {
     device = createMemoryRuntime({ pages: { 'pages/goods/details/index.html': plainPage, 'pages/sub.html': plainPage, 'pages/list.html': plainPage } })
     await device.settle()
     const old = await device.open('pages/goods/details/index.html', { goodsId: '1', isSpike: true }, { id: 'goods-details' })
-    await device.open('pages/sub.html', {}, { id: 'goods-info' })
+    // A sub-page hosted by the detail page closes with it.
+    old.rt.pages.append(old.rt.pages.self(), { id: 'goods-info', url: 'pages/sub.html' })
     const list = await device.open('pages/list.html', {}, { id: 'list' })
 
-    openGoodsDetail(list.ctx.core, '10002')
+    openGoodsDetail(list.ctx.core, { goodsId: '10002', isSpike: undefined })
     expect(old.isOpen).toBe(false)
     expect(device.page('goods-info')).toBeNull()
     expect(device.stackLog.filter((c) => c.type === 'close').map((c) => [c.page.id, c.animation])).toEqual([
-      ['goods-details', 'none'],
       ['goods-info', 'none'],
+      ['goods-details', 'none'],
     ])
     await vi.advanceTimersByTimeAsync(49)
     expect(device.page('goods-details')).toBeNull()

@@ -1,20 +1,33 @@
-// The one way list and order pages open a goods: `openGoodsDetail`.
+// Opening the goods detail page: the one road by which list and order pages open a goods.
 
 import type { CoreContext } from '@/core/page/context'
+import type { JsonRecord, JsonValue } from '@/runtime/types'
 import { openWebview } from '@/core/page/open'
 import { PAGES } from '@/core/page/ids'
 
-/** The goods detail page and its two sub-pages: an open one is closed before another goods opens. */
-const DETAIL_PAGE_IDS: readonly string[] = [PAGES.goodsDetails.targetId, 'goods-desc', 'goods-info']
+/** The wait between closing an old page (detail page, order confirmation) and opening the new one. */
+export const REOPEN_DELAY_MS = 50
 
-/** How long after closing an open goods detail the next one opens. */
-export const OPEN_DETAIL_DELAY_MS = 50
+/** The goods a caller opens a detail page for, with the extras it may add. */
+export type GoodsDetailTarget = {
+  goodsId: string
+  /** Flash-sale goods: with their campaign. */
+  isSpike?: boolean
+  activityId?: string
+} & { [extra: string]: JsonValue | undefined }
 
-/** Closes an open goods detail (with its sub-pages) at once, without animation, and opens `goodsId` 50 ms later. */
-export function openGoodsDetail(ctx: CoreContext, goodsId: string): void {
+/**
+ * The road by which every page opens a goods detail page: open detail pages close at once,
+ * without animation, with their sub-pages; 50 ms later (also when none was open) the detail page
+ * opens with the goods. Every open one closes, because an open page would only be brought
+ * forward with its old goods.
+ */
+export function openGoodsDetail(ctx: CoreContext, target: GoodsDetailTarget): void {
   const pages = ctx.rt?.pages
   if (pages) {
-    for (const page of pages.all()) if (DETAIL_PAGE_IDS.includes(page.id)) pages.close(page, 'none')
+    for (const page of pages.all()) if (page.id === PAGES.goodsDetails.targetId) pages.close(page, 'none')
   }
-  ctx.timers.setTimeout(() => openWebview(ctx, { ...PAGES.goodsDetails, extras: { goodsId } }), OPEN_DETAIL_DELAY_MS)
+  const extras: JsonRecord = {}
+  for (const [name, value] of Object.entries(target)) if (value !== undefined) extras[name] = value
+  ctx.timers.setTimeout(() => openWebview(ctx, { ...PAGES.goodsDetails, extras }), REOPEN_DELAY_MS)
 }

@@ -42,6 +42,25 @@ export type RouteName = CurrentRoute | SsoRoute
 
 type RouteMapShape = { readonly [R in CurrentRoute]: RouteSpec<'new'> } & { readonly [R in SsoRoute]: RouteSpec<'sso'> }
 
+/** The fields of a delivery address that the address pages read. */
+const ADDRESS_FIELDS = [
+  'id',
+  'name',
+  'mobile',
+  'province',
+  'city',
+  'region',
+  'addr',
+  'provinceId',
+  'cityId',
+  'regionId',
+  'defAddr',
+  'type',
+  'idNo',
+  'photoSide',
+  'emblumSide',
+] as const
+
 export const ROUTE_MAP = {
   // push
   'push/listSummary': { api: 'new', method: 'GET', params: ['memberId', 'refType'], reads: ['messageCount'] },
@@ -92,7 +111,8 @@ export const ROUTE_MAP = {
   'base/getArticleDetail': { api: 'new', method: 'GET' },
   'base/getArticleList': { api: 'new', method: 'GET' },
   'base/getArticleListWithPage': { api: 'new', method: 'GET' },
-  'base/uploadImg': { api: 'new', method: 'POST' },
+  // A multipart form: the picture under "files" and its own signed fields (the upload road).
+  'base/uploadImg': { api: 'new', method: 'POST', params: ['files'], reads: ['url'] },
   'base/sendCode': { api: 'new', method: 'GET', params: ['messageType'], reads: [] },
   'base/getHotKeywords': { api: 'new', method: 'GET' },
   'base/getReturnsReason': { api: 'new', method: 'GET' },
@@ -109,13 +129,35 @@ export const ROUTE_MAP = {
     params: ['type'],
     reads: ['provinceId', 'cityId', 'regionId'],
   },
-  'member/getMemberAddressList': { api: 'new', method: 'GET' },
-  'member/getOrderMemberAddressList': { api: 'new', method: 'GET' },
-  'member/deleteMemberAddress': { api: 'new', method: 'GET' },
-  'member/defaultMemberAddress': { api: 'new', method: 'GET' },
-  'member/getMemberAddress': { api: 'new', method: 'GET' },
-  'member/editMemberAddress': { api: 'new', method: 'GET' },
-  'member/addMemberAddress': { api: 'new', method: 'GET' },
+  'member/getMemberAddressList': {
+    api: 'new',
+    method: 'GET',
+    params: ['pageNum', 'pageSize', 'type', 'keywords'],
+    reads: ['result', 'totalPageCount'],
+  },
+  // The chooser names the order's city `regionId`.
+  'member/getOrderMemberAddressList': {
+    api: 'new',
+    method: 'GET',
+    params: ['pageNum', 'pageSize', 'regionId', 'tradeType', 'keywords'],
+    reads: ['result', 'totalPageCount'],
+  },
+  'member/deleteMemberAddress': { api: 'new', method: 'GET', params: ['id'], reads: [] },
+  'member/defaultMemberAddress': { api: 'new', method: 'GET', params: ['id'], reads: [] },
+  'member/getMemberAddress': { api: 'new', method: 'GET', params: ['id'], reads: ADDRESS_FIELDS },
+  // The edit form sends the fields it edits; the real-name page every field of the loaded address.
+  'member/editMemberAddress': {
+    api: 'new',
+    method: 'GET',
+    params: ['id', 'name', 'mobile', 'addr', 'provinceId', 'cityId', 'regionId', 'defAddr', 'idNo', 'photoSide', 'emblumSide', 'province', 'city', 'region', 'type'],
+    reads: [],
+  },
+  'member/addMemberAddress': {
+    api: 'new',
+    method: 'GET',
+    params: ['type', 'name', 'mobile', 'addr', 'provinceId', 'cityId', 'regionId', 'defAddr', 'idNo', 'photoSide', 'emblumSide'],
+    reads: ADDRESS_FIELDS,
+  },
   'member/getDefaultMemberAddress': { api: 'new', method: 'GET' },
   'member/account': { api: 'new', method: 'GET' },
   'member/payAccount': { api: 'new', method: 'GET' },

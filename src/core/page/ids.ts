@@ -41,4 +41,10 @@ export const PAGES = {
   pushMessage: { targetId: 'push-message', href: '/pages/account/message/index.html' },
   /** The coupon page. */
   accountVoucher: { targetId: 'account-voucher', href: '/pages/account/voucher/index.html' },
+  /** The address book, and with `pageFrom` "trade-balance" the address chooser. */
+  address: { targetId: 'account-address', href: '/pages/account/address/list/index.html' },
+  addressAdd: { targetId: 'address-add', href: '/pages/account/address/add/index.html' },
+  addressEdit: { targetId: 'address-edit', href: '/pages/account/address/edit/index.html' },
+  /** The receiver's real-name data of one address. */
+  addressRealName: { targetId: 'address-realName', href: '/pages/account/address/realName/index.html' },
 } as const

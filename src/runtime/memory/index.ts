@@ -47,10 +47,13 @@ import {
 } from './services'
 import { ERROR_PAGE, PAGE_LOAD_TIMEOUT_MS } from '@/runtime/page-load'
 import { trackedTimers, type TrackedTimers } from './timers'
+import { memoryMedia, memoryUploader, type MemoryMedia, type UploadRecord } from './media'
 
 export type { MemoryDialogs, OpenDialog, DialogKind, DialogAnswers, WaitingRecord } from './dialogs'
 export type { MemoryHttp, HttpHandler, FetchLike, HttpExchange, MemoryStore, AppCall, StatisticsRecord } from './services'
 export { fetchHandler } from './services'
+export type { MemoryMedia, MemoryImage, MediaCall, UploadRecord } from './media'
+export { pngHeader, jpegHeader } from './media'
 
 /** What a page's core sees of the screen. */
 export interface ScreenInfo {
@@ -174,6 +177,10 @@ export interface MemoryRuntime<Ctx> {
   }
   /** Every statistics event sent, in order. */
   readonly statistics: StatisticsRecord[]
+  /** The device's camera, gallery and image tools: its pictures, its calls and what they answer next. */
+  readonly media: MemoryMedia
+  /** Every upload of the device's uploader, with its answer (the HTTP log holds the form as sent). */
+  readonly uploads: UploadRecord[]
   /** What every page's core sees of the screen; change it and pages read the new values. */
   readonly screen: ScreenInfo
   /** The connection type now. */
@@ -274,7 +281,9 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
   const store = memoryStore(options.store)
   const protectedStore = memoryProtectedStore(options.protectedStore)
   const http = memoryHttp(options.fetch ? fetchHandler(options.fetch) : options.http)
-  const later = laterServices(options.services)
+  const media = memoryMedia()
+  const uploader = memoryUploader(media, http)
+  const later = laterServices(options.services ?? {}, { media, uploader })
   const app: MemoryAppState = {
     os: 'Android',
     packageVersion: '1.0.0',
@@ -618,6 +627,8 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
       receive: (message: PushMessage) => stack.broadcast('pushReceive', message),
     }),
     statistics,
+    media,
+    uploads: uploader.log,
     screen,
     network: () => networkType,
     setNetwork(type) {

@@ -5,8 +5,10 @@ import type {
   JsonValue,
   KeyValueStore,
   LaterServices,
+  MediaService,
   OrientationName,
   ProtectedStore,
+  Uploader,
 } from '@/runtime/types'
 
 export type { LaterServices } from '@/runtime/types'
@@ -163,8 +165,14 @@ function absent(name: string): () => Promise<never> {
   return () => Promise.reject(new Error(`${name} is not scripted in this test`))
 }
 
-/** Services that later features fill in; until a test supplies its own, they answer as absent. */
-export function laterServices(overrides: Partial<LaterServices> = {}): LaterServices {
+/**
+ * Services that later features fill in; until a test supplies its own, they answer as absent.
+ * The camera, gallery and uploader are the device's scripted ones unless a test gives its own.
+ */
+export function laterServices(
+  overrides: Partial<LaterServices>,
+  device: { media: MediaService; uploader: Uploader },
+): LaterServices {
   let clip = ''
   return {
     payment: overrides.payment ?? {
@@ -177,13 +185,8 @@ export function laterServices(overrides: Partial<LaterServices> = {}): LaterServ
       setText: (text) => void (clip = text),
       getText: async () => clip,
     },
-    media: overrides.media ?? {
-      captureImage: async () => null,
-      pickImages: async () => [],
-      saveToGallery: absent('saveToGallery'),
-      compress: absent('compress'),
-    },
-    uploader: overrides.uploader ?? { upload: absent('uploader') },
+    media: overrides.media ?? device.media,
+    uploader: overrides.uploader ?? device.uploader,
     downloader: overrides.downloader ?? { download: absent('downloader') },
     qr: overrides.qr ?? { toDataUrl: async (text) => `data:text/plain,${encodeURIComponent(text)}` },
     phone: overrides.phone ?? { dial: () => undefined, sms: () => undefined },

@@ -13,10 +13,11 @@ import {
   type StackChange,
 } from '@/runtime/stack'
 import { ERROR_PAGE, PAGE_LOAD_TIMEOUT_MS } from '@/runtime/page-load'
-import type { JsonValue, KeyValueStore, ProtectedStore, StatusBar } from '@/runtime/types'
+import type { JsonValue, KeyValueStore, ProtectedStore, StatusBar, Uploader } from '@/runtime/types'
 import type { PageBridge } from './bridge'
 import { deviceDialogs, type DeviceDialogs } from './dialogs'
 import { createProtectedStore } from './protected-store'
+import { DeviceMedia } from './media'
 import { pageRuntime } from './runtime'
 import { NetworkState, PushState, SHELL_KEY_PREFIX, StatisticsLog, pageStore, type RecordedCall } from './services'
 
@@ -157,6 +158,9 @@ export class Device {
   readonly statistics = new StatisticsLog()
   readonly calls: RecordedCall[] = []
   readonly version = appVersion
+  /** Camera, gallery and image tools, with the device's pictures. */
+  readonly media: DeviceMedia
+  readonly uploader: Uploader
 
   private readonly frames = new Map<number, Frame>()
   private readonly pagesEl: HTMLDivElement
@@ -191,6 +195,8 @@ export class Device {
     this.store = pageStore(win.localStorage)
     this.protectedStore = createProtectedStore()
     this.push = new PushState(win.localStorage)
+    this.media = new DeviceMedia(win, (url) => this.record('media.saveToGallery', [url]))
+    this.uploader = this.media.uploader()
     if (settings.pushDelay > 0) {
       this.push.withheld = true
       if (Number.isFinite(settings.pushDelay)) win.setTimeout(() => (this.push.withheld = false), settings.pushDelay)

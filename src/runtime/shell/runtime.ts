@@ -80,5 +80,7 @@ export function pageRuntime(device: Device, uid: number, win: Window): Runtime {
     // The frame's own timers.
     timers: windowTimers(win),
     ...pendingServices(record),
+    media: device.media,
+    uploader: device.uploader,
   }
 }

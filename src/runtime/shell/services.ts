@@ -165,7 +165,7 @@ export interface RecordedCall {
  * Honest stand-ins for the services whose browser forms come with the pages that first use
  * them: they refuse with a clear message, or record the call where a caller expects no answer.
  */
-export function pendingServices(record: (name: string, args: JsonValue[]) => void): LaterServices {
+export function pendingServices(record: (name: string, args: JsonValue[]) => void): Omit<LaterServices, 'media' | 'uploader'> {
   return {
     payment: {
       channels: () => Promise.reject(notYet('Payment channels')),
@@ -180,13 +180,6 @@ export function pendingServices(record: (name: string, args: JsonValue[]) => voi
       setText: (text) => record('clipboard.setText', [text]),
       getText: () => Promise.reject(notYet('Reading the clipboard')),
     },
-    media: {
-      captureImage: () => Promise.reject(notYet('The camera')),
-      pickImages: () => Promise.reject(notYet('The gallery')),
-      saveToGallery: () => Promise.reject(notYet('Saving to the gallery')),
-      compress: () => Promise.reject(notYet('Image compression')),
-    },
-    uploader: { upload: () => Promise.reject(notYet('The uploader')) },
     downloader: { download: () => Promise.reject(notYet('The downloader')) },
     qr: { toDataUrl: () => Promise.reject(notYet('The QR image generator')) },
     phone: {

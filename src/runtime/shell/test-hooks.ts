@@ -2,7 +2,7 @@
 // address asks for it ("?test") or in development. Browser tests and developers drive the
 // device through it; pages never see it.
 
-import type { JsonRecord, JsonValue, OpenPageRequest, PushMessage } from '@/runtime/types'
+import type { JsonRecord, JsonValue, MediaFailure, OpenPageRequest, PushMessage } from '@/runtime/types'
 import { NetworkType } from '@/runtime/types'
 import type { Device } from './device'
 import { pushMessage, type LocalNotice, type RecordedCall, type RecordedEvent } from './services'
@@ -51,9 +51,23 @@ export interface ShellTestHooks {
     setNotificationsEnabled(on: boolean): void
     localNotices(): LocalNotice[]
   }
+  media: {
+    /** The next gallery pick is refused with this code (8: no access to the photos). */
+    refuseGallery(code: number, message?: string): void
+    /** The next capture fails. */
+    failCamera(message?: string): void
+    /** The next captured file cannot be read. */
+    unreadableCapture(message: string): void
+    /** The next compression fails. */
+    failCompressor(): void
+  }
   /** Resolves once the dialogs' drawing has loaded. */
   dialogsReady(): Promise<void>
   quitted(): boolean
+}
+
+function failure(code: number, message: string): MediaFailure {
+  return { code, message }
 }
 
 export function testHooks(device: Device): ShellTestHooks {
@@ -93,6 +107,12 @@ export function testHooks(device: Device): ShellTestHooks {
         device.push.notificationsEnabled = on
       },
       localNotices: () => device.push.localNotices.map((notice) => ({ ...notice })),
+    },
+    media: {
+      refuseGallery: (code, message = '') => device.media.fail({ gallery: failure(code, message) }),
+      failCamera: (message = '') => device.media.fail({ camera: failure(-1, message) }),
+      unreadableCapture: (message) => device.media.fail({ captureFile: failure(-1, message) }),
+      failCompressor: () => device.media.fail({ compressor: true }),
     },
     dialogsReady: () => device.dialogs.preload(),
     quitted: () => device.isQuitted(),

@@ -392,7 +392,7 @@ const definition: PageDefinition<TradeListLogic> = {
       del,
       deleteAll,
       openGoodsDetail(item) {
-        openGoodsDetail(core, item.goodsId)
+        openGoodsDetail(core, { goodsId: item.goodsId })
         statisticEventTrig(core, 'shoppingcart_viewgoods_click', { goodsname: item.name })
       },
       openActivityPage(group) {
