@@ -125,6 +125,8 @@ export interface PageRecord {
   readonly loaded: boolean
   /** The animation the page was last shown with. */
   readonly animation: ShowAnimation
+  /** Its sideways offset from where its styles place it ("0%" unless moved, see `moveTo`). */
+  readonly left: string
   /** Names of the events the page listens for. */
   readonly listening: ReadonlySet<string>
 }
@@ -143,6 +145,11 @@ export type StackChange =
   /** The page's document must start again; it is not loaded until `markLoaded`. */
   | { type: 'reload'; page: PageRecord }
   | { type: 'style'; page: PageRecord }
+  /**
+   * The page moves sideways to `left` (its record holds it already), at once or over
+   * `durationMs`. The host calls `done` once the move has ended on screen.
+   */
+  | { type: 'move'; page: PageRecord; left: string; durationMs: number; done: () => void }
   | { type: 'loaded'; page: PageRecord }
 
 /** Runtime-wide notices that pages listen for; listeners die with their page. */
@@ -192,6 +199,7 @@ class Page implements PageRecord {
   visible: boolean
   loaded = false
   animation: ShowAnimation
+  left = '0%'
   /** Bumped on every reload, so work queued for the old document is dropped. */
   generation = 0
   readonly handlers = new Map<string, Set<PageEventHandler>>()
@@ -466,6 +474,28 @@ export class PageStack {
     this.emit({ type: 'style', page })
   }
 
+  /**
+   * Moves a page sideways (see `PageManager.moveTo`). Resolves once the host has played the
+   * move; at once when the page is not open.
+   */
+  moveTo(ref: PageRef, left: string, durationMs = 0): Promise<void> {
+    const page = this.page(ref)
+    if (!page) return Promise.resolve()
+    page.left = left
+    const duration = Number.isFinite(durationMs) && durationMs > 0 ? durationMs : 0
+    return new Promise<void>((resolve) => {
+      let ended = false
+      const done = () => {
+        if (ended) return
+        ended = true
+        resolve()
+      }
+      this.emit({ type: 'move', page, left, durationMs: duration, done })
+      // No host plays moves: nothing is drawn, so the move has ended.
+      if (this.listeners.size === 0) done()
+    })
+  }
+
   /** The host reports that the page's document has started; held events are delivered. */
   markLoaded(uid: number): void {
     const page = this.open_.get(uid)
@@ -600,6 +630,7 @@ export class PageStack {
       close: (ref, aniClose) => this.close(ref, aniClose),
       reload: (ref) => this.reload(ref),
       setStyle: (ref, styles) => this.setStyle(ref, styles),
+      moveTo: (ref, left, durationMs) => this.moveTo(ref, left, durationMs),
       fire: (ref, event, payload) => this.fire(ref, event, payload),
       on: (event, handler) => this.listen(uid, event, handler),
       onClose: (ref, handler) => this.onClose(uid, ref, handler),

@@ -46,10 +46,12 @@ import {
   type StatisticsRecord,
 } from './services'
 import { trackedTimers, type TrackedTimers } from './timers'
+import { memoryFiles, type MemoryFiles } from './files'
 
 export type { MemoryDialogs, OpenDialog, DialogKind, DialogAnswers, WaitingRecord } from './dialogs'
 export type { MemoryHttp, HttpHandler, FetchLike, HttpExchange, MemoryStore, AppCall, StatisticsRecord } from './services'
 export { fetchHandler } from './services'
+export type { MemoryFiles, DownloadRecord, FileService } from './files'
 
 /** What a page's core sees of the screen. */
 export interface ScreenInfo {
@@ -111,6 +113,8 @@ export interface MemoryRuntimeOptions<Ctx> {
   autoCloseAlerts?: boolean
   /** Stand-ins for the services that later features bring (payment, share, media, ...). */
   services?: Partial<LaterServices>
+  /** The address that relative download addresses are read against. Default "http://localhost/". */
+  baseUrl?: string
 }
 
 /** One `fire`, as the memory runtime recorded it. */
@@ -161,6 +165,8 @@ export interface MemoryRuntime<Ctx> {
   }
   /** Every statistics event sent, in order. */
   readonly statistics: StatisticsRecord[]
+  /** The download folder, the gallery and the clipboard, with their records; each can refuse. */
+  readonly files: MemoryFiles
   /** What every page's core sees of the screen; change it and pages read the new values. */
   readonly screen: ScreenInfo
   /** The connection type now. */
@@ -254,7 +260,8 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
   const store = memoryStore(options.store)
   const protectedStore = memoryProtectedStore(options.protectedStore)
   const http = memoryHttp(options.fetch ? fetchHandler(options.fetch) : options.http)
-  const later = laterServices(options.services)
+  const recorded = memoryFiles(http, options.baseUrl ?? 'http://localhost/')
+  const later = laterServices(options.services ?? {}, recorded)
   const app: MemoryAppState = {
     os: 'Android',
     packageVersion: '1.0.0',
@@ -453,6 +460,11 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
     stackLog.push(change)
     const slot = slots.get(change.page.uid)
     if (change.type === 'create') addSlot(change.page)
+    // A move takes its time on the process's clock, which fake timers drive.
+    else if (change.type === 'move') {
+      if (change.durationMs > 0) globalThis.setTimeout(change.done, change.durationMs)
+      else change.done()
+    }
     else if (change.type === 'reload' && slot) {
       unload(slot)
       slot.received.length = 0
@@ -567,6 +579,7 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
       receive: (message: PushMessage) => stack.broadcast('pushReceive', message),
     }),
     statistics,
+    files: recorded.files,
     screen,
     network: () => networkType,
     setNetwork(type) {

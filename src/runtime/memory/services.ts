@@ -163,9 +163,16 @@ function absent(name: string): () => Promise<never> {
   return () => Promise.reject(new Error(`${name} is not scripted in this test`))
 }
 
-/** Services that later features fill in; until a test supplies its own, they answer as absent. */
-export function laterServices(overrides: Partial<LaterServices> = {}): LaterServices {
-  let clip = ''
+/** The download folder, gallery and clipboard that a memory runtime records (files.ts). */
+export type RecordedFileServices = Pick<LaterServices, 'downloader' | 'clipboard'> & {
+  saveToGallery: LaterServices['media']['saveToGallery']
+}
+
+/**
+ * Services that later features fill in; until a test supplies its own, they answer as absent,
+ * except the recorded download folder, gallery and clipboard.
+ */
+export function laterServices(overrides: Partial<LaterServices>, recorded: RecordedFileServices): LaterServices {
   return {
     payment: overrides.payment ?? {
       channels: async () => [],
@@ -173,18 +180,15 @@ export function laterServices(overrides: Partial<LaterServices> = {}): LaterServ
       installService: () => undefined,
     },
     share: overrides.share ?? { services: async () => [], send: absent('share') },
-    clipboard: overrides.clipboard ?? {
-      setText: (text) => void (clip = text),
-      getText: async () => clip,
-    },
+    clipboard: overrides.clipboard ?? recorded.clipboard,
     media: overrides.media ?? {
       captureImage: async () => null,
       pickImages: async () => [],
-      saveToGallery: absent('saveToGallery'),
+      saveToGallery: recorded.saveToGallery,
       compress: absent('compress'),
     },
     uploader: overrides.uploader ?? { upload: absent('uploader') },
-    downloader: overrides.downloader ?? { download: absent('downloader') },
+    downloader: overrides.downloader ?? recorded.downloader,
     qr: overrides.qr ?? { toDataUrl: async (text) => `data:text/plain,${encodeURIComponent(text)}` },
     phone: overrides.phone ?? { dial: () => undefined, sms: () => undefined },
   }

@@ -37,6 +37,7 @@ function pageDialogs(device: Device, uid: number): Dialogs {
 export function pageRuntime(device: Device, uid: number, win: Window): Runtime {
   const { stack, settings } = device
   const record = (name: string, args: JsonValue[]) => device.record(name, args)
+  const pending = pendingServices(record)
   return {
     pages: stack.managerFor(uid),
     dialogs: pageDialogs(device, uid),
@@ -79,6 +80,9 @@ export function pageRuntime(device: Device, uid: number, win: Window): Runtime {
     statistics: { event: (id, fields) => device.statistics.record(id, fields) },
     // The frame's own timers.
     timers: windowTimers(win),
-    ...pendingServices(record),
+    ...pending,
+    media: { ...pending.media, saveToGallery: (path) => device.files.saveToGallery(path) },
+    clipboard: device.files.clipboard(),
+    downloader: { download: (request, onProgress) => device.files.download(request, win, onProgress) },
   }
 }

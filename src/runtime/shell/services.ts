@@ -2,7 +2,7 @@
 // information, the push client, usage statistics, and the services whose real form comes with
 // the pages that first use them.
 
-import type { JsonValue, KeyValueStore, LaterServices, PushMessage } from '@/runtime/types'
+import type { JsonValue, KeyValueStore, LaterServices, MediaService, PushMessage } from '@/runtime/types'
 import { NetworkType } from '@/runtime/types'
 
 /** Keys of the page store that belong to the shell itself; pages do not list them. */
@@ -161,11 +161,16 @@ export interface RecordedCall {
   args: JsonValue[]
 }
 
+/** The services that have no browser form yet (the download folder, gallery and clipboard have: files.ts). */
+export type PendingServices = Omit<LaterServices, 'clipboard' | 'downloader' | 'media'> & {
+  media: Omit<MediaService, 'saveToGallery'>
+}
+
 /**
  * Honest stand-ins for the services whose browser forms come with the pages that first use
  * them: they refuse with a clear message, or record the call where a caller expects no answer.
  */
-export function pendingServices(record: (name: string, args: JsonValue[]) => void): LaterServices {
+export function pendingServices(record: (name: string, args: JsonValue[]) => void): PendingServices {
   return {
     payment: {
       channels: () => Promise.reject(notYet('Payment channels')),
@@ -176,18 +181,12 @@ export function pendingServices(record: (name: string, args: JsonValue[]) => voi
       services: () => Promise.resolve([]),
       send: () => Promise.reject(notYet('Sharing')),
     },
-    clipboard: {
-      setText: (text) => record('clipboard.setText', [text]),
-      getText: () => Promise.reject(notYet('Reading the clipboard')),
-    },
     media: {
       captureImage: () => Promise.reject(notYet('The camera')),
       pickImages: () => Promise.reject(notYet('The gallery')),
-      saveToGallery: () => Promise.reject(notYet('Saving to the gallery')),
       compress: () => Promise.reject(notYet('Image compression')),
     },
     uploader: { upload: () => Promise.reject(notYet('The uploader')) },
-    downloader: { download: () => Promise.reject(notYet('The downloader')) },
     qr: { toDataUrl: () => Promise.reject(notYet('The QR image generator')) },
     phone: {
       dial: (number) => record('phone.dial', [number]),
