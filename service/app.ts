@@ -19,6 +19,7 @@ import { signOnRoutes } from './routes/signon'
 import { memberRoutes } from './routes/member'
 import { catalogueRoutes } from './routes/catalogue'
 import { cartRoutes } from './routes/cart'
+import { activityRoutes } from './routes/activity'
 
 export interface StandInOptions {
   /** Defaults to the local defaults (no environment is read here). */
@@ -38,7 +39,7 @@ export interface StandInOptions {
 }
 
 /** Every route module; a later route is added here. */
-const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [signOnRoutes, memberRoutes, catalogueRoutes, cartRoutes]
+const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [signOnRoutes, memberRoutes, catalogueRoutes, cartRoutes, activityRoutes]
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\]|[a-z0-9-]+\.localhost)(:\d+)?$/
 
@@ -89,7 +90,7 @@ export function createApp(options: StandInOptions = {}) {
   app.all('/api/*', (c) => c.json(refuse(RoadMessage.unknownRoute(new URL(c.req.url).pathname), Code.UNKNOWN_ROUTE)))
   app.all('/ssoapi/*', (c) => c.json(refuse(RoadMessage.unknownRoute(new URL(c.req.url).pathname), Code.UNKNOWN_ROUTE)))
   app.get('/statics/json/*', staticsHandler(settings, faults, options.staticsDir ?? STATICS_DIR))
-  app.get('/images/*', imageHandler(catalogue))
+  app.get('/images/*', imageHandler(catalogue, faults))
   app.all('/__control/*', (c) => c.json(refuse(RoadMessage.unknownRoute(new URL(c.req.url).pathname), Code.UNKNOWN_ROUTE), 404))
   app.all('*', webAppHandler(options.distDir ?? settings.distDir))
 

@@ -26,4 +26,18 @@ export const PAGES = {
   specPop: { targetId: 'spec-pop', href: '/pages/goods/specPop/index.html' },
   /** The dimming page under a pop-up. */
   mask: { targetId: 'mask', href: '/pages/mask/index.html' },
+  /** The goods detail page; pages open it through `openGoodsDetail`. */
+  goodsDetails: { targetId: 'goods-details', href: '/pages/goods/details/index.html' },
+  /** The detail page's summary sub-page; its id is this one followed by the goods id. */
+  goodsSpec: { targetId: 'goods-spec', href: '/pages/goods/details/spec.html' },
+  /** The detail page's information sub-page; its id is this one followed by the goods id. */
+  goodsInfo: { targetId: 'goods-info', href: '/pages/goods/details/info.html' },
+  /** The campaign goods list. */
+  goodsActivity: { targetId: 'goods-activity', href: '/pages/goods/activity/index.html' },
+  /** The order confirmation; always opened as a new page. */
+  tradeBalance: { targetId: 'trade-balance', href: '/pages/trade/balance/index.html' },
+  /** The contact page with the member's account manager. */
+  contactService: { targetId: 'contactService', href: '/pages/account/contactService/index.html' },
+  /** The coupon page. */
+  accountVoucher: { targetId: 'account-voucher', href: '/pages/account/voucher/index.html' },
 } as const
