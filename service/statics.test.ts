@@ -42,7 +42,7 @@ describe('static documents', () => {
     expect(await (await app.request(`${site}/dataconf/declare_trade_type.json`)).json()).toEqual({ declare_trade_type: { name: '需要报关的贸易类型', value: '1101,1303' } })
     for (const notes of ['goumaixuzhibaoshui', 'goumaixuzhiyibanmaoyi', 'goumaixuzhizhiyou', 'goumaixuzhihaiwaiziti']) {
       const doc = (await (await app.request(`${site}/article/${notes}.json`)).json()) as { content: string }
-      expect(doc.content, notes).toMatch(/^<h3>.+购买须知<\/h3><p>/)
+      expect(doc.content, notes).toMatch(/^<p>1\. .+<\/p>$/)
     }
     for (const path of [
       '/statics/json/0000/datadict/trade_type.json',
