@@ -105,5 +105,14 @@ describe('press on a page', () => {
     touch(image, 'touchmove', 10, 40)
     vi.advanceTimersByTime(PRESS_MS)
     expect(sheets()).toHaveLength(1)
+
+    // A slider inside that keeps its touches to itself still moves the finger.
+    root.innerHTML = '<div class="track"><img src="/c.png"></div>'
+    root.querySelector('.track')!.addEventListener('touchmove', (event) => event.stopPropagation())
+    const slide = root.querySelector('img')!
+    touch(slide, 'touchstart')
+    touch(slide, 'touchmove', 60, 10)
+    vi.advanceTimersByTime(PRESS_MS)
+    expect(sheets()).toHaveLength(1)
   })
 })

@@ -109,14 +109,16 @@ export function bindPress(root: HTMLElement, press: Press): () => void {
   const onMenu = (event: Event) => {
     if (pressTargetOf(event.target as Element | null, root)) event.preventDefault()
   }
-  root.addEventListener('touchstart', onStart, { passive: true })
-  root.addEventListener('touchmove', onMove, { passive: true })
-  root.addEventListener('touchcancel', onCancel)
+  // Heard on the way down: a slider inside that stops its touches from bubbling still moves the finger.
+  const options = { passive: true, capture: true }
+  root.addEventListener('touchstart', onStart, options)
+  root.addEventListener('touchmove', onMove, options)
+  root.addEventListener('touchcancel', onCancel, options)
   root.addEventListener('contextmenu', onMenu)
   return () => {
-    root.removeEventListener('touchstart', onStart)
-    root.removeEventListener('touchmove', onMove)
-    root.removeEventListener('touchcancel', onCancel)
+    root.removeEventListener('touchstart', onStart, options)
+    root.removeEventListener('touchmove', onMove, options)
+    root.removeEventListener('touchcancel', onCancel, options)
     root.removeEventListener('contextmenu', onMenu)
   }
 }
