@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { frameOf, hooks, openPage, topPage } from './device'
-import { Finger, GoodsDetailPage, signIn } from './page-objects/goods-detail'
+import { frameOf, hooks, openPage, signInByHand, topPage } from './device'
+import { Device } from './page-objects/device'
+import { Finger, GoodsDetailPage, TILES } from './page-objects/goods-detail'
 import { MEMBER_SALE_ID, TOMORROW_SALE_ID } from '../service/seed/goods-detail'
 
 // The goods detail page in a phone-sized Chromium against the stand-in. No goods list exists
@@ -12,10 +13,10 @@ const NUTS = { goodsId: '10001', name: '山野坊 每日坚果混合装 25g' }
 const OLIVE_OIL = { goodsId: '10008', name: '海之蓝 特级初榨橄榄油 750ml' }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/goods-detail-${name}.png`, animations: 'disabled' })
-const sheet = (page: Page) => page.locator('.van-action-sheet')
 
 test('from a tile to the detail page; "详情" and back by tab and by drag; the summary\'s pop-up buys now', async ({ page }) => {
-  await signIn(page)
+  await signInByHand(page)
+  const device = new Device(page)
   const detail = await GoodsDetailPage.fromTile(page, [NUTS])
   const finger = await Finger.of(page)
 
@@ -58,7 +59,7 @@ test('from a tile to the detail page; "详情" and back by tab and by drag; the 
   await expect(last).toHaveClass(/van-swipe__indicator--active/)
   // A swipe is a moving finger: it opens no sheet.
   await page.waitForTimeout(900)
-  await expect(sheet(page)).toBeHidden()
+  await expect(device.sheet).toBeHidden()
   await finger.drag(slider, -200)
   await detail.expectShown('info')
   await detail.tab('spec').tap()
@@ -78,7 +79,7 @@ test('from a tile to the detail page; "详情" and back by tab and by drag; the 
   await pop.getByRole('button', { name: '立即下单' }).tap()
   await expect.poll(() => topPage(page)).toBe('trade-balance')
   const checkout = frameOf(page, 'trade-balance')
-  await expect(checkout.getByText('“确认订单”页面尚未建成')).toBeVisible()
+  await expect(device.stubNotice('trade-balance', '确认订单')).toBeVisible()
   const params = checkout.locator('.record-stub__box dl')
   await expect(params).toContainText('goodsId"10001"')
   await expect(params).toContainText('flag"payOrder"')
@@ -90,34 +91,35 @@ test('from a tile to the detail page; "详情" and back by tab and by drag; the 
 })
 
 test('a held picture is saved as a download; a picture that answers 404 is not; the hostile description runs nothing', async ({ page }) => {
-  await signIn(page)
+  await signInByHand(page)
+  const device = new Device(page)
   const detail = await GoodsDetailPage.fromTile(page, [OLIVE_OIL])
   const finger = await Finger.of(page)
 
   // Held for 800 ms: the sheet; "保存到相册" saves the picture as a file of its own name.
   await finger.hold(detail.summary.locator('[data-test="picture"]').first(), 900)
-  await expect(sheet(page).getByText('保存到相册')).toBeVisible()
-  await expect(sheet(page).getByText('取消')).toBeVisible()
+  await expect(device.sheetButton('保存到相册')).toBeVisible()
+  await expect(device.sheetButton('取消')).toBeVisible()
   await shot(page, 'sheet')
   const download = page.waitForEvent('download')
-  await sheet(page).getByText('保存到相册').tap()
+  await device.sheetButton('保存到相册').tap()
   const file = await download
   expect(file.suggestedFilename()).toMatch(/^image-\d+-[0-9a-f]{8}\.svg$/)
   expect(file.url()).toMatch(/^blob:/)
-  await expect(page.locator('.van-toast')).toHaveText('保存成功')
+  await expect(device.anyToast).toHaveText('保存成功')
   await shot(page, 'saved')
-  await expect(page.locator('.van-toast')).toBeHidden()
+  await expect(device.anyToast).toBeHidden()
 
   // A touch that moves before 800 ms opens nothing.
   await finger.drag(detail.summary.locator('[data-test="name"]'), 0, -40, 4)
   await page.waitForTimeout(1000)
-  await expect(sheet(page)).toBeHidden()
+  await expect(device.sheet).toBeHidden()
   // The name, held: "复制文字".
   await finger.hold(detail.summary.locator('[data-test="name"]'), 900)
-  await sheet(page).getByText('复制文字').tap()
-  await expect(page.locator('.van-toast')).toHaveText('复制成功')
+  await device.sheetButton('复制文字').tap()
+  await expect(device.anyToast).toHaveText('复制成功')
   expect((await hooks(page, (h) => h.files())).filter((f) => f.op === 'clipboard').map((f) => f.subject)).toEqual([OLIVE_OIL.name])
-  await expect(page.locator('.van-toast')).toBeHidden()
+  await expect(device.anyToast).toBeHidden()
 
   // The information page: the hostile description shows its text and pictures, and nothing ran.
   await detail.tab('info').tap()
@@ -146,9 +148,9 @@ test('a held picture is saved as a download; a picture that answers 404 is not; 
   let downloads = 0
   page.on('download', () => downloads++)
   await finger.hold(missing, 900)
-  await expect(sheet(page).getByText('保存到相册')).toHaveCount(1)
-  await sheet(page).getByText('保存到相册').tap()
-  await expect(page.locator('.van-toast')).toHaveText('保存失败')
+  await expect(device.sheetButton('保存到相册')).toHaveCount(1)
+  await device.sheetButton('保存到相册').tap()
+  await expect(device.anyToast).toHaveText('保存失败')
   await shot(page, 'save-failed')
   const saves = (await hooks(page, (h) => h.files())).filter((f) => f.op !== 'clipboard').map((f) => [f.op, f.status, f.ok])
   expect(saves).toEqual([
@@ -160,7 +162,8 @@ test('a held picture is saved as a download; a picture that answers 404 is not; 
 })
 
 test('flash sales, a member who took part, declared goods, the description panel, a slow and a refused record', async ({ page }) => {
-  await signIn(page)
+  await signInByHand(page)
+  const device = new Device(page)
   const finger = await Finger.of(page)
 
   // A flash sale still to start (tomorrow 10:00, times in seconds): the count to its start.
@@ -209,7 +212,7 @@ test('flash sales, a member who took part, declared goods, the description panel
     },
     { times: 1 },
   )
-  await openPage(page, { id: 'goodsList-pullrefresh', url: 'pages/test/goodsTile.html', extras: { goods: [NUTS] }, aniShow: 'none', createNew: true })
+  await openPage(page, { id: 'goodsList-pullrefresh', url: TILES, extras: { goods: [NUTS] }, aniShow: 'none', createNew: true })
   await frameOf(page, 'goodsList-pullrefresh').getByRole('button', { name: `商品详情：${NUTS.name}` }).tap()
   const slow = new GoodsDetailPage(page, NUTS.goodsId)
   await expect(slow.detail.locator('[data-test="bar-loading"]')).toBeVisible()
@@ -225,10 +228,10 @@ test('flash sales, a member who took part, declared goods, the description panel
     (route) => route.fulfill({ json: { result: 0, code: 1, message: '商品暂时无法查看', data: null } }),
     { times: 1 },
   )
-  await openPage(page, { id: 'goodsList-pullrefresh', url: 'pages/test/goodsTile.html', extras: { goods: [OLIVE_OIL] }, aniShow: 'none', createNew: true })
+  await openPage(page, { id: 'goodsList-pullrefresh', url: TILES, extras: { goods: [OLIVE_OIL] }, aniShow: 'none', createNew: true })
   await frameOf(page, 'goodsList-pullrefresh').getByRole('button', { name: `商品详情：${OLIVE_OIL.name}` }).tap()
   const refused = new GoodsDetailPage(page, OLIVE_OIL.goodsId)
-  await expect(page.locator('.van-toast')).toHaveText('商品暂时无法查看')
+  await expect(device.anyToast).toHaveText('商品暂时无法查看')
   await expect(refused.detail.locator('[data-test="bar-loading"]')).toHaveCount(0)
   await expect(refused.bar('add')).toHaveCount(0)
   await shot(page, 'refused')

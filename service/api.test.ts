@@ -11,6 +11,8 @@ import { SignOnMessage } from './routes/signon'
 import { MemberMessage } from './routes/member'
 import { CatalogueMessage } from './routes/catalogue'
 import { CartMessage } from './routes/cart'
+import { MembershipMessage } from './routes/membership'
+import { SmsMessage } from './sms'
 import { independentSign, signedInClient, TestClient, TEST_SETTINGS, LOOPBACK_ENV } from '../test-support/service-client'
 
 const LOST_SIGN_IN_TEXTS = ['授权认证失败', '用户不存在', 'MemberId不能为空', '缺少参数MemberId']
@@ -109,13 +111,13 @@ describe('the API road', () => {
     const { db } = openDatabase(settings, ':memory:')
     const sessions = createSessions(db, Date.now, 60_000)
     const token = sessions.issue(100001, 500001)
-    const echo: RouteDef = { api: 'new', route: 'test/echo', method: 'POST', member: true, handle: (ctx) => ({ result: 1, code: 0, message: '', data: { goods: param(ctx, 'goodsIds'), memberId: param(ctx, 'memberId'), body: ctx.body } }) }
+    const echo: RouteDef = { api: 'new', route: 'activity/mixedBatch', method: 'POST', member: true, handle: (ctx) => ({ result: 1, code: 0, message: '', data: { goods: param(ctx, 'goodsIds'), memberId: param(ctx, 'memberId'), body: ctx.body } }) }
     const app = new Hono().all('/api/v2/*', apiRoad('new', [echo], { settings, sessions, faults: new Map(), now: Date.now }))
     const common: [string, string][] = [['timestamp', String(Date.now())], ['memberId', '100001'], ['accountId', '500001'], ['token', token], ['appkey', settings.appkey]]
     const topSign = independentSign(common, settings.secret)
     const query = new URLSearchParams([...common, ['topSign', topSign]])
     const body = { ...Object.fromEntries(common), topSign, goodsIds: '10001,10002', list: [1, 2], memberId: '100002', appVersion: '1.0.0' }
-    const post = (q: URLSearchParams, b: unknown) => app.request(`/api/v2/test/echo?${q}`, { method: 'POST', headers: { 'content-type': 'application/json;charset=utf-8' }, body: JSON.stringify(b) }, LOOPBACK_ENV)
+    const post = (q: URLSearchParams, b: unknown) => app.request(`/api/v2/activity/mixedBatch?${q}`, { method: 'POST', headers: { 'content-type': 'application/json;charset=utf-8' }, body: JSON.stringify(b) }, LOOPBACK_ENV)
 
     const reply = await (await post(query, body)).json()
     expect(reply.result).toBe(1)
@@ -126,12 +128,12 @@ describe('the API road', () => {
     tampered.set('memberId', '100002')
     expect((await (await post(tampered, body)).json()).message).toBe(RoadMessage.badSignature)
     expect((await (await post(query, 'not an object')).json()).message).toBe(RoadMessage.badBody)
-    expect((await (await app.request(`/api/v2/test/echo?${query}`, {}, LOOPBACK_ENV)).json()).message).toBe(RoadMessage.wrongMethod)
+    expect((await (await app.request(`/api/v2/activity/mixedBatch?${query}`, {}, LOOPBACK_ENV)).json()).message).toBe(RoadMessage.wrongMethod)
   })
 
   it('never refuses with a text the app treats as a lost sign-in or keeps silent', () => {
     const texts: string[] = []
-    for (const table of [RoadMessage, SignOnMessage, MemberMessage, CatalogueMessage, CartMessage]) {
+    for (const table of [RoadMessage, SignOnMessage, MemberMessage, CatalogueMessage, CartMessage, MembershipMessage, SmsMessage]) {
       for (const value of Object.values(table)) texts.push(typeof value === 'function' ? (value as (...a: unknown[]) => string)(1, '件') : value)
     }
     for (const text of texts) {

@@ -5,20 +5,7 @@ import { frameOf, hooks, openPage, topPage } from '../device'
 // summary and information sub-pages, and the finger on the phone's screen (touches held, dragged
 // and lifted as a phone sends them).
 
-export const DEMO = { user: '13800000001', password: 'demo1234' }
 export const TILES = 'pages/test/goodsTile.html'
-
-/** Signs the demo member in on a fresh device and waits for the home shell. */
-export async function signIn(page: Page): Promise<void> {
-  await page.goto('/?test')
-  await page.waitForFunction(() => '__shellTest' in window)
-  await expect.poll(() => topPage(page), { timeout: 15_000 }).toBe('member-login')
-  const login = frameOf(page, 'member-login')
-  await login.getByPlaceholder('请输入手机号或用户名').fill(DEMO.user)
-  await login.getByPlaceholder('请输入密码').fill(DEMO.password)
-  await login.getByRole('button', { name: '登录' }).tap()
-  await expect.poll(() => topPage(page)).toBe('goods-index')
-}
 
 /** A finger on the screen, at page coordinates (frames included). */
 export class Finger {

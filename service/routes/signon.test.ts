@@ -32,6 +32,8 @@ describe('sign-in', () => {
       ['backoffice', 0, 16, 2],
       ['supplier', 2, 0, undefined],
       ['noregion', 1, 1, 2],
+      ['recovery', 1, 1, 1],
+      ['change', 1, 1, 1],
       ['guest', 1, 1, 1],
     ])
   })

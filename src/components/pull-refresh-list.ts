@@ -8,7 +8,6 @@
 //     request<PagedData<Order>>(core, {
 //       url: route,
 //       data: { ...query, status },
-//       isRequestNew: true,
 //       successCallback: (envelope) => answer.ok(envelope.data),
 //       failCallback: answer.fail,
 //       errorCallback: answer.fail,

@@ -23,6 +23,11 @@ export interface PageLogic {
 }
 
 export interface PageDefinition<L extends PageLogic = PageLogic> {
+  /**
+   * False: the core's set-up (`init`) is not run for this page. The error page says so: the
+   * set-up may be what failed on the page it stands in for.
+   */
+  readonly init?: boolean
   create(ctx: PageContext): L
 }
 

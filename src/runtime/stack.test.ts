@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { PageStack, closeAnimation, showAnimation, type StackChange } from './stack'
 import type { JsonRecord } from './types'
+import { ERROR_PAGE } from './page-load'
 
 const ENTRY = 'pages/guide/index.html'
 
@@ -270,6 +271,78 @@ describe('visibility and sub-pages', () => {
     expect(ended).toBe(true)
     // A page that is not open has nothing to move.
     await expect(stack.moveTo('missing', '0%', 300)).resolves.toBeUndefined()
+  })
+})
+
+describe('pages that fail to load', () => {
+  it('puts the error page in the place of a shown page, and a later opening creates the page afresh', () => {
+    const { stack, log } = setup()
+    const home = stack.open({ id: 'home', url: 'pages/home.html' })!
+    stack.markLoaded(home.uid)
+    const account = stack.open({ id: 'account', url: 'pages/account.html', aniShow: 'fade-in' })!
+    stack.fire('account', 'render', { n: 1 })
+    // A page opened above it meanwhile stays above the error page.
+    const pop = stack.open({ id: 'pop', url: 'pages/pop.html' })!
+    stack.markLoaded(pop.uid)
+    const uncovered: (string | undefined)[] = []
+    stack.onClose(home.uid, account, () => uncovered.push(stack.top()?.id))
+    const before = log().length
+
+    stack.fail(account.uid)
+    expect(log().slice(before)).toEqual([`create ${ERROR_PAGE.id}`, `show ${ERROR_PAGE.id} fade-in`, 'close account none'])
+    expect(stack.zOrder().map((p) => p.id)).toEqual([ENTRY, 'home', ERROR_PAGE.id, 'pop'])
+    expect(stack.find('account')).toBeNull()
+    expect(stack.find(ERROR_PAGE.id)).toMatchObject({ url: ERROR_PAGE.url, visible: true, extras: {} })
+    expect(uncovered).toEqual(['pop'])
+
+    // The service is back: the same opening creates the page, with the new request's extras.
+    stack.close(pop)
+    const again = stack.open({ id: 'account', url: 'pages/account.html', extras: { v: 2 } })!
+    expect(again.uid).not.toBe(account.uid)
+    expect(again.extras).toEqual({ v: 2 })
+    stack.markLoaded(again.uid)
+    const heard: JsonRecord[] = []
+    stack.listen(again.uid, 'render', (payload) => heard.push(payload))
+    expect(heard).toEqual([])
+    expect(stack.top()?.id).toBe('account')
+  })
+
+  it('hosts the error page in the place of a sub-page, with its placement', () => {
+    const { stack } = setup()
+    const parent = stack.open({ id: 'parent', url: 'pages/parent.html' })!
+    stack.markLoaded(parent.uid)
+    const body = stack.append(parent, { id: 'body', url: 'pages/body.html', styles: { top: '44px', bottom: '50px', background: 'transparent' } })!
+    stack.fail(body.uid)
+    expect(stack.children(parent).map((p) => [p.id, p.styles])).toEqual([[ERROR_PAGE.id, { top: '44px', bottom: '50px' }]])
+    expect(stack.zOrder().map((p) => p.id)).toEqual([ENTRY, 'parent'])
+  })
+
+  it.each([
+    ['a hidden (preloaded) page only closes', (stack: PageStack) => stack.open({ id: 'login', url: 'pages/login.html', hidden: true })!, ['close login none']],
+    ['the error page itself only closes', (stack: PageStack) => stack.open({ id: ERROR_PAGE.id, url: ERROR_PAGE.url })!, [`close ${ERROR_PAGE.id} none`]],
+    [
+      'a page that has loaded is left alone',
+      (stack: PageStack) => {
+        const page = stack.open({ id: 'a', url: 'pages/a.html' })!
+        stack.markLoaded(page.uid)
+        return page
+      },
+      [],
+    ],
+  ])('%s', (_name, make, expected) => {
+    const { stack, log } = setup()
+    const page = make(stack)
+    const before = log().length
+    stack.fail(page.uid)
+    expect(log().slice(before).filter((line) => !line.startsWith('loaded'))).toEqual(expected)
+    expect(stack.find(ERROR_PAGE.id)).toBeNull()
+  })
+
+  it('shows the error page above the entry page, which stays open', () => {
+    const { stack } = setup()
+    stack.fail(stack.entry().uid)
+    expect(stack.zOrder().map((p) => p.id)).toEqual([ENTRY, ERROR_PAGE.id])
+    expect(stack.top()?.id).toBe(ERROR_PAGE.id)
   })
 })
 

@@ -5,12 +5,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createMemoryRuntime, type MemoryPage, type MemoryRuntime } from '../../../test-support/memory-runtime'
 import type { HttpResponse, JsonRecord } from '@/runtime/types'
-import { cartAddQuery, cartBadge, fireCartChanged, type CartSender } from './cart'
+import { cartAddQuery, cartBadge, createCartCount, fireCartChanged, type CartSender } from './cart'
 import { openSpecPopWithPrice, type SpecConfirmPayload } from './spec-pop'
 import type { SpecPopLogic } from '@/pages/goods/specPop/index/logic'
 import type { TradeIndexStubLogic } from '@/pages/trade/list/index/logic'
 import { GOODS_TILE_ADDRESS, goodsTilePage, listenerPage, type GoodsTileLogic } from '../../../test-support/goods-tile'
 import { callOf, json, standIn } from '../../../test-support/stand-in'
+import { settle } from '../../../test-support/settle'
 
 const COUNT_LISTENERS = ['goods-details', 'goodsActivity-pullrefresh', 'activity-page', 'goodsSale-pullrefresh']
 
@@ -70,6 +71,32 @@ describe('cart badge and add parameters', () => {
     }
     expect(cartAddQuery('10001', payload)).toEqual({ goodsId: '10001', num: 2, productNum: 30, cityId: 440300, life: '2026-10-01' })
     expect(cartAddQuery('10001', { ...payload, dynamicType: 0 })).not.toHaveProperty('life')
+  })
+})
+
+describe('the purchase-list count', () => {
+  it('shows the answer to the newest request; an older one that arrives late is dropped', async () => {
+    const counts: ((num: number) => void)[] = []
+    device = createMemoryRuntime({
+      http: (request) =>
+        callOf(request) === 'cart/getCartCount'
+          ? new Promise((resolve) => counts.push((num) => resolve(json({ result: 1, data: { num } }))))
+          : json({ result: 1, data: {} }),
+      store: { $state: JSON.stringify({ member: { member_id: '7', accountId: '7', token: 't' } }) },
+      pages: { 'pages/test/listener.html': listenerPage() },
+    })
+    const page = await device.open('pages/test/listener.html', {}, { id: 'trade-index' })
+    const count = createCartCount(page.ctx.core)
+    count.getCartNum()
+    count.getCartNum()
+    await settle(10)
+    expect(counts).toHaveLength(2)
+    counts[1](5)
+    await settle(10)
+    expect(count.state.cartNum).toBe(5)
+    counts[0](3)
+    await settle(10)
+    expect(count.state.cartNum).toBe(5)
   })
 })
 

@@ -12,6 +12,7 @@ import { closeMask } from '@/core/page/mask'
 import { openWebview } from '@/core/page/open'
 import { PAGES } from '@/core/page/ids'
 import { request } from '@/core/net/request'
+import { latest } from '@/core/flow/latest'
 import { readSpecConfirmPayload, type SpecConfirmPayload } from './spec-pop'
 import { statisticEventTrig, type StatisticFields } from '@/core/page/statistics'
 import type { RegionId } from './records'
@@ -119,20 +120,16 @@ export interface CartCount {
 /** The purchase-list count of one page. */
 export function createCartCount(ctx: CoreContext): CartCount {
   const state = reactive<CartState>({ cartNum: 0 })
-  // Count answers can cross; an answer older than the one shown is dropped.
-  let countTag = 0
-  let shownTag = 0
+  // Count answers can cross; only the answer to the newest request is shown.
+  const counts = latest()
   const getCartNum = () => {
-    const tag = ++countTag
+    const ticket = counts.ticket()
     request<{ num?: unknown }>(ctx, {
       url: service_new.cart.getCartCount,
-      isRequestNew: true,
-      successCallback: (envelope) => {
+      successCallback: ticket.guard((envelope) => {
         const num = Number(envelope.data?.num)
-        if (tag < shownTag || !Number.isFinite(num)) return
-        shownTag = tag
-        state.cartNum = num
-      },
+        if (Number.isFinite(num)) state.cartNum = num
+      }),
     })
   }
   return { state, getCartNum }
@@ -147,7 +144,6 @@ export function createCartRoad(ctx: CoreContext, sender: CartSender): CartRoad {
     request(ctx, {
       url: service_new.cart.addToCart,
       data: query,
-      isRequestNew: true,
       successCallback: () => {
         toast(ctx, ADD_TO_CART_SUCCESS)
         getCartNum()

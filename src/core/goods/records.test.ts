@@ -18,8 +18,10 @@ import {
   regularPrice,
   regularPriceRange,
   selectionAmount,
+  readGoodsPrice,
+  readMemberRegion,
 } from './records'
-import type { HttpClient, HttpRequest } from '@/runtime/types'
+import type { HttpClient, HttpRequest, JsonValue } from '@/runtime/types'
 import { settle, testDevice } from '../../../test-support/device'
 import type { HttpResponse } from '@/runtime/types'
 
@@ -213,5 +215,66 @@ describe('lookups', () => {
     await settle()
     expect(success).not.toHaveBeenCalled()
     expect(h.toasts).toEqual(['商品不存在', '加载失败'])
+  })
+})
+
+describe('readers of handed-over records', () => {
+  const LIFE = { life: '2026-10-01', enable: true, isDefaultSelect: true, isSelect: false }
+  const SPEC = { productNum: 30, productName: '30袋/盒', enable: false, isDefaultSelect: false, isSelect: true }
+
+  it.each<[string, JsonValue | undefined, object]>([
+    ['missing', undefined, {}],
+    ['null', null, {}],
+    ['a list', [LIFE], {}],
+    ['a text', '{"minPrice":1}', {}],
+    ['an empty record (the opener\'s lookup failed)', {}, {}],
+    [
+      'a whole answer, as it came',
+      { minPrice: 2.6, maxPrice: 2.8, tagPreferential: -0.2, enableStore: 6000, activeEnableStore: 10, isActivity: false, canCreate: true, dynamicType: 1, lifeType: 2, lifes: [LIFE], specs: [SPEC] },
+      { minPrice: 2.6, maxPrice: 2.8, tagPreferential: -0.2, enableStore: 6000, activeEnableStore: 10, isActivity: false, canCreate: true, dynamicType: 1, lifeType: 2, lifes: [LIFE], specs: [SPEC] },
+    ],
+    ['numbers as numeric text', { minPrice: '2.60', enableStore: '6000', dynamicType: ' 1 ' }, { minPrice: 2.6, enableStore: 6000, dynamicType: 1 }],
+    ['numbers of the wrong type', { minPrice: '', maxPrice: 'abc', enableStore: null, dynamicType: true, lifeType: [1] }, {}],
+    ['flags of the wrong type', { isActivity: 'false', canCreate: 1 }, {}],
+    ['lists that are not lists', { lifes: 'x', specs: { 0: SPEC } }, {}],
+    ['options that are not records', { lifes: [null, 'x', 3, LIFE], specs: [[SPEC], SPEC] }, { lifes: [LIFE], specs: [SPEC] }],
+    [
+      'options without their label or size',
+      { lifes: [{ enable: true }, { life: '' }], specs: [{ productName: '箱' }, { productNum: 'six', productName: '箱' }] },
+      { lifes: [], specs: [] },
+    ],
+    [
+      'options with missing flags: only false marks unavailable, only true marks chosen',
+      { lifes: [{ life: 20261001 }, { life: 'b', enable: 0, isDefaultSelect: 1 }], specs: [{ productNum: '12' }] },
+      {
+        lifes: [
+          { life: '20261001', enable: true, isDefaultSelect: false, isSelect: false },
+          { life: 'b', enable: true, isDefaultSelect: false, isSelect: false },
+        ],
+        specs: [{ productNum: 12, productName: '', enable: true, isDefaultSelect: false, isSelect: false }],
+      },
+    ],
+  ])('a price handed over: %s', (_case, value, read) => {
+    expect(readGoodsPrice(value)).toEqual(read)
+  })
+
+  it.each<[string, JsonValue | undefined, object]>([
+    ['missing', undefined, {}],
+    ['not a record', [440300], {}],
+    ['number and text ids, kept with their type', { provinceId: 440000, cityId: '440300', regionId: 440305, name: '南山区' }, { provinceId: 440000, cityId: '440300', regionId: 440305 }],
+    ['ids of the wrong type', { provinceId: null, cityId: { id: 1 }, regionId: true }, {}],
+    ['empty text ids, kept as the service sends them', { cityId: '' }, { cityId: '' }],
+  ])('a region handed over: %s', (_case, value, read) => {
+    expect(readMemberRegion(value)).toEqual(read)
+  })
+
+  it.each<[string, unknown, string[]]>([
+    ['a list', [{ declare_trade_type: { value: '1101' } }], []],
+    ['the entry as a list', { declare_trade_type: ['1101'] }, []],
+    ['the entry as text', { declare_trade_type: '1101' }, []],
+    ['a value of the wrong type', { declare_trade_type: { value: true } }, []],
+    ['a number value', { declare_trade_type: { value: 1101 } }, ['1101']],
+  ])('a declaration document: %s', (_case, doc, codes) => {
+    expect(declaredTradeTypes(doc)).toEqual(codes)
   })
 })

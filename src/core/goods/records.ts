@@ -3,6 +3,8 @@
 // service's answers (amounts exactly, see money.ts) and forwards the member's choice.
 
 import type { CoreContext } from '@/core/page/context'
+import type { JsonValue } from '@/runtime/types'
+import { isJsonRecord } from '@/core/data/values'
 import { service_new } from '@/core/net/routes'
 import { getJson } from '@/core/net/documents'
 import { request, type ApiEnvelope } from '@/core/net/request'
@@ -121,8 +123,8 @@ export interface GoodsPrice {
   isActivity: boolean
   /** The member may order now. */
   canCreate: boolean
-  /** 1: price and stock depend on the batch, `life` is sent along; 0: one batch. */
-  dynamicType: number
+  /** 1: price and stock depend on the batch, `life` is sent along; 0 or absent: one batch. */
+  dynamicType?: number
   /** 1: production dates ("生产日期"); 2: expiry dates ("有效期"). */
   lifeType?: number
   lifes: LifeOption[]
@@ -140,6 +142,79 @@ export interface MemberRegion {
 /** Freight of a complete selection ("goods/getGoodsFreight"), in yuan. */
 export interface GoodsFreight {
   fee: number
+}
+
+// ---------------------------------------------------------------------------------------------
+// Readers of records handed over in page parameters: a field of the wrong type reads as absent.
+
+/** A number, or a text that is one (read as that number); undefined otherwise. */
+function numberField(value: JsonValue | undefined): number | undefined {
+  if (typeof value === 'number') return value
+  if (typeof value !== 'string' || value.trim() === '') return undefined
+  const n = Number(value)
+  return Number.isFinite(n) ? n : undefined
+}
+
+function textField(value: JsonValue | undefined): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+/** A batch with its label; null without one. Only `enable` false marks it unavailable. */
+function readLifeOption(value: JsonValue): LifeOption | null {
+  if (!isJsonRecord(value)) return null
+  const life = textField(value.life)
+  if (life === '') return null
+  return { life, enable: value.enable !== false, isDefaultSelect: value.isDefaultSelect === true, isSelect: value.isSelect === true }
+}
+
+/** A pack with its size; null without one. Only `enable` false marks it unavailable. */
+function readSpecOption(value: JsonValue): SpecOption | null {
+  if (!isJsonRecord(value)) return null
+  const productNum = numberField(value.productNum)
+  if (productNum === undefined) return null
+  return {
+    productNum,
+    productName: textField(value.productName),
+    enable: value.enable !== false,
+    isDefaultSelect: value.isDefaultSelect === true,
+    isSelect: value.isSelect === true,
+  }
+}
+
+const PRICE_NUMBERS = ['minPrice', 'maxPrice', 'tagPreferential', 'enableStore', 'activeEnableStore', 'dynamicType', 'lifeType'] as const
+const PRICE_FLAGS = ['isActivity', 'canCreate'] as const
+
+/**
+ * Reads a price answer that an opener hands over (it may be empty: the opener's lookup failed).
+ * Numbers may come as numeric text; lists that are not lists, and options without their batch
+ * label or pack size, are left out.
+ */
+export function readGoodsPrice(value: JsonValue | undefined): Partial<GoodsPrice> {
+  if (!isJsonRecord(value)) return {}
+  const price: Partial<GoodsPrice> = {}
+  for (const name of PRICE_NUMBERS) {
+    const n = numberField(value[name])
+    if (n !== undefined) price[name] = n
+  }
+  for (const name of PRICE_FLAGS) {
+    const flag = value[name]
+    if (typeof flag === 'boolean') price[name] = flag
+  }
+  const { lifes, specs } = value
+  if (Array.isArray(lifes)) price.lifes = lifes.map(readLifeOption).filter((option) => option !== null)
+  if (Array.isArray(specs)) price.specs = specs.map(readSpecOption).filter((option) => option !== null)
+  return price
+}
+
+/** Reads a default region that an opener hands over; ids that are neither numbers nor texts are left out. */
+export function readMemberRegion(value: JsonValue | undefined): MemberRegion {
+  if (!isJsonRecord(value)) return {}
+  const region: MemberRegion = {}
+  for (const name of ['provinceId', 'cityId', 'regionId'] as const) {
+    const id = value[name]
+    if (typeof id === 'number' || typeof id === 'string') region[name] = id
+  }
+  return region
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -252,10 +327,10 @@ export const DECLARE_TRADE_TYPE_DOC = 'dataconf/declare_trade_type.json'
 
 /** The trade-type codes of the declaration document; a document without the value lists none. */
 export function declaredTradeTypes(doc: unknown): string[] {
-  if (typeof doc !== 'object' || doc === null) return []
-  const record = (doc as Record<string, unknown>).declare_trade_type
-  if (typeof record !== 'object' || record === null) return []
-  const value = (record as Record<string, unknown>).value
+  if (!isJsonRecord(doc)) return []
+  const record = doc.declare_trade_type
+  if (!isJsonRecord(record)) return []
+  const value = record.value
   if (typeof value !== 'string' && typeof value !== 'number') return []
   return String(value)
     .split(',')
@@ -410,7 +485,6 @@ function lookup<T>(ctx: CoreContext, url: string, data: Record<string, string | 
   request<T>(ctx, {
     url,
     data,
-    isRequestNew: true,
     showFailToast: callbacks.showFailToast ?? true,
     successCallback: (envelope) => {
       const record = envelope.data

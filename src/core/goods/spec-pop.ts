@@ -10,6 +10,8 @@ import type { ApiEnvelope } from '@/core/net/request'
 import {
   getGoodsPrice,
   listPriceQuery,
+  readGoodsPrice,
+  readMemberRegion,
   type GoodsPrice,
   type MemberRegion,
   type RegionId,
@@ -43,8 +45,8 @@ export type SpecPopRequest = {
   pageFrom: string
   /** 1 (default): "一键最低价" and "确定"; 2: "加入进货单" and an order button. */
   btnType?: number
-  /** The opener's last price answer, shown until the pop-up's own first answer arrives. */
-  goodsPrice: GoodsPrice
+  /** The opener's last price answer, shown until the pop-up's own first answer arrives; empty when its lookup failed. */
+  goodsPrice: Partial<GoodsPrice>
   /** The member's default delivery region. */
   region: MemberRegion
   /** Delivery label shown while the region names are not known yet. */
@@ -109,8 +111,8 @@ export function readSpecPopRequest(extras: JsonRecord): SpecPopRequest {
   const request: SpecPopRequest = {
     goodsId: typeof extras.goodsId === 'number' || typeof extras.goodsId === 'string' ? String(extras.goodsId) : '',
     pageFrom: typeof extras.pageFrom === 'string' ? extras.pageFrom : '',
-    goodsPrice: (isJsonRecord(extras.goodsPrice) ? extras.goodsPrice : {}) as unknown as GoodsPrice,
-    region: (isJsonRecord(extras.region) ? extras.region : {}) as MemberRegion,
+    goodsPrice: readGoodsPrice(extras.goodsPrice),
+    region: readMemberRegion(extras.region),
   }
   if (extras.btnType !== undefined && extras.btnType !== null) request.btnType = Number(extras.btnType)
   if (typeof extras.area === 'string' && extras.area !== '') request.area = extras.area
@@ -122,6 +124,14 @@ export function readSpecPopRequest(extras: JsonRecord): SpecPopRequest {
   return request
 }
 
+/** A trade type as a number (numeric text read as one); "" when there is none or it is not a number. */
+function tradeTypeOf(value: JsonValue | undefined): TradeTypeCode | '' {
+  if (typeof value === 'number') return value
+  if (typeof value !== 'string' || value.trim() === '') return ''
+  const n = Number(value)
+  return Number.isFinite(n) ? n : ''
+}
+
 /** Reads a `specConfirm` payload; null when it carries no selection. */
 export function readSpecConfirmPayload(payload: JsonRecord): SpecConfirmPayload | null {
   const selected = readSelection(payload.selected)
@@ -129,7 +139,7 @@ export function readSpecConfirmPayload(payload: JsonRecord): SpecConfirmPayload 
   const confirm: SpecConfirmPayload = {
     selected,
     regionId: regionIdOf(payload.regionId),
-    tradeType: typeof payload.tradeType === 'number' ? payload.tradeType : payload.tradeType ? Number(payload.tradeType) : '',
+    tradeType: tradeTypeOf(payload.tradeType),
     goodsId: typeof payload.goodsId === 'string' || typeof payload.goodsId === 'number' ? String(payload.goodsId) : '',
     dynamicType: Number(payload.dynamicType) || 0,
     isSpike: payload.isSpike === true,

@@ -108,6 +108,21 @@ describe('the GET form', () => {
     expect(queryOf(t.sent()[0].url).map(([name]) => name)).not.toContain('appVersion')
   })
 
+  it.each([
+    ['a sign-on route without a flag: the route map', { url: 'verify/getVerifyStatus' }, '/ssoapi/v2/'],
+    ['a current-API route without a flag: the route map', { url: 'cart/getCartCount' }, '/api/v2/'],
+    ['a route outside the map without a flag: the current API', { url: 'x/y' }, '/api/v2/'],
+    ['a flag given as false: the flags, so the current API', { url: 'verify/getVerifyStatus', isRequestSso: false }, '/api/v2/'],
+    ['the caller flag over the map: isRequestNew', { url: 'verify/getVerifyStatus', isRequestNew: true }, '/api/v2/'],
+    ['the caller flag over the map: isRequestSso', { url: 'cart/getCartCount', isRequestSso: true }, '/ssoapi/v2/'],
+    ['both flags: the current API', { url: 'verify/getVerifyStatus', isRequestNew: true, isRequestSso: true }, '/api/v2/'],
+  ])('takes the API of %s', async (_case, options: RequestOptions, base) => {
+    const t = await setUp()
+    request(t.core, options)
+    await t.device.settle()
+    expect(t.sent()[0].url.startsWith(`http://dev.localhost:8787${base}${options.url}?`)).toBe(true)
+  })
+
   it('outside the runtime sends at once, without appVersion', async () => {
     const t = await setUp()
     request(t.outside, { url: 'x/y', isRequestNew: true })

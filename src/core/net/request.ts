@@ -4,6 +4,7 @@
 import type { CoreContext } from '@/core/page/context'
 import type { JsonValue } from '@/runtime/types'
 import { apiRecord, config_new, getUrl } from './urls'
+import { apiOf } from './route-map'
 import { isJsonRecord, textOf, type RequestValue } from '@/core/data/values'
 import { toast } from '@/core/page/toast'
 import { dropSession, getState, reLogin } from '@/core/session/state'
@@ -29,6 +30,11 @@ export interface RequestOptions<T = unknown> {
   data?: Record<string, RequestValue>
   /** "POST" or "post" selects the POST form; anything else is a GET. */
   type?: string
+  /**
+   * The current API (the stronger of the two) or the sign-on API; with neither set, or both
+   * false, the current API. Callers leave both out: the route map then chooses by the route,
+   * and a route outside it goes to the current API.
+   */
   isRequestNew?: boolean
   isRequestSso?: boolean
   /** Show the waiting indicator until the reply or the failure (default false). */
@@ -89,15 +95,28 @@ export function request<T = unknown>(ctx: CoreContext, options: RequestOptions<T
   }
 }
 
+/**
+ * The API flags of a call: the caller's, as they always were, when it gives either of them;
+ * otherwise the route map's API.
+ */
+function apiFlags(options: Pick<RequestOptions, 'url' | 'isRequestNew' | 'isRequestSso'>): [isRequestNew: boolean, isRequestSso: boolean] {
+  if (options.isRequestNew !== undefined || options.isRequestSso !== undefined) {
+    return [options.isRequestNew === true, options.isRequestSso === true]
+  }
+  const sso = apiOf(options.url) === 'sso'
+  return [!sso, sso]
+}
+
 function send<T>(
   ctx: CoreContext,
   options: RequestOptions<T>,
   session: { memberId: string; accountId: string; token: string },
   version: string,
 ): void {
-  const api = apiRecord(options.isRequestNew, options.isRequestSso)
+  const [isRequestNew, isRequestSso] = apiFlags(options)
+  const api = apiRecord(isRequestNew, isRequestSso)
   const basePath = api.host.includes('mock') ? options.mockBasePath : options.basePath
-  const address = getUrl(options.url, basePath, options.isRequestNew, options.isRequestSso)
+  const address = getUrl(options.url, basePath, isRequestNew, isRequestSso)
   const isPost = options.type === 'POST' || options.type === 'post'
   const common: Pair[] = [
     ['timestamp', String(Date.now())],

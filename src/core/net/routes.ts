@@ -1,6 +1,7 @@
-// The endpoint catalogues: every route the app calls, by key. Routes of `service_new` travel
-// with `isRequestNew` (current API, "/api/v2/"), routes of `service_sso` with `isRequestSso`
-// (sign-on API, "/ssoapi/v2/"). Both are read-only; a key that is not here does not compile.
+// The endpoint catalogues: every route the app calls, by key. Routes of `service_new` belong to
+// the current API ("/api/v2/"), routes of `service_sso` to the sign-on API ("/ssoapi/v2/"); the
+// route map (route-map.ts) records that per route, and the request client takes the API from it.
+// Both are read-only; a key that is not here does not compile.
 //
 /** Freezes a catalogue and its groups, so that nothing changes it at run time either. */
 function freeze<T extends object>(catalogue: T): T {

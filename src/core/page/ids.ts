@@ -17,11 +17,15 @@ export const PAGES = {
   /** The registration agreement. */
   statement: { targetId: 'statement', href: '/pages/member/statement/index.html' },
   forgotPassword: { targetId: 'member-forgotPassword', href: '/pages/member/forgotPassword/index.html' },
+  /** Password change of the signed-in member. */
+  resetPassword: { targetId: 'member-resetPassword', href: '/pages/member/resetPassword/index.html' },
   /** The review status page. */
   verify: { targetId: 'member-verify', href: '/pages/member/verify/index.html' },
   certify: { targetId: 'member-certify', href: '/pages/member/certify/index.html' },
   personageCertify: { targetId: 'personage-certify', href: '/pages/member/personageCertify/index.html' },
   selType: { targetId: 'sel-type', href: '/pages/member/selType/index.html' },
+  /** The newcomer guide. */
+  accountGuide: { targetId: 'account-guide', href: '/pages/account/guide/index.html' },
   /** The specification pop-up. */
   specPop: { targetId: 'spec-pop', href: '/pages/goods/specPop/index.html' },
   /** The dimming page under a pop-up. */

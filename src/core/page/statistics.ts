@@ -131,7 +131,6 @@ export function addLoginNums(ctx: CoreContext): void {
   ctx.store.setItem(ADD_LOGIN_NUMS_TIME_KEY, String(endOfLocalDay(now)))
   request(ctx, {
     url: service_new.member.addLoginNums,
-    isRequestNew: true,
     successCallback: () => undefined,
     failCallback: () => undefined,
   })

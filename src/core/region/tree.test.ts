@@ -40,6 +40,16 @@ describe('region tree', () => {
     expect(tree[2].children?.[1]).not.toHaveProperty('children')
     for (const district of tree[2].children?.[2].children ?? []) expect(district).not.toHaveProperty('children')
   })
+
+  it.each<[string, unknown, RegionNode[] | null]>([
+    ['a list', [{ regionId: 1, regionName: '甲省' }], null],
+    ['entries that are not records are skipped', { 1: null, 2: '乙省', 3: [3], 4: { regionId: 4, regionName: '丁省' } }, [{ text: '丁省', value: 4, region_id: 4, local_name: '丁省' }]],
+    ['a missing id and name read as ""', { 1: {} }, [{ text: '', value: '', region_id: '', local_name: '' }]],
+    ['an id and a name of the wrong type read as ""', { 1: { regionId: { id: 1 }, regionName: 110 } }, [{ text: '', value: '', region_id: '', local_name: '' }]],
+    ['children that are not a record give none', { 1: { regionId: 1, regionName: '甲省', children: [{ regionId: 2 }] } }, [{ text: '甲省', value: 1, region_id: 1, local_name: '甲省' }]],
+  ])('reads a document with %s', (_case, doc, nodes) => {
+    expect(buildRegionData(doc)).toEqual(nodes)
+  })
 })
 
 function httpAnswering(answer: (request: HttpRequest) => Promise<{ status: number; body: string }>) {

@@ -16,12 +16,6 @@ export interface RegionNode {
   children?: RegionNode[]
 }
 
-interface RegionEntry {
-  regionId?: number | string
-  regionName?: string
-  children?: Record<string, unknown>
-}
-
 /**
  * One level of the tree. Keys are taken in the object's own order, which puts whole-number
  * keys first in rising numeric order (900, 1256, 330100) and any other keys after them in the
@@ -32,9 +26,10 @@ function level(entries: Record<string, unknown>, depth: number): RegionNode[] {
   for (const key of Object.keys(entries)) {
     const entry = entries[key]
     if (!isJsonRecord(entry)) continue
-    const { regionId, regionName, children } = entry as RegionEntry
-    const id = regionId ?? ''
-    const name = regionName ?? ''
+    const { regionId, regionName, children } = entry
+    // An id that is neither a number nor a text, or a name that is not a text, reads as "".
+    const id = typeof regionId === 'number' || typeof regionId === 'string' ? regionId : ''
+    const name = typeof regionName === 'string' ? regionName : ''
     const node: RegionNode = { text: name, value: id, region_id: id, local_name: name }
     // Districts (depth 2) never get children; deeper levels are not read.
     if (depth < 2 && isJsonRecord(children)) node.children = level(children, depth + 1)

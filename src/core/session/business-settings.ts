@@ -22,7 +22,7 @@ export interface BusinessSettings {
 function entry(doc: unknown, name: string): BusinessSetting | null {
   if (!isJsonRecord(doc)) return null
   const found = doc[name]
-  return isJsonRecord(found) ? (found as BusinessSetting) : null
+  return isJsonRecord(found) ? found : null
 }
 
 /** Guest mode is on when `value` of `app` is "1" (the number 1 counts too). */

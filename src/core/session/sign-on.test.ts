@@ -107,7 +107,7 @@ describe('passwords and the member record', () => {
 
   it('reads the stored record afresh, with the default member when nothing usable is stored', async () => {
     const { app, store } = await core()
-    for (const stored of [undefined, '', '{}', 'not json', '{"member":"x"}']) {
+    for (const stored of [undefined, '', '{}', 'not json', '[]', 'null', '{"member":"x"}', '{"member":[1]}', '{"member":null}']) {
       if (stored === undefined) store.delete('$state')
       else store.set('$state', stored)
       expect(app.getState()).toEqual({ member: { member_id: '', token: '' } })

@@ -167,7 +167,7 @@ export function createSignOnApp(ctx: CoreContext): SignOnApp {
 
     createState(member, callback) {
       const current = getState(ctx)
-      lib.setState({ ...current, member } as JsonRecord)
+      lib.setState({ ...current, member })
       return callback()
     },
 
@@ -190,7 +190,6 @@ export function createSignOnApp(ctx: CoreContext): SignOnApp {
       }
       request(ctx, {
         url: service_sso.login,
-        isRequestSso: true,
         data,
         successCallback: (reply: ApiEnvelope) => {
           lib.createState(memberFromReply(reply.data), () => callback())
@@ -214,7 +213,6 @@ export function createSignOnApp(ctx: CoreContext): SignOnApp {
       const digest = md5Hex(password)
       request(ctx, {
         url: service_sso.register,
-        isRequestSso: true,
         data: {
           mobile,
           validcode,
@@ -246,7 +244,6 @@ export function createSignOnApp(ctx: CoreContext): SignOnApp {
       control?.setBusy(true)
       request(ctx, {
         url: service_sso.modifyPassword,
-        isRequestSso: true,
         // The sign-on service expects the new password itself on this route, not its digest.
         data: { password, confirmPassword: password, mobile, verifyCode: validcode, type },
         successCallback: () => {
@@ -275,7 +272,6 @@ export function createSignOnApp(ctx: CoreContext): SignOnApp {
         const memberId = textOf(member.member_id)
         request(ctx, {
           url: service_new.member.bondingGetui,
-          isRequestNew: true,
           data: { cid: clientId, memberId, username: textOf(member.uname) },
           successCallback: () => ctx.store.setItem(CLIENT_ID_KEY, memberId + '_' + clientId),
         })

@@ -51,7 +51,7 @@ export function getState(ctx: Pick<CoreContext, 'store'>): MemberState {
       // A damaged record must not break every call: it reads as nobody signed in.
     }
   }
-  const member = isJsonRecord(state.member) ? (state.member as MemberRecord) : { member_id: '', token: '' }
+  const member: MemberRecord = isJsonRecord(state.member) ? state.member : { member_id: '', token: '' }
   return { ...state, member }
 }
 

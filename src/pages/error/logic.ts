@@ -9,6 +9,7 @@ export interface ErrorPageLogic extends PageLogic {
 }
 
 const definition: PageDefinition<ErrorPageLogic> = {
+  init: false,
   create(ctx: PageContext): ErrorPageLogic {
     return {
       restart: () => {

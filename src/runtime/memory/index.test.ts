@@ -3,6 +3,9 @@ import { Hono } from 'hono'
 import { createMemoryRuntime, type MemoryRuntime } from '../../../test-support/memory-runtime'
 import type { PageContext, PageDefinition } from '@/pages/model'
 import { NetworkType } from '@/runtime/types'
+import { PAGE_LOAD_TIMEOUT_MS } from '@/runtime/page-load'
+import type { ErrorPageLogic } from '@/pages/error/logic'
+import { shownPages } from '../../../test-support/pages'
 
 /** A fixture page that records what it heard and exposes its context. */
 interface Listener {
@@ -46,6 +49,9 @@ describe('pages', () => {
     const strict = createMemoryRuntime({ unknownPages: 'error' })
     strict.stack.open({ id: 'x', url: 'pages/nothing/here.html' })
     await expect(strict.settle()).rejects.toThrow('No page at pages/nothing/here.html')
+    // On screen it failed to load as in the shell: the error page stands in its place.
+    expect(strict.pages().map((p) => p.id)).toEqual(['entry', 'error'])
+    strict.dispose()
   })
 
   it('holds events fired at a page that is still loading until it listens', async () => {
@@ -153,6 +159,61 @@ describe('pages', () => {
     device.stack.open({ id: 'bad', url: 'pages/bad.html' })
     await expect(device.settle()).rejects.toThrow('broken page')
     await expect(device.settle()).resolves.toBeUndefined()
+  })
+})
+
+describe('pages that fail to load', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['fails at once', 'fail' as const, 0],
+    ['never starts and fails at the time limit', 'hang' as const, PAGE_LOAD_TIMEOUT_MS],
+  ])('a page whose document %s gets the error page in its place; once loadable it opens again', async (_name, fault, wait) => {
+    vi.useFakeTimers()
+    device = createMemoryRuntime({ pages: { 'pages/home.html': listener(), 'pages/account.html': listener('render') } })
+    await device.open('pages/home.html', {}, { id: 'home' })
+    device.setPageFault('/pages/account.html', fault)
+    const account = await device.open('pages/account.html', {}, { id: 'account', aniShow: 'fade-in' })
+    await device.settle()
+    if (wait) {
+      expect(account.loaded).toBe(false)
+      await vi.advanceTimersByTimeAsync(wait - 1)
+      expect(device.page('account')?.uid).toBe(account.uid)
+      await vi.advanceTimersByTimeAsync(1)
+      await device.settle()
+    }
+    expect(device.pages().map((p) => `${p.id} ${p.loaded}`)).toEqual(['entry true', 'home true', 'error true'])
+    expect(device.top()?.id).toBe('error')
+    expect(shownPages(device).at(-1)).toBe('error fade-in')
+    expect(device.errors).toEqual([])
+    // "立即刷新" asks the runtime to restart.
+    device.top()!.logic<ErrorPageLogic>().restart()
+    expect(device.app.calls).toEqual([{ op: 'restart' }])
+
+    device.setPageFault('pages/account.html', null)
+    device.top()!.close()
+    const again = await device.open('pages/account.html', {}, { id: 'account' })
+    expect(again.loaded).toBe(true)
+    expect(again.uid).not.toBe(account.uid)
+    // No time limit is left running for a page that started.
+    await vi.advanceTimersByTimeAsync(PAGE_LOAD_TIMEOUT_MS)
+    await device.settle()
+    expect(device.pages().map((p) => p.id)).toEqual(['entry', 'home', 'account'])
+  })
+
+  it('replaces a page whose start throws, and reports the error', async () => {
+    device = createMemoryRuntime({
+      pages: {
+        'pages/broken.html': {
+          create() {
+            throw new Error('broken start')
+          },
+        },
+      },
+    })
+    await device.open('pages/broken.html', {}, { id: 'broken' })
+    await expect(device.settle()).rejects.toThrow('broken start')
+    expect(device.pages().map((p) => p.id)).toEqual(['entry', 'error'])
   })
 })
 

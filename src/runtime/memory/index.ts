@@ -45,6 +45,7 @@ import {
   type PushState,
   type StatisticsRecord,
 } from './services'
+import { ERROR_PAGE, PAGE_LOAD_TIMEOUT_MS } from '@/runtime/page-load'
 import { trackedTimers, type TrackedTimers } from './timers'
 import { memoryFiles, type MemoryFiles } from './files'
 
@@ -68,6 +69,8 @@ export interface MemoryPageLogic {
 
 /** A page as the memory runtime runs it: created with the context `Ctx` that the host builds. */
 export interface MemoryPageDefinition<Ctx> {
+  /** False: the page is set up without the core's set-up (`init`), as the error page is. */
+  readonly init?: boolean
   create(ctx: Ctx): MemoryPageLogic
 }
 
@@ -90,9 +93,12 @@ export interface MemoryRuntimeOptions<Ctx> {
   pages?: Record<string, MemoryPageDefinition<Ctx>>
   /**
    * What a page whose address has neither an inline definition nor a registry entry does:
-   * "blank" loads it as a page without logic (default), "error" records a load error.
+   * "blank" loads it as a page without logic (default), "error" fails to load (the error page
+   * takes its place) and records the error.
    */
   unknownPages?: 'blank' | 'error'
+  /** Addresses whose documents fail to load or never start (see `setPageFault`). */
+  pageFaults?: Record<string, PageFault>
   /** Answers HTTP requests in process. Without it (and without `fetch`) every request fails. */
   http?: HttpHandler
   /** Answers HTTP requests with a fetch-like function, such as the stand-in's `app.fetch`. */
@@ -126,6 +132,13 @@ export interface FiredEvent {
   name: string
   payload: JsonRecord
 }
+
+/**
+ * What loading a page's document does, as the shell would see it when the service cannot be
+ * reached: "fail" fails at once (a refused connection), "hang" never starts (a request that is
+ * never answered), so the page fails once `PAGE_LOAD_TIMEOUT_MS` has passed.
+ */
+export type PageFault = 'fail' | 'hang'
 
 export interface MemoryRuntime<Ctx> {
   /** The page stack itself, for looking at details (z-order, sub-pages, pending state). */
@@ -177,6 +190,11 @@ export interface MemoryRuntime<Ctx> {
   resume(): void
   /** The hardware back key: the top page's back handler, else the top page closes (never the entry). */
   back(): BackOutcome
+  /**
+   * Makes every later load of the address (opening, reloading) fail or hang; null lets it load
+   * again. Pages already loaded stay as they are.
+   */
+  setPageFault(address: string, fault: PageFault | null): void
   /** Errors thrown by page logic, handlers or loads (also rethrown by `settle`). */
   readonly errors: { page: { id: string; uid: number }; error: unknown }[]
   /**
@@ -241,6 +259,8 @@ interface Slot<Ctx> {
   logic: MemoryPageLogic | null
   received: { name: string; payload: JsonRecord }[]
   loading: Promise<void>
+  /** The time limit of the load in progress. */
+  loadTimer: ReturnType<typeof setTimeout> | null
   generation: number
   closed: boolean
   view: MemoryPage<Ctx>
@@ -286,6 +306,8 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
   const errors: MemoryRuntime<Ctx>['errors'] = []
   const slots = new Map<number, Slot<Ctx>>()
   const loads = new Set<Promise<void>>()
+  const pageFaults = new Map<string, PageFault>()
+  for (const [address, fault] of Object.entries(options.pageFaults ?? {})) pageFaults.set(normaliseAddress(address), fault)
 
   const entryOptions = options.entry ?? DEFAULT_ENTRY
   const stack = new PageStack({
@@ -293,6 +315,7 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
     // Another page's handlers run on its own script thread: never inside the caller's call.
     deliver: (_page, run) => queueMicrotask(run),
     onError: (error, page) => errors.push({ page: { id: page.id, uid: page.uid }, error }),
+    errorPage: ERROR_PAGE,
   })
 
   function recordStatusBar(): void {
@@ -390,6 +413,7 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
       logic: null,
       received: [],
       loading: Promise.resolve(),
+      loadTimer: null,
       generation: 0,
       closed: false,
       view: undefined as unknown as MemoryPage<Ctx>,
@@ -426,26 +450,53 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
 
   function load(slot: Slot<Ctx>): void {
     const generation = slot.generation
+    const current = () => !slot.closed && slot.generation === generation
     slot.document = newDocument()
+    stopLoadTimer(slot)
+    // As in the shell: a page that has not started within the time limit has failed to load.
+    slot.loadTimer = setTimeout(() => {
+      slot.loadTimer = null
+      if (current()) stack.fail(slot.uid)
+    }, PAGE_LOAD_TIMEOUT_MS)
     const loading = (async () => {
       // A page starts on its own thread, after the call that opened it has returned.
       await Promise.resolve()
+      const fault = pageFaults.get(slot.record.url)
+      if (fault === 'hang') return
+      if (fault === 'fail') {
+        stopLoadTimer(slot)
+        return stack.fail(slot.uid)
+      }
       const definition = await definitionOf(slot.record.url)
-      if (slot.closed || slot.generation !== generation) return
-      const ctx = options.host.createContext(slot.bridge, { document: slot.document, screen: () => ({ ...screen }), init: runInit })
+      if (!current()) return
+      const ctx = options.host.createContext(slot.bridge, {
+        document: slot.document,
+        screen: () => ({ ...screen }),
+        init: runInit && definition?.init !== false,
+      })
       slot.ctx = ctx
       slot.logic = definition ? definition.create(ctx) : {}
+      stopLoadTimer(slot)
       stack.markLoaded(slot.uid)
     })().catch((error: unknown) => {
       errors.push({ page: { id: slot.record.id, uid: slot.uid }, error })
+      // A page whose code fails is replaced by the error page, as the shell's page boot does.
+      stopLoadTimer(slot)
+      if (current()) stack.fail(slot.uid)
     })
     slot.loading = loading
     loads.add(loading)
     void loading.finally(() => loads.delete(loading))
   }
 
+  function stopLoadTimer(slot: Slot<Ctx>): void {
+    if (slot.loadTimer !== null) clearTimeout(slot.loadTimer)
+    slot.loadTimer = null
+  }
+
   function unload(slot: Slot<Ctx>): void {
     slot.generation++
+    stopLoadTimer(slot)
     slot.timers.clearAll()
     try {
       slot.logic?.dispose?.()
@@ -588,6 +639,11 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
     },
     resume: () => stack.broadcast('resume', undefined),
     back: () => stack.pressBack(),
+    setPageFault(address, fault) {
+      const url = normaliseAddress(address)
+      if (fault) pageFaults.set(url, fault)
+      else pageFaults.delete(url)
+    },
     errors,
     async settle() {
       let quiet = 0
@@ -607,7 +663,10 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
       }
     },
     dispose() {
-      for (const slot of slots.values()) slot.timers.clearAll()
+      for (const slot of slots.values()) {
+        slot.timers.clearAll()
+        stopLoadTimer(slot)
+      }
     },
   }
   return harness

@@ -13,6 +13,8 @@ export interface PageBridge {
   readonly runtime: Runtime
   /** Tells the shell that the page has started (logic created, view mounted): it is then shown. */
   loaded(): void
+  /** Tells the shell that the page could not start: the error page takes its place. */
+  failed(): void
 }
 
 export interface ShellConnector {

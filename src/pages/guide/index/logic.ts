@@ -100,7 +100,6 @@ const definition: PageDefinition<LaunchLogic> = {
         if (isFilled(stored.isSubmit)) return go(isApproved(stored.passStatus) ? openHome : openLogin)
         request(core, {
           url: service_sso.getVerifyStatus,
-          isRequestSso: true,
           successCallback: (reply: ApiEnvelope) => {
             const data = reply.data
             const status = isJsonRecord(data) ? data : null

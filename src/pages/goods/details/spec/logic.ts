@@ -9,8 +9,6 @@
 import { computed, reactive, type ComputedRef } from 'vue'
 import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
 import type { JsonRecord } from '@/runtime/types'
-import { request } from '@/core/net/request'
-import { service_new } from '@/core/net/routes'
 import {
   detailPriceQuery,
   getDefaultMemberRegion,
@@ -23,6 +21,7 @@ import {
   type MemberRegion,
 } from '@/core/goods/records'
 import { openSpecPopWithPrice, readSelection, toJsonRecord, type SpecPopRequest, type SpecSelection } from '@/core/goods/spec-pop'
+import { countGoodsCoupons, GOODS_COUPON_PAGE_TYPE } from '@/core/goods/coupons'
 import { createCampaignCountdown, type CampaignCountdownState } from '@/core/goods/campaign-countdown'
 import { closeMask } from '@/core/page/mask'
 import { openWebview } from '@/core/page/open'
@@ -42,7 +41,6 @@ import {
 } from '../parts'
 import { saleActivityOf, summaryViewOf, type SummaryView } from './view'
 
-export const COUPON_PAGE_TYPE = 'h5_goods_detail_enable'
 export const STAT_VIEW_ACTIVITY = 'productdetails_viewactivity_click'
 export const STAT_CHOOSE_SPEC = 'productdetails_choosespec_click'
 
@@ -123,14 +121,7 @@ const definition: PageDefinition<SummaryLogic> = {
     // -----------------------------------------------------------------------------------------
     // Loading: coupons, then the goods (region, price), then the notes
 
-    request<{ result?: unknown }>(core, {
-      url: service_new.activity.bonusList,
-      data: { pageType: COUPON_PAGE_TYPE, goodsIds: goodsId, pageSize: 10, pageNum: 1, type: 4 },
-      successCallback: (envelope) => {
-        const list = envelope.data?.result
-        state.couponCount = Array.isArray(list) ? list.length : 0
-      },
-    })
+    countGoodsCoupons(core, goodsId, (count) => void (state.couponCount = count))
 
     getGoodsInfo(core, goodsInfoQuery('goodsSummary', goodsId, sale), {
       success: (record) => {
@@ -188,7 +179,7 @@ const definition: PageDefinition<SummaryLogic> = {
       openSpecPopWithPrice(core, popRequest)
     }
 
-    const openCoupons = () => openWebview(core, { ...PAGES.accountVoucher, extras: { pageType: COUPON_PAGE_TYPE, goodsIds: goodsId } })
+    const openCoupons = () => openWebview(core, { ...PAGES.accountVoucher, extras: { pageType: GOODS_COUPON_PAGE_TYPE, goodsIds: goodsId } })
 
     const openCampaign = (tagId: string, name: string) => {
       statistic(STAT_VIEW_ACTIVITY, { activityname: name })

@@ -1,54 +1,36 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import View from './View.vue'
-import { createMemoryRuntime, type MemoryPage, type MemoryRuntime } from '../../../../../test-support/memory-runtime'
+import type { MemoryRuntime } from '../../../../../test-support/memory-runtime'
 import type { JsonRecord } from '@/runtime/types'
-import type { SpecPopLogic } from './logic'
+import type { GoodsPrice } from '@/core/goods/records'
 import { settle } from '../../../../../test-support/settle'
-import { listenerPage } from '../../../../../test-support/goods-tile'
-import { fakeGoodsService, SHENZHEN, type FakeGoodsService } from '../../../../../test-support/fake-goods-service'
+import type { FakeGoodsService } from '../../../../../test-support/fake-goods-service'
+import { drawn, OPENER, received, specPopRun, type SpecPopRun } from '../../../../../test-support/spec-pop'
 
-const POP_ADDRESS = 'pages/goods/specPop/index.html'
-const OPENER = 'goodsList-pullrefresh'
-const MEMBER = JSON.stringify({ member: { member_id: '7', accountId: '7', token: 't' } })
-
+let run: SpecPopRun
 let device: MemoryRuntime
 let service: FakeGoodsService
-afterEach(() => device?.dispose())
+let wrapper: VueWrapper | undefined
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  device?.dispose()
+})
 
 function start(store: Record<string, string> = {}): void {
-  service = fakeGoodsService()
-  device = createMemoryRuntime({
-    http: service.handler,
-    store: { $state: MEMBER, ...store },
-    pages: {
-      'pages/test/opener.html': listenerPage('specConfirm', 'closeMask', 'saveSelected'),
-      'pages/member/login/index.html': listenerPage(),
-    },
-  })
+  run = specPopRun(store)
+  ;({ device, service } = run)
 }
+
+const openPop = (extras?: JsonRecord, openerId?: string) => run.open(extras, openerId)
 
 /** Lets held requests, answers and the page's reactions run (device.settle() would wait for held ones). */
 const flush = () => settle(10)
 
-async function openPop(extras: JsonRecord = {}, openerId = OPENER): Promise<{ pop: MemoryPage; opener: MemoryPage; logic: SpecPopLogic }> {
-  const opener = await device.open('pages/test/opener.html', {}, { id: openerId })
-  const pop = await device.open(
-    POP_ADDRESS,
-    {
-      goodsId: '10001',
-      pageFrom: openerId,
-      goodsPrice: { minPrice: 2.6, maxPrice: 2.8, enableStore: 6000, lifes: [], specs: [] },
-      region: SHENZHEN,
-      ...extras,
-    },
-    { id: 'spec-pop', aniShow: 'slide-in-bottom', styles: { background: 'transparent' } },
-  )
-  return { pop, opener, logic: pop.logic<SpecPopLogic>() }
-}
-
-function received(page: MemoryPage): string[] {
-  return page.received.map((event) => event.name)
+/** The option buttons of a row ("lifes" or "specs") as drawn: label and classes. */
+function row(name: 'lifes' | 'specs'): [string, string[]][] {
+  return (wrapper?.findAll(`[data-test="${name}"] button`) ?? []).map((b) => [b.text(), b.classes().filter((c) => c !== 'option')])
 }
 
 describe('spec-pop: loading and the first answer', () => {
@@ -91,6 +73,18 @@ describe('spec-pop: loading and the first answer', () => {
       selected: { cityId: 440300, life: '2026-10-01', productNum: 30, productName: '30袋/盒', nums: 1 },
       area: '广东省-深圳市-南山区',
     })
+  })
+
+  it('opens with a damaged opener price (lists that are not lists) as with an empty one, then takes its own answer', async () => {
+    start()
+    service.hold('goods/getGoodsPrice')
+    const { logic } = await openPop({ goodsPrice: { minPrice: 'x', enableStore: '6000', lifes: 'x', specs: { 0: 1 } } })
+    await flush()
+    expect(logic.state.goodsPrice).toEqual({ enableStore: 6000, lifes: [], specs: [] })
+    expect(logic.view.value).toMatchObject({ inStock: true, priceText: '--', lifeButtons: [], specButtons: [] })
+    service.held('goods/getGoodsPrice')[0].answer()
+    await flush()
+    expect(logic.view.value.specButtons.map((button) => button.label)).toContain('30袋/盒')
   })
 
   it('prices the quantity exactly: minPrice × productNum × nums + fee', async () => {
@@ -154,6 +148,35 @@ describe('spec-pop: loading and the first answer', () => {
     expect(service.of('goods/getGoodsPrice').some((p) => p.has('life'))).toBe(false)
   })
 
+  it('takes an answer without dynamicType as one batch priced alike, in the view as in the logic', async () => {
+    start()
+    const base = service.price
+    service.price = (p) => {
+      const answer: Partial<GoodsPrice> = base(p)
+      delete answer.dynamicType
+      return answer as GoodsPrice
+    }
+    const { logic, opener } = await openPop()
+    await device.settle()
+    wrapper = mount(View, { props: { page: logic } })
+    // No batch buttons to tap: the first batch is taken and shown as text.
+    expect(row('lifes')).toEqual([])
+    expect(wrapper.find('[data-test="lifes"]').text()).toContain('2026-10-01')
+    expect(logic.view.value).toMatchObject({ lifeButtons: [], lifeText: '2026-10-01' })
+    expect(logic.state).toMatchObject({ dynamicType: 0, selected: { life: '2026-10-01' } })
+
+    // The next answers keep it so, and no batch is ever sent.
+    logic.numUpdate(1)
+    await device.settle()
+    expect(row('lifes')).toEqual([])
+    expect(logic.state.selected).toMatchObject({ life: '2026-10-01', nums: 2 })
+    expect(service.of('goods/getGoodsPrice').length).toBeGreaterThan(2)
+    expect(service.of('goods/getGoodsPrice').some((p) => p.has('life'))).toBe(false)
+    logic.confirm()
+    await device.settle()
+    expect(opener.received.find((e) => e.name === 'specConfirm')?.payload.dynamicType).toBe(0)
+  })
+
   it('sends a passed batch with the first price request only when the opener\'s answer prices by batch', async () => {
     const selected = { cityId: 440300, regionId: 440305, life: '2027-01-01', productNum: 30, productName: '30袋/盒', nums: 1 }
     for (const dynamicType of [0, 1]) {
@@ -178,8 +201,9 @@ describe('spec-pop: loading and the first answer', () => {
     }
     const { logic } = await openPop()
     await device.settle()
-    expect(logic.view.value.lifeButtons.map((b) => b.chosen)).toEqual([true])
-    expect(logic.view.value.specButtons.map((b) => b.chosen)).toEqual([true])
+    const view = logic.view.value
+    expect(drawn(view.lifeButtons, view.lifeChosen).map(([, chosen]) => chosen)).toEqual([true])
+    expect(drawn(view.specButtons, view.specChosen).map(([, chosen]) => chosen)).toEqual([true])
     expect(logic.view.value.buttons.find((b) => b.label === '确定')?.disabled).toBe(true)
     logic.selectLife(logic.state.goodsPrice.lifes[0])
     logic.selectSpec(logic.state.goodsPrice.specs[0])
@@ -288,7 +312,7 @@ describe('spec-pop: stock and choices', () => {
     const { logic } = await openPop()
     await device.settle()
     // 120 pieces break max 100.
-    expect(logic.view.value.specButtons.map((b) => [b.label, b.chosen, b.unavailable])).toEqual([
+    expect(drawn(logic.view.value.specButtons, logic.view.value.specChosen)).toEqual([
       ['单袋', false, false],
       ['30袋/盒', true, false],
       ['120袋/箱', false, true],
@@ -309,6 +333,31 @@ describe('spec-pop: stock and choices', () => {
     await device.settle()
     logic.lowPrint()
     expect(logic.state.selected).toMatchObject({ life: '2026-06-01', productNum: 120, productName: '120袋/箱' })
+  })
+
+  it.each([
+    ['no city', '请选择配送区域'],
+    ['no pack', '请选择规格'],
+  ])('a quantity typed with %s alerts "%s" and changes nothing, as the buttons do', async (without, message) => {
+    start()
+    const base = service.price
+    service.price = (p) => ({ ...base(p), specs: base(p).specs.map((spec) => ({ ...spec, isDefaultSelect: false })) })
+    const { logic } = await openPop(without === 'no city' ? { region: { provinceId: 440000 } } : {})
+    await device.settle()
+    expect(logic.state.selected).toMatchObject({ productNum: '', nums: 1 })
+    const asked = service.calls.length
+    wrapper = mount(View, { props: { page: logic } })
+    const field = wrapper.find<HTMLInputElement>('[data-test="nums"]')
+
+    await field.setValue('5')
+    logic.numUpdate(1)
+    await device.settle()
+    const alerts = device.dialogs.log.filter((d) => d.kind === 'alert')
+    expect(alerts.map((d) => [d.message, d.request.title, d.request.button])).toEqual(Array(2).fill([message, '提示', '确定']))
+    // The typed value does not stay, and nothing is asked.
+    expect(field.element.value).toBe('1')
+    expect(logic.state).toMatchObject({ selected: { nums: 1 }, tips: '' })
+    expect(service.calls).toHaveLength(asked)
   })
 
   it('an empty quantity says "请输入有效数字", turns confirming off and shows the range of the answer', async () => {
@@ -468,7 +517,7 @@ describe('spec-pop: view', () => {
     start()
     const { logic, opener } = await openPop()
     await device.settle()
-    const wrapper = mount(View, { props: { page: logic } })
+    wrapper = mount(View, { props: { page: logic } })
     const text = wrapper.text()
     for (const part of ['￥89.00', '含运费:￥8.00', '折合单价:￥2.97', '配送至', '广东省-深圳市-南山区', '生产日期', '2026-10-01', '规格', '30袋/盒', '数量', '库存: 6000', '一键最低价', '确定']) {
       expect(text).toContain(part)
@@ -483,7 +532,6 @@ describe('spec-pop: view', () => {
     await confirm?.trigger('click')
     await device.settle()
     expect(received(opener)).toContain('specConfirm')
-    wrapper.unmount()
   })
 
   it('with btnType 2 the order button hands back isBalance true and "加入进货单" false', async () => {
@@ -491,7 +539,7 @@ describe('spec-pop: view', () => {
       start()
       const { logic, opener } = await openPop({ btnType: 2 }, 'goods-spec10001')
       await device.settle()
-      const wrapper = mount(View, { props: { page: logic } })
+      wrapper = mount(View, { props: { page: logic } })
       const buttons = wrapper.findAll('.buttons button')
       expect(buttons.map((b) => [b.text(), b.attributes('disabled') !== undefined])).toEqual([
         ['加入进货单', false],
@@ -501,6 +549,7 @@ describe('spec-pop: view', () => {
       await device.settle()
       expect(opener.received.find((e) => e.name === 'specConfirm')?.payload.isBalance, label).toBe(isBalance)
       wrapper.unmount()
+      wrapper = undefined
       device.dispose()
     }
   })
@@ -510,11 +559,44 @@ describe('spec-pop: view', () => {
     service.outOfStock.add('440300')
     const { logic } = await openPop()
     await device.settle()
-    const wrapper = mount(View, { props: { page: logic } })
+    wrapper = mount(View, { props: { page: logic } })
     expect(wrapper.find('[data-test="no-stock"]').text()).toBe('该地区缺货')
     expect(wrapper.text()).not.toContain('￥')
     const buttons = wrapper.findAll('.buttons button')
     expect(buttons.map((b) => [b.text(), b.attributes('disabled') !== undefined])).toEqual([['补货中', true]])
-    wrapper.unmount()
+  })
+
+  it('a tapped batch or pack reaches the logic, and a chosen pack that is unavailable keeps the chosen look', async () => {
+    start()
+    // 120 pieces break max 100.
+    service.goods = { ...service.goods, max: 100 }
+    const { logic } = await openPop()
+    await device.settle()
+    wrapper = mount(View, { props: { page: logic } })
+    expect(row('lifes')).toEqual([
+      ['2026-10-01', ['chosen']],
+      ['2026-06-01', []],
+    ])
+    expect(row('specs')).toEqual([
+      ['单袋', []],
+      ['30袋/盒', ['chosen']],
+      ['120袋/箱', ['unavailable']],
+    ])
+
+    await wrapper.findAll('[data-test="lifes"] button')[1].trigger('click')
+    await wrapper.findAll('[data-test="specs"] button')[2].trigger('click')
+    await device.settle()
+    // The unavailable pack is taken and clears the batch.
+    expect(logic.state.selected).toMatchObject({ life: '', productNum: 120 })
+    expect(row('lifes')).toEqual([
+      ['2026-10-01', []],
+      ['2026-06-01', []],
+    ])
+    expect(row('specs')).toEqual([
+      ['单袋', []],
+      ['30袋/盒', []],
+      ['120袋/箱', ['chosen', 'unavailable']],
+    ])
+    expect(wrapper.findAll('[data-test="specs"] button').map((b) => b.attributes('aria-pressed'))).toEqual(['false', 'false', 'true'])
   })
 })

@@ -3,7 +3,7 @@
 // certification status. The launch page preloads it and no page of the app closes it; others
 // only bring it forward.
 
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
 import type { JsonValue } from '@/runtime/types'
 import { createSignOnApp, GUEST_MODE_KEY, isGuestMode } from '@/core/session/sign-on'
@@ -17,18 +17,19 @@ import { openWebview } from '@/core/page/open'
 import { PAGES } from '@/core/page/ids'
 import { LOAD_FAILED_MESSAGE } from '@/core/net/request'
 import { addLoginNums } from '@/core/page/statistics'
+import { quitOnSecondBack, type QuitRule } from '@/core/page/back'
+import { singleFlight } from '@/core/flow/single-flight'
 
-export const QUIT_HINT = '再按一次退出应用'
-/** A second back press within this time quits the app. */
-export const QUIT_WINDOW_MS = 1000
+/** Outside guest mode a second back press within 1000 ms quits the app. */
+export const LOGIN_QUIT_RULE: QuitRule = { hint: '再按一次退出应用', windowMs: 1000 }
 /** After a successful sign-in the button returns to idle at the latest after this time. */
 const SETTLE_MS = 100
 
 export interface LoginState {
   username: string
   password: string
-  /** The button's busy state ("提交中"). */
-  busy: boolean
+  /** The button's busy state ("提交中"), from the single-flight guard. */
+  readonly busy: boolean
 }
 
 export interface LoginLogic extends PageLogic {
@@ -53,8 +54,9 @@ const definition: PageDefinition<LoginLogic> = {
     const rt = ctx.rt
     const core = ctx.core
     const app = createSignOnApp(core)
-    const state = reactive<LoginState>({ username: '', password: '', busy: false })
-    const control = { setBusy: (busy: boolean) => void (state.busy = busy) }
+    // One tap (or go key), one sign-in: the button is busy until the answer has been handled.
+    const signingIn = singleFlight()
+    const state: LoginState = reactive({ username: '', password: '', busy: computed(() => signingIn.busy.value) })
 
     if (ctx.extras.isClearState === true) app.clearState()
 
@@ -100,7 +102,7 @@ const definition: PageDefinition<LoginLogic> = {
       openWebview(core, { ...PAGES.certify, show: { aniShow: 'fade-in' } })
     }
 
-    const signedIn = () => {
+    const signedIn = (done: () => void) => {
       closeOtherPages()
       const { member } = app.getState()
       const active = core.document?.activeElement
@@ -108,32 +110,33 @@ const definition: PageDefinition<LoginLogic> = {
       core.store.setItem(GUEST_MODE_KEY, '0')
       route(member)
       core.timers.setTimeout(() => {
-        state.busy = false
+        done()
         addLoginNums(core)
       }, SETTLE_MS)
     }
 
     const submit = () => {
-      if (state.busy) return
-      state.busy = true
-      app.setSettings({ autoLogin: true })
-      const { username, password } = state
-      // A refusal by the service never reaches this callback: the request client shows its
-      // message and the library returns the button to idle; nothing is remembered then.
-      app.login({ username, password }, control, (message) => {
-        remember(rt, username, password)
-        if (message !== undefined) {
-          toast(core, message)
-          state.busy = false
-          return
-        }
-        signedIn()
+      signingIn.run((done) => {
+        app.setSettings({ autoLogin: true })
+        const { username, password } = state
+        // A refusal by the service never reaches this callback: the request client shows its
+        // message and the library returns the button to idle; nothing is remembered then.
+        const control = { setBusy: (busy: boolean) => void (busy || done()) }
+        app.login({ username, password }, control, (message) => {
+          remember(rt, username, password)
+          if (message !== undefined) {
+            toast(core, message)
+            done()
+            return
+          }
+          signedIn(done)
+        })
       })
     }
 
     // Back: outside guest mode the quit rule; in guest mode back to the page below. The flag
     // is read at each press, so a sign-in page preloaded before guest mode began follows it.
-    let presses = 0
+    const quitRule = quitOnSecondBack(core, LOGIN_QUIT_RULE)
     const back = () => {
       if (!rt) return
       if (isGuestMode(core)) {
@@ -141,12 +144,7 @@ const definition: PageDefinition<LoginLogic> = {
         rt.pages.hide(rt.pages.self())
         return
       }
-      presses += 1
-      core.timers.setTimeout(() => {
-        presses = 0
-      }, QUIT_WINDOW_MS)
-      if (presses === 1) toast(core, QUIT_HINT)
-      else rt.app.quit()
+      quitRule()
     }
     rt?.app.onBack(back)
 
