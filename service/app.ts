@@ -19,6 +19,7 @@ import { signOnRoutes } from './routes/signon'
 import { memberRoutes } from './routes/member'
 import { catalogueRoutes } from './routes/catalogue'
 import { cartRoutes } from './routes/cart'
+import { activityRoutes } from './routes/activity'
 import { membershipRoutes } from './routes/membership'
 import { createSmsCodes } from './sms'
 import { cartListRoutes } from './routes/cart-list'
@@ -57,6 +58,7 @@ const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [
   bonusRoutes,
   addressRoutes,
   uploadRoutes,
+  activityRoutes,
 ]
 
 /** Every route the stand-in answers, from all its modules; a route defined twice is an error. */
@@ -118,7 +120,7 @@ export function createApp(options: StandInOptions = {}) {
   app.all('/api/*', (c) => c.json(refuse(RoadMessage.unknownRoute(new URL(c.req.url).pathname), Code.UNKNOWN_ROUTE)))
   app.all('/ssoapi/*', (c) => c.json(refuse(RoadMessage.unknownRoute(new URL(c.req.url).pathname), Code.UNKNOWN_ROUTE)))
   app.get('/statics/json/*', staticsHandler(settings, faults, options.staticsDir ?? STATICS_DIR))
-  app.get('/images/*', imageHandler(catalogue))
+  app.get('/images/*', imageHandler(catalogue, faults))
   app.all('/__control/*', (c) => c.json(refuse(RoadMessage.unknownRoute(new URL(c.req.url).pathname), Code.UNKNOWN_ROUTE), 404))
   app.all('*', webAppHandler(options.distDir ?? settings.distDir))
 

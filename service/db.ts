@@ -10,11 +10,12 @@ import { seedMembers, syncSeedCredentials } from './seed/members'
 import { seedCatalogue } from './seed/goods'
 import { seedPurchaseLists } from './seed/cart'
 import { ADDRESS_SCHEMA, seedAddresses } from './seed/addresses'
+import { COUPON_SCHEMA, seedGoodsDetail } from './seed/goods-detail'
 
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 4
+export const SCHEMA_VERSION = 5
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -125,8 +126,9 @@ CREATE TABLE goods_city_stock (
   FOREIGN KEY (goods_id, life) REFERENCES goods_batches(goods_id, life)
 );
 -- Campaigns: type 5 flash sale, 6 full reduction. A daily campaign runs every day from
--- daily_start to daily_end (minutes after midnight, Asia/Shanghai); others from start_time to
--- end_time (milliseconds).
+-- daily_start to daily_end (minutes after midnight, Asia/Shanghai), day_offset days from today
+-- (1: it always lies ahead, tomorrow); others from start_time to end_time (milliseconds). The
+-- service sends the times of some campaigns in seconds (times_in_seconds 1).
 CREATE TABLE activities (
   id TEXT PRIMARY KEY,
   type INTEGER NOT NULL,
@@ -135,8 +137,10 @@ CREATE TABLE activities (
   big_logo TEXT NOT NULL,
   daily_start INTEGER,
   daily_end INTEGER,
+  day_offset INTEGER NOT NULL DEFAULT 0,
   start_time INTEGER,
-  end_time INTEGER
+  end_time INTEGER,
+  times_in_seconds INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE activity_goods (
   activity_id TEXT NOT NULL REFERENCES activities(id),
@@ -229,8 +233,10 @@ function create(db: DB, settings: StandInSettings): void {
     for (const name of tableNames(db)) db.exec(`DROP TABLE "${name}"`)
     db.exec(SCHEMA)
     db.exec(ADDRESS_SCHEMA)
+    db.exec(COUPON_SCHEMA)
     seedMembers(db, settings)
     seedCatalogue(db)
+    seedGoodsDetail(db)
     seedPurchaseLists(db, Date.now())
     seedAddresses(db)
     db.pragma(`user_version = ${SCHEMA_VERSION}`)

@@ -5,6 +5,7 @@ import { readFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import type { Context } from 'hono'
 import type { Catalogue } from './catalogue'
+import { answerFault, takeFault, type Bindings, type FaultStore } from './faults'
 
 const escapeXml = (text: string) =>
   text.replace(/[<>&"']/g, (ch) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[ch] ?? ch)
@@ -85,10 +86,19 @@ function svg(c: Context, body: string): Response {
   return c.body(body, 200, { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'public, max-age=86400' })
 }
 
-export function imageHandler(catalogue: Catalogue) {
+/**
+ * The pictures; a fault set on a picture's path without its first slash ("images/goods/10001/2.svg")
+ * makes it fail as a route would.
+ */
+export function imageHandler(catalogue: Catalogue, faults: FaultStore = new Map()) {
   const cache = new Map<string, string>()
-  return (c: Context): Response => {
+  return async (c: Context<{ Bindings: Bindings }>): Promise<Response> => {
     const path = new URL(c.req.url).pathname
+    const fault = takeFault(faults, path.slice(1))
+    if (fault) {
+      const answer = await answerFault(c, fault)
+      if (answer) return answer
+    }
     const cached = cache.get(path)
     if (cached) return svg(c, cached)
     let body: string | undefined

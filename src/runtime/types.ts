@@ -96,6 +96,12 @@ export interface PageManager {
   reload(ref: PageRef): void
   setStyle(ref: PageRef, styles: PageStyles): void
   /**
+   * Moves a page sideways to `left`, a length ("120px") or a share of its width ("-100%"), from
+   * where its styles place it: at once, or over `durationMs`. The offset stays until the page is
+   * moved again ("0%" puts it back). Resolves when the move has ended, also when the page closed.
+   */
+  moveTo(ref: PageRef, left: string, durationMs?: number): Promise<void>
+  /**
    * Fires a named event with a JSON payload at a page. Events fired at a page that is still
    * loading are delivered once it listens. A page that is not open receives nothing.
    */
@@ -283,7 +289,8 @@ export interface ShareService {
 }
 
 export interface Clipboard {
-  setText(text: string): void
+  /** Puts plain text on the system clipboard; rejects when the device refuses. */
+  setText(text: string): Promise<void>
   getText(): Promise<string>
 }
 
@@ -322,7 +329,8 @@ export interface MediaService {
    * Rejects with a `MediaFailure` when the gallery refuses (code 8: no access to the photos).
    */
   pickImages(max: number): Promise<PickedImage[]>
-  saveToGallery(url: string): Promise<void>
+  /** Hands a file of the download folder (a path the downloader gave) to the gallery; rejects when the gallery refuses it. */
+  saveToGallery(path: string): Promise<void>
   /** Scales the picture at `path` to `width` px wide; resolves with the scaled picture. Rejects when it cannot. */
   compress(path: string, width: number): Promise<PickedImage>
   /**
@@ -348,8 +356,26 @@ export interface Uploader {
   upload(request: UploadRequest): Promise<HttpResponse>
 }
 
+export interface DownloadRequest {
+  /** The address to GET (relative addresses are the page's). */
+  url: string
+  /** The file's name in the runtime's download folder, as the caller gives it ("_downloads/image-1.jpg"). */
+  filename: string
+}
+
+export interface DownloadedFile {
+  /** Where the file lies: the name it was given. */
+  path: string
+  /** The answer's HTTP status (a success status: other answers reject). */
+  status: number
+}
+
 export interface Downloader {
-  download(url: string, onProgress?: (received: number, total: number) => void): Promise<string>
+  /**
+   * GETs an address into the download folder under the caller's name. Rejects when the answer's
+   * status is not a success (2xx), without a connection and on a time-out.
+   */
+  download(request: DownloadRequest, onProgress?: (received: number, total: number) => void): Promise<DownloadedFile>
 }
 
 export interface QrImage {

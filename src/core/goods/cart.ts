@@ -191,9 +191,10 @@ export function createCartRoad(ctx: CoreContext, sender: CartSender): CartRoad {
   const openTradeIndexPage = (options: OpenTradeIndexOptions) => {
     if (options.guestGate && guestGate(ctx)) return
     if (options.statistic) statisticEventTrig(ctx, options.statistic.id, options.statistic.fields)
+    // Only a page that was open already keeps its old parameters and needs telling.
+    const wasOpen = ctx.rt?.pages.find(TRADE_LIST_ID) != null
     const showBack = () => {
-      const pages = ctx.rt?.pages
-      if (pages?.find(TRADE_LIST_ID)) pages.fire(TRADE_LIST_ID, 'renderBackBtn', { isShowBack: true })
+      if (wasOpen) ctx.rt?.pages.fire(TRADE_LIST_ID, 'renderBackBtn', { isShowBack: true })
     }
     if (!options.openFirst) showBack()
     openWebview(ctx, { ...PAGES.tradeList, extras: { isShowBack: true } })

@@ -8,6 +8,7 @@ import { service_new, service_sso } from './routes'
 import type { GoodsFreight, GoodsFreightQuery, GoodsInfo, GoodsInfoQuery, GoodsPrice, GoodsPriceQuery, MemberRegion } from '@/core/goods/records'
 import { freightQuery, getDefaultMemberRegion, getGoodsFreight, getGoodsInfo, getGoodsPrice, goodsInfoQuery, specPopPriceQuery } from '@/core/goods/records'
 import { createCartCount, createCartRoad, type CartAddQuery } from '@/core/goods/cart'
+import { countGoodsCoupons } from '@/core/goods/coupons'
 import { addLoginNums } from '@/core/page/statistics'
 import { createSignOnApp, memberFromReply } from '@/core/session/sign-on'
 import { smsCode } from '@/core/sms/code'
@@ -180,6 +181,7 @@ describe('what the callers send', () => {
     ['goods/getGoodsFreight', (core) => getGoodsFreight(core, freightQuery(selection), noop)],
     ['member/getDefaultMemberRegion', (core) => getDefaultMemberRegion(core, 2, noop)],
     ['member/addLoginNums', (core) => addLoginNums(core)],
+    ['activity/bonusList', (core) => countGoodsCoupons(core, '10001', () => undefined)],
     ['push/bondingGetui', (core) => createSignOnApp(core).bondingGetui()],
     ['login/login', (core) => createSignOnApp(core).login({ username: 'u', password: 'secret' }, null, () => undefined)],
     [

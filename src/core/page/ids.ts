@@ -32,11 +32,18 @@ export const PAGES = {
   mask: { targetId: 'mask', href: '/pages/mask/index.html' },
   /** The purchase list's body, hosted by the tab "进货单". */
   tradeListBody: { targetId: 'tradeList-pullrefresh', href: '/pages/trade/list/pullrefresh.html' },
-  /** The order confirmation. */
+  /** The order confirmation; always opened as a new page. */
   tradeBalance: { targetId: 'trade-balance', href: '/pages/trade/balance/index.html' },
+  /** The goods detail page; pages open it through `openGoodsDetail`. */
   goodsDetails: { targetId: 'goods-details', href: '/pages/goods/details/index.html' },
+  /** The detail page's summary sub-page; its id is this one followed by the goods id. */
+  goodsSpec: { targetId: 'goods-spec', href: '/pages/goods/details/spec.html' },
+  /** The detail page's information sub-page; its id is this one followed by the goods id. */
+  goodsInfo: { targetId: 'goods-info', href: '/pages/goods/details/info.html' },
   /** The goods of one campaign. */
   goodsActivity: { targetId: 'goods-activity', href: '/pages/goods/activity/index.html' },
+  /** The contact page with the member's account manager. */
+  contactService: { targetId: 'contactService', href: '/pages/account/contactService/index.html' },
   /** The message centre. */
   pushMessage: { targetId: 'push-message', href: '/pages/account/message/index.html' },
   /** The coupon page. */

@@ -165,15 +165,21 @@ function absent(name: string): () => Promise<never> {
   return () => Promise.reject(new Error(`${name} is not scripted in this test`))
 }
 
+/** The download folder, gallery and clipboard that a memory runtime records (files.ts). */
+export type RecordedFileServices = Pick<LaterServices, 'downloader' | 'clipboard'> & {
+  saveToGallery: LaterServices['media']['saveToGallery']
+}
+
 /**
  * Services that later features fill in; until a test supplies its own, they answer as absent.
- * The camera, gallery and uploader are the device's scripted ones unless a test gives its own.
+ * The camera, gallery and uploader are the device's scripted ones, and the download folder,
+ * saving to the gallery and the clipboard the recorded ones, unless a test gives its own.
  */
 export function laterServices(
   overrides: Partial<LaterServices>,
   device: { media: MediaService; uploader: Uploader },
+  recorded: RecordedFileServices,
 ): LaterServices {
-  let clip = ''
   return {
     payment: overrides.payment ?? {
       channels: async () => [],
@@ -181,13 +187,10 @@ export function laterServices(
       installService: () => undefined,
     },
     share: overrides.share ?? { services: async () => [], send: absent('share') },
-    clipboard: overrides.clipboard ?? {
-      setText: (text) => void (clip = text),
-      getText: async () => clip,
-    },
-    media: overrides.media ?? device.media,
+    clipboard: overrides.clipboard ?? recorded.clipboard,
+    media: overrides.media ?? { ...device.media, saveToGallery: recorded.saveToGallery },
     uploader: overrides.uploader ?? device.uploader,
-    downloader: overrides.downloader ?? { download: absent('downloader') },
+    downloader: overrides.downloader ?? recorded.downloader,
     qr: overrides.qr ?? { toDataUrl: async (text) => `data:text/plain,${encodeURIComponent(text)}` },
     phone: overrides.phone ?? { dial: () => undefined, sms: () => undefined },
   }

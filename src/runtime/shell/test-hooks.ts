@@ -5,6 +5,7 @@
 import type { JsonRecord, JsonValue, MediaFailure, OpenPageRequest, PushMessage } from '@/runtime/types'
 import { NetworkType } from '@/runtime/types'
 import type { Device } from './device'
+import type { FileRecord } from './files'
 import { pushMessage, type LocalNotice, type RecordedCall, type RecordedEvent } from './services'
 
 export const TEST_HOOKS_GLOBAL = '__shellTest'
@@ -20,6 +21,8 @@ export interface PageSummary {
   seen: boolean
   loaded: boolean
   listening: string[]
+  /** Its sideways offset ("0%" unless moved). */
+  left: string
 }
 
 export interface ShellTestHooks {
@@ -42,6 +45,8 @@ export interface ShellTestHooks {
   statistics(): RecordedEvent[]
   /** Device calls that only record themselves (portrait lock, splash screen, dialer ...). */
   calls(): RecordedCall[]
+  /** Downloads, gallery saves and clipboard texts, in order. */
+  files(): FileRecord[]
   push: {
     click(message: Partial<PushMessage> & { payload?: JsonValue }): void
     receive(message: Partial<PushMessage> & { payload?: JsonValue }): void
@@ -89,11 +94,13 @@ export function testHooks(device: Device): ShellTestHooks {
         seen: stack.isVisible(page),
         loaded: page.loaded,
         listening: [...page.listening],
+        left: page.left,
       })),
     top: () => stack.top()?.id ?? null,
     statusBar: () => ({ background: device.statusBar.getBackground(), style: device.statusBar.getStyle() }),
     statistics: () => device.statistics.events.map((event) => ({ ...event, fields: { ...event.fields } })),
     calls: () => device.calls.map((call) => ({ ...call })),
+    files: () => device.files.log.map((record) => ({ ...record })),
     push: {
       click: (message) => stack.broadcast('pushClick', pushMessage(message)),
       receive: (message) => stack.broadcast('pushReceive', pushMessage(message)),

@@ -1,4 +1,4 @@
-// `account-voucher`, the coupon page: not built yet; a stand-in that shows its parameters and the events it hears.
+// The coupon page `account-voucher`, not built yet: it shows the goods it was opened for.
 import { recordStub } from '@/components/record-stub'
 
 export default recordStub()

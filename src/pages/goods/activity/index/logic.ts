@@ -1,4 +1,4 @@
-// `goods-activity`, the goods of one campaign: not built yet; a stand-in that shows its parameters and the events it hears.
+// The campaign goods list `goods-activity`, not built yet: it shows the campaign it was opened for.
 import { recordStub } from '@/components/record-stub'
 
 export default recordStub()
