@@ -24,9 +24,9 @@ export type TabPageId = keyof typeof TAB_PAGES
  * tests of the page manager itself. The tab pages never leave by the back key.
  */
 export const PLAIN_PAGES = {
-  'member-reg': { url: 'pages/member/reg/index.html', title: '注册' },
-  'member-forgotPassword': { url: 'pages/member/forgotPassword/index.html', title: '找回密码' },
-  'member-verify': { url: 'pages/member/verify/index.html', title: '小二审核' },
+  'member-certify': { url: 'pages/member/certify/index.html', title: '门店认证' },
+  'personage-certify': { url: 'pages/member/personageCertify/index.html', title: '个人认证' },
+  'account-guide': { url: 'pages/account/guide/index.html', title: '新手指南' },
 } as const
 
 export type PlainPageId = keyof typeof PLAIN_PAGES
@@ -61,20 +61,26 @@ export function frameOf(page: Page, id: string): FrameLocator {
   return page.frameLocator(`.device-pages > .device-page[data-page-id="${id}"] >> nth=-1 >> :scope > iframe.device-frame`)
 }
 
-/** The frame of a sub-page hosted in the newest top-level page with `parentId`. */
+export async function openPage(page: Page, request: OpenPageRequest): Promise<void> {
+  await hooks(page, (h, r) => h.open(r), request)
+}
+
+/** The frame of a sub-page hosted by the newest top-level page with the id `parentId`. */
 export function subFrameOf(page: Page, parentId: string, id: string): FrameLocator {
   return page.frameLocator(
     `.device-pages > .device-page[data-page-id="${parentId}"] >> nth=-1 >> :scope > .device-subpage[data-page-id="${id}"] > iframe.device-frame`,
   )
 }
 
-export async function openPage(page: Page, request: OpenPageRequest): Promise<void> {
-  await hooks(page, (h, r) => h.open(r), request)
+/** What a tab page shows once it has started: a stub's note, or the purchase list's header. */
+export function tabReady(page: Page, id: TabPageId) {
+  const frame = frameOf(page, id)
+  return id === 'trade-index' ? frame.locator('[data-test="header"]') : frame.getByText(`“${TAB_PAGES[id].title}”页面尚未建成`)
 }
 
 export async function openTab(page: Page, id: TabPageId, aniShow = 'fade-in'): Promise<void> {
   await openPage(page, { id, url: TAB_PAGES[id].url, aniShow })
-  await expect(frameOf(page, id).getByText(`“${TAB_PAGES[id].title}”页面尚未建成`)).toBeVisible()
+  await expect(tabReady(page, id)).toBeVisible()
 }
 
 export async function openPlain(page: Page, id: PlainPageId, aniShow = 'slide-in-right'): Promise<void> {

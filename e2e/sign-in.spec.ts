@@ -212,19 +212,16 @@ test.describe('sign-in from a fresh start', () => {
     expect(sent[0].searchParams.get('clientType')).toBe('1')
   })
 
-  test('the links open registration and password recovery, which say they are not built yet', async ({ page }) => {
+  test('the links open registration and password recovery', async ({ page }) => {
     await startApp(page)
     const login = await signInForm(page)
     await login.registerLink.tap()
     await expect.poll(() => topPage(page)).toBe('member-reg')
-    await expect(frameOf(page, 'member-reg').getByText('“注册”页面尚未建成。')).toBeVisible()
+    await expect(frameOf(page, 'member-reg').getByRole('button', { name: '下一步' })).toBeVisible()
     await hooks(page, (h) => h.back())
     await expect.poll(() => topPage(page)).toBe('member-login')
     await login.forgotPasswordLink.tap()
     await expect.poll(() => topPage(page)).toBe('member-forgotPassword')
-    const recovery = frameOf(page, 'member-forgotPassword')
-    await expect(recovery.getByText('尚未建成')).toBeVisible()
-    await expect(recovery.getByLabel('打开参数')).toContainText('无')
-    await page.screenshot({ path: 'test-results/screens/stub-forgot-password.png', animations: 'disabled' })
+    await expect(frameOf(page, 'member-forgotPassword').getByText('找回密码')).toBeVisible()
   })
 })

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { badge, frameOf, openIds, openPage, signedApi, storedSession, topPage, DEMO } from './device'
+import { frameOf, openIds, openPage, signedApi, storedSession, subFrameOf, topPage, DEMO } from './device'
 import { Device } from './page-objects/device'
 import { GoodsListPage } from './page-objects/goods-list'
 import { SignInPage } from './page-objects/sign-in'
@@ -55,12 +55,16 @@ test('from a goods tile the pop-up slides in over the dimmed page; region, batch
   // The purchase-list tab lies open under the list.
   await openPage(page, { id: 'trade-index', url: 'pages/trade/list/index.html', aniShow: 'none' })
   const trade = frameOf(page, 'trade-index')
-  await expect(trade.locator('[data-test="cart-num"]')).toHaveText(badge(before))
+  const purchaseList = subFrameOf(page, 'trade-index', 'tradeList-pullrefresh')
+  await expect(trade.locator('[data-test="header"]')).toBeVisible()
+  await expect(purchaseList.locator('[data-test="loading"]')).toHaveCount(0)
   // A goods list of the whole catalogue: both goods are on its first page.
   await openPage(page, { id: 'goods-list', url: 'pages/goods/list/index.html', aniShow: 'none' })
   const list = new GoodsListPage(page)
   await expect(list.tile(GOODS.goodsId)).toBeVisible()
-  await expect(list.cartNum).toHaveText(badge(before))
+  // Other tests of the run add for the same member: the badges show counts the service had.
+  const shown = async () => Number(await list.cartNum.textContent())
+  await expect.poll(shown).toBeGreaterThanOrEqual(before)
 
   // The tile's cart icon: the dimming page at once, the pop-up only when the price arrives.
   const price = await holdListPrice(page)
@@ -126,9 +130,8 @@ test('from a goods tile the pop-up slides in over the dimmed page; region, batch
   await expect(device.anyToast).toHaveText('加入进货单成功')
   await expect.poll(() => openIds(page)).not.toContain('spec-pop')
   expect(await openIds(page)).not.toContain('mask')
-  const after = await count()
-  expect(after).toBeGreaterThanOrEqual(before + 2)
-  await expect(list.cartNum).toHaveText(badge(after))
+  await expect.poll(shown).toBeGreaterThanOrEqual(before + 2)
+  expect(await shown()).toBeLessThanOrEqual(await count())
   await page.screenshot({ path: 'test-results/screens/spec-pop-added.png', animations: 'disabled' })
   await expect(device.anyToast).toBeHidden()
 
@@ -142,13 +145,13 @@ test('from a goods tile the pop-up slides in over the dimmed page; region, batch
   await expect.poll(() => openIds(page)).not.toContain('spec-pop')
   await expect.poll(() => openIds(page)).not.toContain('mask')
 
-  // The list's cart icon: to the purchase-list tab, which heard the add and shows the count.
+  // The list's cart icon: to the purchase-list tab, whose body reloaded on the add and shows the line.
   await list.cartIcon.tap()
   await expect.poll(() => topPage(page)).toBe('trade-index')
   await expect(trade.locator('[data-test="back"]')).toBeVisible()
-  await expect(trade.locator('[data-test="cart-num"]')).toHaveText(badge(after))
-  await expect(trade.getByText('updateNum {}')).toBeVisible()
-  await expect(trade.getByText('render {}')).toBeVisible()
-  await expect(trade.getByText('进货单列表尚未建成')).toBeVisible()
+  await expect(trade.locator('[data-test="edit"]')).toHaveText('编辑')
+  const added = purchaseList.locator('[data-test="line"]', { hasText: GOODS.name }).filter({ hasText: '规格：120袋/箱' })
+  await expect(added).toBeVisible()
+  await expect(added.locator('[data-test="date"]')).toHaveText(`生产日期：${life}`)
   await page.screenshot({ path: 'test-results/screens/spec-pop-count.png', animations: 'disabled' })
 })

@@ -9,17 +9,18 @@ import { createCatalogue } from './catalogue'
 import { openDatabase } from './db'
 import { Code, RoadMessage } from './envelope'
 import { createSessions } from './sessions'
+import { createSmsCodes } from './sms'
 import { LOOPBACK_ENV, TEST_SETTINGS } from '../test-support/service-client'
 
 const MAP: Readonly<Record<RouteName, RouteSpec>> = ROUTE_MAP
 const ROUTES = Object.keys(MAP) as RouteName[]
 
 /**
- * Routes the app's sign-on library calls whose pages (registration, password recovery) are not
- * built yet, so the stand-in does not answer them yet. The page that comes adds the route to the
- * stand-in and takes it off this list; a test below fails once the stand-in answers one of them.
+ * Routes the app calls before the pages that need them are built, so the stand-in does not
+ * answer them yet. The page that comes adds the route to the stand-in and takes it off this
+ * list; a test below fails once the stand-in answers one of them.
  */
-const NOT_YET_ANSWERED: readonly RouteName[] = ['login/register', 'login/modifyPassword']
+const NOT_YET_ANSWERED: readonly RouteName[] = []
 
 function definedRoutes(): RouteDef[] {
   const { db } = openDatabase(TEST_SETTINGS, ':memory:')
@@ -29,6 +30,7 @@ function definedRoutes(): RouteDef[] {
     settings: TEST_SETTINGS,
     sessions: createSessions(db, now, 60_000),
     catalogue: createCatalogue(db, now),
+    sms: createSmsCodes(TEST_SETTINGS, now),
     now,
     sleep: () => Promise.resolve(),
   })

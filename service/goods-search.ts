@@ -140,6 +140,10 @@ export function createGoodsSearch(db: DB, catalogue: Catalogue) {
         OR g.tag_id = ? OR g.order_tag_id = ?)`)
       args.push(q.activityId, tag, tag, tag)
     }
+    if (q.typeId !== null) {
+      where.push('g.id IN (SELECT goods_id FROM coupon_goods WHERE type_id = ?)')
+      args.push(q.typeId)
+    }
     if (q.groupId !== '') {
       where.push('g.id IN (SELECT goods_id FROM goods_groups WHERE group_id = ?)')
       args.push(q.groupId)

@@ -11,17 +11,20 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    GuideNavBar: typeof import('./components/GuideNavBar.vue')['default']
     LazyImage: typeof import('./components/LazyImage.vue')['default']
     OptionButtons: typeof import('./components/OptionButtons.vue')['default']
     PageStub: typeof import('./components/PageStub.vue')['default']
     PullRefreshList: typeof import('./components/PullRefreshList.vue')['default']
     RecordStub: typeof import('./components/RecordStub.vue')['default']
     SafeHtml: typeof import('./components/SafeHtml.vue')['default']
+    SmsCodeButton: typeof import('./components/SmsCodeButton.vue')['default']
     TabBar: typeof import('./components/TabBar.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
     VanButton: typeof import('vant/es')['Button']
     VanCell: typeof import('vant/es')['Cell']
     VanCellGroup: typeof import('vant/es')['CellGroup']
+    VanCheckbox: typeof import('vant/es')['Checkbox']
     VanDialog: typeof import('vant/es')['Dialog']
     VanField: typeof import('vant/es')['Field']
     VanForm: typeof import('vant/es')['Form']
@@ -32,5 +35,9 @@ declare module 'vue' {
     VanPicker: typeof import('vant/es')['Picker']
     VanPopup: typeof import('vant/es')['Popup']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
+    VanSearch: typeof import('vant/es')['Search']
+    VanSwipe: typeof import('vant/es')['Swipe']
+    VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    VanSwitch: typeof import('vant/es')['Switch']
   }
 }

@@ -156,6 +156,9 @@ describe('goods/searchingGoods for the goods list', () => {
     // A category's name finds its goods, a top category's its sub-categories' too.
     expect(await names({ keyword: '奶粉' })).toEqual(ids("SELECT id FROM goods WHERE market_enable = 1 AND (cat_id = 501 OR name LIKE '%奶粉%')"))
     expect(await names({ keyword: '母婴' })).toEqual(ids('SELECT id FROM goods WHERE market_enable = 1 AND cat_id IN (501, 502, 503)'))
+    // The goods a coupon type applies to (the campaign list sends `typeId`).
+    expect(await names({ typeId: 801 })).toEqual(ids('SELECT goods_id FROM coupon_goods WHERE type_id = 801'))
+    expect((await names({ typeId: 801 })).length).toBeGreaterThan(0)
     expect(await names({ groupId: NEW_GOODS_GROUP_ID })).toEqual(ids('SELECT goods_id FROM goods_groups WHERE group_id = ?', NEW_GOODS_GROUP_ID))
     // The campaign list sends a campaign's tag id as `activityId`.
     expect(await names({ activityId: String(FULL_REDUCTION_TAG) })).toEqual(ids('SELECT id FROM goods WHERE market_enable = 1 AND (order_tag_id = ? OR tag_id = ?)', FULL_REDUCTION_TAG, FULL_REDUCTION_TAG))

@@ -32,7 +32,11 @@ describe('sign-in', () => {
       ['backoffice', 0, 16, 2],
       ['supplier', 2, 0, undefined],
       ['noregion', 1, 1, 2],
+      ['recovery', 1, 1, 1],
+      ['change', 1, 1, 1],
       ['guest', 1, 1, 1],
+      ['cart', 1, 1, 1],
+      ['emptycart', 1, 1, 1],
     ])
   })
 

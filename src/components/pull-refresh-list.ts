@@ -111,6 +111,11 @@ export interface PagedList<Row> {
   refresh(options?: { pull?: boolean }): void
   /** After a failure: loads the page that failed. */
   retry(): void
+  /**
+   * Changes the shown rows in place (a row deleted or marked), without a load: the page
+   * counters stay as they are.
+   */
+  edit(change: (rows: readonly Row[]) => readonly Row[]): void
   /** Drops the answer on its way and stops the spinners (the page closing). */
   dispose(): void
 }
@@ -202,6 +207,9 @@ export function pagedList<Row, Data extends PagedData<Row> = PagedData<Row>>(
     retry() {
       if (!state.error || state.loading) return
       load()
+    },
+    edit(change) {
+      state.rows = change(state.rows)
     },
     dispose() {
       loads.drop()

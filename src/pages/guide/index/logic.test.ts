@@ -193,7 +193,9 @@ describe('launch routing', () => {
       prepare,
       session: { userName, member: { isSubmit: null } },
     })
-    expect(calls()).toEqual(['member/addLoginNums', 'verify/getVerifyStatus'])
+    // The review page asks for the status again as it opens.
+    const opened = page === 'member-verify' ? ['verify/getVerifyStatus'] : []
+    expect(calls()).toEqual(['member/addLoginNums', 'verify/getVerifyStatus', ...opened])
     expect(shown()).toEqual([`${page} fade-in`])
     // The reply is not stored.
     expect(JSON.parse(device.store.getItem('$state')!).member.isSubmit).toBeNull()

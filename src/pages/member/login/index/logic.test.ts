@@ -211,7 +211,9 @@ describe('sign-in page: a successful sign-in', () => {
     const target = device.top()!
     expect(target.extras).toEqual({})
     const viaDoc = user === '13800000004'
-    expect(calls()).toEqual(viaDoc ? ['login/login', SETTINGS_DOC] : ['login/login'])
+    // The review page asks for the status as it opens.
+    const opened = target.id === 'member-verify' ? ['verify/getVerifyStatus'] : []
+    expect(calls()).toEqual([...(viaDoc ? ['login/login', SETTINGS_DOC] : ['login/login']), ...opened])
   })
 
   it('routes verifyType "" and null as 0', async () => {
