@@ -3,6 +3,7 @@ import { frameOf, openIds, openPage, signedApi, signInByHand, storedSession, typ
 import { Device } from './page-objects/device'
 import { AdvancedFilter, DropDownFilter, GoodsListPage, GoodsSearchPage } from './page-objects/goods-list'
 import { SpecPop } from './page-objects/spec-pop'
+import { GoodsDetailPage } from './page-objects/goods-detail'
 
 // The goods lists in a phone-sized Chromium against the stand-in, as a member finds goods: the
 // search page (opened, until the home shell and the supply tab land, from the browser tests'
@@ -140,8 +141,8 @@ test('search, scroll past page one, sort by price, filter by trade type and bran
   // A goods, and back to the list as it was.
   await list.tile(goods.goodsId).locator('.name').tap()
   await device.expectTop('goods-details')
-  const detail = frameOf(page, 'goods-details')
-  await expect(detail.getByText(goods.name).or(detail.getByText(`"${goods.goodsId}"`)).first()).toBeVisible()
+  const detail = new GoodsDetailPage(page, goods.goodsId)
+  await expect(detail.summary.locator('[data-test="name"]')).toContainText(goods.name)
   await page.screenshot({ path: `${SHOTS}/goods-list-detail.png`, animations: 'disabled' })
   await device.back()
   await device.expectTop('goods-list')

@@ -72,8 +72,10 @@ export interface SearchAnswer {
   facet?: { brandNameList: string[] }
 }
 
+const TILE_COLUMNS = ['id', 'name', 'brand_name', 'trade_type', 'tax', 'is_freepost', 'tag_id', 'order_tag_id', 'market_enable', 'is_exclusively', 'mkt_price_cents', 'buy_num', 'sort'] as const
+
 interface Priced {
-  row: GoodsRow & { buy_num: number; sort: number }
+  row: Pick<GoodsRow, Exclude<(typeof TILE_COLUMNS)[number], 'buy_num' | 'sort'>> & { buy_num: number; sort: number }
   priceCents: number
   regularCents: number
   stock: number
@@ -156,7 +158,9 @@ export function createGoodsSearch(db: DB, catalogue: Catalogue) {
       where.push('g.tag_id = ?')
       args.push(q.tagId)
     }
-    const sql = `SELECT g.* FROM goods g JOIN categories c ON c.id = g.cat_id LEFT JOIN categories p ON p.id = c.parent_id
+    // Only what a tile needs: the descriptions are long.
+    const sql = `SELECT ${TILE_COLUMNS.map((column) => `g.${column}`).join(', ')}
+      FROM goods g JOIN categories c ON c.id = g.cat_id LEFT JOIN categories p ON p.id = c.parent_id
       WHERE ${where.join(' AND ')} ORDER BY g.sort, g.id`
     return prepared(sql).all(...args) as Priced['row'][]
   }
@@ -170,6 +174,7 @@ export function createGoodsSearch(db: DB, catalogue: Catalogue) {
       batches.set(batch.goods_id, list)
     }
     const packsByGoods = allPacks()
+    const running = catalogue.runningCampaigns()
     const out: Priced[] = []
     for (const row of rows) {
       const own = batches.get(row.id) ?? []
@@ -177,7 +182,7 @@ export function createGoodsSearch(db: DB, catalogue: Catalogue) {
       if (own.length === 0 || goodsPacks.length === 0) continue
       const regularCents = Math.min(...own.flatMap((b) => goodsPacks.map((p) => piecePrice({ life: '', ...b }, p))))
       const stock = cityId === null ? 0 : own.reduce((sum, b) => sum + b.stock, 0)
-      const campaigns = catalogue.campaigns(row.id)
+      const campaigns = running.get(row.id) ?? []
       const tagged = row.tag_id > 0 ? campaigns.find((c) => c.tagId === row.tag_id) : undefined
       const sale = campaigns.find((c) => c.type === FLASH_SALE)
       const onSale = sale && sale.priceCents !== null && (sale.stock ?? 0) > 0 ? sale.priceCents : null
