@@ -7,7 +7,7 @@ import { createCatalogue } from './catalogue'
 import { openDatabase, type DB } from './db'
 import { Code, RoadMessage, refuse } from './envelope'
 import { controlRoutes, type Bindings, type FaultStore } from './faults'
-import { imageHandler } from './images'
+import { imageHandler, type PictureNames } from './images'
 import { requestLine, type LogSink } from './log'
 import { createSessions, DEFAULT_TOKEN_TTL_MS } from './sessions'
 import { loadSettings, type StandInSettings } from './settings'
@@ -20,6 +20,8 @@ import { memberRoutes } from './routes/member'
 import { catalogueRoutes } from './routes/catalogue'
 import { cartRoutes } from './routes/cart'
 import { goodsListRoutes } from './routes/goods-list'
+import { supplyRoutes } from './routes/supply'
+import { campaignRoutes } from './routes/campaigns'
 import { activityRoutes } from './routes/activity'
 import { membershipRoutes } from './routes/membership'
 import { createSmsCodes } from './sms'
@@ -61,6 +63,8 @@ const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [
   uploadRoutes,
   activityRoutes,
   goodsListRoutes,
+  supplyRoutes,
+  campaignRoutes,
 ]
 
 /** Every route the stand-in answers, from all its modules; a route defined twice is an error. */
@@ -76,6 +80,18 @@ export function standInRoutes(deps: RouteDeps): RouteDef[] {
 }
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\]|[a-z0-9-]+\.localhost)(:\d+)?$/
+
+/** The names the drawn pictures of categories, brands and banners show, from the database. */
+function pictureNames(db: DB): PictureNames {
+  const category = db.prepare('SELECT c.name FROM categories c JOIN category_pictures p ON p.cat_id = c.id WHERE c.id = ?').pluck()
+  const brand = db.prepare('SELECT name FROM brand_logos WHERE id = ?').pluck()
+  const banner = db.prepare('SELECT title FROM banners WHERE acid = ? ORDER BY sort LIMIT 1').pluck()
+  return {
+    category: (id) => category.get(id) as string | undefined,
+    brand: (id) => brand.get(id) as string | undefined,
+    banner: (acid) => banner.get(acid) as string | undefined,
+  }
+}
 
 export function createApp(options: StandInOptions = {}) {
   const settings = options.settings ?? loadSettings({})
@@ -122,7 +138,7 @@ export function createApp(options: StandInOptions = {}) {
   app.all('/api/*', (c) => c.json(refuse(RoadMessage.unknownRoute(new URL(c.req.url).pathname), Code.UNKNOWN_ROUTE)))
   app.all('/ssoapi/*', (c) => c.json(refuse(RoadMessage.unknownRoute(new URL(c.req.url).pathname), Code.UNKNOWN_ROUTE)))
   app.get('/statics/json/*', staticsHandler(settings, faults, options.staticsDir ?? STATICS_DIR))
-  app.get('/images/*', imageHandler(catalogue, faults))
+  app.get('/images/*', imageHandler(catalogue, faults, pictureNames(db)))
   app.all('/__control/*', (c) => c.json(refuse(RoadMessage.unknownRoute(new URL(c.req.url).pathname), Code.UNKNOWN_ROUTE), 404))
   app.all('*', webAppHandler(options.distDir ?? settings.distDir))
 

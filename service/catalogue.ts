@@ -117,6 +117,9 @@ export function createCatalogue(db: DB, now: () => number) {
   const allCampaigns = db.prepare(`SELECT ag.goods_id, a.*, ag.price_cents, ag.stock, ag.limit_value
     FROM activity_goods ag JOIN activities a ON a.id = ag.activity_id ORDER BY ag.goods_id, a.type`)
   const participated = db.prepare('SELECT 1 FROM activity_participation WHERE activity_id = ? AND member_id = ?')
+  const describedColumns = 'a.*, NULL AS price_cents, NULL AS stock, 0 AS limit_value FROM activities a'
+  const campaignById = db.prepare(`SELECT ${describedColumns} WHERE a.id = ?`)
+  const campaignByTag = db.prepare(`SELECT ${describedColumns} WHERE a.tag_id = ? ORDER BY a.id LIMIT 1`)
 
   function goods(id: number): GoodsRow | undefined {
     return goodsById.get(id) as GoodsRow | undefined
@@ -132,14 +135,13 @@ export function createCatalogue(db: DB, now: () => number) {
     return cityId === null ? rows.map((row) => ({ ...row, stock: 0 })) : rows
   }
 
-  /** A campaign as it stands at `at`; null when it is over, or still to start and not `upcoming`. */
-  function campaignAt(row: ActivityRow, at: number, upcoming: boolean): Campaign | null {
+  /** A campaign's times as they stand at `at`, over or not. */
+  function campaignOn(row: ActivityRow, at: number): Campaign {
     const midnight = shanghaiMidnight(at)
     const daily = row.daily_start !== null && row.daily_end !== null
     const day = midnight + row.day_offset * DAY
     const startTime = daily ? day + (row.daily_start ?? 0) * 60000 : (row.start_time ?? 0)
     const endTime = daily ? day + (row.daily_end ?? 0) * 60000 : (row.end_time ?? 0)
-    if (at >= endTime || (at < startTime && !upcoming)) return null
     return {
       id: row.id,
       type: row.type,
@@ -153,6 +155,19 @@ export function createCatalogue(db: DB, now: () => number) {
       limitValue: row.limit_value,
       timesInSeconds: row.times_in_seconds === 1,
     }
+  }
+
+  /** A campaign as it stands at `at`; null when it is over, or still to start and not `upcoming`. */
+  function campaignAt(row: ActivityRow, at: number, upcoming: boolean): Campaign | null {
+    const campaign = campaignOn(row, at)
+    if (at >= campaign.endTime || (at < campaign.startTime && !upcoming)) return null
+    return campaign
+  }
+
+  /** A campaign named by its id or by its tag, as it stands now, over or not (the first of a tag's). */
+  function describedCampaign(key: { id: string } | { tagId: number }): Campaign | undefined {
+    const row = ('id' in key ? campaignById.get(key.id) : campaignByTag.get(key.tagId)) as ActivityRow | undefined
+    return row ? campaignOn(row, now()) : undefined
   }
 
   /** The goods' campaigns that are running now; with `upcoming`, those still to start as well. */
@@ -292,7 +307,7 @@ export function createCatalogue(db: DB, now: () => number) {
     }
   }
 
-  return { goods, packs, batches, campaigns, runningCampaigns, flashSale, goodsInfo, goodsPrice }
+  return { goods, packs, batches, campaigns, runningCampaigns, flashSale, describedCampaign, goodsInfo, goodsPrice }
 }
 
 export type Catalogue = ReturnType<typeof createCatalogue>

@@ -12,11 +12,12 @@ import { LIST_SCHEMA, seedGoodsList } from './seed/goods-list'
 import { seedPurchaseLists } from './seed/cart'
 import { ADDRESS_SCHEMA, seedAddresses } from './seed/addresses'
 import { COUPON_SCHEMA, seedGoodsDetail } from './seed/goods-detail'
+import { SUPPLY_SCHEMA, seedSupply } from './seed/supply'
 
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 6
+export const SCHEMA_VERSION = 7
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -236,10 +237,12 @@ function create(db: DB, settings: StandInSettings): void {
     db.exec(ADDRESS_SCHEMA)
     db.exec(COUPON_SCHEMA)
     db.exec(LIST_SCHEMA)
+    db.exec(SUPPLY_SCHEMA)
     seedMembers(db, settings)
     seedCatalogue(db)
     seedGoodsDetail(db)
     seedGoodsList(db)
+    seedSupply(db)
     seedPurchaseLists(db, Date.now())
     seedAddresses(db)
     db.pragma(`user_version = ${SCHEMA_VERSION}`)

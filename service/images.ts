@@ -1,5 +1,6 @@
 // Pictures drawn here as SVG: goods photos (the goods' colour, a pack drawing, its name), member
-// avatars and the flash-sale badge. Nothing is fetched from elsewhere.
+// avatars, the flash-sale badge, category pictures, brand logos and banners. Nothing is fetched
+// from elsewhere.
 
 import { readFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
@@ -82,6 +83,46 @@ export const FLASH_SALE_BADGE = `<svg xmlns="http://www.w3.org/2000/svg" width="
 <text x="80" y="32" font-size="24" font-weight="bold" text-anchor="middle" fill="#fff">限时购</text>
 </svg>`
 
+const PALETTE = ['#e4572e', '#29335c', '#f3a712', '#669bbc', '#a8c686', '#8d6a9f', '#d1495b', '#00798c', '#edae49', '#30638e']
+
+/** A category's picture: its name on a card of its own colour. */
+export function categoryPicture(id: number, name: string): string {
+  const colour = PALETTE[id % PALETTE.length]
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">
+<rect width="200" height="200" rx="24" fill="${colour}" fill-opacity="0.18"/>
+<circle cx="100" cy="82" r="44" fill="${colour}" fill-opacity="0.85"/>
+<text x="100" y="98" font-size="44" font-weight="bold" text-anchor="middle" fill="#fff">${escapeXml(name.slice(0, 1))}</text>
+<text x="100" y="168" font-size="26" text-anchor="middle" fill="${colour}">${escapeXml(name.slice(0, 6))}</text>
+</svg>`
+}
+
+/** A brand's logo: its name in a frame of its own colour. */
+export function brandLogo(id: number, name: string): string {
+  const colour = PALETTE[(id * 3) % PALETTE.length]
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="120" viewBox="0 0 240 120">
+<rect x="4" y="4" width="232" height="112" rx="16" fill="#fff" stroke="${colour}" stroke-width="6"/>
+<text x="120" y="76" font-size="40" font-weight="bold" text-anchor="middle" fill="${colour}">${escapeXml(name)}</text>
+</svg>`
+}
+
+/** A banner of a slot: its title over a wide band. */
+export function bannerPicture(title: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#e4393c"/><stop offset="1" stop-color="#552035"/></linearGradient></defs>
+<rect width="750" height="300" fill="url(#g)"/>
+<circle cx="640" cy="60" r="120" fill="#fff" fill-opacity="0.08"/>
+<text x="60" y="150" font-size="64" font-weight="bold" fill="#fff">${escapeXml(title)}</text>
+<text x="60" y="220" font-size="32" fill="#fff" fill-opacity="0.85">每日精选 限量供应</text>
+</svg>`
+}
+
+/** The names behind the pictures that are drawn from the database's records. */
+export interface PictureNames {
+  category(id: number): string | undefined
+  brand(id: number): string | undefined
+  banner(acid: number): string | undefined
+}
+
 function svg(c: Context, body: string): Response {
   return c.body(body, 200, { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'public, max-age=86400' })
 }
@@ -90,7 +131,7 @@ function svg(c: Context, body: string): Response {
  * The pictures; a fault set on a picture's path without its first slash ("images/goods/10001/2.svg")
  * makes it fail as a route would.
  */
-export function imageHandler(catalogue: Catalogue, faults: FaultStore = new Map()) {
+export function imageHandler(catalogue: Catalogue, faults: FaultStore = new Map(), names?: PictureNames) {
   const cache = new Map<string, string>()
   return async (c: Context<{ Bindings: Bindings }>): Promise<Response> => {
     const path = new URL(c.req.url).pathname
@@ -105,6 +146,7 @@ export function imageHandler(catalogue: Catalogue, faults: FaultStore = new Map(
     const goods = /^\/images\/goods\/(\d{1,9})\/(\d{1,2})\.svg$/.exec(path)
     const avatar = /^\/images\/avatar\/(\d{1,9})\.svg$/.exec(path)
     const idCard = /^\/images\/idcard\/(front|back)\.svg$/.exec(path)
+    const named = /^\/images\/(category|brand|banner)\/(\d{1,9})\.svg$/.exec(path)
     if (goods) {
       const row = catalogue.goods(Number(goods[1]))
       const n = Number(goods[2])
@@ -115,6 +157,10 @@ export function imageHandler(catalogue: Catalogue, faults: FaultStore = new Map(
       body = idCardPicture(idCard[1] === 'front' ? 'front' : 'back', '测试证件')
     } else if (path === '/images/activity/flash-sale.svg') {
       body = FLASH_SALE_BADGE
+    } else if (named && names) {
+      const id = Number(named[2])
+      const name = names[named[1] as keyof PictureNames](id)
+      if (name !== undefined) body = named[1] === 'category' ? categoryPicture(id, name) : named[1] === 'brand' ? brandLogo(id, name) : bannerPicture(name)
     }
     if (body === undefined) return c.text('not found', 404)
     if (goods) cache.set(path, body)

@@ -68,7 +68,7 @@ describe('cart/getCartData', () => {
     ])
     expect(purchase.activities[0].rules).toEqual([
       { minGoodsMoney: 199, money: 20, bonusMoney: '' },
-      { minGoodsMoney: 399, money: 50, bonusMoney: '' },
+      { minGoodsMoney: 399, money: 50, bonusMoney: '0,5' },
       { minGoodsMoney: 599, money: 80, bonusMoney: '10' },
     ])
     const all = lines(purchase)

@@ -68,7 +68,7 @@ export function seedPurchaseLists(db: DB, now: number): void {
   const inActivity = db.prepare('INSERT INTO activity_goods (activity_id, goods_id, price_cents, stock, limit_value) VALUES (?, ?, NULL, NULL, 0)')
 
   tier.run(FULL_REDUCTION_ID, 0, 19900, 2000, '')
-  tier.run(FULL_REDUCTION_ID, 1, 39900, 5000, '')
+  tier.run(FULL_REDUCTION_ID, 1, 39900, 5000, '0,5')
   tier.run(FULL_REDUCTION_ID, 2, 59900, 8000, '10')
   activity.run(ONE_TIER_REDUCTION.id, '满100减10', ONE_TIER_REDUCTION.tag)
   tier.run(ONE_TIER_REDUCTION.id, 0, 10000, 1000, '')
