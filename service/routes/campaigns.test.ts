@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest'
 import { createApp } from '../app'
-import { signedInClient, TestClient, TEST_SETTINGS } from '../../test-support/service-client'
+import { TestClient, TEST_SETTINGS } from '../../test-support/service-client'
 import { CampaignMessage, shanghaiDateTime } from './campaigns'
 import { FLASH_SALE_TAG, FULL_REDUCTION_TAG } from '../seed/goods'
 import { SALE_BANNER_SLOT, SALE_LIST_ID } from '../seed/supply'

@@ -4,6 +4,7 @@
 // campaign stock is gone, and sold out in Shenzhen with and without a campaign tag).
 
 import type { DB } from '../db'
+import { LOCAL_DEFAULTS } from '@/core/net/defaults'
 import { FLASH_SALE_TAG } from './goods'
 
 export const SUPPLY_SCHEMA = `
@@ -37,13 +38,13 @@ const BRANDS = [
 ]
 
 /** The banner slot of the flash-sale list, the only one with a banner. */
-export const SALE_BANNER_SLOT = 197
+export const SALE_BANNER_SLOT = Number(LOCAL_DEFAULTS.saleBannerSlot)
 
 /**
  * The flash-sale list's campaign (the app's default setting names it): every day from midnight
  * for three days, so that it always runs and ends two to three days ahead.
  */
-export const SALE_LIST_ID = 'f899139df5e1059396431415e770c6dd'
+export const SALE_LIST_ID = LOCAL_DEFAULTS.saleListId
 export const SALE_LIST_TAG = FLASH_SALE_TAG + 9
 
 /** Its goods: campaign price (yuan), campaign stock, and whether the goods carry its tag. */

@@ -179,6 +179,9 @@ export interface OpenSpecPopOptions {
   onPriceFail?: (envelope: ApiEnvelope<GoodsPrice>) => void
   /** Toast the service's message of every refused price, the silent ones too (the goods list's rule). */
   toastEveryRefusal?: boolean
+  /** Flash-sale goods, sold as such: the pop-up is opened with the flag and the campaign. */
+  isSpike?: boolean
+  activityId?: string
 }
 
 /**
@@ -188,8 +191,14 @@ export interface OpenSpecPopOptions {
  */
 export function openSpecPop(ctx: CoreContext, options: OpenSpecPopOptions): void {
   getGoodsPrice(ctx, listPriceQuery(options.goodsId, options.region.cityId), {
-    success: (goodsPrice) =>
-      openPopUp(ctx, { goodsId: options.goodsId, goodsPrice, region: options.region, pageFrom: options.pageFrom }),
+    success: (goodsPrice) => {
+      const popRequest: SpecPopRequest = { goodsId: options.goodsId, goodsPrice, region: options.region, pageFrom: options.pageFrom }
+      if (options.isSpike) {
+        popRequest.isSpike = true
+        if (options.activityId) popRequest.activityId = options.activityId
+      }
+      openPopUp(ctx, popRequest)
+    },
     showFailToast: !options.toastEveryRefusal,
     fail: (envelope) => {
       closeMask(ctx)

@@ -78,3 +78,26 @@ export function tilePrice(item: Tile): string | null {
 export function hasCartIcon(item: Tile): boolean {
   return !item.isExclusively
 }
+
+// ---------------------------------------------------------------------------------------------
+// The tiles of the campaign lists (the campaign goods list and the flash-sale list)
+
+export const CAMPAIGN_SOLD_OUT_BADGE = '已抢完'
+
+/** Over the picture of goods without stock: "已抢完" with a campaign tag, "补货中" without one; none otherwise. */
+export function campaignSoldOutBadge(item: Tile): typeof CAMPAIGN_SOLD_OUT_BADGE | typeof RESTOCKING_BADGE | null {
+  if (!isZero(item.enableStore)) return null
+  return tagSet(item.tagId) ? CAMPAIGN_SOLD_OUT_BADGE : RESTOCKING_BADGE
+}
+
+/** "￥" and the price with two decimals when it is above 0; nothing otherwise. */
+export function campaignPrice(item: Tile): string | null {
+  return above0(item.price) ? `￥${money(item.price)}` : null
+}
+
+/** The regular price, struck through beside the price: when it is above 0 and differs from the price. */
+export function struckOriginalPrice(item: Tile): string | null {
+  if (!above0(item.originalPrice)) return null
+  const original = money(item.originalPrice)
+  return original === money(item.price) ? null : `￥${original}`
+}

@@ -13,4 +13,7 @@ export const LOCAL_DEFAULTS = {
   // group ("新品抢鲜"), 32 lower-case hexadecimal characters each, as the stand-in seeds them.
   flashSaleId: 'b5e0c7a2d4f84e1c9a3b6d8f0e2c4a61',
   newGoodsGroupId: '9e4c2a7f1b3d4e5f8a6c0b2d4e6f8a13',
+  // The flash-sale list's campaign (its goods and its record) and its banner slot.
+  saleListId: 'f899139df5e1059396431415e770c6dd',
+  saleBannerSlot: '197',
 } as const

@@ -17,6 +17,8 @@ import { smsCode } from '@/core/sms/code'
 import { deleteCartByCatIds, getCartData, updateCart } from '@/core/cart/requests'
 import { getBonusCount } from '@/core/coupon/counts'
 import { createUnreadBadge } from '@/core/message/unread'
+import { getCatBrands, getTopCategory } from '@/core/goods/categories'
+import { getBannerList, getBonusInfo, getTagInfo } from '@/core/goods/activity'
 import type { CertificationStatus } from '@/core/session/certification'
 import type { CoreContext } from '@/core/page/context'
 import { testDevice, type TestDevice } from '../../../test-support/device'
@@ -198,6 +200,11 @@ describe('what the callers send', () => {
     ['base/getHotKeywords', (core) => getHotKeywords(core, () => undefined)],
     ['member/addLoginNums', (core) => addLoginNums(core)],
     ['activity/bonusList', (core) => countGoodsCoupons(core, '10001', () => undefined)],
+    ['goods/getTopCategory', (core) => getTopCategory(core, 0, noop)],
+    ['goods/getCatBrands', (core) => getCatBrands(core, 1, noop)],
+    ['activity/getTagInfo', (core) => getTagInfo(core, '264', noop)],
+    ['activity/getBonusInfo', (core) => getBonusInfo(core, '801', noop)],
+    ['activity/getBannerList', (core) => getBannerList(core, '197', () => undefined)],
     ['push/bondingGetui', (core) => createSignOnApp(core).bondingGetui()],
     ['login/login', (core) => createSignOnApp(core).login({ username: 'u', password: 'secret' }, null, () => undefined)],
     [

@@ -115,7 +115,7 @@ export const ROUTE_MAP = {
     params: ['goodsId', 'cityId', 'productNum', 'num', 'life', 'activityId'],
     reads: ['minPrice', 'maxPrice', 'tagPreferential', 'enableStore', 'activeEnableStore', 'isActivity', 'canCreate', 'dynamicType', 'lifeType', 'lifes', 'specs'],
   },
-  'goods/getTopCategory': { api: 'new', method: 'GET' },
+  'goods/getTopCategory': { api: 'new', method: 'GET', params: ['catId'], reads: ['result', 'id', 'name', 'image'] },
   'goods/getGoodsFreight': {
     api: 'new',
     method: 'GET',
@@ -123,7 +123,7 @@ export const ROUTE_MAP = {
     reads: ['fee'],
   },
   'goods/getGoodsPreparation': { api: 'new', method: 'GET' },
-  'goods/getCatBrands': { api: 'new', method: 'GET' },
+  'goods/getCatBrands': { api: 'new', method: 'GET', params: ['pCatId'], reads: ['name', 'logo'] },
   'goods/getTmsGoodsList': { api: 'new', method: 'GET' },
   // invite
   'activity/getInviteInfo': { api: 'new', method: 'GET' },
@@ -265,7 +265,12 @@ export const ROUTE_MAP = {
   'order/getRegionSum': { api: 'new', method: 'GET' },
   'order/getPayQrcode': { api: 'new', method: 'GET' },
   // activity
-  'activity/getTagInfo': { api: 'new', method: 'GET' },
+  'activity/getTagInfo': {
+    api: 'new',
+    method: 'GET',
+    params: ['tagId'],
+    reads: ['tagName', 'tagType', 'tagBeginTime', 'tagEndTime', 'tagEndTimeStr', 'levels', 'minGoodsMoney', 'money', 'bonusMoney'],
+  },
   'activity/bonusList': {
     api: 'new',
     method: 'GET',
@@ -273,9 +278,9 @@ export const ROUTE_MAP = {
     reads: ['result'],
   },
   'activity/getBonus': { api: 'new', method: 'GET' },
-  'activity/getBannerList': { api: 'new', method: 'GET' },
+  'activity/getBannerList': { api: 'new', method: 'GET', params: ['acid'], reads: ['atturl'] },
   'activity/getBannerListByAcids': { api: 'new', method: 'GET' },
-  'activity/getBonusInfo': { api: 'new', method: 'GET' },
+  'activity/getBonusInfo': { api: 'new', method: 'GET', params: ['typeId'], reads: ['typeName', 'minGoodsAmount', 'bonusMoney'] },
   'activity/getSendBonus': { api: 'new', method: 'GET' },
   'activity/mixedBatch': { api: 'new', method: 'POST' },
   'activity/getBonusPackage': { api: 'new', method: 'GET' },

@@ -35,6 +35,8 @@ export interface EnvironmentSettings {
   guest: { username: string; password: string }
   /** The campaign choices of the goods filters: "限时特卖" (a flash-sale campaign) and "新品抢鲜" (a goods group). */
   goodsFilter: { flashSaleId: string; newGoodsGroupId: string }
+  /** The flash-sale list: its campaign (the goods' `activityId` and the record's `tagId`) and its banner slot `acid`. */
+  saleList: { activityId: string; acid: string }
 }
 
 type SettingName =
@@ -53,6 +55,8 @@ type SettingName =
   | 'APP_GUEST_PASSWORD'
   | 'APP_FLASH_SALE_ID'
   | 'APP_NEW_GOODS_GROUP_ID'
+  | 'APP_SALE_LIST_ID'
+  | 'APP_SALE_BANNER_SLOT'
 
 function setting(name: SettingName, fallback: string): string {
   // `import.meta.env` as written here is what Vite fills at build time and what tests stub;
@@ -90,6 +94,10 @@ export const envConfig: Record<'PRO', EnvironmentSettings> = {
     goodsFilter: {
       flashSaleId: setting('APP_FLASH_SALE_ID', LOCAL_DEFAULTS.flashSaleId),
       newGoodsGroupId: setting('APP_NEW_GOODS_GROUP_ID', LOCAL_DEFAULTS.newGoodsGroupId),
+    },
+    saleList: {
+      activityId: setting('APP_SALE_LIST_ID', LOCAL_DEFAULTS.saleListId),
+      acid: setting('APP_SALE_BANNER_SLOT', LOCAL_DEFAULTS.saleBannerSlot),
     },
   },
 }

@@ -51,6 +51,9 @@ export const PAGES = {
   goodsScreen2: { targetId: 'goods-screen2', href: '/pages/goods/list/screen2.html' },
   /** The goods of one campaign. */
   goodsActivity: { targetId: 'goods-activity', href: '/pages/goods/activity/index.html' },
+  goodsActivityBody: { targetId: 'goodsActivity-pullrefresh', href: '/pages/goods/activity/pullrefresh.html' },
+  /** The flash-sale list's body; its shell (pages/goods/sale/index.html) has no id and is reached only by its address. */
+  goodsSaleBody: { targetId: 'goodsSale-pullrefresh', href: '/pages/goods/sale/pullrefresh.html' },
   /** The contact page with the member's account manager. */
   contactService: { targetId: 'contactService', href: '/pages/account/contactService/index.html' },
   /** The message centre. */

@@ -23,6 +23,7 @@ import {
 import { openSpecPopWithPrice, readSelection, toJsonRecord, type SpecPopRequest, type SpecSelection } from '@/core/goods/spec-pop'
 import { countGoodsCoupons, GOODS_COUPON_PAGE_TYPE } from '@/core/goods/coupons'
 import { createCampaignCountdown, type CampaignCountdownState } from '@/core/goods/campaign-countdown'
+import { openGoodsActivity } from '@/core/goods/activity'
 import { closeMask } from '@/core/page/mask'
 import { openWebview } from '@/core/page/open'
 import { PAGES } from '@/core/page/ids'
@@ -183,7 +184,7 @@ const definition: PageDefinition<SummaryLogic> = {
 
     const openCampaign = (tagId: string, name: string) => {
       statistic(STAT_VIEW_ACTIVITY, { activityname: name })
-      openWebview(core, { ...PAGES.goodsActivity, extras: { type: 'activity', tagId } })
+      openGoodsActivity(core, { type: 'activity', tagId })
     }
 
     // -----------------------------------------------------------------------------------------
