@@ -226,7 +226,9 @@ describe('the group rows', () => {
     expect(device.page('goods-activity')?.extras).toEqual({ type: 'activity', tagId: '264' })
     logic.openActivityPage(logic.state.list.activities[3])
     await device.settle()
-    expect(device.page('goods-activity')?.received.at(-1)?.name).toBe('show')
+    // The open list is told the coupon campaign before it comes forward.
+    expect(device.page('goods-activity')?.received.at(-1)).toMatchObject({ name: 'render', payload: { type: 'bonus', tagId: '', typeId: logic.state.list.activities[3].bonusId } })
+    expect(device.top()?.id).toBe('goods-activity')
   })
 
   it('steps a group with several rules every 2 s from 3 s; a one-rule group and a group that appears after a reload stay still', async () => {
