@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { GoodsListItem } from './list'
-import { hasCartIcon, soldOutBadge, tagLogoOf, thumbnailOf, tileTags, tilePrice, tradeTypeLook } from './tile'
+import { campaignSoldOutBadge, hasCartIcon, soldOutBadge, struckOriginalPrice, tagLogoOf, thumbnailOf, tileTags, tilePrice, tradeTypeLook } from './tile'
 
 type Tile = Partial<GoodsListItem>
 
@@ -49,4 +49,22 @@ describe('goods tile rules', () => {
     expect([thumbnailOf({ thumbnail: '/p.svg' }), thumbnailOf({ thumbnail: '' })]).toEqual(['/p.svg', null])
     expect(['保税', '一般贸易', '海外自提', '直邮', undefined].map(tradeTypeLook)).toEqual(['bonded', 'general', 'pickup', 'other', 'other'])
   })
+})
+
+describe('campaign list tiles', () => {
+  it.each<[string, Tile, string | null]>([
+    ['a tag, out of stock, in force or not', { tagId: 301, tagValid: false, enableStore: 0 }, '已抢完'],
+    ['a tag as text', { tagId: '301', enableStore: '0' }, '已抢完'],
+    ['tag 0', { tagId: '0', enableStore: 0 }, '补货中'],
+    ['no tag', { tagId: '', enableStore: 0 }, '补货中'],
+    ['in stock', { tagId: 301, enableStore: 3 }, null],
+  ])('badge: %s', (_name, tile, badge) => expect(campaignSoldOutBadge(tile)).toBe(badge))
+
+  it.each<[string, Tile, string | null]>([
+    ['below the original', { price: 5.9, originalPrice: 9.5 }, '￥9.50'],
+    ['equal to it', { price: 9.9, originalPrice: 9.9 }, null],
+    ['equal once written with two decimals', { price: '9.9', originalPrice: 9.9 }, null],
+    ['an original of 0', { price: 5, originalPrice: 0 }, null],
+    ['no original', { price: 5 }, null],
+  ])('struck original price: %s', (_name, tile, struck) => expect(struckOriginalPrice(tile)).toBe(struck))
 })
