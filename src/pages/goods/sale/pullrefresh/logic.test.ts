@@ -13,7 +13,7 @@ import { SALE_LIST_GOODS, SALE_LIST_ID } from '../../../../../service/seed/suppl
 
 const SECOND = 1000
 const HOUR = 3600 * SECOND
-const FAKE = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] } as const
+const FAKE: Parameters<typeof vi.useFakeTimers>[0] = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }
 
 let device: MemoryRuntime
 let shell: MemoryPage
