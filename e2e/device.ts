@@ -72,10 +72,10 @@ export function subFrameOf(page: Page, parentId: string, id: string): FrameLocat
   )
 }
 
-/** What a tab page shows once it has started: a stub's note, or the purchase list's header. */
+/** What a tab page shows once it has started: a stub's note, or the header of a built tab (the purchase list, the supply tab). */
 export function tabReady(page: Page, id: TabPageId) {
   const frame = frameOf(page, id)
-  return id === 'trade-index' ? frame.locator('[data-test="header"]') : frame.getByText(`“${TAB_PAGES[id].title}”页面尚未建成`)
+  return id === 'trade-index' || id === 'source-index' ? frame.locator('[data-test="header"]') : frame.getByText(`“${TAB_PAGES[id].title}”页面尚未建成`)
 }
 
 export async function openTab(page: Page, id: TabPageId, aniShow = 'fade-in'): Promise<void> {

@@ -1,16 +1,16 @@
 import { expect, test, type Page } from '@playwright/test'
-import { frameOf, openIds, openPage, signedApi, signInByHand, storedSession, type Reply } from './device'
+import { openIds, signedApi, signInByHand, storedSession, type Reply } from './device'
 import { Device } from './page-objects/device'
 import { AdvancedFilter, DropDownFilter, GoodsListPage, GoodsSearchPage } from './page-objects/goods-list'
+import { SupplyTab } from './page-objects/catalogue'
 import { SpecPop } from './page-objects/spec-pop'
 import { GoodsDetailPage } from './page-objects/goods-detail'
 
 // The goods lists in a phone-sized Chromium against the stand-in, as a member finds goods: the
-// search page (opened, until the home shell and the supply tab land, from the browser tests'
-// entry page, with the home shell as its back target), the results page by page, sorting,
-// the drop-down and the advanced filters, adding from a tile, a goods detail page and back.
+// search page (opened from the supply tab's search box, the supply tab its back target), the
+// results page by page, sorting, the drop-down and the advanced filters, adding from a tile, a
+// goods detail page and back.
 
-const ENTRY = { id: 'search-entry', url: 'pages/test/searchEntry.html', aniShow: 'none' } as const
 const SHOTS = 'test-results/screens'
 
 interface ListAnswer {
@@ -22,10 +22,9 @@ interface ListAnswer {
 async function start(page: Page, baseURL: string | undefined) {
   await signInByHand(page)
   const api = signedApi(baseURL ?? '', await storedSession(page))
-  await openPage(page, ENTRY)
-  const entry = frameOf(page, ENTRY.id)
-  await expect(entry.locator('[data-test="entry-search"]')).toBeVisible()
-  return { api, entry }
+  const supply = new SupplyTab(page)
+  await supply.openFromTabBar()
+  return { api, supply }
 }
 
 /** Every goods of a search at the service, in its order. */
@@ -40,11 +39,11 @@ async function listed(api: ReturnType<typeof signedApi>, query: Record<string, s
 const cartCount = async (api: ReturnType<typeof signedApi>) => Number(((await api('cart/getCartCount')).data as { num?: number } | undefined)?.num)
 
 test('search, scroll past page one, sort by price, filter by trade type and brand, add from a tile, open a goods and come back', async ({ page, baseURL }) => {
-  const { api, entry } = await start(page, baseURL)
+  const { api, supply } = await start(page, baseURL)
   const device = new Device(page)
 
   // The search page: the input takes the focus; hot keywords; no history yet.
-  await entry.locator('[data-test="entry-search"]').tap()
+  await supply.searchBox.tap()
   await device.expectTop('goods-search')
   const search = new GoodsSearchPage(page)
   await expect(search.input).toBeFocused()
@@ -149,18 +148,19 @@ test('search, scroll past page one, sort by price, filter by trade type and bran
   await expect(list.tiles).toHaveCount(brand.totalCount)
   await expect(list.tab('brand')).toHaveClass(/set/)
 
-  // Back where the search began: the home shell comes forward, the list closes.
+  // Back where the search began: the supply tab comes forward as it was, the list closes.
   await list.back.tap()
-  await device.expectTop('goods-index')
+  await device.expectTop('source-index')
   await expect.poll(() => openIds(page)).not.toContain('goods-list')
   expect(await openIds(page)).toContain('goods-search')
-  await page.screenshot({ path: `${SHOTS}/goods-list-back-home.png`, animations: 'disabled' })
+  await expect(supply.category('休闲零食')).toHaveClass(/active/)
+  await page.screenshot({ path: `${SHOTS}/goods-list-back-supply.png`, animations: 'disabled' })
 })
 
 test('the keyword history, the list\'s own search box, the advanced filter and its price alert, an empty result', async ({ page, baseURL }) => {
-  const { api, entry } = await start(page, baseURL)
+  const { api, supply } = await start(page, baseURL)
   const device = new Device(page)
-  await entry.locator('[data-test="entry-search"]').tap()
+  await supply.searchBox.tap()
   const search = new GoodsSearchPage(page)
   await expect(search.input).toBeFocused()
   await search.search(' 饮料 ')
@@ -257,12 +257,15 @@ async function pullDown(list: GoodsListPage): Promise<void> {
 }
 
 test('a refused reload keeps the tiles and ends the indicator; the next pull-down loads page one again', async ({ page, baseURL }) => {
-  const { api, entry } = await start(page, baseURL)
+  const { api, supply } = await start(page, baseURL)
   const device = new Device(page)
-  await entry.locator('[data-test="entry-category"]').tap()
+  await supply.category('酒水饮料').tap()
+  await expect(supply.childTile('饮用水')).toBeVisible()
+  await supply.allTile.tap()
   await device.expectTop('goods-list')
   const list = new GoodsListPage(page)
-  const drinks = await listed(api, { catId: '2' })
+  await expect(list.keyword).toHaveText('酒水饮料')
+  const drinks = await listed(api, { catId: '2', keyword: '酒水饮料' })
   expect(drinks.totalPageCount).toBe(1)
   await expect(list.tiles).toHaveCount(drinks.totalCount)
   await expect(list.body.getByText('没有更多了')).toBeVisible()

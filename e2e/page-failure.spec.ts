@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
 import { PAGE_LOAD_TIMEOUT_MS } from '@/runtime/page-load'
-import { frameOf, hooks, signInByHand, topPage } from './device'
+import { frameOf, hooks, signInByHand, tabReady, topPage } from './device'
 import { ErrorPage } from './page-objects/error-page'
 
 // A signed-in member taps a tab never opened before while the service that serves the page
@@ -79,7 +79,7 @@ test.describe('a tab whose page cannot be loaded', () => {
     await expect(frameOf(page, 'goods-index').getByText('“首页”页面尚未建成')).toBeVisible()
     await tapTab(page, 'goods-index', '货源')
     await expect.poll(() => topPage(page)).toBe('source-index')
-    await expect(frameOf(page, 'source-index').getByText('“货源”页面尚未建成')).toBeVisible()
+    await expect(tabReady(page, 'source-index')).toBeVisible()
     await expectStackOnScreen(page, ['member-login'])
   })
 })

@@ -61,7 +61,11 @@ export const SALE_LIST_GOODS: [goodsId: number, price: number, stock: number, ta
   [11121, 8.8, 100, false],
 ]
 
-export function seedSupply(db: DB): void {
+/** The member of the catalogue's browser test: an empty purchase list at first, and unread messages. */
+export const CATALOGUE_MEMBER = 100014
+export const CATALOGUE_MEMBER_UNREAD = 3
+
+export function seedSupply(db: DB, now: number = Date.now()): void {
   const picture = db.prepare('INSERT INTO category_pictures (cat_id) SELECT id FROM categories WHERE id = ?')
   for (const { id } of db.prepare('SELECT id FROM categories ORDER BY id').all() as { id: number }[]) {
     if (!CATEGORIES_WITHOUT_PICTURE.includes(id)) picture.run(id)
@@ -80,4 +84,7 @@ export function seedSupply(db: DB): void {
     member.run(SALE_LIST_ID, goodsId, Math.round(price * 100), stock)
     if (tagged) tag.run(SALE_LIST_TAG, goodsId)
   }
+
+  const message = db.prepare("INSERT INTO push_messages (member_id, ref_type, title, content, is_read, created_at) VALUES (?, '12', '消息通知', ?, 0, ?)")
+  for (let i = 0; i < CATALOGUE_MEMBER_UNREAD; i++) message.run(CATALOGUE_MEMBER, `第${i + 1}条消息`, now - i * 60_000)
 }
