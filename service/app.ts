@@ -28,6 +28,8 @@ import { bonusRoutes } from './routes/bonus'
 import { addressRoutes } from './routes/address'
 import { pictureHandler, UPLOAD_ROUTE, UPLOADS_PATH, uploadBodyLimit, uploadRoutes } from './routes/upload'
 import { sampleImageHandler } from './images'
+import { certifyRoutes } from './routes/certify'
+import { reviewControl } from './review-control'
 
 export interface StandInOptions {
   /** Defaults to the local defaults (no environment is read here). */
@@ -59,6 +61,7 @@ const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [
   addressRoutes,
   uploadRoutes,
   activityRoutes,
+  certifyRoutes,
 ]
 
 /** Every route the stand-in answers, from all its modules; a route defined twice is an error. */
@@ -109,7 +112,10 @@ export function createApp(options: StandInOptions = {}) {
   app.use('/ssoapi/*', sameMachine)
   app.use('/statics/*', sameMachine)
 
-  if (settings.controlToken) app.route('/__control', controlRoutes(faults, settings.controlToken))
+  if (settings.controlToken) {
+    app.route('/__control', controlRoutes(faults, settings.controlToken))
+    app.route('/__control', reviewControl(db, settings.controlToken, now))
+  }
 
   const road = { settings, sessions, faults, now }
   app.use(BASE_PATHS.new + UPLOAD_ROUTE, uploadBodyLimit)

@@ -11,11 +11,12 @@ import { seedCatalogue } from './seed/goods'
 import { seedPurchaseLists } from './seed/cart'
 import { ADDRESS_SCHEMA, seedAddresses } from './seed/addresses'
 import { COUPON_SCHEMA, seedGoodsDetail } from './seed/goods-detail'
+import { CERTIFY_SCHEMA } from './routes/certify'
 
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 5
+export const SCHEMA_VERSION = 6
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -234,6 +235,7 @@ function create(db: DB, settings: StandInSettings): void {
     db.exec(SCHEMA)
     db.exec(ADDRESS_SCHEMA)
     db.exec(COUPON_SCHEMA)
+    db.exec(CERTIFY_SCHEMA)
     seedMembers(db, settings)
     seedCatalogue(db)
     seedGoodsDetail(db)

@@ -4,7 +4,7 @@
 // "/__control/", exists only when a control token is configured, and answers only requests
 // from loopback that carry the token.
 
-import { Hono, type Context } from 'hono'
+import { Hono, type Context, type MiddlewareHandler } from 'hono'
 import type { HttpBindings } from '@hono/node-server'
 import { timingSafeEqual } from 'node:crypto'
 import { Socket } from 'node:net'
@@ -130,6 +130,17 @@ function parseFault(body: unknown): { route: string; fault: Fault } | string {
   return { route: b.route, fault }
 }
 
+/** Lets through only requests from loopback that carry the control token; the others get 403. */
+export function controlGuard(controlToken: string): MiddlewareHandler<{ Bindings: Bindings }> {
+  return async (c, next) => {
+    const address = c.env?.incoming?.socket.remoteAddress ?? ''
+    if (!LOOPBACK.test(address) || !tokenMatches(c.req.header(CONTROL_HEADER), controlToken)) {
+      return c.json({ error: 'forbidden' }, 403)
+    }
+    await next()
+  }
+}
+
 /**
  * The control routes: POST /__control/faults {route, refuse?, answer?, delayMs?, status?, cut?,
  * nonJson?, times?} sets a fault, DELETE /__control/faults?route=... lifts one (all without `route`),
@@ -137,13 +148,7 @@ function parseFault(body: unknown): { route: string; fault: Fault } | string {
  */
 export function controlRoutes(store: FaultStore, controlToken: string): Hono<{ Bindings: Bindings }> {
   const control = new Hono<{ Bindings: Bindings }>()
-  control.use('*', async (c, next) => {
-    const address = c.env?.incoming?.socket.remoteAddress ?? ''
-    if (!LOOPBACK.test(address) || !tokenMatches(c.req.header(CONTROL_HEADER), controlToken)) {
-      return c.json({ error: 'forbidden' }, 403)
-    }
-    await next()
-  })
+  control.use('*', controlGuard(controlToken))
   control.get('/faults', (c) => c.json(Object.fromEntries(store)))
   control.post('/faults', async (c) => {
     let body: unknown

@@ -29,6 +29,7 @@ import {
 } from '@/core/address/calls'
 import { addressParams, readAddress, type DeliveryAddress } from '@/core/address/address'
 import { upload } from '@/core/upload/upload'
+import { modifyEmail, modifyVerify } from '@/core/certify/submit'
 import type { MemoryMedia } from '@/runtime/memory'
 
 const SRC = fileURLToPath(new URL('../..', import.meta.url))
@@ -207,6 +208,8 @@ describe('what the callers send', () => {
     ],
     // As the real-name page sends it: every field of the loaded address.
     ['member/editMemberAddress', (core) => editMemberAddress(core, addressParams(loaded), {})],
+    ['member/modifyEmail', (core) => modifyEmail(core, 'li.na@example.com', {})],
+    ['verify/modifyVerify', (core) => modifyVerify(core, '{"verifyType":"3"}', {})],
     [
       'base/uploadImg',
       (core) => {

@@ -204,7 +204,7 @@ export const ROUTE_MAP = {
   'member/submitAuth': { api: 'new', method: 'GET' },
   'member/isNewMember': { api: 'new', method: 'GET' },
   'member/modifyFace': { api: 'new', method: 'GET' },
-  'member/modifyEmail': { api: 'new', method: 'GET' },
+  'member/modifyEmail': { api: 'new', method: 'GET', params: ['email'], reads: [] },
   'member/addContract': { api: 'new', method: 'GET' },
   'member/getContractSign': { api: 'new', method: 'GET' },
   'member/addLoginNums': {
@@ -298,7 +298,8 @@ export const ROUTE_MAP = {
   },
   // Its `data` is a text, which the password change page shows.
   'sendMessage/sendMessage': { api: 'sso', method: 'GET', params: ['mobile', 'type'], reads: [] },
-  'verify/modifyVerify': { api: 'sso', method: 'GET' },
+  // `extendMapJson`: the certification form as compact JSON text.
+  'verify/modifyVerify': { api: 'sso', method: 'GET', params: ['memberType', 'extendMapJson'], reads: [] },
   'account/modifyFacePic': { api: 'sso', method: 'GET' },
   'login/modifyPassword': {
     api: 'sso',

@@ -21,7 +21,10 @@ export const PAGES = {
   resetPassword: { targetId: 'member-resetPassword', href: '/pages/member/resetPassword/index.html' },
   /** The review status page. */
   verify: { targetId: 'member-verify', href: '/pages/member/verify/index.html' },
+  /** Shop certification: a shell with the two forms below as its tab sub-pages. */
   certify: { targetId: 'member-certify', href: '/pages/member/certify/index.html' },
+  certifyOnline: { targetId: 'certify-online', href: '/pages/member/certify/online.html' },
+  certifyShop: { targetId: 'certify-shop', href: '/pages/member/certify/shop.html' },
   personageCertify: { targetId: 'personage-certify', href: '/pages/member/personageCertify/index.html' },
   selType: { targetId: 'sel-type', href: '/pages/member/selType/index.html' },
   /** The newcomer guide. */
