@@ -22,8 +22,8 @@ export type TabPageId = keyof typeof TAB_PAGES
  * tests of the page manager itself. The tab pages never leave by the back key.
  */
 export const PLAIN_PAGES = {
-  'member-certify': { url: 'pages/member/certify/index.html', title: '门店认证' },
-  'personage-certify': { url: 'pages/member/personageCertify/index.html', title: '个人认证' },
+  'goods-activity': { url: 'pages/goods/activity/index.html', title: '活动商品' },
+  contactService: { url: 'pages/account/contactService/index.html', title: '联系客服' },
   'account-guide': { url: 'pages/account/guide/index.html', title: '新手指南' },
 } as const
 
