@@ -8,6 +8,7 @@ import { dirname } from 'node:path'
 import type { StandInSettings } from './settings'
 import { seedMembers, syncSeedCredentials } from './seed/members'
 import { seedCatalogue } from './seed/goods'
+import { LIST_SCHEMA, seedGoodsList } from './seed/goods-list'
 import { seedPurchaseLists } from './seed/cart'
 import { ADDRESS_SCHEMA, seedAddresses } from './seed/addresses'
 import { COUPON_SCHEMA, seedGoodsDetail } from './seed/goods-detail'
@@ -16,7 +17,7 @@ import { CERTIFY_SCHEMA } from './routes/certify'
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 6
+export const SCHEMA_VERSION = 7
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -235,10 +236,12 @@ function create(db: DB, settings: StandInSettings): void {
     db.exec(SCHEMA)
     db.exec(ADDRESS_SCHEMA)
     db.exec(COUPON_SCHEMA)
+    db.exec(LIST_SCHEMA)
     db.exec(CERTIFY_SCHEMA)
     seedMembers(db, settings)
     seedCatalogue(db)
     seedGoodsDetail(db)
+    seedGoodsList(db)
     seedPurchaseLists(db, Date.now())
     seedAddresses(db)
     db.pragma(`user_version = ${SCHEMA_VERSION}`)

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { dictionaryEntries, dictionaryItems } from './dictionary'
+import { readDictionary } from './dictionary'
 
 describe('dictionary documents', () => {
-  it('give their entries in key order, codes as text, leaving out entries without a code or a name', () => {
+  it('give their entries in key order (numeric codes rising), leaving out entries without a code or a name', () => {
     const doc = {
       '2': { code: 2, name: '1万-5万元' },
       '1': { code: '1', name: '1万元以下' },
@@ -11,20 +11,14 @@ describe('dictionary documents', () => {
       z: { code: '', name: '空' },
       '3': { code: 3, name: '5万-10万元' },
     }
-    const entries = dictionaryEntries(doc)
-    expect(entries).toEqual([
+    expect(readDictionary(doc)).toEqual([
       { code: '1', name: '1万元以下' },
-      { code: '2', name: '1万-5万元' },
-      { code: '3', name: '5万-10万元' },
-    ])
-    expect(dictionaryItems(entries!)).toEqual([
-      { text: '1万元以下', value: '1' },
-      { text: '1万-5万元', value: '2' },
-      { text: '5万-10万元', value: '3' },
+      { code: 2, name: '1万-5万元' },
+      { code: 3, name: '5万-10万元' },
     ])
   })
 
-  it.each([null, [], 'text', 7])('%j is no dictionary', (doc) => {
-    expect(dictionaryEntries(doc)).toBeNull()
+  it.each([null, 'text', 7, {}])('%j gives no entries', (doc) => {
+    expect(readDictionary(doc)).toEqual([])
   })
 })

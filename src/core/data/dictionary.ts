@@ -1,33 +1,26 @@
-import type { PickerItem } from '@/runtime/types'
+// Dictionary documents ("datadict/..."): an object keyed by code whose entries carry `code` and
+// `name`, read in the document's order (a document keyed by numeric codes: in rising code order).
+
+import type { JsonValue } from '@/runtime/types'
 import { isJsonRecord } from './values'
 
-// The dictionary documents ("datadict/..."): an object keyed by code whose entries carry
-// `code` and `name`.
-
 export interface DictionaryEntry {
-  /** As text, whatever form the document gives it. */
-  code: string
+  code: string | number
   name: string
 }
 
-/**
- * The entries of a dictionary document in the order of its keys; entries without a code or a
- * name are left out. Null when the document is not an object.
- */
-export function dictionaryEntries(doc: unknown): DictionaryEntry[] | null {
-  if (!isJsonRecord(doc)) return null
-  const entries: DictionaryEntry[] = []
-  for (const entry of Object.values(doc)) {
-    if (!isJsonRecord(entry)) continue
-    const { code, name } = entry
-    if ((typeof code !== 'string' && typeof code !== 'number') || String(code) === '') continue
-    if (typeof name !== 'string' || name === '') continue
-    entries.push({ code: String(code), name })
-  }
-  return entries
+function entryOf(value: JsonValue): DictionaryEntry | null {
+  if (!isJsonRecord(value)) return null
+  const { code, name } = value
+  if ((typeof code !== 'string' && typeof code !== 'number') || code === '' || typeof name !== 'string') return null
+  return { code, name }
 }
 
-/** A one-column picker's items: each entry's name shown, its code returned. */
-export function dictionaryItems(entries: readonly DictionaryEntry[]): PickerItem[] {
-  return entries.map((entry) => ({ text: entry.name, value: entry.code }))
+/** The entries of a dictionary document; entries without a code or a name are left out, and a document that is no dictionary has none. */
+export function readDictionary(doc: unknown): DictionaryEntry[] {
+  if (Array.isArray(doc)) return doc.map(entryOf).filter((entry) => entry !== null)
+  if (!isJsonRecord(doc)) return []
+  return Object.values(doc)
+    .map(entryOf)
+    .filter((entry) => entry !== null)
 }

@@ -10,7 +10,7 @@ import type { ShallowRef } from 'vue'
 import { getJson } from '@/core/net/documents'
 import { toast } from '@/core/page/toast'
 import { singleFlight } from '@/core/flow/single-flight'
-import { dictionaryEntries, dictionaryItems, type DictionaryEntry } from '@/core/data/dictionary'
+import { readDictionary, type DictionaryEntry } from '@/core/data/dictionary'
 import { loadRegionData } from '@/core/region/tree'
 import { pickRegion } from '@/core/region/pick'
 import { guardedFieldTarget, listTarget, uploadEvent, type UploadOutcome } from '@/core/upload/upload'
@@ -70,7 +70,7 @@ export function certifyFormPage(kind: CertifyKind): PageDefinition<CertifyFormLo
       if (rt) {
         for (const field of PICKERS[kind]) {
           getJson(core, DICTIONARY_DOCS[field], (doc) => {
-            lists[field] = dictionaryEntries(doc)
+            lists[field] = readDictionary(doc)
           })
         }
       }
@@ -79,9 +79,11 @@ export function certifyFormPage(kind: CertifyKind): PageDefinition<CertifyFormLo
         blurActive(core)
         const entries = lists[field]
         if (!rt || !entries || entries.length === 0) return
-        const chosen = await rt.dialogs.pickOne(dictionaryItems(entries), form[field].code === '' ? undefined : form[field].code)
-        const entry = chosen ? entries.find((e) => e.code === String(chosen.value)) : undefined
-        if (entry) form[field] = { code: entry.code, label: entry.name }
+        // Each entry's name shown, its code returned, as text.
+        const items = entries.map((entry) => ({ text: entry.name, value: String(entry.code) }))
+        const chosen = await rt.dialogs.pickOne(items, form[field].code === '' ? undefined : form[field].code)
+        const entry = chosen ? entries.find((e) => String(e.code) === String(chosen.value)) : undefined
+        if (entry) form[field] = { code: String(entry.code), label: entry.name }
       }
 
       const regionChoice = async () => {
