@@ -20,6 +20,9 @@ import { memberRoutes } from './routes/member'
 import { catalogueRoutes } from './routes/catalogue'
 import { cartRoutes } from './routes/cart'
 import { membershipRoutes } from './routes/membership'
+import { orderRoutes } from './routes/orders'
+import { createOrderStore } from './orders'
+import { orderControl } from './order-control'
 import { createSmsCodes } from './sms'
 
 export interface StandInOptions {
@@ -40,7 +43,7 @@ export interface StandInOptions {
 }
 
 /** Every route module; a later route is added here. */
-const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [signOnRoutes, memberRoutes, catalogueRoutes, cartRoutes, membershipRoutes]
+const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [signOnRoutes, memberRoutes, catalogueRoutes, cartRoutes, membershipRoutes, orderRoutes]
 
 /** Every route the stand-in answers, from all its modules; a route defined twice is an error. */
 export function standInRoutes(deps: RouteDeps): RouteDef[] {
@@ -90,7 +93,7 @@ export function createApp(options: StandInOptions = {}) {
   app.use('/ssoapi/*', sameMachine)
   app.use('/statics/*', sameMachine)
 
-  if (settings.controlToken) app.route('/__control', controlRoutes(faults, settings.controlToken))
+  if (settings.controlToken) app.route('/__control', controlRoutes(faults, settings.controlToken, orderControl(createOrderStore(db, now))))
 
   const road = { settings, sessions, faults, now }
   app.all('/api/v2/*', apiRoad('new', routes, road))

@@ -8,11 +8,13 @@ import { dirname } from 'node:path'
 import type { StandInSettings } from './settings'
 import { seedMembers, syncSeedCredentials } from './seed/members'
 import { seedCatalogue } from './seed/goods'
+import { ORDER_SCHEMA } from './orders'
+import { seedOrders } from './seed/orders'
 
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 2
+export const SCHEMA_VERSION = 3
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -174,8 +176,10 @@ function create(db: DB, settings: StandInSettings): void {
   db.transaction(() => {
     for (const name of tableNames(db)) db.exec(`DROP TABLE "${name}"`)
     db.exec(SCHEMA)
+    db.exec(ORDER_SCHEMA)
     seedMembers(db, settings)
     seedCatalogue(db)
+    seedOrders(db, Date.now())
     db.pragma(`user_version = ${SCHEMA_VERSION}`)
   })()
   db.pragma('foreign_keys = ON')
