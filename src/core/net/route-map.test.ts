@@ -13,6 +13,8 @@ import { createSignOnApp, memberFromReply } from '@/core/session/sign-on'
 import { smsCode } from '@/core/sms/code'
 import type { CertificationStatus } from '@/core/session/certification'
 import type { CoreContext } from '@/core/page/context'
+import { cancelOrder, confirmReceive } from '@/core/order/order'
+import { cancelApply, getOrderBuyPaymentType, getOrdersList, getPaidOrderDetail } from '@/core/order/requests'
 import { testDevice, type TestDevice } from '../../../test-support/device'
 
 const SRC = fileURLToPath(new URL('../..', import.meta.url))
@@ -135,6 +137,8 @@ describe('what the callers send', () => {
 
   const SIGNED = new Set(['timestamp', 'memberId', 'accountId', 'token', 'appkey', 'appVersion', 'topSign'])
   const noop = { success: () => undefined }
+  const none = () => undefined
+  const pageAnswer = { ok: none, fail: none }
   const selection = { goodsId: '10011', cityId: 440300, productNum: 12, nums: 2, life: '2026-12-01' }
 
   // Each caller with all its optional parameters given, so that every name it can send is seen.
@@ -171,6 +175,14 @@ describe('what the callers send', () => {
       'login/modifyPassword',
       (core) => createSignOnApp(core).forgetPassword({ mobile: '13800000009', validcode: '1234', password: 'secret1', type: '2' }, null, () => undefined),
     ],
+    ['order/orderList', (core) => getOrdersList(core, { type: 'all', status: '', keyword: 'abc', receiver: '' }, 1, pageAnswer)],
+    ['order/abnormalOrderList', (core) => getOrdersList(core, { type: 'abnormal', status: '', keyword: 'abc', receiver: '' }, 1, pageAnswer)],
+    ['order/returnsOrderList', (core) => getOrdersList(core, { type: 'rights', status: '', keyword: '', receiver: '' }, 2, pageAnswer)],
+    ['order/orderCancel', (core) => cancelOrder(core, 'A1', none, none)],
+    ['order/rogConfirm', (core) => confirmReceive(core, 'A1', none, none)],
+    ['order/cancelApply', (core) => cancelApply(core, 'A1', none, none)],
+    ['finance/getOrderBuyPaymentType', (core) => getOrderBuyPaymentType(core, 'A1', none, none)],
+    ['order/orderDetail', (core) => getPaidOrderDetail(core, 'A1', none)],
   ]
 
   it('covers every route the app calls but the launch page\'s status call (its tests run it at the stand-in)', () => {
