@@ -4,6 +4,7 @@
 
 import type { JsonRecord, JsonValue } from '@/runtime/types'
 import { isJsonRecord } from '@/core/data/values'
+import { toJsonRecord } from '@/core/goods/spec-pop'
 import { formatCents, parseDecimal, subtractDecimals, decimalToCents } from '@/core/format/money'
 
 /** A code of the service: a number, or the number written as text. */
@@ -125,11 +126,9 @@ export function readOrderRows(value: unknown): OrderListRow[] {
   })
 }
 
-/** A row as a page parameter (`tradeInfo`): its fields as they came from the service's JSON. */
+/** A row as a page parameter (`tradeInfo`): its fields as they came. */
 export function rowRecord(row: OrderListRow): JsonRecord {
-  const record: JsonRecord = {}
-  for (const [field, value] of Object.entries(row)) if (value !== undefined) record[field] = value as JsonValue
-  return record
+  return toJsonRecord(row)
 }
 
 /** The order number of a row: `sn`, else (after-sales rows) `ordersn`. */

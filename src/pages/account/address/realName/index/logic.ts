@@ -1,0 +1,4 @@
+// `address-realName`, the receiver's real-name data: not built yet; a stand-in that shows its parameters.
+import { recordStub } from '@/components/record-stub'
+
+export default recordStub()

@@ -1,0 +1,4 @@
+// `contactService`, the contact page: not built yet; a stand-in that shows its parameters.
+import { recordStub } from '@/components/record-stub'
+
+export default recordStub()

@@ -1,0 +1,4 @@
+// `goods-details`, the goods detail: not built yet; a stand-in that shows its parameters.
+import { recordStub } from '@/components/record-stub'
+
+export default recordStub(['updateNum'])
