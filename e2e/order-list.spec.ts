@@ -121,6 +121,9 @@ test('the demo member finds, pulls, pages, searches, cancels and confirms orders
 
   // The all tab: ten cards, then the next page on scrolling, and a pull reloads page 1.
   await list.caption('all').tap()
+  await expect
+    .poll(() => hooks(page, (h) => h.statistics().filter((e) => e.id === 'order_list_click').map((e) => e.fields.state)))
+    .toEqual(['全部'])
   const all = list.tab('all')
   await expect(all.cards).toHaveCount(10)
   await shot(page, '03-all')

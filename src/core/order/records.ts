@@ -161,7 +161,7 @@ export function refundCeilingCents(row: OrderListRow): number {
   return differenceCents(row.orderAmount, row.preferential)
 }
 
-/** A number of cents as yuan with two decimals, for page parameters. */
-export function centsToYuan(cents: number): number {
-  return Number(formatCents(cents))
+/** A number of cents as yuan with two decimals, for page parameters; null when it is not an amount. */
+export function centsToYuan(cents: number): number | null {
+  return Number.isFinite(cents) ? Number(formatCents(cents)) : null
 }
