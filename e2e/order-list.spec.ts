@@ -151,7 +151,7 @@ test('the demo member finds, pulls, pages, searches, cancels and confirms orders
   await expect(list.search).toHaveValue('')
   await expect(all.cards).toHaveCount(10)
   // A change of tab empties the box.
-  await list.search.fill('李强')
+  await list.search.fill('李娜')
   await list.search.press('Enter')
   await expect(all.cards.first()).toBeVisible()
   await list.caption('send').tap()

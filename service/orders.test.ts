@@ -102,10 +102,10 @@ describe('the order lists', () => {
     const byName = await allRows('order/orderList', { status: '', keyword: '黄油曲奇' })
     expect(byName.length).toBeGreaterThan(0)
     expect(byName.every((row) => (row.orderItemList as Row[]).some((item) => String(item.name).includes('黄油曲奇')))).toBe(true)
-    const byReceiver = await allRows('order/orderList', { status: '5', keyword: '李强' })
+    const byReceiver = await allRows('order/orderList', { status: '5', keyword: '李娜' })
     expect(byReceiver.length).toBeGreaterThan(0)
-    expect(byReceiver.every((row) => row.shipName === '李强' && row.status === 5)).toBe(true)
-    expect(await keyed('13712340002')).toEqual(await keyed('李强'))
+    expect(byReceiver.every((row) => row.shipName === '李娜' && row.status === 5)).toBe(true)
+    expect(await keyed('13712345678')).toEqual(await keyed('李娜'))
     // LIKE's wildcards are plain characters here.
     expect(await keyed('%')).toEqual([])
     expect(await keyed('_')).toEqual([])
@@ -168,7 +168,7 @@ describe('the member\'s moves', () => {
       db.prepare(`SELECT COALESCE(c.stock, b.stock) FROM goods_batches b LEFT JOIN goods_city_stock c
         ON c.goods_id = b.goods_id AND c.life = b.life AND c.city_id = ? WHERE b.goods_id = ? AND b.life = ?`).pluck().get(item.city_id, item.goods_id, item.life) as number
     const before = items.map(stockOf)
-    const used = () => db.prepare('SELECT COUNT(*) FROM member_bonuses WHERE used_order_id = ?').pluck().get(order.id)
+    const used = () => db.prepare('SELECT used_at IS NOT NULL FROM member_bonuses WHERE id = (SELECT bonus_id FROM orders WHERE id = ?)').pluck().get(order.id)
     expect(used()).toBe(1)
 
     const first = await demo.get('api', 'order/orderCancel', { orderSns: number })

@@ -1,7 +1,8 @@
 // The stand-in's orders: their tables, the one transition table along which an order's status
 // and its after-sales state move, and the look-ups and moves that the order routes, the order
 // creation and payment routes and the control step use. Money is kept in integer cents and
-// turned into yuan only in replies.
+// turned into yuan only in replies. The coupons an order spends are the member's coupons
+// (member_bonuses of the coupon tables).
 //
 // Every move runs in one transaction: the check of the state, the change, its effects (stock
 // and coupon given back on a cancellation, a waybill on shipping) and its history row. A move
@@ -52,6 +53,8 @@ CREATE TABLE orders (
   -- What "finance/getOrderBuyPaymentType" answers for a code-paid order: 'list' (its rows of
   -- order_payment_types), 'empty' (an empty list), 'absent' (no list) or 'refused'.
   payment_types TEXT NOT NULL DEFAULT 'absent',
+  -- The member's coupon that the order spends (member_bonuses), given back when it is cancelled.
+  bonus_id INTEGER REFERENCES member_bonuses(id),
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL
 );
@@ -135,14 +138,6 @@ CREATE TABLE order_history (
   at INTEGER NOT NULL
 );
 CREATE INDEX order_history_order ON order_history (order_id, id);
--- Coupons of a member; used_order_id is the order that spends one.
-CREATE TABLE member_bonuses (
-  id INTEGER PRIMARY KEY,
-  member_id INTEGER NOT NULL REFERENCES members(id),
-  name TEXT NOT NULL,
-  money_cents INTEGER NOT NULL,
-  used_order_id INTEGER REFERENCES orders(id)
-);
 `
 
 // ---------------------------------------------------------------------------------------------
@@ -329,7 +324,7 @@ export function createOrderStore(db: DB, now: () => number) {
   const setState = db.prepare('UPDATE after_sales SET state = ?, updated_at = ? WHERE id = ?')
   const history = db.prepare(`INSERT INTO order_history (order_id, after_sales_id, move, actor, from_code, to_code, at)
     VALUES (?, ?, ?, ?, ?, ?, ?)`)
-  const giveBackBonus = db.prepare('UPDATE member_bonuses SET used_order_id = NULL WHERE used_order_id = ?')
+  const giveBackBonus = db.prepare('UPDATE member_bonuses SET used_at = NULL WHERE id = (SELECT bonus_id FROM orders WHERE id = ?)')
   const cityStock = db.prepare('UPDATE goods_city_stock SET stock = stock + ? WHERE goods_id = ? AND city_id = ? AND life = ?')
   const batchStock = db.prepare('UPDATE goods_batches SET stock = stock + ? WHERE goods_id = ? AND life = ?')
   const markShipped = db.prepare('UPDATE orders SET ship_status = 3 WHERE id = ?')

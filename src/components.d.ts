@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     GuideNavBar: typeof import('./components/GuideNavBar.vue')['default']
+    LazyImage: typeof import('./components/LazyImage.vue')['default']
     OptionButtons: typeof import('./components/OptionButtons.vue')['default']
     PageStub: typeof import('./components/PageStub.vue')['default']
     PullRefreshList: typeof import('./components/PullRefreshList.vue')['default']
@@ -30,9 +31,14 @@ declare module 'vue' {
     VanForm: typeof import('vant/es')['Form']
     VanIcon: typeof import('vant/es')['Icon']
     VanList: typeof import('vant/es')['List']
+    VanLoading: typeof import('vant/es')['Loading']
     VanNavBar: typeof import('vant/es')['NavBar']
     VanPicker: typeof import('vant/es')['Picker']
     VanPopup: typeof import('vant/es')['Popup']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
+    VanSearch: typeof import('vant/es')['Search']
+    VanSwipe: typeof import('vant/es')['Swipe']
+    VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    VanSwitch: typeof import('vant/es')['Switch']
   }
 }

@@ -20,9 +20,9 @@ export const CITY = {
   ali: 542500,
 } as const
 
-type TradeType = 1101 | 2202 | 1303 | 1404
+export type TradeType = 1101 | 2202 | 1303 | 1404
 
-interface SeedGoods {
+export interface SeedGoods {
   id: number
   name: string
   brand: string
@@ -47,6 +47,8 @@ interface SeedGoods {
   tagId?: number
   fullReduction?: boolean
   exclusiveOf?: number
+  /** Exclusive goods without goods to apply through. */
+  exclusive?: boolean
   offShelf?: boolean
   notSupplied?: boolean
   /** Cities where the goods are out of stock. */
@@ -108,6 +110,7 @@ export const SEED_GOODS: readonly SeedGoods[] = [
   { id: 10036, name: '云朵 婴儿手口湿巾 80抽', brand: '云朵', cat: 601, tradeType: 2202, unit: '包', price: 9.9, packs: [[10, '10包/提'], [40, '40包/箱', 950]], batches: false, lifeType: 2, stock: 8000, origin: '福建泉州' },
   { id: 10037, name: '小鹿贝贝 水果软糖 200g', brand: '小鹿贝贝', cat: 103, tradeType: 2202, unit: '袋', price: 11.5, packs: [[1, '单袋'], [30, '30袋/箱', 950]], batches: true, lifeType: 1, origin: '福建晋江' },
   { id: 10038, name: '洁立方 柔顺护发素 750ml', brand: '洁立方', cat: 401, tradeType: 2202, unit: '瓶', price: 32.9, packs: [[1, '单瓶'], [12, '12瓶/箱', 955]], batches: false, lifeType: 2, tagId: 12, origin: '广东广州' },
+  { id: 10039, name: '悦颜 专供修护精华乳 50ml', brand: '悦颜', cat: 402, tradeType: 2202, unit: '瓶', price: 88, packs: [[1, '单瓶'], [6, '6瓶/盒', 970]], batches: false, lifeType: 2, exclusive: true, origin: '上海' },
 ]
 
 /** Batches of goods with separate batches, freshest first: production dates or expiry dates. */
@@ -138,6 +141,24 @@ export function seedCatalogue(db: DB): void {
   const category = db.prepare('INSERT INTO categories (id, parent_id, name, sort) VALUES (?, ?, ?, ?)')
   CATEGORIES.forEach(([id, parent, name], index) => category.run(id, parent, name, index))
 
+  insertSeedGoods(db, SEED_GOODS)
+
+  const activity = db.prepare(`INSERT INTO activities (id, type, name, tag_id, big_logo, daily_start, daily_end, start_time, end_time)
+    VALUES (?, ?, ?, ?, ?, ?, ?, NULL, NULL)`)
+  activity.run(FLASH_SALE_ID, 5, '每日限时购', FLASH_SALE_TAG, '/images/activity/flash-sale.svg', 0, 24 * 60)
+  activity.run(FULL_REDUCTION_ID, 6, '满199减20', FULL_REDUCTION_TAG, '', 0, 24 * 60)
+  const member = db.prepare('INSERT INTO activity_goods (activity_id, goods_id, price_cents, stock, limit_value) VALUES (?, ?, ?, ?, ?)')
+  member.run(FLASH_SALE_ID, 10013, cents(19.9), 300, 5)
+  member.run(FLASH_SALE_ID, 10014, cents(9.9), 0, 3)
+  for (const g of SEED_GOODS) if (g.fullReduction) member.run(FULL_REDUCTION_ID, g.id, null, null, 0)
+}
+
+/**
+ * Inserts goods with their packs, batches and city stock; their seeded order follows `firstSort`
+ * (the order of a goods list without a sort). Full-reduction goods are not linked to the
+ * campaign here.
+ */
+export function insertSeedGoods(db: DB, list: readonly SeedGoods[], firstSort = 0): void {
   const goods = db.prepare(`INSERT INTO goods (id, name, sn, brand_name, cat_id, trade_type, tax, is_freepost, tag_id,
       order_tag_id, market_enable, is_supply, is_exclusively, grant_buy_link_goods_id, unit, min, max, min_group, max_group,
       dynamic_type, life_type, mkt_price_cents, intro, remark, colour, image_count, buy_num, sort)
@@ -148,7 +169,7 @@ export function seedCatalogue(db: DB): void {
   const batch = db.prepare('INSERT INTO goods_batches (goods_id, life, sort, price_cents, stock) VALUES (?, ?, ?, ?, ?)')
   const cityStock = db.prepare('INSERT OR REPLACE INTO goods_city_stock (goods_id, city_id, life, price_cents, stock) VALUES (?, ?, ?, ?, ?)')
 
-  SEED_GOODS.forEach((g, index) => {
+  list.forEach((g, index) => {
     goods.run({
       id: g.id,
       name: g.name,
@@ -162,7 +183,7 @@ export function seedCatalogue(db: DB): void {
       orderTagId: g.fullReduction ? FULL_REDUCTION_TAG : 0,
       marketEnable: g.offShelf ? 0 : 1,
       isSupply: g.notSupplied ? 0 : 1,
-      exclusive: g.exclusiveOf ? 1 : 0,
+      exclusive: g.exclusiveOf || g.exclusive ? 1 : 0,
       grant: g.exclusiveOf ?? null,
       unit: g.unit,
       min: g.min ?? 0,
@@ -174,9 +195,9 @@ export function seedCatalogue(db: DB): void {
       mkt: Math.round(cents(g.price) * 1.3),
       intro: intro(g),
       remark: `${g.brand}官方授权供货`,
-      colour: COLOURS[index % COLOURS.length],
+      colour: COLOURS[(firstSort + index) % COLOURS.length],
       buyNum: ((g.id * 7919) % 5000) + 100,
-      sort: index,
+      sort: firstSort + index,
     })
     g.packs.forEach(([productNum, label, permille], position) => spec.run(g.id, productNum, label, permille ?? 1000, position))
 
@@ -199,13 +220,4 @@ export function seedCatalogue(db: DB): void {
       cityStock.run(g.id, city, lives[position], prices[position], 0)
     }
   })
-
-  const activity = db.prepare(`INSERT INTO activities (id, type, name, tag_id, big_logo, daily_start, daily_end, start_time, end_time)
-    VALUES (?, ?, ?, ?, ?, ?, ?, NULL, NULL)`)
-  activity.run(FLASH_SALE_ID, 5, '每日限时购', FLASH_SALE_TAG, '/images/activity/flash-sale.svg', 0, 24 * 60)
-  activity.run(FULL_REDUCTION_ID, 6, '满199减20', FULL_REDUCTION_TAG, '', 0, 24 * 60)
-  const member = db.prepare('INSERT INTO activity_goods (activity_id, goods_id, price_cents, stock, limit_value) VALUES (?, ?, ?, ?, ?)')
-  member.run(FLASH_SALE_ID, 10013, cents(19.9), 300, 5)
-  member.run(FLASH_SALE_ID, 10014, cents(9.9), 0, 3)
-  for (const g of SEED_GOODS) if (g.fullReduction) member.run(FULL_REDUCTION_ID, g.id, null, null, 0)
 }

@@ -6,8 +6,13 @@
 // list, refused), awaiting shipment with and without after-sales, the warehouse preparing,
 // shipped with zero to three waybills, completed, cancelled, the two later statuses, a delayed
 // customs push, orders held for a reason, and after-sales applications in every state.
+//
+// An order's delivery address is one of the member's own addresses of its kind (cross-border
+// addresses for cross-border orders), as it stood; a member without one has orders to receivers
+// of the seed's own, whose address is no longer in the book (address id 0).
 
 import type { DB } from '../db'
+import { regionNames } from '../regions'
 import { SEED_MEMBERS } from './members'
 import { SEED_GOODS } from './goods'
 
@@ -18,6 +23,8 @@ const DAY = 24 * 60 * MINUTE
 export const ORDERS_PER_TAB = 23
 
 interface Receiver {
+  /** The address in the member's book; 0 for one that is not there. */
+  addressId: number
   name: string
   mobile: string
   province: string
@@ -26,12 +33,14 @@ interface Receiver {
   ids: [number, number, number]
   addr: string
   idNo: string
+  /** The address holds ID photos. */
+  hasPhotos?: boolean
 }
 
 const RECEIVERS: Receiver[] = [
-  { name: '王芳', mobile: '13912340001', province: '广东省', city: '深圳市', region: '南山区', ids: [440000, 440300, 440305], addr: '科苑路15号科兴科学园B栋', idNo: '440305199001011234' },
-  { name: '李强', mobile: '13712340002', province: '广东省', city: '广州市', region: '海珠区', ids: [440000, 440100, 440105], addr: '新港中路397号', idNo: '440105198805053321' },
-  { name: '陈静', mobile: '13612340003', province: '上海市', city: '上海市', region: '浦东新区', ids: [310000, 310100, 310115], addr: '世纪大道100号', idNo: '310115199212128765' },
+  { addressId: 0, name: '王芳', mobile: '13912340001', province: '广东省', city: '深圳市', region: '南山区', ids: [440000, 440300, 440305], addr: '科苑路15号科兴科学园B栋', idNo: '440305199001011234' },
+  { addressId: 0, name: '李强', mobile: '13712340002', province: '广东省', city: '广州市', region: '海珠区', ids: [440000, 440100, 440105], addr: '新港中路397号', idNo: '440105198805053321' },
+  { addressId: 0, name: '陈静', mobile: '13612340003', province: '上海市', city: '上海市', region: '浦东新区', ids: [310000, 310100, 310115], addr: '世纪大道100号', idNo: '310115199212128765' },
 ]
 
 const CARRIERS = ['SF', 'YTO', 'ZTO', 'STO']
@@ -67,6 +76,9 @@ export interface SeedOrder {
 }
 
 const DECLARED = new Set([1101, 1303])
+
+/** The coupon type of the coupons that seeded orders spend. */
+export const ORDER_COUPON_TYPE = 890
 
 /** The scenarios every seeded member has, newest first. */
 export const SEED_ORDERS: readonly SeedOrder[] = [
@@ -178,7 +190,34 @@ export function seedOrders(db: DB, now: number): void {
   const paymentType = db.prepare('INSERT INTO order_payment_types (order_id, sort, payment_type, payment_id, payment_name) VALUES (?, ?, ?, ?, ?)')
   const application = db.prepare(`INSERT INTO after_sales (apply_no, order_id, kind, type, reason, state, source, amount_cents,
       description, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const bonus = db.prepare('INSERT INTO member_bonuses (member_id, name, money_cents, used_order_id) VALUES (?, ?, ?, ?)')
+  // The coupons the seeded orders spend: used ones of a coupon type of their own.
+  db.prepare('INSERT INTO bonus_types (id, name, use_start, use_end, sort) VALUES (?, ?, ?, ?, ?)').run(ORDER_COUPON_TYPE, '订单满减券', now - 60 * DAY, now + 365 * DAY, 99)
+  const bonus = db.prepare('INSERT INTO member_bonuses (member_id, type_id, sent_at, claimed_at, used_at) VALUES (?, ?, ?, ?, ?)')
+  const spend = db.prepare('UPDATE orders SET bonus_id = ? WHERE id = ?')
+  const book = db.prepare(`SELECT id, type, name, mobile, province_id, city_id, region_id, addr, id_no, photo_side
+    FROM addresses WHERE member_id = ? ORDER BY id`)
+
+  /** The member's addresses as receivers: cross-border (type 1) and general-trade (type 2) ones. */
+  const receiversOf = (memberId: number): Record<1 | 2, Receiver[]> => {
+    const rows = book.all(memberId) as { id: number; type: 1 | 2; name: string; mobile: string; province_id: number; city_id: number; region_id: number | null; addr: string; id_no: string; photo_side: string }[]
+    const kinds: Record<1 | 2, Receiver[]> = { 1: [], 2: [] }
+    for (const row of rows) {
+      const names = regionNames(row.province_id, row.city_id, row.region_id)
+      kinds[row.type].push({
+        addressId: row.id,
+        name: row.name,
+        mobile: row.mobile,
+        province: names.province,
+        city: names.city,
+        region: names.region,
+        ids: [row.province_id, row.city_id, row.region_id ?? row.city_id],
+        addr: row.addr,
+        idNo: row.id_no,
+        hasPhotos: row.photo_side !== '',
+      })
+    }
+    return kinds
+  }
 
   const buyable = SEED_GOODS.filter((g) => !g.offShelf && !g.notSupplied && !g.exclusiveOf)
   const plan = seedOrderPlan()
@@ -203,11 +242,17 @@ export function seedOrders(db: DB, now: number): void {
   }
 
   for (const member of SEED_MEMBERS) {
+    const books = receiversOf(member.id)
     plan.forEach((spec, seq) => {
       const sn = `${member.id}${String(seq + 1).padStart(6, '0')}`
       // Unpaid orders are a few hours old (inside the payment deadline); the others days old.
       const createdAt = spec.status === 0 ? now - (20 + seq * 25) * MINUTE : now - (1 + seq * 0.4) * DAY
-      const receiver = RECEIVERS[(spec.receiver ?? seq) % RECEIVERS.length]
+      const crossBorder = spec.tradeType !== 2202
+      const own = books[crossBorder ? 1 : 2]
+      // ID photos still wanted: a cross-border address without them, where the book has one.
+      const wanting = spec.needIdCardPhoto ? own.filter((r) => !r.hasPhotos) : own
+      const pool = wanting.length ? wanting : own.length ? own : RECEIVERS
+      const receiver = pool[(spec.receiver ?? seq) % pool.length]
       const lines = picks(spec.tradeType, spec.lines ?? 1, seq)
       const nums = lines.map((_, line) => 1 + ((seq + line) % 3))
       const goodsCents = lines.reduce((sum, line, at) => sum + line.priceCents * nums[at], 0)
@@ -215,7 +260,6 @@ export function seedOrders(db: DB, now: number): void {
       const amount = goodsCents + shipping
       const preferential = spec.coupon === 'all' ? amount : Math.min(spec.coupon ?? 0, amount)
       const paid = spec.status !== 0 && !(spec.status === 8)
-      const crossBorder = spec.tradeType !== 2202
       const { lastInsertRowid } = order.run({
         sn,
         memberId: member.id,
@@ -245,7 +289,7 @@ export function seedOrders(db: DB, now: number): void {
         createdAt,
       })
       const orderId = Number(lastInsertRowid)
-      address.run(orderId, member.id * 10 + RECEIVERS.indexOf(receiver) + 1, receiver.name, receiver.mobile, receiver.province, receiver.city,
+      address.run(orderId, receiver.addressId, receiver.name, receiver.mobile, receiver.province, receiver.city,
         receiver.region, ...receiver.ids, receiver.addr, crossBorder ? receiver.idNo : '')
       lines.forEach((line, at) =>
         item.run(orderId, line.goodsId, line.name, `/images/goods/${line.goodsId}/1.svg`, receiver.ids[1], line.life, line.lifeType,
@@ -258,7 +302,11 @@ export function seedOrders(db: DB, now: number): void {
         paymentType.run(orderId, 0, 'alipay_qr', 1, '支付宝扫码付')
         paymentType.run(orderId, 1, 'wxpay_qr', 2, '微信扫码付')
       }
-      if (preferential > 0) bonus.run(member.id, preferential === amount ? '新人全额券' : `满减券${preferential / 100}元`, preferential, spec.status === 8 ? null : orderId)
+      // A cancelled order gave its coupon back long ago; the others hold theirs.
+      if (preferential > 0 && spec.status !== 8) {
+        const { lastInsertRowid: bonusId } = bonus.run(member.id, ORDER_COUPON_TYPE, createdAt - DAY, createdAt - DAY, createdAt)
+        spend.run(Number(bonusId), orderId)
+      }
       if (spec.application) {
         const a = spec.application
         application.run(`SH${sn}`, orderId, a.kind, a.kind === 2 ? 1 : 2, a.reason ?? 1 + (seq % 6), a.state, a.source ?? 1, amount - preferential,

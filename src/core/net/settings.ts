@@ -27,10 +27,14 @@ export interface EnvironmentSettings {
   config_sso: ApiConfig
   config_json: ApiConfig
   config_m: { host: string }
+  /** The static image host: app pictures such as the ID card samples. */
+  config_img: ApiConfig
   share: string
   tel: string
   invite: { url: string; activites: InvitePeriod[] }
   guest: { username: string; password: string }
+  /** The campaign choices of the goods filters: "限时特卖" (a flash-sale campaign) and "新品抢鲜" (a goods group). */
+  goodsFilter: { flashSaleId: string; newGoodsGroupId: string }
 }
 
 type SettingName =
@@ -42,10 +46,13 @@ type SettingName =
   | 'APP_SITE_ID'
   | 'APP_IOS_STORE'
   | 'APP_M_HOST'
+  | 'APP_IMG_HOST'
   | 'APP_SHARE_BASE'
   | 'APP_TEL'
   | 'APP_GUEST_USER'
   | 'APP_GUEST_PASSWORD'
+  | 'APP_FLASH_SALE_ID'
+  | 'APP_NEW_GOODS_GROUP_ID'
 
 function setting(name: SettingName, fallback: string): string {
   // `import.meta.env` as written here is what Vite fills at build time and what tests stub;
@@ -72,12 +79,17 @@ export const envConfig: Record<'PRO', EnvironmentSettings> = {
     config_sso: { host: setting('APP_SSO_HOST', apiHost), basePath: '/ssoapi/v2/' },
     config_json: { host: setting('APP_JSON_HOST', apiHost), basePath: '/statics/json/' },
     config_m: { host: setting('APP_M_HOST', `http://${LOCAL_DEFAULTS.host}/m`) },
+    config_img: { host: setting('APP_IMG_HOST', apiHost), basePath: '/' },
     share: shareBase,
     tel: setting('APP_TEL', '400-820-8820'),
     invite: { url: shareBase, activites: [{ startTime: '2017-09-01', endTime: '2017-09-30' }] },
     guest: {
       username: setting('APP_GUEST_USER', LOCAL_DEFAULTS.guestUser),
       password: setting('APP_GUEST_PASSWORD', LOCAL_DEFAULTS.guestPassword),
+    },
+    goodsFilter: {
+      flashSaleId: setting('APP_FLASH_SALE_ID', LOCAL_DEFAULTS.flashSaleId),
+      newGoodsGroupId: setting('APP_NEW_GOODS_GROUP_ID', LOCAL_DEFAULTS.newGoodsGroupId),
     },
   },
 }

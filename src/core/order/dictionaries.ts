@@ -6,13 +6,14 @@ import { reactive } from 'vue'
 import type { CoreContext } from '@/core/page/context'
 import { getJson } from '@/core/net/documents'
 import { isJsonRecord } from '@/core/data/values'
+import { readDictionary } from '@/core/data/dictionary'
 import { ORDER_DICTIONARY_DOCS, type OrderDictionaries } from './status'
 
 export function loadOrderDictionaries(core: Pick<CoreContext, 'http'>): OrderDictionaries {
   const dictionaries = reactive<OrderDictionaries>({ orderStatus: null, afterSalesStatus: null, afterSalesReason: null, abnormalReason: null })
   for (const [name, route] of Object.entries(ORDER_DICTIONARY_DOCS) as [keyof OrderDictionaries, string][]) {
     getJson(core, route, (doc) => {
-      if (isJsonRecord(doc)) dictionaries[name] = doc
+      if (isJsonRecord(doc)) dictionaries[name] = readDictionary(doc)
     })
   }
   return dictionaries

@@ -78,6 +78,8 @@ export interface OrderListRow {
   orderItemList?: OrderItemRecord[]
   itemList?: OrderItemRecord[]
   ships?: JsonValue[]
+  /** The to-pay tab's tick, kept by the page only; never sent. */
+  isChecked?: boolean
 }
 
 const TEXT_FIELDS = ['sn', 'ordersn', 'applyNo', 'shipName', 'shipMobile'] as const
@@ -115,7 +117,8 @@ function readItems(value: JsonValue | undefined): OrderItemRecord[] {
 export function readOrderRows(value: unknown): OrderListRow[] {
   if (!Array.isArray(value)) return []
   return value.filter(isJsonRecord).map((row): OrderListRow => {
-    const { orderItemList, itemList, ships, ...rest } = typedFields(row, TEXT_FIELDS, CODE_FIELDS)
+    // A tick is the page's own: one the service sends is dropped.
+    const { orderItemList, itemList, ships, isChecked: _sent, ...rest } = typedFields(row, TEXT_FIELDS, CODE_FIELDS)
     const read: OrderListRow = { ...rest }
     return {
       ...read,

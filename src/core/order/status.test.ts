@@ -3,8 +3,7 @@ import { cardLabel, dictionaryName, isCode, isNumberCode, type OrderDictionaries
 import type { OrderListRow } from './records'
 import type { OrderTabType } from './tabs'
 
-const entries = (names: Record<string, string>) =>
-  Object.fromEntries(Object.entries(names).map(([code, name]) => [code, { code: Number(code), name }]))
+const entries = (names: Record<string, string>) => Object.entries(names).map(([code, name]) => ({ code: Number(code), name }))
 
 const DICTIONARIES: OrderDictionaries = {
   orderStatus: entries({ 0: '待付款', 2: '待发货', 5: '待收货', 8: '已取消', 11: '备货中' }),
@@ -65,10 +64,9 @@ describe('code tests', () => {
     expect(isCode(value, code)).toBe(loose)
   })
 
-  it('reads dictionary names by code, as number or text, and nothing of the prototype', () => {
+  it('reads dictionary names by code, as number or text', () => {
     expect(dictionaryName(DICTIONARIES.orderStatus, 8)).toBe('已取消')
     expect(dictionaryName(DICTIONARIES.orderStatus, '8')).toBe('已取消')
-    for (const code of ['constructor', 'toString', '', null, undefined, 3]) expect(dictionaryName(DICTIONARIES.orderStatus, code)).toBe('')
-    expect(dictionaryName({ 1: { code: 1, name: 7 } }, 1)).toBe('')
+    for (const code of ['constructor', '', null, undefined, 3, {}]) expect(dictionaryName(DICTIONARIES.orderStatus, code)).toBe('')
   })
 })

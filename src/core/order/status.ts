@@ -3,7 +3,8 @@
 // status label of an order card. The codes decide what the order screens offer; the names come
 // from the service's dictionaries.
 
-import { isJsonRecord, looselyIs } from '@/core/data/values'
+import { looselyIs } from '@/core/data/values'
+import type { DictionaryEntry } from '@/core/data/dictionary'
 import type { OrderListRow } from './records'
 import type { OrderTabType } from './tabs'
 
@@ -66,8 +67,8 @@ export function hasCode(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''
 }
 
-/** A dictionary document: one object keyed by code, each entry `{ code, name }`. */
-export type OrderDictionary = Readonly<Record<string, unknown>>
+/** The entries of a dictionary document. */
+export type OrderDictionary = readonly DictionaryEntry[]
 
 /** The four order dictionaries of a page; null until a document has arrived. */
 export interface OrderDictionaries {
@@ -92,9 +93,7 @@ export const ORDER_DICTIONARY_DOCS: Readonly<Record<keyof OrderDictionaries, str
 export function dictionaryName(dictionary: OrderDictionary | null, code: unknown): string {
   if (!dictionary || !hasCode(code) || (typeof code !== 'number' && typeof code !== 'string')) return ''
   const key = String(code)
-  if (!Object.hasOwn(dictionary, key)) return ''
-  const entry = dictionary[key]
-  return isJsonRecord(entry) && typeof entry.name === 'string' ? entry.name : ''
+  return dictionary.find((entry) => String(entry.code) === key)?.name ?? ''
 }
 
 /** The fixed text of an after-sales state; "退款中" for 4 only on a refund order (`abnormal` 2). */

@@ -30,6 +30,39 @@ export const PAGES = {
   specPop: { targetId: 'spec-pop', href: '/pages/goods/specPop/index.html' },
   /** The dimming page under a pop-up. */
   mask: { targetId: 'mask', href: '/pages/mask/index.html' },
+  /** The purchase list's body, hosted by the tab "进货单". */
+  tradeListBody: { targetId: 'tradeList-pullrefresh', href: '/pages/trade/list/pullrefresh.html' },
+  /** The order confirmation; always opened as a new page. */
+  tradeBalance: { targetId: 'trade-balance', href: '/pages/trade/balance/index.html' },
+  /** The goods detail page; pages open it through `openGoodsDetail`. */
+  goodsDetails: { targetId: 'goods-details', href: '/pages/goods/details/index.html' },
+  /** The detail page's summary sub-page; its id is this one followed by the goods id. */
+  goodsSpec: { targetId: 'goods-spec', href: '/pages/goods/details/spec.html' },
+  /** The detail page's information sub-page; its id is this one followed by the goods id. */
+  goodsInfo: { targetId: 'goods-info', href: '/pages/goods/details/info.html' },
+  /** The goods list page and its scrolling body. */
+  goodsList: { targetId: 'goods-list', href: '/pages/goods/list/index.html' },
+  goodsListBody: { targetId: 'goodsList-pullrefresh', href: '/pages/goods/list/pullrefresh.html' },
+  /** The search page. */
+  goodsSearch: { targetId: 'goods-search', href: '/pages/goods/list/search.html' },
+  /** The advanced filter "高级筛选" of the goods list page. */
+  goodsScreen: { targetId: 'goods-screen', href: '/pages/goods/list/screen.html' },
+  /** The drop-down filter under the goods list body's tabs. */
+  goodsScreen2: { targetId: 'goods-screen2', href: '/pages/goods/list/screen2.html' },
+  /** The goods of one campaign. */
+  goodsActivity: { targetId: 'goods-activity', href: '/pages/goods/activity/index.html' },
+  /** The contact page with the member's account manager. */
+  contactService: { targetId: 'contactService', href: '/pages/account/contactService/index.html' },
+  /** The message centre. */
+  pushMessage: { targetId: 'push-message', href: '/pages/account/message/index.html' },
+  /** The coupon page. */
+  accountVoucher: { targetId: 'account-voucher', href: '/pages/account/voucher/index.html' },
+  /** The address book, and with `pageFrom` "trade-balance" the address chooser. */
+  address: { targetId: 'account-address', href: '/pages/account/address/list/index.html' },
+  addressAdd: { targetId: 'address-add', href: '/pages/account/address/add/index.html' },
+  addressEdit: { targetId: 'address-edit', href: '/pages/account/address/edit/index.html' },
+  /** The receiver's real-name data of one address. */
+  addressRealName: { targetId: 'address-realName', href: '/pages/account/address/realName/index.html' },
   /** The body of the tab "我的", hosted by it. */
   accountPullrefresh: { targetId: 'account-pullrefresh', href: '/pages/account/index/pullrefresh.html' },
   /** The order list "我的订单" with its six status tabs. */
@@ -44,15 +77,9 @@ export const PAGES = {
   /** The after-sales amendment "补全资料". */
   modifyApply: { targetId: 'trade-modifyApply', href: '/pages/trade/modifyApply/index.html' },
   afterDetail: { targetId: 'after-detail', href: '/pages/account/afterDetail/index.html' },
-  /** The receiver's real-name data. */
-  realName: { targetId: 'address-realName', href: '/pages/account/address/realName/index.html' },
-  contactService: { targetId: 'contactService', href: '/pages/account/contactService/index.html' },
   /** The payment pop-up. */
   payPop: { targetId: 'pay-pop', href: '/pages/pay/payPop/index.html' },
   /** The payment-code page. */
   payQrcode: { targetId: 'pay-qrcode', href: '/pages/pay/qrcode/index.html' },
   paySuccess: { targetId: 'pay-success', href: '/pages/pay/success/index.html' },
-  goodsDetails: { targetId: 'goods-details', href: '/pages/goods/details/index.html' },
-  /** The order confirmation. */
-  tradeBalance: { targetId: 'trade-balance', href: '/pages/trade/balance/index.html' },
 } as const

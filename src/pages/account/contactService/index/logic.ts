@@ -1,4 +1,4 @@
-// `contactService`, the contact page: not built yet; a stand-in that shows its parameters.
+// The contact page `contactService`, not built yet: it shows the goods record it was opened with.
 import { recordStub } from '@/components/record-stub'
 
 export default recordStub()

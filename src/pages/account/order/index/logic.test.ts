@@ -105,14 +105,14 @@ describe('the order list: search', () => {
   it('`renderChildPages` reloads every open tab with the shell\'s search text', async () => {
     run = await orderListRun({ index: 0 })
     run.shellLogic().showTab(2)
-    run.shellLogic().setBoxText('李强')
+    run.shellLogic().setBoxText('李娜')
     run.shellLogic().search()
     await run.device.settle()
     run.device.fire(PAGES.accountOrder.targetId, 'renderChildPages', {})
     await run.device.settle()
-    expect(renderLists('tab-subpage-all').at(-1)?.payload).toEqual({ keyword: '李强', receiver: '' })
-    expect(renderLists('tab-subpage-send').at(-1)?.payload).toEqual({ keyword: '李强', receiver: '' })
-    expect(run.calls('order/orderList').slice(-2).map((q) => q.get('keyword'))).toEqual(['李强', '李强'])
+    expect(renderLists('tab-subpage-all').at(-1)?.payload).toEqual({ keyword: '李娜', receiver: '' })
+    expect(renderLists('tab-subpage-send').at(-1)?.payload).toEqual({ keyword: '李娜', receiver: '' })
+    expect(run.calls('order/orderList').slice(-2).map((q) => q.get('keyword'))).toEqual(['李娜', '李娜'])
   })
 })
 

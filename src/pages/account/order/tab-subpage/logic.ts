@@ -116,10 +116,6 @@ const definition: PageDefinition<OrderTabLogic> = {
       goTopShown: rt?.app.os === 'Android',
     })
     const dictionaries = loadOrderDictionaries(core)
-    /** The to-pay tab's ticks by order number (`isChecked` of the rows). */
-    const ticks = reactive(new Map<string, boolean>())
-    /** Cards changed here until the reload that the change asks for answers. */
-    const localStatus = reactive(new Map<string, number>())
     const busy = shallowReactive(new Set<string>())
     const flights = new Map<string, SingleFlight>()
     let closed = false
@@ -132,49 +128,53 @@ const definition: PageDefinition<OrderTabLogic> = {
     // ---------------------------------------------------------------------------------------
     // Loading
 
-    const preselect = (rows: readonly OrderListRow[]) => {
+    /** Rows changed in place (a tick, a card's own change), until a reload brings new ones. */
+    const editRows = (change: (row: OrderListRow, at: number) => OrderListRow) => list.edit((rows) => rows.map(change))
+
+    /**
+     * The to-pay preselection, after every answer that counts: from the row of the checkout's last
+     * order on, `snNum` rows are ticked, within the page size (the shortened count stays).
+     */
+    const preselect = () => {
       const { sn } = state.params
       if (!sn) return
-      rows.forEach((row, at) => {
+      const ticked = new Set<number>()
+      list.state.rows.forEach((row, at) => {
         if (row.sn !== sn) return
         let snNum = state.params.snNum ?? 0
         if (at + snNum > PAGE_SIZE) {
           snNum = PAGE_SIZE - at
           state.params.snNum = snNum
         }
-        for (let next = at; next < at + snNum && next < rows.length; next++) ticks.set(orderNumber(rows[next]), true)
+        for (let next = at; next < at + snNum; next++) ticked.add(next)
       })
+      if (ticked.size) editRows((row, at) => (ticked.has(at) ? { ...row, isChecked: true } : row))
     }
 
     let onLoadEnd: (() => void) | null = null
 
-    const list = pagedList<OrderListRow>((query, answer) => {
-      const ended = onLoadEnd
-      onLoadEnd = null
-      const params = { ...state.params, keyword: state.keyword, receiver: state.receiver }
-      getOrdersList(core, params, query.pageNum, {
-        ok: (page) => {
-          if (closed) return
-          const before = list.state.rows
-          answer.ok({ result: page.rows, totalPageCount: page.totalPageCount })
-          state.answered = true
-          // The answer was taken (not overtaken by a newer reload of page 1).
-          if (list.state.rows !== before) {
-            if (query.pageNum === 1) {
-              ticks.clear()
-              localStatus.clear()
-            }
-            preselect(list.state.rows)
-          }
-          ended?.()
-        },
-        fail: () => {
-          if (closed) return
-          answer.fail()
-          ended?.()
-        },
-      })
-    })
+    const list = pagedList<OrderListRow>(
+      (query, answer) => {
+        const ended = onLoadEnd
+        onLoadEnd = null
+        const params = { ...state.params, keyword: state.keyword, receiver: state.receiver }
+        getOrdersList(core, params, query.pageNum, {
+          ok: (page) => {
+            if (closed) return
+            answer.ok({ result: page.rows, totalPageCount: page.totalPageCount })
+            state.answered = true
+            ended?.()
+          },
+          fail: () => {
+            if (closed) return
+            answer.fail()
+            ended?.()
+          },
+        })
+      },
+      // An answer that counts (not overtaken by a newer reload of page 1).
+      { onLoaded: preselect },
+    )
 
     /** Reloads page 1; `ended` runs when that load has ended in any way. */
     const reload = (ended?: () => void) => {
@@ -196,25 +196,17 @@ const definition: PageDefinition<OrderTabLogic> = {
     // ---------------------------------------------------------------------------------------
     // The cards
 
-    const shownRows = computed(() =>
-      list.state.rows.map((row): OrderListRow => {
-        const sn = orderNumber(row)
-        const status = localStatus.get(sn)
-        return status === undefined ? row : { ...row, status }
-      }),
-    )
-    const cards = computed(() => shownRows.value.map((row) => orderCardView(row, { tabType: state.params.type, dictionaries, ticks, busy })))
+    const cards = computed(() => list.state.rows.map((row) => orderCardView(row, { tabType: state.params.type, dictionaries, busy })))
     const empty = computed(() => state.answered && list.state.rows.length === 0 && !list.state.loading)
 
-    const rowAt = (position: number): OrderListRow | undefined => shownRows.value[position]
+    const rowAt = (position: number): OrderListRow | undefined => list.state.rows[position]
 
     const paySelect = (position: number) => {
       const row = rowAt(position)
       if (!row) return
-      const sn = orderNumber(row)
       // A tap on a row without a tick value yet: from now on the page toggles the ticks itself.
-      if (!ticks.has(sn)) core.store.setItem(SELECT_TYPE_KEY, 'change')
-      ticks.set(sn, !ticks.get(sn))
+      if (row.isChecked === undefined) core.store.setItem(SELECT_TYPE_KEY, 'change')
+      editRows((each, at) => (at === position ? { ...each, isChecked: !each.isChecked } : each))
     }
 
     const afterChange = () => {
@@ -246,7 +238,7 @@ const definition: PageDefinition<OrderTabLogic> = {
           sn,
           () => {
             // The to-pay tab's card stays until the reload takes it away.
-            if (state.params.type !== 'pay') localStatus.set(sn, 8)
+            if (state.params.type !== 'pay') editRows((each) => (each.sn === sn ? { ...each, status: 8 } : each))
             afterChange()
           },
           settled,
@@ -261,7 +253,7 @@ const definition: PageDefinition<OrderTabLogic> = {
           core,
           sn,
           () => {
-            localStatus.set(sn, 7)
+            editRows((each) => (each.sn === sn ? { ...each, status: 7 } : each))
             afterChange()
           },
           settled,
@@ -377,7 +369,7 @@ const definition: PageDefinition<OrderTabLogic> = {
       const pageFrom = state.params.pageid
       switch (control) {
         case 'perfectInfo':
-          return open(PAGES.realName, { pageFrom, needIDCardPhoto: row.needIDCardPhoto ?? null, orderId: row.id ?? null, addressId: row.addressId ?? null })
+          return open(PAGES.addressRealName, { pageFrom, needIDCardPhoto: row.needIDCardPhoto ?? null, orderId: row.id ?? null, addressId: row.addressId ?? null })
         case 'applyRefund':
           return open(PAGES.applyRefund, { orderSn: row.sn ?? '', maxAmount: centsToYuan(refundCeilingCents(row)), pageFrom })
         case 'sendBack':
@@ -415,8 +407,8 @@ const definition: PageDefinition<OrderTabLogic> = {
       if (watching) state.goTopShown = scrollTop > visibleHeight
     }
 
-    // The first page, as a pull-down loads it.
-    reload()
+    // The first page, with the loading line until it has come (no pull-down shows).
+    list.start()
 
     return {
       state,

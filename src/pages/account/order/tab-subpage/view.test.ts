@@ -48,14 +48,15 @@ describe('the controls of a card', () => {
 
 describe('the card', () => {
   const dictionaries: OrderDictionaries = {
-    orderStatus: { 0: { code: 0, name: '待付款' } },
+    orderStatus: [{ code: 0, name: '待付款' }],
     afterSalesStatus: null,
-    afterSalesReason: { 6: { code: 6, name: '不想要了' } },
+    afterSalesReason: [{ code: 6, name: '不想要了' }],
     abnormalReason: null,
   }
-  const context = (tabType: OrderTabType) => ({ tabType, dictionaries, ticks: new Map([['S1', true]]), busy: new Set(['S1']) })
+  const context = (tabType: OrderTabType) => ({ tabType, dictionaries, busy: new Set(['S1']) })
   const row: OrderListRow = {
     sn: 'S1',
+    isChecked: true,
     status: 0,
     abnormal: 0,
     buyType: 1,

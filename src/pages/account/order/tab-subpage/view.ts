@@ -101,7 +101,6 @@ export interface OrderCardView {
 export interface CardContext {
   tabType: OrderTabType
   dictionaries: OrderDictionaries
-  ticks: ReadonlyMap<string, boolean>
   /** Numbers of orders whose change is on its way. */
   busy: ReadonlySet<string>
 }
@@ -119,7 +118,7 @@ export function orderCardView(row: OrderListRow, context: CardContext): OrderCar
     number: `订单号：${rights ? (row.ordersn ?? '') : (row.sn ?? '')}`,
     label: cardLabel(row, tabType, context.dictionaries),
     tickable: tabType === 'pay' && due > 0,
-    ticked: context.ticks.get(sn) === true,
+    ticked: row.isChecked === true,
     lines: goodsLines(row, rights).map((line) => ({
       image: typeof line.image === 'string' ? line.image : '',
       name: typeof line.name === 'string' ? line.name : '',

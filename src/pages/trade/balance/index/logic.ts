@@ -1,4 +1,5 @@
-// `trade-balance`, the order confirmation: not built yet; a stand-in that shows its parameters.
+// The order confirmation `trade-balance`, not built yet: it shows the request it was opened with
+// and, when the member leaves it, tells the page that opened it with `refresh`.
 import { recordStub } from '@/components/record-stub'
 
-export default recordStub()
+export default recordStub([], { leaveEvent: 'refresh' })
