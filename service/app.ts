@@ -22,6 +22,9 @@ import { cartRoutes } from './routes/cart'
 import { goodsListRoutes } from './routes/goods-list'
 import { activityRoutes } from './routes/activity'
 import { membershipRoutes } from './routes/membership'
+import { orderRoutes } from './routes/orders'
+import { createOrderStore } from './orders'
+import { orderControl } from './order-control'
 import { createSmsCodes } from './sms'
 import { cartListRoutes } from './routes/cart-list'
 import { pushRoutes } from './routes/push'
@@ -63,6 +66,7 @@ const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [
   uploadRoutes,
   activityRoutes,
   goodsListRoutes,
+  orderRoutes,
   certifyRoutes,
 ]
 
@@ -115,8 +119,15 @@ export function createApp(options: StandInOptions = {}) {
   app.use('/statics/*', sameMachine)
 
   if (settings.controlToken) {
-    app.route('/__control', controlRoutes(faults, settings.controlToken))
-    app.route('/__control', reviewControl(db, settings.controlToken, now))
+    const orders = orderControl(createOrderStore(db, now))
+    const review = reviewControl(db, now)
+    app.route(
+      '/__control',
+      controlRoutes(faults, settings.controlToken, (control) => {
+        orders(control)
+        review(control)
+      }),
+    )
   }
 
   const road = { settings, sessions, faults, now }
