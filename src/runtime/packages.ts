@@ -5,6 +5,9 @@
 // declares the listed kind and version. A package is data (JSON text naming what it holds): the
 // runtime reads it, never runs it.
 
+import { sha256 } from '@noble/hashes/sha2.js'
+import { bytesToHex } from '@noble/hashes/utils.js'
+
 /** Where the app's service publishes its packages, on its own origin. */
 export const PACKAGE_INDEX_PATH = '/update/packages.json'
 
@@ -35,9 +38,9 @@ export class PackageRefused extends Error {
   }
 }
 
-export async function sha256Hex(bytes: Uint8Array<ArrayBuffer>): Promise<string> {
-  const digest = await globalThis.crypto.subtle.digest('SHA-256', bytes)
-  return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('')
+/** SHA-256 of the bytes as 64 lower-case hexadecimal digits; at once (no waiting on the platform). */
+export function sha256Hex(bytes: Uint8Array): string {
+  return bytesToHex(sha256(bytes))
 }
 
 function isPackageKind(value: unknown): value is PackageKind {
@@ -73,7 +76,7 @@ function readPackage(bytes: Uint8Array): { kind?: unknown; version?: unknown } |
  * that the service at `publisher` (an origin, "http://host:port") publishes. Resolves with what
  * it installs; rejects with `PackageRefused` otherwise.
  */
-export async function verifyPackage(bytes: Uint8Array<ArrayBuffer>, source: string, index: unknown, publisher: string): Promise<VerifiedPackage> {
+export async function verifyPackage(bytes: Uint8Array, source: string, index: unknown, publisher: string): Promise<VerifiedPackage> {
   let url: URL
   try {
     url = new URL(source)
@@ -83,7 +86,7 @@ export async function verifyPackage(bytes: Uint8Array<ArrayBuffer>, source: stri
   if (url.origin !== new URL(publisher).origin) throw new PackageRefused('not from the app\'s service')
   const entry = publishedPackages(index).find((published) => published.path === url.pathname)
   if (!entry) throw new PackageRefused('not published')
-  if ((await sha256Hex(bytes)) !== entry.sha256.toLowerCase()) throw new PackageRefused('digest differs')
+  if (sha256Hex(bytes) !== entry.sha256.toLowerCase()) throw new PackageRefused('digest differs')
   const declared = readPackage(bytes)
   if (!declared || declared.kind !== entry.kind || declared.version !== entry.version) throw new PackageRefused('not the package published')
   return { kind: entry.kind, version: entry.version }
