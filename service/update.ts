@@ -13,6 +13,7 @@
 
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import type { Context } from 'hono'
 import { answerFault, takeFault, type Bindings, type FaultStore } from './faults'
 import type { StandInSettings } from './settings'
@@ -49,7 +50,7 @@ export function updateOfferOf(text: string | undefined): UpdateOffer {
 }
 
 /** The built app's version (package.json). */
-export const APP_VERSION: string = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version
+export const APP_VERSION: string = (JSON.parse(readFileSync(fileURLToPath(new URL('../package.json', import.meta.url)), 'utf8')) as { version: string }).version
 
 /** The version after `version`: its last part raised by one. */
 export function nextVersion(version: string): string {
