@@ -58,6 +58,12 @@ export const PAGES = {
   contactService: { targetId: 'contactService', href: '/pages/account/contactService/index.html' },
   /** The message centre. */
   pushMessage: { targetId: 'push-message', href: '/pages/account/message/index.html' },
+  /** The campaign page, which hosts a campaign's web content. */
+  activity: { targetId: 'activity-page', href: '/pages/activity/index.html' },
+  /** The forced-update pop-up, which offers the full package. */
+  updatePop: { targetId: 'update-pop', href: '/pages/updatePop/index.html' },
+  /** The share pop-up. */
+  sharePop: { targetId: 'share-pop', href: '/pages/share/share.html' },
   /** The coupon page. */
   accountVoucher: { targetId: 'account-voucher', href: '/pages/account/voucher/index.html' },
   /** The address book, and with `pageFrom` "trade-balance" the address chooser. */
