@@ -24,8 +24,8 @@ export type TabPageId = keyof typeof TAB_PAGES
  * tests of the page manager itself. The tab pages never leave by the back key.
  */
 export const PLAIN_PAGES = {
-  'member-certify': { url: 'pages/member/certify/index.html', title: '门店认证' },
-  'personage-certify': { url: 'pages/member/personageCertify/index.html', title: '个人认证' },
+  'goods-activity': { url: 'pages/goods/activity/index.html', title: '活动商品' },
+  contactService: { url: 'pages/account/contactService/index.html', title: '联系客服' },
   'account-guide': { url: 'pages/account/guide/index.html', title: '新手指南' },
 } as const
 
@@ -98,10 +98,10 @@ export const DEMO = { user: '13800000001', password: 'demo1234' }
 
 /**
  * Starts the app afresh and signs the demo account in by hand on the sign-in page, which then
- * stays open, shown, beneath the home shell.
+ * stays open, shown, beneath the home shell. `query` adds device settings ("runtime=0.0.1").
  */
-export async function signInByHand(page: Page): Promise<void> {
-  await page.goto('/?test')
+export async function signInByHand(page: Page, query = ''): Promise<void> {
+  await page.goto(`/?test${query ? '&' + query : ''}`)
   await page.waitForFunction(() => '__shellTest' in window)
   await expect.poll(() => topPage(page)).toBe('member-login')
   await new SignInPage(page).signIn(DEMO.user, DEMO.password)

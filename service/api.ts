@@ -6,7 +6,7 @@
 
 import type { Context } from 'hono'
 import { Code, RoadMessage, refuse, type Envelope } from './envelope'
-import { answerFault, takeFault, type Bindings, type FaultStore } from './faults'
+import { answerFault, cutResponse, takeFault, type Bindings, type FaultStore } from './faults'
 import { computeSignature, signatureMatches } from './sign'
 import type { Sessions } from './sessions'
 import type { StandInSettings } from './settings'
@@ -52,8 +52,11 @@ export interface RouteDef {
   route: RouteName
   /** GET when absent. */
   method?: RouteMethod
-  /** The route needs a signed-in member. */
-  member: boolean
+  /**
+   * The route needs a signed-in member; "optional": a call that names a member (a member id or a
+   * token) is checked as a member's, one that names none runs without a member.
+   */
+  member: boolean | 'optional'
   /** "multipart": a POST whose form parts carry the call's own signed fields (the image upload); else the JSON body form. */
   form?: 'multipart'
   handle(ctx: RouteContext): Envelope | Promise<Envelope>
@@ -175,7 +178,8 @@ async function run(c: Context<{ Bindings: Bindings }>, route: RouteDef, deps: Ro
   if (!signatureMatches(sent, computeSignature(signed, settings.secret))) return refuse(RoadMessage.badSignature, Code.BAD_SIGNATURE)
 
   let member: MemberIdentity | null = null
-  if (route.member) {
+  const namesMember = (caller.get('memberId') ?? '') !== '' || (caller.get('token') ?? '') !== ''
+  if (route.member === true || (route.member === 'optional' && namesMember)) {
     const session = deps.sessions.find(caller.get('token') ?? '')
     if (!session) return refuse(RoadMessage.lostSignIn, Code.LOST_SIGN_IN)
     const accountId = caller.get('accountId')
@@ -202,6 +206,8 @@ export function apiRoad(api: ApiName, routes: readonly RouteDef[], deps: RoadDep
     }
     const route = byRoute.get(name)
     if (!route) return c.json(refuse(RoadMessage.unknownRoute(name), Code.UNKNOWN_ROUTE))
-    return c.json(await run(c, route, deps))
+    const reply = await run(c, route, deps)
+    // A lost reply: the route has done its work, and the caller never hears of it.
+    return fault?.lose ? cutResponse(c) : c.json(reply)
   }
 }

@@ -24,6 +24,9 @@ import { supplyRoutes } from './routes/supply'
 import { campaignRoutes } from './routes/campaigns'
 import { activityRoutes } from './routes/activity'
 import { membershipRoutes } from './routes/membership'
+import { orderRoutes } from './routes/orders'
+import { createOrderStore } from './orders'
+import { orderControl } from './order-control'
 import { createSmsCodes } from './sms'
 import { cartListRoutes } from './routes/cart-list'
 import { pushRoutes } from './routes/push'
@@ -31,6 +34,9 @@ import { bonusRoutes } from './routes/bonus'
 import { addressRoutes } from './routes/address'
 import { pictureHandler, UPLOAD_ROUTE, UPLOADS_PATH, uploadBodyLimit, uploadRoutes } from './routes/upload'
 import { sampleImageHandler } from './images'
+import { certifyRoutes } from './routes/certify'
+import { reviewControl } from './review-control'
+import { UPDATE_PATH, updateHandler } from './update'
 
 export interface StandInOptions {
   /** Defaults to the local defaults (no environment is read here). */
@@ -65,6 +71,8 @@ const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [
   goodsListRoutes,
   supplyRoutes,
   campaignRoutes,
+  orderRoutes,
+  certifyRoutes,
 ]
 
 /** Every route the stand-in answers, from all its modules; a route defined twice is an error. */
@@ -127,7 +135,17 @@ export function createApp(options: StandInOptions = {}) {
   app.use('/ssoapi/*', sameMachine)
   app.use('/statics/*', sameMachine)
 
-  if (settings.controlToken) app.route('/__control', controlRoutes(faults, settings.controlToken))
+  if (settings.controlToken) {
+    const orders = orderControl(createOrderStore(db, now))
+    const review = reviewControl(db, now)
+    app.route(
+      '/__control',
+      controlRoutes(faults, settings.controlToken, (control) => {
+        orders(control)
+        review(control)
+      }),
+    )
+  }
 
   const road = { settings, sessions, faults, now }
   app.use(BASE_PATHS.new + UPLOAD_ROUTE, uploadBodyLimit)
@@ -139,6 +157,7 @@ export function createApp(options: StandInOptions = {}) {
   app.all('/ssoapi/*', (c) => c.json(refuse(RoadMessage.unknownRoute(new URL(c.req.url).pathname), Code.UNKNOWN_ROUTE)))
   app.get('/statics/json/*', staticsHandler(settings, faults, options.staticsDir ?? STATICS_DIR))
   app.get('/images/*', imageHandler(catalogue, faults, pictureNames(db)))
+  app.get(UPDATE_PATH + '*', updateHandler(faults))
   app.all('/__control/*', (c) => c.json(refuse(RoadMessage.unknownRoute(new URL(c.req.url).pathname), Code.UNKNOWN_ROUTE), 404))
   app.all('*', webAppHandler(options.distDir ?? settings.distDir))
 

@@ -13,11 +13,14 @@ import { seedPurchaseLists } from './seed/cart'
 import { ADDRESS_SCHEMA, seedAddresses } from './seed/addresses'
 import { COUPON_SCHEMA, seedGoodsDetail } from './seed/goods-detail'
 import { SUPPLY_SCHEMA, seedSupply } from './seed/supply'
+import { ORDER_SCHEMA } from './orders'
+import { seedOrders } from './seed/orders'
+import { CERTIFY_SCHEMA } from './routes/certify'
 
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 7
+export const SCHEMA_VERSION = 9
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -238,6 +241,8 @@ function create(db: DB, settings: StandInSettings): void {
     db.exec(COUPON_SCHEMA)
     db.exec(LIST_SCHEMA)
     db.exec(SUPPLY_SCHEMA)
+    db.exec(ORDER_SCHEMA)
+    db.exec(CERTIFY_SCHEMA)
     seedMembers(db, settings)
     seedCatalogue(db)
     seedGoodsDetail(db)
@@ -245,6 +250,8 @@ function create(db: DB, settings: StandInSettings): void {
     seedSupply(db)
     seedPurchaseLists(db, Date.now())
     seedAddresses(db)
+    // The orders take their delivery addresses from the address books.
+    seedOrders(db, Date.now())
     db.pragma(`user_version = ${SCHEMA_VERSION}`)
   })()
   db.pragma('foreign_keys = ON')

@@ -214,7 +214,7 @@ export const ROUTE_MAP = {
   'member/submitAuth': { api: 'new', method: 'GET' },
   'member/isNewMember': { api: 'new', method: 'GET' },
   'member/modifyFace': { api: 'new', method: 'GET' },
-  'member/modifyEmail': { api: 'new', method: 'GET' },
+  'member/modifyEmail': { api: 'new', method: 'GET', params: ['email'], reads: [] },
   'member/addContract': { api: 'new', method: 'GET' },
   'member/getContractSign': { api: 'new', method: 'GET' },
   'member/addLoginNums': {
@@ -244,16 +244,27 @@ export const ROUTE_MAP = {
   'order/createOrderCheck': { api: 'new', method: 'GET' },
   'order/createOrders': { api: 'new', method: 'GET' },
   'order/createOrdersQuickly': { api: 'new', method: 'GET' },
-  'order/orderList': { api: 'new', method: 'GET' },
-  'order/returnsOrderList': { api: 'new', method: 'GET' },
-  'order/abnormalOrderList': { api: 'new', method: 'GET' },
-  'order/orderDetail': { api: 'new', method: 'GET' },
-  'order/rogConfirm': { api: 'new', method: 'GET' },
-  'order/orderCancel': { api: 'new', method: 'GET' },
+  'order/orderList': {
+    api: 'new',
+    method: 'GET',
+    params: ['status', 'keyword', 'receiver', 'pageSize', 'pageNum'],
+    reads: ['result', 'totalPageCount'],
+  },
+  'order/returnsOrderList': { api: 'new', method: 'GET', params: ['pageNum'], reads: ['result', 'totalPageCount'] },
+  'order/abnormalOrderList': { api: 'new', method: 'GET', params: ['pageNum'], reads: ['result', 'totalPageCount'] },
+  // The order list's payment outcome asks by number; the order pages will ask more.
+  'order/orderDetail': {
+    api: 'new',
+    method: 'GET',
+    params: ['orderSn', 'needAddress'],
+    reads: ['addressId', 'needIDCard', 'needIDCardPhoto'],
+  },
+  'order/rogConfirm': { api: 'new', method: 'GET', params: ['orderSns'], reads: [] },
+  'order/orderCancel': { api: 'new', method: 'GET', params: ['orderSns'], reads: [] },
   'order/reDeclare': { api: 'new', method: 'GET' },
   'order/orderKuaidi': { api: 'new', method: 'GET' },
   'order/apply': { api: 'new', method: 'GET' },
-  'order/cancelApply': { api: 'new', method: 'GET' },
+  'order/cancelApply': { api: 'new', method: 'GET', params: ['orderSn'], reads: [] },
   'order/modifyApply': { api: 'new', method: 'GET' },
   'order/orderCount': { api: 'new', method: 'GET' },
   'order/getUserTradeSum': { api: 'new', method: 'GET' },
@@ -293,7 +304,8 @@ export const ROUTE_MAP = {
   'finance/toRecharge': { api: 'new', method: 'GET' },
   'finance/requestPay': { api: 'new', method: 'GET' },
   'finance/queryPayStatus': { api: 'new', method: 'GET' },
-  'finance/getOrderBuyPaymentType': { api: 'new', method: 'GET' },
+  // Its `data` (a list of payment types, or none) goes on whole to the payment-code page.
+  'finance/getOrderBuyPaymentType': { api: 'new', method: 'GET', params: ['orderSn'], reads: [] },
   // raffle
   'raffle/getRaffleDetailList': { api: 'new', method: 'GET' },
   'raffle/luckyDraw': { api: 'new', method: 'GET' },
@@ -313,7 +325,8 @@ export const ROUTE_MAP = {
   },
   // Its `data` is a text, which the password change page shows.
   'sendMessage/sendMessage': { api: 'sso', method: 'GET', params: ['mobile', 'type'], reads: [] },
-  'verify/modifyVerify': { api: 'sso', method: 'GET' },
+  // `extendMapJson`: the certification form as compact JSON text.
+  'verify/modifyVerify': { api: 'sso', method: 'GET', params: ['memberType', 'extendMapJson'], reads: [] },
   'account/modifyFacePic': { api: 'sso', method: 'GET' },
   'login/modifyPassword': {
     api: 'sso',

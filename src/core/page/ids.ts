@@ -21,7 +21,10 @@ export const PAGES = {
   resetPassword: { targetId: 'member-resetPassword', href: '/pages/member/resetPassword/index.html' },
   /** The review status page. */
   verify: { targetId: 'member-verify', href: '/pages/member/verify/index.html' },
+  /** Shop certification: a shell with the two forms below as its tab sub-pages. */
   certify: { targetId: 'member-certify', href: '/pages/member/certify/index.html' },
+  certifyOnline: { targetId: 'certify-online', href: '/pages/member/certify/online.html' },
+  certifyShop: { targetId: 'certify-shop', href: '/pages/member/certify/shop.html' },
   personageCertify: { targetId: 'personage-certify', href: '/pages/member/personageCertify/index.html' },
   selType: { targetId: 'sel-type', href: '/pages/member/selType/index.html' },
   /** The newcomer guide. */
@@ -58,6 +61,12 @@ export const PAGES = {
   contactService: { targetId: 'contactService', href: '/pages/account/contactService/index.html' },
   /** The message centre. */
   pushMessage: { targetId: 'push-message', href: '/pages/account/message/index.html' },
+  /** The campaign page, which hosts a campaign's web content. */
+  activity: { targetId: 'activity-page', href: '/pages/activity/index.html' },
+  /** The forced-update pop-up, which offers the full package. */
+  updatePop: { targetId: 'update-pop', href: '/pages/updatePop/index.html' },
+  /** The share pop-up. */
+  sharePop: { targetId: 'share-pop', href: '/pages/share/share.html' },
   /** The coupon page. */
   accountVoucher: { targetId: 'account-voucher', href: '/pages/account/voucher/index.html' },
   /** The address book, and with `pageFrom` "trade-balance" the address chooser. */
@@ -66,4 +75,23 @@ export const PAGES = {
   addressEdit: { targetId: 'address-edit', href: '/pages/account/address/edit/index.html' },
   /** The receiver's real-name data of one address. */
   addressRealName: { targetId: 'address-realName', href: '/pages/account/address/realName/index.html' },
+  /** The body of the tab "我的", hosted by it. */
+  accountPullrefresh: { targetId: 'account-pullrefresh', href: '/pages/account/index/pullrefresh.html' },
+  /** The order list "我的订单" with its six status tabs. */
+  accountOrder: { targetId: 'account-order', href: '/pages/account/order/index.html' },
+  tradeDetail: { targetId: 'trade-detail', href: '/pages/trade/detail/index.html' },
+  /** Shipment tracking. */
+  tradeLogistics: { targetId: 'trade-logistics', href: '/pages/trade/logistics/index.html' },
+  /** The full refund before shipment. */
+  applyRefund: { targetId: 'applyRefund', href: '/pages/trade/applyRefund/index.html' },
+  /** The after-sales application. */
+  tradeRefund: { targetId: 'trade-refund', href: '/pages/trade/refund/index.html' },
+  /** The after-sales amendment "补全资料". */
+  modifyApply: { targetId: 'trade-modifyApply', href: '/pages/trade/modifyApply/index.html' },
+  afterDetail: { targetId: 'after-detail', href: '/pages/account/afterDetail/index.html' },
+  /** The payment pop-up. */
+  payPop: { targetId: 'pay-pop', href: '/pages/pay/payPop/index.html' },
+  /** The payment-code page. */
+  payQrcode: { targetId: 'pay-qrcode', href: '/pages/pay/qrcode/index.html' },
+  paySuccess: { targetId: 'pay-success', href: '/pages/pay/success/index.html' },
 } as const
