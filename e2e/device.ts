@@ -24,7 +24,7 @@ export type TabPageId = keyof typeof TAB_PAGES
  * tests of the page manager itself. The tab pages never leave by the back key.
  */
 export const PLAIN_PAGES = {
-  'goods-activity': { url: 'pages/goods/activity/index.html', title: '活动商品' },
+  'account-voucher': { url: 'pages/account/voucher/index.html', title: '领取优惠券' },
   contactService: { url: 'pages/account/contactService/index.html', title: '联系客服' },
   'account-guide': { url: 'pages/account/guide/index.html', title: '新手指南' },
 } as const

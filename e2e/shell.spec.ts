@@ -100,20 +100,20 @@ test.describe('back key', () => {
   }) => {
     await openDevice(page)
     const entry = await topPage(page)
-    await openPlain(page, 'goods-activity')
+    await openPlain(page, 'account-voucher')
     await openPlain(page, 'contactService', 'fade-in')
     await openPlain(page, 'account-guide', 'slide-in-bottom')
 
     await hooks(page, (h) => h.back())
     await expect.poll(() => topPage(page)).toBe('contactService')
     await frameOf(page, 'contactService').locator('body').press('Escape')
-    await expect.poll(() => topPage(page)).toBe('goods-activity')
+    await expect.poll(() => topPage(page)).toBe('account-voucher')
     await page.goBack()
     await expect.poll(() => topPage(page)).toBe(entry)
     const open = () => hooks(page, (h) => h.pages().map((p) => p.id))
     const framed = () => page.locator('.device-page').evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.pageId))
     const left = await open()
-    expect(left).not.toContain('goods-activity')
+    expect(left).not.toContain('account-voucher')
     await expect.poll(framed).toEqual(left)
 
     for (let i = 0; i < 3; i++) await hooks(page, (h) => h.back())
