@@ -11,7 +11,7 @@ import { normaliseAddress } from '@/runtime/address'
 import { campaignKind, getBonusInfo, getTagInfo, readCampaignKeys, type CampaignKeys } from '@/core/goods/activity'
 import { latest } from '@/core/flow/latest'
 import { PAGES } from '@/core/page/ids'
-import { isIphoneX, isIphoneX_new } from '@/core/page/screen'
+import { isIphoneX } from '@/core/page/screen'
 
 export const BODY_ID = PAGES.goodsActivityBody.targetId
 
@@ -54,7 +54,7 @@ const definition: PageDefinition<ActivityShellLogic> = {
       pages.append(pages.self(), {
         id: BODY_ID,
         url: normaliseAddress(PAGES.goodsActivityBody.href),
-        styles: notchTop || isIphoneX_new(core) ? BODY_AREA_NOTCHED : BODY_AREA,
+        styles: notchTop ? BODY_AREA_NOTCHED : BODY_AREA,
         extras: { ...state.keys },
       })
       pages.on('render', (payload) => {
