@@ -1,19 +1,14 @@
 // One page's document: finds the page for this address, gets the bridge from the hosting
 // shell (none when the file is opened on its own: "outside the runtime"), builds the page's
-// context, creates its logic and mounts its view. Only this page's own chunks are loaded.
+// context, creates its logic and mounts its view. Only this page's own chunks are loaded, and
+// Vue only for a page that has a view: the page's document names all of them in its head, so
+// they arrive together with this boot.
 
-import 'vant/es/style/base.css'
-import { createApp, type Component } from 'vue'
 import { connectToShell } from '../runtime/shell/bridge'
 import { createPageContext } from './context'
 import { findPage, normaliseAddress } from './registry'
 import type { Runtime } from '../runtime/types'
-import type { PageLogic } from './model'
-
-/** Mounts a page's view with its logic. */
-function mount(root: HTMLElement, view: Component, logic: PageLogic): void {
-  createApp(view, { page: logic }).mount(root)
-}
+import type { PageContext, PageEntry } from './model'
 
 /** The page the runtime shows in place of a page that fails to load. */
 export const ERROR_PAGE = 'pages/error.html'
@@ -24,6 +19,23 @@ function showPlainError(root: HTMLElement): void {
 }
 
 /**
+ * Loads a page's modules, creates its logic in the context that `context` builds once they
+ * are there, and draws its view, if it has one.
+ */
+async function startPage(root: HTMLElement, entry: PageEntry, context: () => PageContext) {
+  const [logicModule, drawing] = await Promise.all([
+    entry.logic(),
+    entry.view ? Promise.all([entry.view(), import('./mount')]) : null,
+  ])
+  const logic = logicModule.default.create(context())
+  if (drawing) {
+    const [viewModule, { mount }] = drawing
+    mount(root, viewModule.default, logic)
+  }
+  return logic
+}
+
+/**
  * Shows the error page in this page's place, with the same bridge; when even that cannot load
  * (its files unreachable), a plain line says so.
  */
@@ -31,11 +43,9 @@ async function showErrorPage(root: HTMLElement, rt: Runtime | null): Promise<voi
   const entry = findPage(ERROR_PAGE)
   try {
     if (!entry) throw new Error('no error page')
-    const [logicModule, viewModule] = await Promise.all([entry.logic(), entry.view()])
-    // The set-up is not run again: it may be what failed.
-    const ctx = createPageContext(rt, window, { extras: {}, init: false })
     root.replaceChildren()
-    mount(root, viewModule.default, logicModule.default.create(ctx))
+    // The set-up is not run again: it may be what failed.
+    await startPage(root, entry, () => createPageContext(rt, window, { extras: {}, init: false }))
   } catch {
     showPlainError(root)
   }
@@ -49,10 +59,7 @@ async function boot(): Promise<void> {
   const rt = bridge?.runtime ?? null
   try {
     if (!entry) throw new Error(`No page at ${address}`)
-    const [logicModule, viewModule] = await Promise.all([entry.logic(), entry.view()])
-    const ctx = createPageContext(rt, window)
-    const logic = logicModule.default.create(ctx)
-    mount(root, viewModule.default, logic)
+    const logic = await startPage(root, entry, () => createPageContext(rt, window))
     window.addEventListener('pagehide', () => logic.dispose?.(), { once: true })
   } catch (error) {
     // A page that cannot load (unknown address, files unreachable, a failing start) is

@@ -5,9 +5,10 @@ import { normaliseAddress } from '../runtime/address'
 export { normaliseAddress, resolveAddress } from '../runtime/address'
 import { testPageLogics, testPageViews } from './test-pages'
 
-// Every page is a folder under src/pages holding logic.ts and View.vue; its address is the
-// folder's path with ".html", as pages name each other ("pages/member/login/index.html").
-// The browser tests' build adds its fixture pages the same way (none in the app's build).
+// Every page is a folder under src/pages holding logic.ts and View.vue (a page that draws
+// nothing has logic.ts alone); its address is the folder's path with ".html", as pages name
+// each other ("pages/member/login/index.html"). The browser tests' build adds its fixture pages
+// the same way (none in the app's build).
 const logics = { ...testPageLogics, ...import.meta.glob<{ default: PageDefinition }>('./**/logic.ts') }
 const views = { ...testPageViews, ...import.meta.glob<{ default: Component }>('./**/View.vue') }
 
@@ -18,9 +19,8 @@ function addressOf(modulePath: string): string {
 
 export const pageRegistry: Record<string, PageEntry> = {}
 for (const [path, logic] of Object.entries(logics)) {
-  const viewPath = path.replace(/logic\.ts$/, 'View.vue')
-  const view = views[viewPath] as PageEntry["view"] | undefined
-  if (view) pageRegistry[addressOf(path)] = { logic, view }
+  const view = views[path.replace(/logic\.ts$/, 'View.vue')] as PageEntry['view']
+  pageRegistry[addressOf(path)] = view ? { logic, view } : { logic }
 }
 
 export function findPage(address: string): PageEntry | undefined {

@@ -1,6 +1,7 @@
 // The launch page: the app's entry. It shows nothing, sets the device up, preloads the sign-in
 // page and sends the member down one of three roads: guest mode, a remembered member, or the
-// sign-in page. It stays open, empty, beneath every page it opens.
+// sign-in page. It stays open, empty, beneath every page it opens: a page without a view, so it
+// starts without Vue and the sign-in page begins loading as soon as this page runs.
 
 import type { PageContext, PageDefinition, PageLogic } from '../../model'
 import { normaliseAddress } from '../../registry'
