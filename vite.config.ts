@@ -6,6 +6,7 @@ import AutoImport from 'unplugin-auto-import/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { resolve } from 'node:path'
 import { iconFontFile } from './build/icon-font.ts'
+import { pageDocuments } from './build/page-documents.ts'
 
 const E2E_MODE = 'e2e'
 
@@ -36,6 +37,7 @@ export default defineConfig(({ mode }) => ({
     AutoImport({ resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     iconFontFile(),
+    pageDocuments(),
   ],
   build: {
     target: 'es2020',
