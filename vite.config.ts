@@ -9,6 +9,8 @@ import { iconFontFile } from './build/icon-font.ts'
 import { pageDocuments } from './build/page-documents.ts'
 
 const E2E_MODE = 'e2e'
+/** The benchmark's build (`vite build --mode bench`, into dist-bench/), made for its own port. */
+const BENCH_MODE = 'bench'
 
 /**
  * The browser tests' build (`vite build --mode e2e`, into dist-e2e/) holds their fixture pages
@@ -41,7 +43,7 @@ export default defineConfig(({ mode }) => ({
   ],
   build: {
     target: 'es2020',
-    outDir: mode === E2E_MODE ? 'dist-e2e' : 'dist',
+    outDir: mode === E2E_MODE ? 'dist-e2e' : mode === BENCH_MODE ? 'dist-bench' : 'dist',
     rollupOptions: {
       input: {
         shell: resolve(import.meta.dirname, 'index.html'),
