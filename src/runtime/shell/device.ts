@@ -375,11 +375,7 @@ export class Device {
     frame.container.style.visibility = ''
     // What was played, for tests and developers looking at the device's markup.
     frame.container.dataset.shownWith = animation
-    void this.play(frame, SHOW_FRAMES[animation])
-    // A timing mark as the frame with the page is drawn (the benchmark reads it).
-    const id = frame.container.dataset.pageId ?? ''
-    this.win.requestAnimationFrame(() => this.win.performance.mark(`device:drawn:${id}`))
-    this.afterFirstPage()
+    this.afterFirstPage(this.play(frame, SHOW_FRAMES[animation]))
   }
 
   private hideFrame(page: PageRecord, animation: CloseAnimation): void {
@@ -449,15 +445,20 @@ export class Device {
     }
   }
 
-  /** Once a page is on screen, the dialogs' drawing loads while the device is idle. */
-  private afterFirstPage(): void {
+  /**
+   * Once the first page is on screen (its opening animation over, so that loading them takes
+   * no frame from it), the dialogs' drawing loads while the device is idle.
+   */
+  private afterFirstPage(shown: Promise<void>): void {
     if (this.dialogsPreloaded || !this.stack.top() || this.stack.top()?.uid === this.stack.entry().uid) return
     this.dialogsPreloaded = true
     const idle = (this.win as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
       .requestIdleCallback
     const load = () => void this.dialogs.preload()
-    if (idle) idle.call(this.win, load, { timeout: 2000 })
-    else this.win.setTimeout(load, 500)
+    void shown.then(() => {
+      if (idle) idle.call(this.win, load, { timeout: 2000 })
+      else this.win.setTimeout(load, 500)
+    })
   }
 
   private copyInto(value: JsonValue, page: PageRecord): JsonValue {

@@ -67,9 +67,27 @@ describe('protected store', () => {
   it('falls back to memory for the run when the vault refuses', async () => {
     const broken = memoryVault()
     broken.loadKey = () => Promise.reject(new Error('blocked'))
+    broken.read = () => Promise.reject(new Error('blocked'))
     const store = createProtectedStore({ vault: broken })
+    expect(await store.get('$username')).toBeNull()
     await store.set('$username', '13800000000')
     expect(await store.get('$username')).toBe('13800000000')
     expect(broken.sealed.size).toBe(0)
+  })
+
+  it('answers a value never stored without waiting for the key to be made and kept', async () => {
+    const vault = memoryVault()
+    let keep = () => undefined as void
+    const kept = new Promise<void>((resolve) => (keep = resolve))
+    vault.saveKey = () => kept
+    const store = createProtectedStore({ vault })
+    expect(await store.get('$username')).toBeNull()
+    expect(await store.get('$password')).toBeNull()
+    // A write still waits for the key; the read after it sees the value.
+    const written = store.set('$password', PASSWORD)
+    const read = store.get('$password')
+    keep()
+    await written
+    expect(await read).toBe(PASSWORD)
   })
 })

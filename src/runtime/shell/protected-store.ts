@@ -151,9 +151,20 @@ export function createProtectedStore(options: ProtectedStoreOptions = {}): Prote
   return {
     get: (name) =>
       inTurn(async () => {
-        const k = await sealingKey()
-        const sealed = await vault.read(name)
+        // The key is only needed to open a sealed value: a value never stored (a fresh start)
+        // is answered as soon as the vault has been read, while the key is still being made.
+        const keyReady = sealingKey()
+        keyReady.catch(() => undefined)
+        let sealed: SealedValue | null
+        try {
+          sealed = await vault.read(name)
+        } catch {
+          // The vault refused: the key's set-up moves the store to memory for this run.
+          await keyReady
+          sealed = await vault.read(name)
+        }
         if (!sealed) return null
+        const k = await keyReady
         try {
           const plain = await subtle.decrypt(
             { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(name) },
