@@ -8,7 +8,7 @@ import { PageStack, jsonCopy, type CloseAnimation, type PageRecord, type ShowAni
 import type { JsonValue, KeyValueStore, ProtectedStore, StatusBar } from '../types'
 import type { PageBridge } from './bridge'
 import { deviceDialogs, type DeviceDialogs } from './dialogs'
-import { createProtectedStore } from './protected-store'
+import { createProtectedStore, storageNote } from './protected-store'
 import { pageRuntime } from './runtime'
 import { NetworkState, PushState, SHELL_KEY_PREFIX, StatisticsLog, pageStore, type RecordedCall } from './services'
 
@@ -166,7 +166,7 @@ export class Device {
     this.statusBar = new StatusBarView(bar)
     this.dialogs = deviceDialogs(this.doc)
     this.store = pageStore(win.localStorage)
-    this.protectedStore = createProtectedStore()
+    this.protectedStore = createProtectedStore({ note: storageNote(win.localStorage, SHELL_KEY_PREFIX + 'protectedStoreUsed') })
     this.push = new PushState(win.localStorage)
     if (settings.pushDelay > 0) {
       this.push.withheld = true
@@ -187,7 +187,7 @@ export class Device {
     this.createFrame(this.stack.entry())
     this.reorder()
     // The protected store opens its database and key while the entry page loads: the launch
-    // page asks it first thing.
+    // page asks it first thing (on a first start it answers at once, see its note).
     void this.protectedStore.get(SHELL_KEY_PREFIX + 'warm-up').catch(() => undefined)
     // The browser's back goes one entry back in history; the device keeps one entry above
     // its base so that each back press arrives here.
