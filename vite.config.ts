@@ -30,7 +30,9 @@ function browserTestPages(mode: string): Plugin {
 }
 
 // Two documents: index.html is the device (the runtime shell), page.html hosts one page in
-// its own frame. Settings come from APP_* variables at build time (see src/core/settings.ts).
+// its own frame (and each page gets its own copy of it, naming its files). The benchmark's
+// floor page is built on its own (bench/floor.config.ts). Settings come from APP_* variables
+// at build time (see src/core/settings.ts).
 export default defineConfig(({ mode }) => ({
   envPrefix: 'APP_',
   plugins: [
@@ -44,11 +46,24 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2020',
     outDir: mode === E2E_MODE ? 'dist-e2e' : mode === BENCH_MODE ? 'dist-bench' : 'dist',
-    rollupOptions: {
+    // Every document names the modules it needs in its head; browsers without module preloads
+    // simply fetch them as they are imported.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
       input: {
         shell: resolve(import.meta.dirname, 'index.html'),
         page: resolve(import.meta.dirname, 'page.html'),
-        floor: resolve(import.meta.dirname, 'bench/floor.html'),
+      },
+      output: {
+        // Vue in one shared file, and the Vant parts that more than one page (or the shell's
+        // dialogs) use in another, with their styles in one sheet: a page asks for a handful
+        // of files, not one per component and helper.
+        codeSplitting: {
+          groups: [
+            { name: 'vue', test: /[\\/]node_modules[\\/]@?vue[\\/]|plugin-vue:export-helper/ },
+            { name: 'vant', test: /[\\/]node_modules[\\/](vant|@vant)[\\/]/, minShareCount: 2 },
+          ],
+        },
       },
     },
   },
