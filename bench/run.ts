@@ -1,7 +1,8 @@
 // The benchmark (`npm run bench`): builds the app for its own port (dist-bench/, built for the
 // service host dev.localhost:BENCH_PORT), starts the stand-in service there with a fresh
 // database, drives headless Chromium at a phone profile with a 4x CPU slow-down, and measures,
-// alternating with the floor (bench/floor.html, a document that loads only Vue and Vant):
+// alternating with the floor (bench/floor.html, a document that loads only Vue and Vant, built
+// on its own by bench/floor.config.ts):
 // - the cold first screen: from the shell's navigation to the sign-in page's content painted
 //   (the first frame in which its frame is on screen with its opening animation under way, not
 //   the animation's first frame, which shows nothing yet), on the phone profile and on a slow
@@ -65,13 +66,17 @@ const SLOW: Profile = {
 
 // --- the build and the service ---------------------------------------------------------------
 
+/** The app's build for the benchmark's port, and the floor's own build beside it. */
 function build(): void {
-  console.log(`Building the app for dev.localhost:${PORT} into dist-bench/ ...`)
-  execFileSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'bench', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    env: { ...process.env, APP_API_HOST: `dev.localhost:${PORT}` },
-    stdio: 'inherit',
-  })
+  console.log(`Building the app for dev.localhost:${PORT} into dist-bench/, and the floor ...`)
+  const vite = (...args: string[]) =>
+    execFileSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', ...args], {
+      cwd: ROOT,
+      env: { ...process.env, APP_API_HOST: `dev.localhost:${PORT}` },
+      stdio: 'inherit',
+    })
+  vite('--mode', 'bench')
+  vite('-c', 'bench/floor.config.ts')
 }
 
 async function answers(url: string): Promise<boolean> {
@@ -133,8 +138,10 @@ const CONTENT: Record<string, { selector: string; text?: string }> = {
  * Runs in every document before its own scripts. In a page's frame whose page has content
  * above, it records (as `window.__benchPainted`, ms since 1970) the first animation frame in
  * which that content is in the page and the page's frame is on screen: visible, not fully
- * transparent, inside the device's screen. That frame paints the content. (Given as source
- * text: the script runner's helpers for function names do not exist in the browser.)
+ * transparent, inside the device's screen. That frame paints the content. It looks only when
+ * something changes (the page's document, or its frame shown by the device), so that it adds
+ * no work of its own to every frame. (Given as source text: the script runner's helpers for
+ * function names do not exist in the browser.)
  */
 const PAINT_PROBE = `(content => {
   const frame = window.frameElement
@@ -144,7 +151,7 @@ const PAINT_PROBE = `(content => {
   if (!container || !want) return
   const top = window.parent
   const pattern = want.text ? new RegExp(want.text) : null
-  const onScreen = () => {
+  const shown = () => {
     for (let el = container; el && el.classList.contains('device-page'); el = el.parentElement) {
       const style = top.getComputedStyle(el)
       if (style.visibility === 'hidden' || Number(style.opacity) <= 0) return false
@@ -152,18 +159,35 @@ const PAINT_PROBE = `(content => {
     const box = container.getBoundingClientRect()
     return box.bottom > 0 && box.right > 0 && box.top < top.innerHeight && box.left < top.innerWidth
   }
-  const hasContent = () => {
+  const drawn = () => {
     for (const el of document.querySelectorAll(want.selector)) {
+      if (pattern && !pattern.test(el.textContent || '')) continue
       const box = el.getBoundingClientRect()
-      if (box.width > 0 && box.height > 0 && (!pattern || pattern.test(el.textContent || ''))) return true
+      if (box.width > 0 && box.height > 0) return true
     }
     return false
   }
-  const tick = () => {
-    if (hasContent() && onScreen()) window.__benchPainted = performance.timeOrigin + performance.now()
-    else requestAnimationFrame(tick)
+  const hasContent = () => [...document.querySelectorAll(want.selector)].some((el) => !pattern || pattern.test(el.textContent || ''))
+  let asked = false
+  const check = () => {
+    asked = false
+    if (window.__benchPainted || !hasContent()) return
+    if (drawn() && shown()) {
+      window.__benchPainted = performance.timeOrigin + performance.now()
+      pageChanges.disconnect()
+      frameChanges.disconnect()
+    } else look()
   }
-  requestAnimationFrame(tick)
+  const look = () => {
+    if (!asked) {
+      asked = true
+      requestAnimationFrame(check)
+    }
+  }
+  const pageChanges = new MutationObserver(look)
+  pageChanges.observe(document, { subtree: true, childList: true, characterData: true })
+  const frameChanges = new top.MutationObserver(look)
+  frameChanges.observe(container, { attributes: true })
 })(${JSON.stringify(CONTENT)})`
 
 /**
@@ -223,7 +247,12 @@ interface LoggedRequest {
   cached: boolean
 }
 
-async function phone(browser: Browser, profile: Profile): Promise<{ context: BrowserContext; page: Page; network: NetworkLog }> {
+/**
+ * A fresh phone-sized tab. With `log`, the network layer's view of its requests is kept (for
+ * the request timeline; the devtools protocol's network reports cost the page some time, so
+ * timed runs go without it unless the profile slows the network, which needs it).
+ */
+async function phone(browser: Browser, profile: Profile, log = false): Promise<{ context: BrowserContext; page: Page; network: NetworkLog | null }> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
@@ -234,8 +263,8 @@ async function phone(browser: Browser, profile: Profile): Promise<{ context: Bro
   await context.addInitScript({ content: PAINT_PROBE })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  const network = new NetworkLog(cdp)
-  await cdp.send('Network.enable')
+  const network = log ? new NetworkLog(cdp) : null
+  if (log || profile.network) await cdp.send('Network.enable')
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   if (profile.network) {
     await cdp.send('Network.emulateNetworkConditions', {
@@ -469,7 +498,7 @@ interface FloorRun {
 }
 
 /** The fresh start: the shell, the launch page and the sign-in page, to its content painted. */
-async function coldStart(page: Page, network: NetworkLog): Promise<ColdStart> {
+async function coldStart(page: Page, network: NetworkLog | null): Promise<ColdStart> {
   await page.goto(`${BASE}/?test`)
   const origin = await timeOrigin(page.mainFrame())
   const painted = await paintedAt(page, 'member-login')
@@ -479,7 +508,7 @@ async function coldStart(page: Page, network: NetworkLog): Promise<ColdStart> {
   for (const id of opened) documents.push([id, await pageFrame(page, id)])
   const timeline: DocumentTimeline[] = []
   for (const [name, frame] of documents) {
-    timeline.push({ name, received: await receivedIn(frame), requests: network.ofDocument(frame.url(), painted) })
+    timeline.push({ name, received: await receivedIn(frame), requests: network?.ofDocument(frame.url(), painted) ?? [] })
   }
   return { cold: painted - origin, timeline, painted, origin }
 }
@@ -541,8 +570,8 @@ async function closePopUp(page: Page): Promise<void> {
   await settle(page)
 }
 
-async function measureApp(browser: Browser, profile: Profile, opens: boolean): Promise<AppRun> {
-  const { context, page, network } = await phone(browser, profile)
+async function measureApp(browser: Browser, profile: Profile, opens: boolean, log = false): Promise<AppRun> {
+  const { context, page, network } = await phone(browser, profile, log)
   try {
     const run: AppRun = await coldStart(page, network)
     if (!opens) return run
@@ -624,12 +653,12 @@ async function attempt<T>(what: string, run: () => Promise<T>): Promise<T> {
   }
 }
 
-/** A warm-up of each, then pairs in alternating order. */
+/** A warm-up of each, then pairs in alternating order; then one more start, with its requests logged. */
 async function alternate(browser: Browser, profile: Profile, runs: number, opens: boolean) {
   const app: AppRun[] = []
   const floor: FloorRun[] = []
-  await measureApp(browser, profile, opens)
-  await measureFloor(browser, profile, opens)
+  await measureApp(browser, profile, false)
+  await measureFloor(browser, profile, false)
   for (let i = 0; i < runs; i++) {
     const runApp = async () => app.push(await attempt('The app', () => measureApp(browser, profile, opens)))
     const runFloor = async () => floor.push(await attempt('The floor', () => measureFloor(browser, profile, opens)))
@@ -643,7 +672,8 @@ async function alternate(browser: Browser, profile: Profile, runs: number, opens
     process.stdout.write(`${profile.name}: run ${i + 1}/${runs}\r`)
   }
   process.stdout.write('\n')
-  return { app, floor }
+  const logged = await attempt('The logged start', () => measureApp(browser, profile, false, true))
+  return { app, floor, logged }
 }
 
 // --- every page's own document, cold ---------------------------------------------------------
@@ -729,11 +759,11 @@ async function main(): Promise<void> {
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run', '--disable-gpu', '--disable-dev-shm-usage'],
   })
   let phoneRuns: Awaited<ReturnType<typeof alternate>>
-  let slowRuns: Awaited<ReturnType<typeof alternate>>
+  let slowRuns: Omit<Awaited<ReturnType<typeof alternate>>, 'logged'> & { logged: AppRun | null }
   const pages: { address: string; weight: Weight }[] = []
   try {
     phoneRuns = await alternate(browser, PHONE, RUNS, true)
-    slowRuns = SLOW_RUNS > 0 ? await alternate(browser, SLOW, SLOW_RUNS, false) : { app: [], floor: [] }
+    slowRuns = SLOW_RUNS > 0 ? await alternate(browser, SLOW, SLOW_RUNS, false) : { app: [], floor: [], logged: null }
     for (const address of pageAddresses()) pages.push({ address, weight: await weighPage(browser, address) })
   } finally {
     await browser.close()
@@ -760,9 +790,9 @@ async function main(): Promise<void> {
     timeRow(label, a, floor.map((r) => r[floorKey] as number), `${budget} ms`, median(a) <= budget)
   }
 
+  printTimeline('Request timeline of the first screen, phone profile, one more start with its requests logged', phoneRuns.logged)
+  if (slowRuns.logged) printTimeline('Request timeline of the first screen, slow network, one more start with its requests logged', slowRuns.logged)
   const byCold = (runs: AppRun[]) => [...runs].sort((a, b) => a.cold - b.cold)[Math.floor(runs.length / 2)]
-  printTimeline('Request timeline of the first screen, phone profile, the median run', byCold(app))
-  if (slowRuns.app.length) printTimeline('Request timeline of the first screen, slow network, the median run', byCold(slowRuns.app))
 
   // Bytes: the first screen over all its frames, each file once, before its content was painted.
   const first = byCold(app)
