@@ -15,11 +15,11 @@ const BENCH_MODE = 'bench'
 
 /**
  * The browser tests' build (`vite build --mode e2e`, into dist-e2e/) holds their fixture pages
- * as well: the page registry's empty src/pages/test-pages.ts is replaced by e2e/pages/index.ts.
+ * as well: the page registry's empty src/pages/test-pages.ts is replaced by e2e/fixture-pages/index.ts.
  * Every other build (the app's, the unit tests') never sees those pages.
  */
 function browserTestPages(mode: string): Plugin {
-  const fixtures = resolve(import.meta.dirname, 'e2e/pages/index.ts')
+  const fixtures = resolve(import.meta.dirname, 'e2e/fixture-pages/index.ts')
   return {
     name: 'browser-test-pages',
     enforce: 'pre',
@@ -36,6 +36,7 @@ function browserTestPages(mode: string): Plugin {
 // at build time (see src/core/settings.ts).
 export default defineConfig(({ mode }) => ({
   envPrefix: 'APP_',
+  resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
   plugins: [
     browserTestPages(mode),
     vue(),
@@ -71,7 +72,7 @@ export default defineConfig(({ mode }) => ({
   },
   test: {
     environment: 'happy-dom',
-    include: ['tests/**/*.test.ts', 'src/**/*.test.ts', 'service/**/*.test.ts', 'build/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'test-support/**/*.test.ts', 'lint/**/*.test.ts', 'build/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     testTimeout: 15_000,
   },

@@ -24,7 +24,7 @@ import { execFileSync, execSync, spawn, type ChildProcess } from 'node:child_pro
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { TestClient } from '../service/test-client'
+import { TestClient } from '../test-support/service-client'
 import type { StandInApp } from '../service/app'
 import { loadSettings } from '../service/settings'
 

@@ -1,6 +1,7 @@
 import { expect, type FrameLocator, type Page } from '@playwright/test'
-import type { ShellTestHooks } from '../src/runtime/shell/test-hooks'
-import type { OpenPageRequest } from '../src/runtime/types'
+import type { ShellTestHooks } from '@/runtime/shell/test-hooks'
+import type { OpenPageRequest } from '@/runtime/types'
+import { SignInPage } from './page-objects/sign-in'
 
 // Helpers for driving the device shell in the browser: its test hooks, its page frames, and
 // page code run inside a frame as a page would run it (through its own bridge).
@@ -15,6 +16,18 @@ export const TAB_PAGES = {
 } as const
 
 export type TabPageId = keyof typeof TAB_PAGES
+
+/**
+ * Pages not built yet whose back key keeps the page manager's default (it closes them), for
+ * tests of the page manager itself. The tab pages never leave by the back key.
+ */
+export const PLAIN_PAGES = {
+  'member-certify': { url: 'pages/member/certify/index.html', title: '门店认证' },
+  'personage-certify': { url: 'pages/member/personageCertify/index.html', title: '个人认证' },
+  'account-guide': { url: 'pages/account/guide/index.html', title: '新手指南' },
+} as const
+
+export type PlainPageId = keyof typeof PLAIN_PAGES
 
 /**
  * Opens the device with its test hooks. With `quiet`, the service's documents and API answer
@@ -55,6 +68,32 @@ export async function openTab(page: Page, id: TabPageId, aniShow = 'fade-in'): P
   await expect(frameOf(page, id).getByText(`“${TAB_PAGES[id].title}”页面尚未建成`)).toBeVisible()
 }
 
+export async function openPlain(page: Page, id: PlainPageId, aniShow = 'slide-in-right'): Promise<void> {
+  await openPage(page, { id, url: PLAIN_PAGES[id].url, aniShow })
+  await expect(frameOf(page, id).getByText(`“${PLAIN_PAGES[id].title}”页面尚未建成`)).toBeVisible()
+}
+
+/** Closes the page `id` as its own code would. */
+export async function closeSelf(page: Page, id: string): Promise<void> {
+  await asPage(page, id, (rt) => rt.pages.close(rt.pages.self()))
+}
+
+/** The stand-in's demo account (approved). */
+export const DEMO = { user: '13800000001', password: 'demo1234' }
+
+/**
+ * Starts the app afresh and signs the demo account in by hand on the sign-in page, which then
+ * stays open, shown, beneath the home shell.
+ */
+export async function signInByHand(page: Page): Promise<void> {
+  await page.goto('/?test')
+  await page.waitForFunction(() => '__shellTest' in window)
+  await expect.poll(() => topPage(page)).toBe('member-login')
+  await new SignInPage(page).signIn(DEMO.user, DEMO.password)
+  await expect.poll(() => topPage(page)).toBe('goods-index')
+  await expect(frameOf(page, 'goods-index').getByText('“首页”页面尚未建成')).toBeVisible()
+}
+
 /** The id of the page on top, once the device has settled on one. */
 export function topPage(page: Page): Promise<string | null> {
   return hooks(page, (h) => h.top())
@@ -67,7 +106,7 @@ export function topPage(page: Page): Promise<string | null> {
 export async function asPage<T, A = undefined>(
   page: Page,
   id: string,
-  fn: (rt: import('../src/runtime/types').Runtime, arg: A) => T | Promise<T>,
+  fn: (rt: import('@/runtime/types').Runtime, arg: A) => T | Promise<T>,
   arg?: A,
 ): Promise<T> {
   const handle = await page.locator(`.device-page[data-page-id="${id}"] >> nth=-1 >> :scope > iframe.device-frame`).elementHandle()

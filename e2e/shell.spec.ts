@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { TAB_PAGES, asPage, frameOf, hooks, openDevice, openPage, openTab, topPage } from './device'
+import { TAB_PAGES, asPage, closeSelf, frameOf, hooks, openDevice, openPage, openPlain, openTab, topPage } from './device'
 
 // The device shell in a phone-sized Chromium: pages in frames with their animations, the tab
 // bar's links, the status bar, the back key, the shell's dialogs and page events.
@@ -84,11 +84,11 @@ test.describe('device', () => {
     await frameOf(page, 'goods-index').getByRole('link', { name: '进货单' }).tap()
     await expect.poll(bar).toEqual(saved)
     // Closing the page above the home shell gives the home colours again ...
-    await hooks(page, (h) => h.back())
+    await closeSelf(page, 'trade-index')
     await expect.poll(() => topPage(page)).toBe('goods-index')
     await expect.poll(bar).toEqual({ background: '#552035', style: 'light' })
     // ... and closing the home shell above the supply tab the saved ones.
-    await hooks(page, (h) => h.back())
+    await closeSelf(page, 'goods-index')
     await expect.poll(() => topPage(page)).toBe('source-index')
     await expect.poll(bar).toEqual(saved)
   })
@@ -100,20 +100,20 @@ test.describe('back key', () => {
   }) => {
     await openDevice(page)
     const entry = await topPage(page)
-    await openTab(page, 'goods-index')
-    await openTab(page, 'source-index', 'slide-in-right')
-    await openTab(page, 'trade-index', 'slide-in-bottom')
+    await openPlain(page, 'member-certify')
+    await openPlain(page, 'personage-certify', 'fade-in')
+    await openPlain(page, 'account-guide', 'slide-in-bottom')
 
     await hooks(page, (h) => h.back())
-    await expect.poll(() => topPage(page)).toBe('source-index')
-    await frameOf(page, 'source-index').locator('body').press('Escape')
-    await expect.poll(() => topPage(page)).toBe('goods-index')
+    await expect.poll(() => topPage(page)).toBe('personage-certify')
+    await frameOf(page, 'personage-certify').locator('body').press('Escape')
+    await expect.poll(() => topPage(page)).toBe('member-certify')
     await page.goBack()
     await expect.poll(() => topPage(page)).toBe(entry)
     const open = () => hooks(page, (h) => h.pages().map((p) => p.id))
     const framed = () => page.locator('.device-page').evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.pageId))
     const left = await open()
-    expect(left).not.toContain('goods-index')
+    expect(left).not.toContain('member-certify')
     await expect.poll(framed).toEqual(left)
 
     for (let i = 0; i < 3; i++) await hooks(page, (h) => h.back())
@@ -285,7 +285,7 @@ test.describe('page layout', () => {
     expect(await hooks(page, (h) => h.pages().find((p) => p.id === 'index-pullrefresh')?.seen)).toBe(false)
     await hooks(page, (h) => h.open({ id: 'goods-index' }))
     await expect(sub).toBeVisible()
-    await hooks(page, (h) => h.back())
+    await closeSelf(page, 'goods-index')
     await expect(page.locator('.device-page[data-page-id="index-pullrefresh"]')).toHaveCount(0)
     expect(await hooks(page, (h) => h.pages().map((p) => p.id))).not.toContain('index-pullrefresh')
   })

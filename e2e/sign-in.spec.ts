@@ -1,11 +1,12 @@
 import { createHash } from 'node:crypto'
 import { expect, test, type Page } from '@playwright/test'
-import { frameOf, hooks, topPage } from './device'
+import { DEMO, frameOf, hooks, topPage } from './device'
+import { Device } from './page-objects/device'
+import { SignInPage } from './page-objects/sign-in'
 
 // The app from a fresh start in a phone-sized Chromium: the launch page routes to the sign-in
 // page, the demo account signs in and lands on the home shell; what is remembered is sealed.
 
-const DEMO = { user: '13800000001', password: 'demo1234' }
 const DIGEST = createHash('md5').update(DEMO.password, 'utf8').digest('hex')
 
 /** Opens the app with the device's test hooks, collecting every console line of every frame. */
@@ -47,10 +48,10 @@ function protectedRecords(page: Page): Promise<{ key: string; text: string }[]> 
   )
 }
 
-async function signInForm(page: Page) {
+async function signInForm(page: Page): Promise<SignInPage> {
   await expect.poll(() => topPage(page)).toBe('member-login')
-  const login = frameOf(page, 'member-login')
-  await expect(login.getByText('登录', { exact: true }).first()).toBeVisible()
+  const login = new SignInPage(page)
+  await expect(login.submitButton).toBeVisible()
   return login
 }
 
@@ -58,22 +59,26 @@ test.describe('sign-in from a fresh start', () => {
   test('shows the sign-in page, signs the demo account in and lands on the home shell', async ({ page }) => {
     const logs = await startApp(page)
     const login = await signInForm(page)
-    const user = login.getByPlaceholder('请输入手机号或用户名')
-    const password = login.getByPlaceholder('请输入密码')
+    const { username: user, password } = login
     await expect(user).toHaveValue('')
+    await expect(user).toHaveAttribute('placeholder', '请输入手机号或用户名')
     await expect(password).toHaveAttribute('type', 'password')
-    await expect(login.getByText('注册账号')).toBeVisible()
-    await expect(login.getByText('忘记密码')).toBeVisible()
+    await expect(password).toHaveAttribute('placeholder', '请输入密码')
+    await expect(login.registerLink).toHaveText('注册账号')
+    await expect(login.forgotPasswordLink).toHaveText('忘记密码')
     await page.screenshot({ path: 'test-results/screens/sign-in.png', animations: 'disabled' })
 
     await user.fill(DEMO.user)
     await password.fill(DEMO.password)
     // The reveal control shows the password; tapping it again hides it.
-    await login.getByRole('button', { name: '显示密码' }).tap()
+    await expect(login.reveal).toHaveAttribute('aria-label', '显示密码')
+    await login.reveal.tap()
     await expect(password).toHaveAttribute('type', 'text')
     await page.screenshot({ path: 'test-results/screens/sign-in-filled.png', animations: 'disabled' })
-    await login.getByRole('button', { name: '隐藏密码' }).tap()
-    await login.getByRole('button', { name: '登录' }).tap()
+    await expect(login.reveal).toHaveAttribute('aria-label', '隐藏密码')
+    await login.reveal.tap()
+    await expect(password).toHaveAttribute('type', 'password')
+    await login.submitButton.tap()
 
     await expect.poll(() => topPage(page)).toBe('goods-index')
     await expect(frameOf(page, 'goods-index').getByText('“首页”页面尚未建成')).toBeVisible()
@@ -97,9 +102,7 @@ test.describe('sign-in from a fresh start', () => {
   test('a restart reopens the remembered member on the home shell and prefills the sign-in page', async ({ page }) => {
     await startApp(page)
     const login = await signInForm(page)
-    await login.getByPlaceholder('请输入手机号或用户名').fill(DEMO.user)
-    await login.getByPlaceholder('请输入密码').fill(DEMO.password)
-    await login.getByRole('button', { name: '登录' }).tap()
+    await login.signIn(DEMO.user, DEMO.password)
     await expect.poll(() => topPage(page)).toBe('goods-index')
     await expect.poll(async () => (await protectedRecords(page)).length).toBe(2)
 
@@ -107,35 +110,76 @@ test.describe('sign-in from a fresh start', () => {
     await page.waitForFunction(() => '__shellTest' in window)
     await expect.poll(() => topPage(page)).toBe('goods-index')
     // The preloaded sign-in page opened the sealed values again.
-    const again = frameOf(page, 'member-login')
-    await expect(again.getByPlaceholder('请输入手机号或用户名')).toHaveValue(DEMO.user)
-    await expect(again.getByPlaceholder('请输入密码')).toHaveValue(DEMO.password)
+    const again = new SignInPage(page)
+    await expect(again.username).toHaveValue(DEMO.user)
+    await expect(again.password).toHaveValue(DEMO.password)
   })
 
   test('a wrong password shows the service\'s message and the button comes back', async ({ page }) => {
     await startApp(page)
     const login = await signInForm(page)
-    await login.getByPlaceholder('请输入手机号或用户名').fill(DEMO.user)
-    await login.getByPlaceholder('请输入密码').fill('wrong-password')
-    await login.getByRole('button', { name: '登录' }).tap()
-    await expect(page.locator('.van-toast').getByText('用户名或密码错误')).toBeVisible()
+    await login.signIn(DEMO.user, 'wrong-password')
+    await expect(new Device(page).toast('用户名或密码错误')).toBeVisible()
     await page.screenshot({ path: 'test-results/screens/sign-in-refused.png', animations: 'disabled' })
-    await expect(login.getByRole('button', { name: '登录' })).toBeEnabled()
+    await login.expectReady()
     expect(await topPage(page)).toBe('member-login')
     expect(await protectedRecords(page)).toEqual([])
+  })
+
+  test('the go key in the password field signs in as the button does: the same checks, one request', async ({ page }) => {
+    const sent: string[] = []
+    page.on('request', (request) => {
+      const url = new URL(request.url())
+      if (url.pathname.endsWith('/login/login')) sent.push(url.searchParams.get('password') ?? '')
+    })
+    await startApp(page)
+    const login = await signInForm(page)
+    const { username: user, password } = login
+    const device = new Device(page)
+
+    // Empty fields: the library's own check, nothing sent.
+    await password.press('Enter')
+    await expect(device.toast('账号不能为空')).toBeVisible()
+    await user.fill(DEMO.user)
+    await password.fill('abc')
+    await password.press('Enter')
+    await expect(device.toast('密码最短为 4 个字符')).toBeVisible()
+    expect(sent).toEqual([])
+
+    // A refusal by the service: its message, and the button comes back.
+    await password.fill('wrong-password')
+    await password.press('Enter')
+    await expect(device.toast('用户名或密码错误')).toBeVisible()
+    await login.expectReady()
+    expect(sent).toHaveLength(1)
+
+    // Pressed twice while the service is still answering: one request, and the member lands on
+    // the home shell.
+    sent.length = 0
+    await page.route(/\/login\/login\?/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 500))
+      await route.continue()
+    })
+    await password.fill(DEMO.password)
+    await password.focus()
+    await page.keyboard.press('Enter')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => topPage(page)).toBe('goods-index')
+    expect(sent).toHaveLength(1)
   })
 
   test('back twice within a second quits the app, which offers to start again', async ({ page }) => {
     await startApp(page)
     await signInForm(page)
-    await hooks(page, (h) => h.back())
-    await expect(page.locator('.van-toast').getByText('再按一次退出应用')).toBeVisible()
-    await hooks(page, (h) => h.back())
+    const device = new Device(page)
+    await device.back()
+    await expect(device.toast('再按一次退出应用')).toBeVisible()
+    await device.back()
     await expect.poll(() => hooks(page, (h) => h.quitted())).toBe(true)
     // The quit screen stands alone: the hint's toast goes with the app, not 2 s later.
-    await expect(page.locator('.van-toast')).toBeHidden({ timeout: 1000 })
-    await expect(page.getByText('应用已退出')).toBeVisible()
-    await expect(page.getByRole('button', { name: '重新启动' })).toBeVisible()
+    await expect(device.anyToast).toBeHidden({ timeout: 1000 })
+    await expect(device.quitScreen).toBeVisible()
+    await expect(device.restartButton).toBeVisible()
     await page.screenshot({ path: 'test-results/screens/sign-in-quit.png', animations: 'disabled' })
   })
 
@@ -147,9 +191,7 @@ test.describe('sign-in from a fresh start', () => {
     })
     const signIn = async () => {
       const login = await signInForm(page)
-      await login.getByPlaceholder('请输入手机号或用户名').fill(DEMO.user)
-      await login.getByPlaceholder('请输入密码').fill(DEMO.password)
-      await login.getByRole('button', { name: '登录' }).tap()
+      await login.signIn(DEMO.user, DEMO.password)
       await expect.poll(() => topPage(page)).toBe('goods-index')
     }
     await startApp(page)
@@ -170,19 +212,16 @@ test.describe('sign-in from a fresh start', () => {
     expect(sent[0].searchParams.get('clientType')).toBe('1')
   })
 
-  test('the links open registration and password recovery, which say they are not built yet', async ({ page }) => {
+  test('the links open registration and password recovery', async ({ page }) => {
     await startApp(page)
     const login = await signInForm(page)
-    await login.getByText('注册账号').tap()
+    await login.registerLink.tap()
     await expect.poll(() => topPage(page)).toBe('member-reg')
-    await expect(frameOf(page, 'member-reg').getByText('“注册”页面尚未建成。')).toBeVisible()
+    await expect(frameOf(page, 'member-reg').getByRole('button', { name: '下一步' })).toBeVisible()
     await hooks(page, (h) => h.back())
     await expect.poll(() => topPage(page)).toBe('member-login')
-    await login.getByText('忘记密码').tap()
+    await login.forgotPasswordLink.tap()
     await expect.poll(() => topPage(page)).toBe('member-forgotPassword')
-    const recovery = frameOf(page, 'member-forgotPassword')
-    await expect(recovery.getByText('尚未建成')).toBeVisible()
-    await expect(recovery.getByLabel('打开参数')).toContainText('无')
-    await page.screenshot({ path: 'test-results/screens/stub-forgot-password.png', animations: 'disabled' })
+    await expect(frameOf(page, 'member-forgotPassword').getByText('找回密码')).toBeVisible()
   })
 })

@@ -1,7 +1,10 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
 import type { StandInApp } from '../service/app'
-import { TestClient, type SessionFields } from '../service/test-client'
+import { TestClient, type SessionFields } from '../test-support/service-client'
 import { frameOf, hooks, openPage, topPage } from './device'
+import { Device } from './page-objects/device'
+import { SignInPage } from './page-objects/sign-in'
+import { SpecPop } from './page-objects/spec-pop'
 
 // The specification pop-up in a phone-sized Chromium, over the dimming page, against the
 // stand-in. No goods list exists yet, so the browser tests' fixture page (pages/test/goodsTile,
@@ -31,10 +34,7 @@ async function signIn(page: Page): Promise<SessionFields> {
   await page.goto('/?test')
   await page.waitForFunction(() => '__shellTest' in window)
   await expect.poll(() => topPage(page), { timeout: 15_000 }).toBe('member-login')
-  const login = frameOf(page, 'member-login')
-  await login.getByPlaceholder('请输入手机号或用户名').fill(DEMO.user)
-  await login.getByPlaceholder('请输入密码').fill(DEMO.password)
-  await login.getByRole('button', { name: '登录' }).tap()
+  await new SignInPage(page).signIn(DEMO.user, DEMO.password)
   await expect.poll(() => topPage(page)).toBe('goods-index')
   const member = await page.evaluate(() => JSON.parse(localStorage.getItem('$state') ?? '{}').member)
   return { memberId: String(member.member_id), accountId: String(member.accountId), token: String(member.token) }
@@ -100,10 +100,11 @@ test('from a goods tile the pop-up slides in over the dimmed page; region, batch
   expect((await openIds(page)).slice(-2)).toEqual(['mask', 'spec-pop'])
   await page.screenshot({ path: 'test-results/screens/spec-pop-sliding.png' })
 
-  const pop = frameOf(page, 'spec-pop')
-  await expect(pop.locator('[data-test="area"]')).toHaveText('广东省-深圳市-南山区')
-  await expect(pop.locator('[data-test="freight"]')).toBeVisible()
-  const sheet = pop.locator('.sheet')
+  const pop = new SpecPop(page)
+  const device = new Device(page)
+  await expect(pop.area).toHaveText('广东省-深圳市-南山区')
+  await expect(pop.freight).toBeVisible()
+  const sheet = pop.sheet
   const box = await sheet.boundingBox()
   // A sheet the width of the phone, standing on the bottom of the screen.
   expect(box?.width).toBe(375)
@@ -111,7 +112,7 @@ test('from a goods tile the pop-up slides in over the dimmed page; region, batch
   await page.screenshot({ path: 'test-results/screens/spec-pop-open.png', animations: 'disabled' })
 
   // Region: the shell's three-level picker over the region tree.
-  await pop.locator('[data-test="region"]').tap()
+  await pop.region.tap()
   const picker = page.locator('.van-picker')
   await expect(picker).toBeVisible()
   const columns = picker.locator('.van-picker-column')
@@ -121,47 +122,47 @@ test('from a goods tile the pop-up slides in over the dimmed page; region, batch
   await columns.nth(2).getByText('海珠区', { exact: true }).click()
   await page.screenshot({ path: 'test-results/screens/spec-pop-region.png', animations: 'disabled' })
   await picker.locator('.van-picker__confirm').tap()
-  await expect(pop.locator('[data-test="area"]')).toHaveText('广东省-广州市-海珠区')
+  await expect(pop.area).toHaveText('广东省-广州市-海珠区')
 
   // Batch, pack and quantity.
-  const lifes = pop.locator('[data-test="lifes"] .option')
+  const lifes = pop.batches
   await expect(lifes.first()).toBeVisible()
   const life = (await lifes.nth(1).textContent())?.trim() ?? ''
   await lifes.nth(1).tap()
   await expect(lifes.nth(1)).toHaveClass(/chosen/)
-  const pack = pop.locator('[data-test="specs"] .option', { hasText: '120袋/箱' })
+  const pack = pop.pack('120袋/箱')
   if (!/chosen/.test((await pack.getAttribute('class')) ?? '')) await pack.tap()
   await expect(pack).toHaveClass(/chosen/)
-  await pop.locator('[data-test="plus"]').tap()
-  await expect(pop.locator('[data-test="nums"]')).toHaveValue('2')
+  await pop.plus.tap()
+  await expect(pop.nums).toHaveValue('2')
 
   // The total the service's price and freight give for this selection.
   const query = { goodsId: GOODS.goodsId, cityId: '440100', productNum: 120, num: 2, life }
   const answer = (await api('goods/getGoodsPrice', query)).data ?? {}
   const fee = Number((await api('goods/getGoodsFreight', { goodsIds: GOODS.goodsId, nums: 2, cityId: '440100', productNums: 120, lifes: life })).data?.fee)
   const totalCents = Math.round(Number(answer.minPrice) * 100) * 240 + Math.round(fee * 100)
-  await expect(pop.locator('[data-test="total"]')).toHaveText(yuan(totalCents))
-  await expect(pop.locator('[data-test="single-price"]')).toHaveText(`折合单价:￥${yuan(Math.round(totalCents / 240))}`)
+  await expect(pop.total).toHaveText(yuan(totalCents))
+  await expect(pop.singlePrice).toHaveText(`折合单价:￥${yuan(Math.round(totalCents / 240))}`)
   await page.screenshot({ path: 'test-results/screens/spec-pop-chosen.png', animations: 'disabled' })
 
   // Confirming: the list closes the dimming page, adds, and tells the purchase-list tab.
-  await pop.getByRole('button', { name: '确定' }).tap()
-  await expect(page.locator('.van-toast')).toHaveText('加入进货单成功')
+  await pop.button('确定').tap()
+  await expect(device.anyToast).toHaveText('加入进货单成功')
   await expect.poll(() => openIds(page)).not.toContain('spec-pop')
   expect(await openIds(page)).not.toContain('mask')
   const after = Number((await api('cart/getCartCount')).data?.num)
   expect(after).toBeGreaterThanOrEqual(before + 2)
   await expect(list.locator('[data-test="cart-num"]')).toHaveText(badge(after))
   await page.screenshot({ path: 'test-results/screens/spec-pop-added.png', animations: 'disabled' })
-  await expect(page.locator('.van-toast')).toBeHidden()
+  await expect(device.anyToast).toBeHidden()
 
   // Out of stock in the region: "该地区缺货" and the disabled "补货中"; the close mark closes both pages.
   await list.getByRole('button', { name: `加入进货单：${SOLD_OUT.name}` }).tap()
-  await expect(pop.locator('[data-test="no-stock"]')).toHaveText('该地区缺货')
-  await expect(pop.getByRole('button', { name: '补货中' })).toBeDisabled()
-  await expect(pop.locator('.sheet')).not.toContainText('一键最低价')
+  await expect(pop.noStock).toHaveText('该地区缺货')
+  await expect(pop.button('补货中')).toBeDisabled()
+  await expect(pop.sheet).not.toContainText('一键最低价')
   await page.screenshot({ path: 'test-results/screens/spec-pop-out-of-stock.png', animations: 'disabled' })
-  await pop.locator('[data-test="close"]').tap()
+  await pop.close.tap()
   await expect.poll(() => openIds(page)).not.toContain('spec-pop')
   await expect.poll(() => openIds(page)).not.toContain('mask')
 

@@ -9,8 +9,9 @@ import { answerFault, takeFault, type Bindings, type FaultStore } from './faults
 import { computeSignature, signatureMatches } from './sign'
 import type { Sessions } from './sessions'
 import type { StandInSettings } from './settings'
+import type { ApiName, RouteMethod, RouteName } from '@/core/net/route-map'
 
-export type ApiName = 'new' | 'sso'
+export type { ApiName }
 
 export const BASE_PATHS: Record<ApiName, string> = { new: '/api/v2/', sso: '/ssoapi/v2/' }
 
@@ -37,10 +38,12 @@ export interface RouteContext {
   now: number
 }
 
+/** A route the stand-in answers: a route of the app's route map, on the API and with the method the map gives (app.test.ts checks). */
 export interface RouteDef {
   api: ApiName
-  route: string
-  method?: 'GET' | 'POST'
+  route: RouteName
+  /** GET when absent. */
+  method?: RouteMethod
   /** The route needs a signed-in member. */
   member: boolean
   handle(ctx: RouteContext): Envelope | Promise<Envelope>
@@ -148,7 +151,7 @@ async function run(c: Context<{ Bindings: Bindings }>, route: RouteDef, deps: Ro
 
 /** The handler of one API's base path. */
 export function apiRoad(api: ApiName, routes: readonly RouteDef[], deps: RoadDeps) {
-  const byRoute = new Map(routes.filter((r) => r.api === api).map((r) => [r.route, r]))
+  const byRoute = new Map<string, RouteDef>(routes.filter((r) => r.api === api).map((r) => [r.route, r]))
   const base = BASE_PATHS[api]
   return async (c: Context<{ Bindings: Bindings }>): Promise<Response> => {
     const path = new URL(c.req.url).pathname

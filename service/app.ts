@@ -12,6 +12,7 @@ import { imageHandler } from './images'
 import { requestLine, type LogSink } from './log'
 import { createSessions, DEFAULT_TOKEN_TTL_MS } from './sessions'
 import { loadSettings, type StandInSettings } from './settings'
+import { sleep, type Sleep } from './signin-throttle'
 import { staticsHandler, STATICS_DIR } from './statics'
 import { webAppHandler } from './webapp'
 import type { RouteDeps } from './routes/deps'
@@ -19,6 +20,8 @@ import { signOnRoutes } from './routes/signon'
 import { memberRoutes } from './routes/member'
 import { catalogueRoutes } from './routes/catalogue'
 import { cartRoutes } from './routes/cart'
+import { membershipRoutes } from './routes/membership'
+import { createSmsCodes } from './sms'
 
 export interface StandInOptions {
   /** Defaults to the local defaults (no environment is read here). */
@@ -26,6 +29,8 @@ export interface StandInOptions {
   /** An opened database; a fresh seeded in-memory one when absent. */
   db?: DB
   now?: () => number
+  /** How the sign-in delay waits; a timer when absent. */
+  sleep?: Sleep
   /** Where request lines go; nowhere when absent. */
   log?: LogSink
   tokenTtlMs?: number
@@ -36,7 +41,19 @@ export interface StandInOptions {
 }
 
 /** Every route module; a later route is added here. */
-const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [signOnRoutes, memberRoutes, catalogueRoutes, cartRoutes]
+const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [signOnRoutes, memberRoutes, catalogueRoutes, cartRoutes, membershipRoutes]
+
+/** Every route the stand-in answers, from all its modules; a route defined twice is an error. */
+export function standInRoutes(deps: RouteDeps): RouteDef[] {
+  const routes = ROUTE_MODULES.flatMap((module) => module(deps))
+  const seen = new Set<string>()
+  for (const r of routes) {
+    const key = `${r.api} ${r.route}`
+    if (seen.has(key)) throw new Error(`route defined twice: ${key}`)
+    seen.add(key)
+  }
+  return routes
+}
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\]|[a-z0-9-]+\.localhost)(:\d+)?$/
 
@@ -47,15 +64,10 @@ export function createApp(options: StandInOptions = {}) {
   const faults: FaultStore = options.faults ?? new Map()
   const sessions = createSessions(db, now, options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS)
   const catalogue = createCatalogue(db, now)
-  const deps: RouteDeps = { db, settings, sessions, catalogue, now }
+  const sms = createSmsCodes(settings, now)
+  const deps: RouteDeps = { db, settings, sessions, catalogue, sms, now, sleep: options.sleep ?? sleep }
 
-  const routes = ROUTE_MODULES.flatMap((module) => module(deps))
-  const seen = new Set<string>()
-  for (const r of routes) {
-    const key = `${r.api} ${r.route}`
-    if (seen.has(key)) throw new Error(`route defined twice: ${key}`)
-    seen.add(key)
-  }
+  const routes = standInRoutes(deps)
 
   const app = new Hono<{ Bindings: Bindings }>()
   const log = options.log

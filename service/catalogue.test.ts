@@ -6,7 +6,7 @@ import { CartMessage } from './routes/cart'
 import { CatalogueMessage } from './routes/catalogue'
 import { MemberMessage } from './routes/member'
 import { FLASH_SALE_ID, FULL_REDUCTION_TAG } from './seed/goods'
-import { signedInClient, TestClient, TEST_SETTINGS } from './test-client'
+import { signedInClient, TestClient, TEST_SETTINGS } from '../test-support/service-client'
 
 const SHENZHEN = 440300
 const BEIJING = 110100

@@ -7,7 +7,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { createApp } from './app'
 import { Hono } from 'hono'
 import { chooseEncoding, compression, MIN_COMPRESSED_BYTES } from './compress'
-import { TEST_SETTINGS } from './test-client'
+import { TEST_SETTINGS } from '../test-support/service-client'
 
 describe('choosing the encoding', () => {
   it.each([

@@ -2,11 +2,13 @@
 import { describe, expect, it } from 'vitest'
 import { createApp } from './app'
 import { redactQuery } from './log'
-import { md5, TestClient, TEST_SETTINGS } from './test-client'
+import { md5, TestClient, TEST_SETTINGS } from '../test-support/service-client'
 
 describe('the request log', () => {
-  it('replaces the values of password, confirmPassword, token and topSign', () => {
+  it('replaces the values of password, confirmPassword, the text-message codes, token and topSign', () => {
     const cases: [string, string][] = [
+      ['?mobile=13800000001&validcode=246810&validCode=246810', '?mobile=13800000001&validcode=***&validCode=***'],
+      ['?verifyCode=246810&type=2', '?verifyCode=***&type=2'],
       ['?username=a&password=5f4d&x=1', '?username=a&password=***&x=1'],
       ['?confirmPassword=abc&TOKEN=t&topSign=ABC', '?confirmPassword=***&TOKEN=***&topSign=***'],
       ['?pass%77ord=abc', '?pass%77ord=***'],

@@ -1,7 +1,7 @@
-// The request log. Queries carry passwords, their digests, tokens and signatures; their values
-// are replaced before a line is written, and bodies are never logged.
+// The request log. Queries carry passwords, their digests, text-message codes, tokens and
+// signatures; their values are replaced before a line is written, and bodies are never logged.
 
-const SECRET_NAMES = new Set(['password', 'confirmpassword', 'token', 'topsign'])
+const SECRET_NAMES = new Set(['password', 'confirmpassword', 'token', 'topsign', 'validcode', 'verifycode'])
 
 export type LogSink = (line: string) => void
 

@@ -34,6 +34,7 @@ try {
   console.log(`Stand-in service ${created ? '(new database, seeded) ' : ''}at ${settings.dbPath}`)
   console.log(`Open the app:  http://dev.localhost:${settings.port}/  (a phone-sized window works best)`)
   console.log(`Demo account:  ${demo?.userName}  password ${settings.demoPassword}`)
+  console.log(`SMS code:      ${settings.smsCode} (the code of every text message here; STANDIN_SMS_CODE sets it)`)
   console.log(`Guest mode:    ${settings.guestMode ? 'on' : 'off'} (APP_GUEST_MODE=1 switches it on)`)
   if (settings.controlToken) console.log('Fault control: /__control/faults (loopback, X-Control-Token)')
 

@@ -32,6 +32,17 @@ export function verifyDigest(digest: string, stored: PasswordHash): Promise<bool
   })
 }
 
+let dummy: PasswordHash | undefined
+
+/**
+ * A hash of a random password, made once per process with the members' parameters: an unknown
+ * user name is checked against it, so that it costs what a wrong password costs.
+ */
+export function dummyHash(): PasswordHash {
+  dummy ??= hashDigest(appDigest(randomBytes(16).toString('hex')))
+  return dummy
+}
+
 const seedHashes = new Map<string, PasswordHash>()
 
 /**

@@ -1,13 +1,13 @@
 // Settings of the stand-in service. The values the app shares with it (application key, signing
 // secret, site folder, guest account) come from the same APP_* variables with the same defaults
-// as the app's build (src/core/settings.ts), and so do the two switches of the business settings
+// as the app's build (src/core/net/defaults.ts), and so do the two switches of the business settings
 // document (APP_GUEST_MODE, APP_PASS_PERSON_VERIFY). The stand-in's own secrets and paths use
 // STANDIN_*: every APP_* variable is built into the app's bundle, and the control token and the
 // demo password have no business there.
 
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { LOCAL_DEFAULTS } from '../src/core/settings'
+import { LOCAL_DEFAULTS } from '@/core/net/defaults'
 import { DIST_DIR } from './webapp'
 
 export interface StandInSettings {
@@ -23,6 +23,11 @@ export interface StandInSettings {
   guestMode: boolean
   /** The business setting that sends members without a certification type straight to the shop form. */
   passPersonVerify: boolean
+  /**
+   * The code of every text message: no message leaves this machine. Printed at start as the
+   * code to type; never logged and never in a reply.
+   */
+  smsCode: string
   /** Token of the fault control; without one the control routes do not exist. */
   controlToken: string | null
   port: number
@@ -43,12 +48,17 @@ function flag(env: Environment, name: string): boolean {
   return ['1', 'true', 'on', 'yes'].includes((env[name] ?? '').toLowerCase())
 }
 
+/** The text-message code when STANDIN_SMS_CODE gives none. */
+export const DEFAULT_SMS_CODE = '246810'
+
 export const DEFAULT_DB_PATH = fileURLToPath(new URL('./data/standin.db', import.meta.url))
 
 /** Reads the settings from an environment; an empty environment gives the local defaults. */
 export function loadSettings(env: Environment = {}): StandInSettings {
   const port = Number(text(env, 'PORT', '8787'))
   if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`)
+  const smsCode = text(env, 'STANDIN_SMS_CODE', DEFAULT_SMS_CODE)
+  if (!/^\d{4,8}$/.test(smsCode)) throw new Error('STANDIN_SMS_CODE must be 4 to 8 digits')
   return {
     appkey: text(env, 'APP_APPKEY', LOCAL_DEFAULTS.appkey),
     secret: text(env, 'APP_SECRET', LOCAL_DEFAULTS.secret),
@@ -58,6 +68,7 @@ export function loadSettings(env: Environment = {}): StandInSettings {
     demoPassword: text(env, 'STANDIN_DEMO_PASSWORD', 'demo1234'),
     guestMode: flag(env, 'APP_GUEST_MODE'),
     passPersonVerify: flag(env, 'APP_PASS_PERSON_VERIFY'),
+    smsCode,
     controlToken: env.STANDIN_CONTROL_TOKEN ? env.STANDIN_CONTROL_TOKEN : null,
     port,
     dbPath: text(env, 'STANDIN_DB', DEFAULT_DB_PATH),

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createApp } from './app'
 import { loadSettings } from './settings'
-import { TEST_SETTINGS } from './test-client'
+import { TEST_SETTINGS } from '../test-support/service-client'
 
 const site = `/statics/json/${TEST_SETTINGS.siteId}`
 

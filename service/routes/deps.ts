@@ -2,6 +2,8 @@ import type { DB } from '../db'
 import type { Catalogue } from '../catalogue'
 import type { Sessions } from '../sessions'
 import type { StandInSettings } from '../settings'
+import type { Sleep } from '../signin-throttle'
+import type { SmsCodes } from '../sms'
 
 /** What the route modules are built from. */
 export interface RouteDeps {
@@ -10,6 +12,10 @@ export interface RouteDeps {
   sessions: Sessions
   catalogue: Catalogue
   now: () => number
+  /** The text-message codes sent and not yet used. */
+  sms: SmsCodes
+  /** How waits are taken (the sign-in delay). */
+  sleep: Sleep
 }
 
 /** A whole number above 0 written in plain digits, or null. */

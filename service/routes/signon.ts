@@ -2,7 +2,8 @@
 
 import { memberOf, param, type RouteDef } from '../api'
 import { ok, refuse } from '../envelope'
-import { verifyDigest } from '../passwords'
+import { dummyHash, verifyDigest } from '../passwords'
+import { createSignInThrottle } from '../signin-throttle'
 import type { RouteDeps } from './deps'
 
 interface MemberRow {
@@ -27,7 +28,10 @@ export const SignOnMessage = {
   wrongCredentials: '用户名或密码错误',
 } as const
 
-export function signOnRoutes({ db, settings, sessions }: RouteDeps): RouteDef[] {
+export function signOnRoutes({ db, settings, sessions, now, sleep }: RouteDeps): RouteDef[] {
+  // Made now, not at the first unknown name, which would then answer later than the rest.
+  const unknownMember = dummyHash()
+  const throttle = createSignInThrottle(now, sleep)
   const memberColumns = 'm.*, a.id AS account_id'
   const byUserName = db.prepare(`SELECT ${memberColumns} FROM members m JOIN accounts a ON a.member_id = m.id
     WHERE m.user_name = ? OR (m.mobile = ? AND m.mobile <> '') ORDER BY m.user_name = ? DESC LIMIT 1`)
@@ -42,9 +46,16 @@ export function signOnRoutes({ db, settings, sessions }: RouteDeps): RouteDef[] 
         const username = param(ctx, 'username')
         const digest = param(ctx, 'password')
         if (username === '' || digest === '') return refuse(SignOnMessage.missingCredentials)
+        await throttle.before(username)
         const row = byUserName.get(username, username, username) as MemberRow | undefined
-        const matches = row !== undefined && (await verifyDigest(digest, { salt: row.password_salt, hash: row.password_hash }))
-        if (!row || !matches) return refuse(SignOnMessage.wrongCredentials)
+        // An unknown name takes the same check, against the dummy hash, to the same refusal.
+        const stored = row ? { salt: row.password_salt, hash: row.password_hash } : unknownMember
+        const matches = await verifyDigest(digest, stored)
+        if (!row || !matches) {
+          throttle.failed(username)
+          return refuse(SignOnMessage.wrongCredentials)
+        }
+        throttle.succeeded(username)
         const token = sessions.issue(row.id, row.account_id)
         return ok({
           memberId: row.id,

@@ -36,6 +36,8 @@ export const SEED_MEMBERS: readonly SeedMember[] = [
   { key: 'backoffice', id: 100006, accountId: 500006, userName: '13800000006', covers: '后台认证未提交（passStatus 16，isSubmit 0，verifyType 2）：门店认证页', lvId: 1, lvName: '普通会员', isSubmit: 0, passStatus: 16, verifyType: 2 },
   { key: 'supplier', id: 100007, accountId: 500007, userName: '13800000007', covers: '只提交了供应商资料（isSubmit 2），无认证类型：门店认证页', lvId: 1, lvName: '普通会员', isSubmit: 2, passStatus: 0, verifyType: null },
   { key: 'noregion', id: 100008, accountId: 500008, userName: '13800000008', covers: '已认证，未设默认配送区域', lvId: 3, lvName: '金牌会员', isSubmit: 1, passStatus: 1, verifyType: 2 },
+  { key: 'recovery', id: 100010, accountId: 500010, userName: '13800000010', covers: '已认证，找回密码用（浏览器测试会改它的密码）', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 1, verifyType: 1 },
+  { key: 'change', id: 100011, accountId: 500011, userName: '13800000011', covers: '已认证，修改密码用（浏览器测试会改它的密码）', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 1, verifyType: 1 },
   { key: 'guest', id: 100009, accountId: 500009, userName: '', covers: '游客账号（游客模式）', lvId: 0, lvName: '游客', isSubmit: 1, passStatus: 1, verifyType: 1, guest: true, region: SHENZHEN_NANSHAN },
 ]
 

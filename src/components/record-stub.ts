@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { PageContext, PageDefinition, PageLogic } from '../pages/model'
-import type { JsonRecord } from '../runtime/types'
+import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
+import type { JsonRecord } from '@/runtime/types'
 
 // The logic of a page that is not built yet and that other pages open with parameters: it keeps
 // the parameters it was created with and the page events it heard, so that the road that

@@ -1,4 +1,4 @@
-import type { CoreContext } from './context'
+import type { CoreContext } from '@/core/page/context'
 import {
   ENV,
   config_json,
@@ -6,37 +6,28 @@ import {
   config_new,
   config_sso,
   envConfig,
-  getJson,
   getUrl,
   invite,
   shareUrl,
   tel,
-} from './config'
-import { $, cloneObject, getRem, isIphone, isIphoneX, isIphoneX_new, unique } from './helpers'
-import { UPDATE_CONTROL_CLASS, init, onControlTap, openWebview, registerInitStep, type OpenWebviewOptions } from './navigation'
-import { getState, reLogin, request, topSign, type RequestOptions, type RequestValue } from './request'
+} from '@/core/net/urls'
+import { getJson } from '@/core/net/documents'
+import { $, getRem, isIphone, isIphoneX, isIphoneX_new } from '@/core/page/screen'
+import { cloneObject, unique } from '@/core/data/values'
+import { openWebview, type OpenWebviewOptions } from '@/core/page/open'
+import { init } from '@/core/page/setup'
+import { getState, reLogin } from '@/core/session/state'
+import { request, type RequestOptions } from '@/core/net/request'
+import { topSign } from '@/core/net/sign'
+import type { RequestValue } from '@/core/data/values'
 import {
   addLoginNums,
   getCurrentVer,
   getNetwork,
   getTime,
-  statistic,
   statisticEventTrig,
   type StatisticFields,
-} from './statistics'
-import { checkUpdate } from './update'
-
-// The update controls' part of every page's set-up: a tap on any element of the class
-// "js-checkUpdate" runs the update check without a callback.
-registerInitStep('updateControls', (core) => void onControlTap(core, UPDATE_CONTROL_CLASS, () => checkUpdate(core)))
-
-// The usage statistics' part of every page's set-up: the resource version and the statistics
-// controls last, and the daily count in the resume handler.
-registerInitStep('statistics', (core) => {
-  void getCurrentVer(core)
-  statistic(core)
-})
-registerInitStep('resumeCount', addLoginNums)
+} from '@/core/page/statistics'
 
 // The app core `common` of one page: settings, addresses, navigation and the shared helpers,
 // bound to that page's context. Every page holds its own, built by `createPageContext`.

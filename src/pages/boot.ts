@@ -1,73 +1,63 @@
 // One page's document: finds the page for this address, gets the bridge from the hosting
 // shell (none when the file is opened on its own: "outside the runtime"), builds the page's
-// context, creates its logic and mounts its view. Only this page's own chunks are loaded, and
+// context, creates its logic and mounts its view. Only this page's own files are loaded, and
 // Vue only for a page that has a view: the page's document names all of them in its head, so
 // they arrive together with this boot.
 
-import { connectToShell } from '../runtime/shell/bridge'
+import { connectToShell } from '@/runtime/shell/bridge'
+import { ERROR_PAGE } from '@/runtime/page-load'
 import { createPageContext } from './context'
 import { findPage, normaliseAddress } from './registry'
-import type { Runtime } from '../runtime/types'
-import type { PageContext, PageEntry } from './model'
-
-/** The page the runtime shows in place of a page that fails to load. */
-export const ERROR_PAGE = 'pages/error.html'
+import type { Runtime } from '@/runtime/types'
+import type { PageEntry } from './model'
 
 function showPlainError(root: HTMLElement): void {
   root.textContent = '哎呀，您的页面出现了意外'
   root.style.cssText = 'padding: 40px 16px; text-align: center; color: #666; font-size: 15px;'
 }
 
-/**
- * Loads a page's modules, creates its logic in the context that `context` builds once they
- * are there, and draws its view, if it has one.
- */
-async function startPage(root: HTMLElement, entry: PageEntry, context: () => PageContext) {
+/** Loads a page's modules, creates its logic with its context and draws its view, if it has one. */
+async function start(root: HTMLElement, entry: PageEntry, rt: Runtime | null): Promise<void> {
   const [logicModule, drawing] = await Promise.all([
     entry.logic(),
     entry.view ? Promise.all([entry.view(), import('./mount')]) : null,
   ])
-  const logic = logicModule.default.create(context())
+  const definition = logicModule.default
+  const ctx = createPageContext(rt, window, { init: definition.init !== false })
+  const logic = definition.create(ctx)
   if (drawing) {
     const [viewModule, { mount }] = drawing
     mount(root, viewModule.default, logic)
   }
-  return logic
-}
-
-/**
- * Shows the error page in this page's place, with the same bridge; when even that cannot load
- * (its files unreachable), a plain line says so.
- */
-async function showErrorPage(root: HTMLElement, rt: Runtime | null): Promise<void> {
-  const entry = findPage(ERROR_PAGE)
-  try {
-    if (!entry) throw new Error('no error page')
-    root.replaceChildren()
-    // The set-up is not run again: it may be what failed.
-    await startPage(root, entry, () => createPageContext(rt, window, { extras: {}, init: false }))
-  } catch {
-    showPlainError(root)
-  }
+  window.addEventListener('pagehide', () => logic.dispose?.(), { once: true })
 }
 
 async function boot(): Promise<void> {
   const root = document.getElementById('app') ?? document.body
-  const address = normaliseAddress(window.location.pathname)
   const bridge = connectToShell(window)
-  const entry = findPage(address)
   const rt = bridge?.runtime ?? null
+  // Inside the runtime the page manager says which page this document holds (the shell may
+  // hand it a document of its own keeping); outside it the document's address does.
+  const address = rt ? rt.pages.self().url : normaliseAddress(window.location.pathname)
+  const isErrorPage = address === ERROR_PAGE.url
   try {
+    const entry = findPage(address)
     if (!entry) throw new Error(`No page at ${address}`)
-    const logic = await startPage(root, entry, () => createPageContext(rt, window))
-    window.addEventListener('pagehide', () => logic.dispose?.(), { once: true })
+    await start(root, entry, rt)
+    bridge?.loaded()
   } catch (error) {
-    // A page that cannot load (unknown address, files unreachable, a failing start) is
-    // replaced by the error page, which offers to start the app again.
+    // A page that cannot start (unknown address, files unreachable, a failing start).
     console.error(`Page ${address} failed to load:`, error)
-    await showErrorPage(root, rt)
-  } finally {
-    // Shown (and sent the events held for it) even when it failed to start.
+    if (bridge && !isErrorPage) {
+      // The page manager puts the error page in this page's place.
+      bridge.failed()
+      return
+    }
+    // Outside the runtime the error page is shown here; when even that cannot start, a plain line.
+    root.replaceChildren()
+    const errorPage = findPage(ERROR_PAGE.url)
+    if (isErrorPage || !errorPage) showPlainError(root)
+    else await start(root, errorPage, rt).catch(() => showPlainError(root))
     bridge?.loaded()
   }
 }

@@ -1,9 +1,9 @@
-import type { CoreContext } from '../core/context'
-import type { HttpClient, JsonRecord, KeyValueStore, Runtime } from '../runtime/types'
+import type { CoreContext } from '@/core/page/context'
+import type { HttpClient, JsonRecord, KeyValueStore, Runtime } from '@/runtime/types'
 import type { PageContext } from './model'
-import { fetchHttpClient } from '../runtime/http'
-import { windowTimers } from '../runtime/window-timers'
-import { createCommon } from '../core/common'
+import { fetchHttpClient } from '@/runtime/http'
+import { windowTimers } from '@/runtime/window-timers'
+import { createCommon } from '@/core/common'
 
 function browserStore(): KeyValueStore {
   return {

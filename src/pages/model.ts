@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
-import type { JsonRecord, Runtime } from '../runtime/types'
-import type { CoreContext } from '../core/context'
-import type { Common } from '../core/common'
+import type { JsonRecord, Runtime } from '@/runtime/types'
+import type { CoreContext } from '@/core/page/context'
+import type { Common } from '@/core/common'
 
 /**
  * What a page's logic is given when it is created. `rt` is null outside the runtime.
@@ -23,6 +23,11 @@ export interface PageLogic {
 }
 
 export interface PageDefinition<L extends PageLogic = PageLogic> {
+  /**
+   * False: the core's set-up (`init`) is not run for this page. The error page says so: the
+   * set-up may be what failed on the page it stands in for.
+   */
+  readonly init?: boolean
   create(ctx: PageContext): L
 }
 

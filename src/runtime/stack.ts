@@ -22,6 +22,7 @@ import type {
   PushMessage,
 } from './types'
 import { normaliseAddress } from './address'
+import { ERROR_PAGE } from './page-load'
 
 // ---------------------------------------------------------------------------------------------
 // Animations
@@ -171,6 +172,8 @@ export interface PageStackOptions {
   deliver?: (page: PageRecord, run: () => void) => void
   /** Reports a handler that threw. Default: console.error. */
   onError?: (error: unknown, page: PageRecord) => void
+  /** The page that takes the place of a page that fails to load. Default: `ERROR_PAGE`. */
+  errorPage?: { id: string; url: string }
 }
 
 interface Pending {
@@ -241,6 +244,7 @@ export class PageStack {
   private readonly clone: (value: JsonValue, page: PageRecord) => JsonValue
   private readonly deliverFn: (page: PageRecord, run: () => void) => void
   private readonly onError: (error: unknown, page: PageRecord) => void
+  private readonly errorPage: { id: string; url: string }
 
   /**
    * Creates the stack with its entry page, shown. No change is emitted for the entry page:
@@ -250,6 +254,8 @@ export class PageStack {
     this.clone = options.clone ?? ((value) => jsonCopy(value))
     this.deliverFn = options.deliver ?? ((_page, run) => run())
     this.onError = options.onError ?? ((error) => console.error(error))
+    const errorPage = options.errorPage ?? ERROR_PAGE
+    this.errorPage = { id: errorPage.id, url: normaliseAddress(errorPage.url) }
     const { entry } = options
     const page = this.add(entry.id ?? entry.url, entry.url, entry.extras ?? {}, entry.styles ?? {}, null, null, true, 'none')
     this.entryUid = page.uid
@@ -466,6 +472,32 @@ export class PageStack {
     this.emit({ type: 'style', page })
   }
 
+  /**
+   * The host reports that a page's document did not arrive, that its code failed, or that it
+   * did not report itself started within `PAGE_LOAD_TIMEOUT_MS`. The page closes at once
+   * without animation, with its sub-pages and the events held for it, so that a later opening
+   * under its id creates it afresh. When it was shown, the error page takes its place: the same
+   * position in the stack (or the same parent and placement for a sub-page), shown with the
+   * animation the page was to be shown with, before close handlers run. The entry page, which
+   * never closes, gets the error page above it. An error page that fails only closes, and a
+   * report for a page that has loaded (or is not open) changes nothing.
+   */
+  fail(uid: number): void {
+    const page = this.open_.get(uid)
+    if (!page || page.loaded) return
+    if (page.visible && page.url !== this.errorPage.url) {
+      const { top, bottom, height } = page.styles
+      const placement: PageStyles = {}
+      if (top !== undefined) placement.top = top
+      if (bottom !== undefined) placement.bottom = bottom
+      if (height !== undefined) placement.height = height
+      const above = page.parentUid === null ? this.order.indexOf(page.uid) + 1 : undefined
+      const error = this.add(this.errorPage.id, this.errorPage.url, {}, placement, page.parentUid, page.openerUid, true, page.animation, above)
+      if (error.parentUid === null) this.emit({ type: 'show', page: error, animation: error.animation })
+    }
+    this.close(page, 'none')
+  }
+
   /** The host reports that the page's document has started; held events are delivered. */
   markLoaded(uid: number): void {
     const page = this.open_.get(uid)
@@ -619,10 +651,12 @@ export class PageStack {
     openerUid: number | null,
     visible: boolean,
     animation: ShowAnimation,
+    /** Where a top-level page goes in the z-order; on top by default. */
+    at?: number,
   ): Page {
     const page = new Page(this.nextUid++, id, normaliseAddress(url), extras, styles, parentUid, openerUid, visible, animation)
     this.open_.set(page.uid, page)
-    if (parentUid === null) this.order.push(page.uid)
+    if (parentUid === null) this.order.splice(at ?? this.order.length, 0, page.uid)
     this.emit({ type: 'create', page })
     return page
   }

@@ -1,7 +1,7 @@
 // The error page: what the runtime shows in place of a page that fails to load. Its one
 // button starts the app afresh, so the launch page runs again.
 
-import type { PageContext, PageDefinition, PageLogic } from '../model'
+import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
 
 export interface ErrorPageLogic extends PageLogic {
   /** The button "立即刷新". */
@@ -9,6 +9,7 @@ export interface ErrorPageLogic extends PageLogic {
 }
 
 const definition: PageDefinition<ErrorPageLogic> = {
+  init: false,
   create(ctx: PageContext): ErrorPageLogic {
     return {
       restart: () => {

@@ -1,4 +1,4 @@
-import type { ActionSheetRequest, Dialogs, JsonValue, PickerItem, ToastOptions } from '../types'
+import type { ActionSheetRequest, Dialogs, JsonValue, PickerItem, ToastOptions } from '@/runtime/types'
 
 // The native dialogs of the memory runtime: every dialog is recorded; those that wait for the
 // member take their answer from a script queued by the test, or stay open until the test

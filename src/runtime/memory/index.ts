@@ -14,11 +14,8 @@
 // Timers of pages run on the process's setTimeout, so `vi.useFakeTimers()` drives them; each
 // page's timers are cleared when it closes or reloads.
 
-import type { CoreContext } from '../../core/context'
-import type { PageContext, PageDefinition, PageLogic } from '../../pages/model'
-import { createPageContext } from '../../pages/context'
-import { findPage, normaliseAddress } from '../../pages/registry'
-import { PageStack, jsonCopy, type BackOutcome, type PageRecord, type StackChange } from '../stack'
+import { normaliseAddress } from '../address'
+import { PageStack, jsonCopy, type BackOutcome, type PageRecord, type StackChange } from '@/runtime/stack'
 import {
   NetworkType,
   type AnimationName,
@@ -30,7 +27,7 @@ import {
   type PushClient,
   type PushMessage,
   type Runtime,
-} from '../types'
+} from '@/runtime/types'
 import { memoryDialogs, type MemoryDialogs } from './dialogs'
 import {
   laterServices,
@@ -48,24 +45,58 @@ import {
   type PushState,
   type StatisticsRecord,
 } from './services'
+import { ERROR_PAGE, PAGE_LOAD_TIMEOUT_MS } from '@/runtime/page-load'
 import { trackedTimers, type TrackedTimers } from './timers'
 
 export type { MemoryDialogs, OpenDialog, DialogKind, DialogAnswers, WaitingRecord } from './dialogs'
 export type { MemoryHttp, HttpHandler, FetchLike, HttpExchange, MemoryStore, AppCall, StatisticsRecord } from './services'
 export { fetchHandler } from './services'
 
-export type ScreenInfo = ReturnType<CoreContext['screen']>
+/** What a page's core sees of the screen. */
+export interface ScreenInfo {
+  width: number
+  height: number
+  layoutWidth: number
+  userAgent: string
+}
 
-export interface MemoryRuntimeOptions {
+/** A page's logic as the memory runtime holds it. */
+export interface MemoryPageLogic {
+  dispose?(): void
+}
+
+/** A page as the memory runtime runs it: created with the context `Ctx` that the host builds. */
+export interface MemoryPageDefinition<Ctx> {
+  /** False: the page is set up without the core's set-up (`init`), as the error page is. */
+  readonly init?: boolean
+  create(ctx: Ctx): MemoryPageLogic
+}
+
+/**
+ * What the memory runtime needs of the app to run its pages headless, given by the harness
+ * that creates it (the runtime itself knows no page): the app's page at an address, and the
+ * way the app sets a page up on its bridge.
+ */
+export interface MemoryPageHost<Ctx> {
+  find(address: string): (() => Promise<MemoryPageDefinition<Ctx>>) | undefined
+  createContext(rt: Runtime, page: { document: Document | null; screen: () => ScreenInfo; init: boolean }): Ctx
+}
+
+export interface MemoryRuntimeOptions<Ctx> {
+  /** The app's pages and page set-up. */
+  host: MemoryPageHost<Ctx>
   /** The entry page (never closed). Default: a blank page "pages/entry.html" with id "entry". */
   entry?: { url: string; id?: string; extras?: JsonRecord }
   /** Pages given inline for this test, by address; they win over the app's registry. */
-  pages?: Record<string, PageDefinition>
+  pages?: Record<string, MemoryPageDefinition<Ctx>>
   /**
    * What a page whose address has neither an inline definition nor a registry entry does:
-   * "blank" loads it as a page without logic (default), "error" records a load error.
+   * "blank" loads it as a page without logic (default), "error" fails to load (the error page
+   * takes its place) and records the error.
    */
   unknownPages?: 'blank' | 'error'
+  /** Addresses whose documents fail to load or never start (see `setPageFault`). */
+  pageFaults?: Record<string, PageFault>
   /** Answers HTTP requests in process. Without it (and without `fetch`) every request fails. */
   http?: HttpHandler
   /** Answers HTTP requests with a fetch-like function, such as the stand-in's `app.fetch`. */
@@ -98,24 +129,31 @@ export interface FiredEvent {
   payload: JsonRecord
 }
 
-export interface MemoryRuntime {
+/**
+ * What loading a page's document does, as the shell would see it when the service cannot be
+ * reached: "fail" fails at once (a refused connection), "hang" never starts (a request that is
+ * never answered), so the page fails once `PAGE_LOAD_TIMEOUT_MS` has passed.
+ */
+export type PageFault = 'fail' | 'hang'
+
+export interface MemoryRuntime<Ctx> {
   /** The page stack itself, for looking at details (z-order, sub-pages, pending state). */
   readonly stack: PageStack
-  readonly entry: MemoryPage
+  readonly entry: MemoryPage<Ctx>
   /**
    * Opens a page as the entry page would (opener: the entry page) and resolves once its logic
    * has been created. The id defaults to the address. An open page with that id is brought
    * forward unless `createNew`.
    */
-  open(address: string, extras?: JsonRecord, options?: OpenOptions): Promise<MemoryPage>
+  open(address: string, extras?: JsonRecord, options?: OpenOptions): Promise<MemoryPage<Ctx>>
   /** The newest open page with that id, or the open page with that uid; null when none. */
-  page(ref: string | number): MemoryPage | null
+  page(ref: string | number): MemoryPage<Ctx> | null
   /** Every open page in creation order (sub-pages included). */
-  pages(): MemoryPage[]
+  pages(): MemoryPage<Ctx>[]
   /** The page shown on top. */
-  top(): MemoryPage | null
+  top(): MemoryPage<Ctx> | null
   /** Fires an event at a page from outside the app (recorded with `from` null). */
-  fire(ref: string | MemoryPage, name: string, payload?: JsonRecord): void
+  fire(ref: string | MemoryPage<Ctx>, name: string, payload?: JsonRecord): void
   /** Every event fired, in order. */
   readonly events: FiredEvent[]
   /** Every change of the page stack, in order. */
@@ -146,6 +184,11 @@ export interface MemoryRuntime {
   resume(): void
   /** The hardware back key: the top page's back handler, else the top page closes (never the entry). */
   back(): BackOutcome
+  /**
+   * Makes every later load of the address (opening, reloading) fail or hang; null lets it load
+   * again. Pages already loaded stay as they are.
+   */
+  setPageFault(address: string, fault: PageFault | null): void
   /** Errors thrown by page logic, handlers or loads (also rethrown by `settle`). */
   readonly errors: { page: { id: string; uid: number }; error: unknown }[]
   /**
@@ -166,7 +209,7 @@ export interface OpenOptions {
 }
 
 /** One page of the memory runtime, as the test sees it. */
-export interface MemoryPage {
+export interface MemoryPage<Ctx> {
   readonly uid: number
   readonly id: string
   readonly url: string
@@ -182,13 +225,13 @@ export interface MemoryPage {
   /** The bridge the page was handed. */
   readonly rt: Runtime
   /** The page's context (throws before the page has loaded). */
-  readonly ctx: PageContext
+  readonly ctx: Ctx
   /** The page's document, when the runtime gives pages documents. */
   readonly document: Document | null
   /** The events this page's listeners received, in order. */
   readonly received: { name: string; payload: JsonRecord }[]
   /** The page's logic as its definition created it (throws before it has loaded). */
-  logic<L = PageLogic>(): L
+  logic<L = MemoryPageLogic>(): L
   /** Pending timers of the page. */
   timers(): number
   /** Fires an event at this page from outside the app. */
@@ -200,25 +243,27 @@ export interface MemoryPage {
   whenLoaded(): Promise<void>
 }
 
-interface Slot {
+interface Slot<Ctx> {
   uid: number
   record: PageRecord
   timers: TrackedTimers
   bridge: Runtime
   document: Document | null
-  ctx: PageContext | null
-  logic: PageLogic | null
+  ctx: Ctx | null
+  logic: MemoryPageLogic | null
   received: { name: string; payload: JsonRecord }[]
   loading: Promise<void>
+  /** The time limit of the load in progress. */
+  loadTimer: ReturnType<typeof setTimeout> | null
   generation: number
   closed: boolean
-  view: MemoryPage
+  view: MemoryPage<Ctx>
 }
 
 const DEFAULT_ENTRY: { url: string; id?: string; extras?: JsonRecord } = { url: 'pages/entry.html', id: 'entry' }
 
-export function createMemoryRuntime(options: MemoryRuntimeOptions = {}): MemoryRuntime {
-  const fixtures = new Map<string, PageDefinition>()
+export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): MemoryRuntime<Ctx> {
+  const fixtures = new Map<string, MemoryPageDefinition<Ctx>>()
   for (const [address, definition] of Object.entries(options.pages ?? {})) fixtures.set(normaliseAddress(address), definition)
   // The default entry page is blank, whatever `unknownPages` says.
   if (!options.entry && !fixtures.has(DEFAULT_ENTRY.url)) fixtures.set(DEFAULT_ENTRY.url, { create: () => ({}) })
@@ -251,9 +296,11 @@ export function createMemoryRuntime(options: MemoryRuntimeOptions = {}): MemoryR
   const events: FiredEvent[] = []
   const stackLog: StackChange[] = []
   const statistics: StatisticsRecord[] = []
-  const errors: MemoryRuntime['errors'] = []
-  const slots = new Map<number, Slot>()
+  const errors: MemoryRuntime<Ctx>['errors'] = []
+  const slots = new Map<number, Slot<Ctx>>()
   const loads = new Set<Promise<void>>()
+  const pageFaults = new Map<string, PageFault>()
+  for (const [address, fault] of Object.entries(options.pageFaults ?? {})) pageFaults.set(normaliseAddress(address), fault)
 
   const entryOptions = options.entry ?? DEFAULT_ENTRY
   const stack = new PageStack({
@@ -261,13 +308,14 @@ export function createMemoryRuntime(options: MemoryRuntimeOptions = {}): MemoryR
     // Another page's handlers run on its own script thread: never inside the caller's call.
     deliver: (_page, run) => queueMicrotask(run),
     onError: (error, page) => errors.push({ page: { id: page.id, uid: page.uid }, error }),
+    errorPage: ERROR_PAGE,
   })
 
   function recordStatusBar(): void {
     app.statusBarLog.push({ ...app.statusBar })
   }
 
-  function pageManager(uid: number, slot: () => Slot): PageManager {
+  function pageManager(uid: number, slot: () => Slot<Ctx>): PageManager {
     const base = stack.managerFor(uid)
     return {
       ...base,
@@ -345,10 +393,10 @@ export function createMemoryRuntime(options: MemoryRuntimeOptions = {}): MemoryR
     return document.implementation.createHTMLDocument('')
   }
 
-  function addSlot(record: PageRecord): Slot {
+  function addSlot(record: PageRecord): Slot<Ctx> {
     const uid = record.uid
     const timers = trackedTimers()
-    const slot: Slot = {
+    const slot: Slot<Ctx> = {
       uid,
       record,
       timers,
@@ -358,9 +406,10 @@ export function createMemoryRuntime(options: MemoryRuntimeOptions = {}): MemoryR
       logic: null,
       received: [],
       loading: Promise.resolve(),
+      loadTimer: null,
       generation: 0,
       closed: false,
-      view: undefined as unknown as MemoryPage,
+      view: undefined as unknown as MemoryPage<Ctx>,
     }
     slot.bridge = {
       pages: pageManager(uid, () => slot),
@@ -383,40 +432,64 @@ export function createMemoryRuntime(options: MemoryRuntimeOptions = {}): MemoryR
     return slot
   }
 
-  async function definitionOf(url: string): Promise<PageDefinition | null> {
+  async function definitionOf(url: string): Promise<MemoryPageDefinition<Ctx> | null> {
     const inline = fixtures.get(url)
     if (inline) return inline
-    const entry = findPage(url)
-    if (entry) return (await entry.logic()).default
+    const found = options.host.find(url)
+    if (found) return found()
     if (options.unknownPages === 'error') throw new Error(`No page at ${url}`)
     return null
   }
 
-  function load(slot: Slot): void {
+  function load(slot: Slot<Ctx>): void {
     const generation = slot.generation
+    const current = () => !slot.closed && slot.generation === generation
     slot.document = newDocument()
+    stopLoadTimer(slot)
+    // As in the shell: a page that has not started within the time limit has failed to load.
+    slot.loadTimer = setTimeout(() => {
+      slot.loadTimer = null
+      if (current()) stack.fail(slot.uid)
+    }, PAGE_LOAD_TIMEOUT_MS)
     const loading = (async () => {
       // A page starts on its own thread, after the call that opened it has returned.
       await Promise.resolve()
+      const fault = pageFaults.get(slot.record.url)
+      if (fault === 'hang') return
+      if (fault === 'fail') {
+        stopLoadTimer(slot)
+        return stack.fail(slot.uid)
+      }
       const definition = await definitionOf(slot.record.url)
-      if (slot.closed || slot.generation !== generation) return
-      const ctx = createPageContext(slot.bridge, null, {
-        headless: { document: slot.document, screen: () => ({ ...screen }) },
-        init: runInit,
+      if (!current()) return
+      const ctx = options.host.createContext(slot.bridge, {
+        document: slot.document,
+        screen: () => ({ ...screen }),
+        init: runInit && definition?.init !== false,
       })
       slot.ctx = ctx
       slot.logic = definition ? definition.create(ctx) : {}
+      stopLoadTimer(slot)
       stack.markLoaded(slot.uid)
     })().catch((error: unknown) => {
       errors.push({ page: { id: slot.record.id, uid: slot.uid }, error })
+      // A page whose code fails is replaced by the error page, as the shell's page boot does.
+      stopLoadTimer(slot)
+      if (current()) stack.fail(slot.uid)
     })
     slot.loading = loading
     loads.add(loading)
     void loading.finally(() => loads.delete(loading))
   }
 
-  function unload(slot: Slot): void {
+  function stopLoadTimer(slot: Slot<Ctx>): void {
+    if (slot.loadTimer !== null) clearTimeout(slot.loadTimer)
+    slot.loadTimer = null
+  }
+
+  function unload(slot: Slot<Ctx>): void {
     slot.generation++
+    stopLoadTimer(slot)
     slot.timers.clearAll()
     try {
       slot.logic?.dispose?.()
@@ -442,7 +515,7 @@ export function createMemoryRuntime(options: MemoryRuntimeOptions = {}): MemoryR
     }
   })
 
-  function pageView(slot: Slot): MemoryPage {
+  function pageView(slot: Slot<Ctx>): MemoryPage<Ctx> {
     return {
       uid: slot.uid,
       id: slot.record.id,
@@ -493,7 +566,7 @@ export function createMemoryRuntime(options: MemoryRuntimeOptions = {}): MemoryR
     for (let i = 0; i < 20; i++) await Promise.resolve()
   }
 
-  const harness: MemoryRuntime = {
+  const harness: MemoryRuntime<Ctx> = {
     stack,
     entry: entrySlot.view,
     async open(address, extras = {}, openOptions = {}) {
@@ -511,7 +584,7 @@ export function createMemoryRuntime(options: MemoryRuntimeOptions = {}): MemoryR
         stack.entry().uid,
       )
       if (!record) throw new Error(`Could not open ${address}`)
-      const slot = slots.get(record.uid) as Slot
+      const slot = slots.get(record.uid) as Slot<Ctx>
       await slot.loading
       await flushMicrotasks()
       return slot.view
@@ -520,7 +593,7 @@ export function createMemoryRuntime(options: MemoryRuntimeOptions = {}): MemoryR
       const record = typeof ref === 'number' ? stack.get(ref) : stack.find(ref)
       return record ? (slots.get(record.uid)?.view ?? null) : null
     },
-    pages: () => stack.pages().map((record) => (slots.get(record.uid) as Slot).view),
+    pages: () => stack.pages().map((record) => (slots.get(record.uid) as Slot<Ctx>).view),
     top() {
       const record = stack.top()
       return record ? (slots.get(record.uid)?.view ?? null) : null
@@ -553,6 +626,11 @@ export function createMemoryRuntime(options: MemoryRuntimeOptions = {}): MemoryR
     },
     resume: () => stack.broadcast('resume', undefined),
     back: () => stack.pressBack(),
+    setPageFault(address, fault) {
+      const url = normaliseAddress(address)
+      if (fault) pageFaults.set(url, fault)
+      else pageFaults.delete(url)
+    },
     errors,
     async settle() {
       let quiet = 0
@@ -572,7 +650,10 @@ export function createMemoryRuntime(options: MemoryRuntimeOptions = {}): MemoryR
       }
     },
     dispose() {
-      for (const slot of slots.values()) slot.timers.clearAll()
+      for (const slot of slots.values()) {
+        slot.timers.clearAll()
+        stopLoadTimer(slot)
+      }
     },
   }
   return harness

@@ -7,9 +7,9 @@ import type {
   LaterServices,
   OrientationName,
   ProtectedStore,
-} from '../types'
+} from '@/runtime/types'
 
-export type { LaterServices } from '../types'
+export type { LaterServices } from '@/runtime/types'
 
 // The memory runtime's shared services: one of each for the whole device, as inspectable
 // records. The per-page parts (listeners that die with a page) are wired in index.ts.

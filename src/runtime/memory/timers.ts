@@ -1,4 +1,4 @@
-import type { PageTimers } from '../types'
+import type { PageTimers } from '@/runtime/types'
 
 /**
  * Timers that belong to one page. They run on the process's own `setTimeout`/`setInterval`

@@ -3,7 +3,7 @@
 // bridge with its own window. Nothing else of the shell is reachable from a page. This module
 // holds only the names and types, so that a page document carries none of the shell's code.
 
-import type { Runtime } from '../types'
+import type { Runtime } from '@/runtime/types'
 
 /** The name of the connector on the shell's window. */
 export const SHELL_GLOBAL = '__deviceShell'
@@ -13,6 +13,8 @@ export interface PageBridge {
   readonly runtime: Runtime
   /** Tells the shell that the page has started (logic created, view mounted): it is then shown. */
   loaded(): void
+  /** Tells the shell that the page could not start: the error page takes its place. */
+  failed(): void
 }
 
 export interface ShellConnector {

@@ -4,8 +4,16 @@
 // key, resume, quit and restart).
 
 import { version as appVersion } from '../../../package.json'
-import { PageStack, jsonCopy, type CloseAnimation, type PageRecord, type ShowAnimation, type StackChange } from '../stack'
-import type { JsonValue, KeyValueStore, ProtectedStore, StatusBar } from '../types'
+import {
+  PageStack,
+  jsonCopy,
+  type CloseAnimation,
+  type PageRecord,
+  type ShowAnimation,
+  type StackChange,
+} from '@/runtime/stack'
+import { ERROR_PAGE, PAGE_LOAD_TIMEOUT_MS } from '@/runtime/page-load'
+import type { JsonValue, KeyValueStore, ProtectedStore, StatusBar } from '@/runtime/types'
 import type { PageBridge } from './bridge'
 import { deviceDialogs, type DeviceDialogs } from './dialogs'
 import { createProtectedStore, storageNote } from './protected-store'
@@ -84,8 +92,17 @@ interface Frame {
   /** The opening animation to play once the page's document has started. */
   pendingShow: ShowAnimation | null
   running: Animation | null
-  /** Shows the page anyway when its document never reports that it started. */
-  fallback: number | null
+  /** The time limit for the page's document to report that it started. */
+  loadTimer: number | null
+}
+
+/** The frame's document when the shell may read it (one of the app's own), else null. */
+function readableDocument(iframe: HTMLIFrameElement): Document | null {
+  try {
+    return iframe.contentDocument
+  } catch {
+    return null
+  }
 }
 
 /** A length of a page style: px text ("44px") or a plain number of px. */
@@ -146,6 +163,15 @@ export class Device {
   private readonly doc: Document
   private quitted = false
   private dialogsPreloaded = false
+  /**
+   * The error page's document, kept from the start so that the error page can be shown while
+   * the service that serves the documents cannot be reached (its files come from the cache).
+   */
+  private pageDocument: string | null = null
+  private pageDocumentLoading = false
+  private pageFilesKept = false
+  /** The first page is on screen and the device has been idle since. */
+  private settled = false
 
   constructor(
     private readonly win: Window,
@@ -177,6 +203,7 @@ export class Device {
       clone: (value, page) => this.copyInto(value, page),
       deliver: (_page, run) => queueMicrotask(run),
       onError: (error, page) => console.error(`Page ${page.id} failed in a handler:`, error),
+      errorPage: ERROR_PAGE,
     })
     this.network = new NetworkState(win, (type) => this.stack.broadcast('network', type))
     this.stack.subscribe((change) => this.apply(change))
@@ -186,6 +213,7 @@ export class Device {
   start(): void {
     this.createFrame(this.stack.entry())
     this.reorder()
+    this.keepPageDocument()
     // The protected store opens its database and key while the entry page loads: the launch
     // page asks it first thing (on a first start it answers at once, see its note).
     void this.protectedStore.get(SHELL_KEY_PREFIX + 'warm-up').catch(() => undefined)
@@ -214,6 +242,7 @@ export class Device {
       return {
         runtime: pageRuntime(this, uid, win),
         loaded: () => this.stack.markLoaded(uid),
+        failed: () => this.stack.fail(uid),
       }
     }
     return null
@@ -235,7 +264,7 @@ export class Device {
   quit(): void {
     if (this.quitted) return
     this.quitted = true
-    for (const frame of this.frames.values()) if (frame.fallback !== null) this.win.clearTimeout(frame.fallback)
+    for (const frame of this.frames.values()) this.stopLoadTimer(frame)
     this.frames.clear()
     // Nothing of the app outlives it: not even a toast still counting down.
     this.dialogs.closeAll()
@@ -285,9 +314,12 @@ export class Device {
       case 'close':
         this.closeFrame(page, change.animation)
         break
-      case 'reload':
-        this.frames.get(page.uid)?.iframe.contentWindow?.location.reload()
+      case 'reload': {
+        const frame = this.frames.get(page.uid)
+        if (frame) this.startLoadTimer(frame)
+        frame?.iframe.contentWindow?.location.reload()
         break
+      }
       case 'style':
         this.styleFrame(page)
         break
@@ -310,27 +342,72 @@ export class Device {
     iframe.title = page.id
     // "about:blank" makes a blank page (a dimming page, say): it has no document to start.
     const blank = page.url === BLANK_PAGE
-    iframe.src = blank ? BLANK_PAGE : '/' + page.url
+    // The error page comes from the document kept at the start: the service may be unreachable.
+    if (page.url === ERROR_PAGE.url && this.pageDocument !== null) iframe.srcdoc = this.pageDocument
+    else iframe.src = blank ? BLANK_PAGE : '/' + page.url
     container.append(iframe)
     if (blank) queueMicrotask(() => this.stack.markLoaded(page.uid))
-    const frame: Frame = { uid: page.uid, container, iframe, revealed: false, pendingShow: null, running: null, fallback: null }
+    const frame: Frame = { uid: page.uid, container, iframe, revealed: false, pendingShow: null, running: null, loadTimer: null }
     this.frames.set(page.uid, frame)
+    if (!blank) this.startLoadTimer(frame)
     // The entry page gets no `show` change: it appears, without animation, once it has started.
     if (page.uid === this.stack.entry().uid) frame.pendingShow = 'none'
     this.styleFrame(page)
     iframe.addEventListener('load', () => {
-      const win = iframe.contentWindow
-      if (win) this.listenForKeys(win)
-      // A document that never reports that it started is shown anyway, a little later.
-      if (frame.fallback !== null) this.win.clearTimeout(frame.fallback)
-      frame.fallback = this.win.setTimeout(() => {
-        frame.fallback = null
-        const record = this.stack.get(frame.uid)
-        if (record && !frame.revealed) this.pageLoaded(record)
-      }, 3000)
+      // A document that is not the app's (the browser's own page for a refused or failed
+      // request) cannot be read: the page has failed to load.
+      const doc = readableDocument(iframe)
+      if (!doc) {
+        if (this.frames.get(frame.uid) === frame) this.stack.fail(frame.uid)
+        return
+      }
+      if (doc.defaultView) this.listenForKeys(doc.defaultView)
     })
     const parent = page.parentUid === null ? null : this.frames.get(page.parentUid)
     ;(parent?.container ?? this.pagesEl).append(container)
+  }
+
+  /** A page that has not reported that it started within the time limit has failed to load. */
+  private startLoadTimer(frame: Frame): void {
+    this.stopLoadTimer(frame)
+    frame.loadTimer = this.win.setTimeout(() => {
+      frame.loadTimer = null
+      if (this.frames.get(frame.uid) === frame) this.stack.fail(frame.uid)
+    }, PAGE_LOAD_TIMEOUT_MS)
+  }
+
+  private stopLoadTimer(frame: Frame): void {
+    if (frame.loadTimer !== null) this.win.clearTimeout(frame.loadTimer)
+    frame.loadTimer = null
+  }
+
+  /** Keeps a copy of the error page's document while it can be had. */
+  private keepPageDocument(): void {
+    if (this.pageDocument !== null || this.pageDocumentLoading) return
+    this.pageDocumentLoading = true
+    this.win
+      .fetch('/' + ERROR_PAGE.url, { cache: 'no-cache' })
+      .then((response) => (response.ok && /html/.test(response.headers.get('content-type') ?? '') ? response.text() : null))
+      .then((text) => {
+        if (!text) return
+        this.pageDocument = text
+        if (this.settled) this.keepPageFiles()
+      })
+      .catch(() => undefined)
+      .finally(() => (this.pageDocumentLoading = false))
+  }
+
+  /**
+   * Fetches the files that the kept error page's document names (its modules, styles and
+   * font) into the browser's cache, so that it can start while the service is unreachable.
+   * Pages do not carry them: they are asked for once the first page is on screen.
+   */
+  private keepPageFiles(): void {
+    const html = this.pageDocument
+    if (html === null || this.pageFilesKept) return
+    this.pageFilesKept = true
+    const files = new Set([...html.matchAll(/\b(?:src|href)="(\/assets\/[^"]+)"/g)].map((found) => found[1]))
+    for (const file of files) void this.win.fetch(file).catch(() => (this.pageFilesKept = false))
   }
 
   private styleFrame(page: PageRecord): void {
@@ -393,7 +470,7 @@ export class Device {
     const frame = this.frames.get(page.uid)
     if (!frame) return
     this.frames.delete(page.uid)
-    if (frame.fallback !== null) this.win.clearTimeout(frame.fallback)
+    this.stopLoadTimer(frame)
     // A sub-page whose parent closes too goes with the parent's frame.
     if (page.parentUid !== null && !this.stack.get(page.parentUid)) return
     const remove = () => frame.container.remove()
@@ -405,7 +482,11 @@ export class Device {
 
   private pageLoaded(page: PageRecord): void {
     const frame = this.frames.get(page.uid)
-    if (!frame || frame.revealed) return
+    if (!frame) return
+    this.stopLoadTimer(frame)
+    // Documents can be had again: keep the copy if the start could not.
+    this.keepPageDocument()
+    if (frame.revealed) return
     if (page.parentUid !== null) {
       // A sub-page appears inside its parent as soon as its document has started.
       frame.revealed = true
@@ -447,14 +528,19 @@ export class Device {
 
   /**
    * Once the first page is on screen (its opening animation over, so that loading them takes
-   * no frame from it), the dialogs' drawing loads while the device is idle.
+   * no frame from it), the dialogs' drawing and the error page's files load while the device
+   * is idle.
    */
   private afterFirstPage(shown: Promise<void>): void {
     if (this.dialogsPreloaded || !this.stack.top() || this.stack.top()?.uid === this.stack.entry().uid) return
     this.dialogsPreloaded = true
     const idle = (this.win as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
       .requestIdleCallback
-    const load = () => void this.dialogs.preload()
+    const load = () => {
+      this.settled = true
+      void this.dialogs.preload()
+      this.keepPageFiles()
+    }
     void shown.then(() => {
       if (idle) idle.call(this.win, load, { timeout: 2000 })
       else this.win.setTimeout(load, 500)

@@ -2,7 +2,7 @@
 // use (or when the shell is idle), so that the shell starts without Vue.
 
 import { createApp, shallowReactive } from 'vue'
-import type { Dialogs, JsonValue, PickerItem } from '../types'
+import type { Dialogs, JsonValue, PickerItem } from '@/runtime/types'
 import type { DialogState, PickerColumn } from './dialog-state'
 import DialogHost from './DialogHost.vue'
 

@@ -2,7 +2,7 @@
 // module of its own that loads on first use or when the shell is idle; calls made before it
 // has arrived run in order once it has.
 
-import type { Dialogs } from '../types'
+import type { Dialogs } from '@/runtime/types'
 import type { DialogUi } from './dialogs-ui'
 
 export interface DeviceDialogs extends Dialogs {

@@ -4,7 +4,7 @@
 // and no value is ever logged. Each value is bound to its name (additional authenticated
 // data), so a sealed value copied under another name does not open.
 
-import type { ProtectedStore } from '../types'
+import type { ProtectedStore } from '@/runtime/types'
 
 /** A value as it rests: the nonce and the AES-GCM ciphertext (with its tag). */
 export interface SealedValue {

@@ -1,10 +1,10 @@
 // The `Runtime` that the device hands one page: its page manager and its timers are its own,
 // everything else is the device's, shared by every page.
 
-import { fetchHttpClient } from '../http'
-import { jsonCopy } from '../stack'
-import type { Dialogs, JsonValue, Runtime } from '../types'
-import { windowTimers } from '../window-timers'
+import { fetchHttpClient } from '@/runtime/http'
+import { jsonCopy } from '@/runtime/stack'
+import type { Dialogs, JsonValue, Runtime } from '@/runtime/types'
+import { windowTimers } from '@/runtime/window-timers'
 import type { Device } from './device'
 import { pendingServices } from './services'
 

@@ -2,8 +2,8 @@
 // information, the push client, usage statistics, and the services whose real form comes with
 // the pages that first use them.
 
-import type { JsonValue, KeyValueStore, LaterServices, PushMessage } from '../types'
-import { NetworkType } from '../types'
+import type { JsonValue, KeyValueStore, LaterServices, PushMessage } from '@/runtime/types'
+import { NetworkType } from '@/runtime/types'
 
 /** Keys of the page store that belong to the shell itself; pages do not list them. */
 export const SHELL_KEY_PREFIX = '__device.'

@@ -2,8 +2,8 @@
 // address asks for it ("?test") or in development. Browser tests and developers drive the
 // device through it; pages never see it.
 
-import type { JsonRecord, JsonValue, OpenPageRequest, PushMessage } from '../types'
-import { NetworkType } from '../types'
+import type { JsonRecord, JsonValue, OpenPageRequest, PushMessage } from '@/runtime/types'
+import { NetworkType } from '@/runtime/types'
 import type { Device } from './device'
 import { pushMessage, type LocalNotice, type RecordedCall, type RecordedEvent } from './services'
 

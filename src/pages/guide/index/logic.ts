@@ -3,28 +3,23 @@
 // sign-in page. It stays open, empty, beneath every page it opens: a page without a view, so it
 // starts without Vue and the sign-in page begins loading as soon as this page runs.
 
-import type { PageContext, PageDefinition, PageLogic } from '../../model'
-import { normaliseAddress } from '../../registry'
-import {
-  createSignOnApp,
-  GUEST_MODE_KEY,
-  isGuestMode,
-  REMEMBERED_PASSWORD_KEY,
-  REMEMBERED_USERNAME_KEY,
-  type MemberRecord,
-} from '../../../core/app'
-import { isApproved, isSubmitted } from '../../../core/certification'
-import { BUSINESS_SETTINGS_DOC, isGuestModeOn } from '../../../core/business'
-import { service_sso } from '../../../core/catalogue'
-import { getJson } from '../../../core/config'
-import { openLoginPage } from '../../../core/guest'
-import { isFilled, isJsonRecord, toast } from '../../../core/helpers'
-import { openWebview } from '../../../core/navigation'
-import { PAGES } from '../../../core/pages'
-import { LOAD_FAILED_MESSAGE, request, type ApiEnvelope } from '../../../core/request'
-import { settings } from '../../../core/settings'
-import { addLoginNums } from '../../../core/statistics'
-import { checkUpdate } from '../../../core/update'
+import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
+import { normaliseAddress } from '@/pages/registry'
+import { createSignOnApp, GUEST_MODE_KEY, isGuestMode } from '@/core/session/sign-on'
+import { readRemembered } from '@/core/session/remembered'
+import { certificationStep, isApproved } from '@/core/session/certification'
+import { BUSINESS_SETTINGS_DOC, isGuestModeOn } from '@/core/session/business-settings'
+import { service_sso } from '@/core/net/routes'
+import { getJson } from '@/core/net/documents'
+import { openLoginPage } from '@/core/session/guest'
+import { isFilled, isJsonRecord } from '@/core/data/values'
+import { toast } from '@/core/page/toast'
+import { openWebview } from '@/core/page/open'
+import { PAGES } from '@/core/page/ids'
+import { LOAD_FAILED_MESSAGE, request, type ApiEnvelope } from '@/core/net/request'
+import { settings } from '@/core/net/settings'
+import { addLoginNums } from '@/core/page/statistics'
+import { checkUpdate } from '@/core/update/check'
 
 export interface LaunchLogic extends PageLogic {
   /** Settles when the routing has decided (the page it opens may still be loading). */
@@ -36,8 +31,9 @@ const definition: PageDefinition<LaunchLogic> = {
     const rt = ctx.rt
     const core = ctx.core
     const app = createSignOnApp(core)
+    app.setSettings({ autoLogin: true })
     // Read once, as the page loads.
-    const stored = app.getState().member as MemberRecord
+    const stored = app.getState().member
 
     const fadeIn = { aniShow: 'fade-in' }
     // The sign-in page always opens with isClearState false, so it keeps the stored record.
@@ -105,14 +101,13 @@ const definition: PageDefinition<LaunchLogic> = {
         if (isFilled(stored.isSubmit)) return go(isApproved(stored.passStatus) ? openHome : openLogin)
         request(core, {
           url: service_sso.getVerifyStatus,
-          isRequestSso: true,
           successCallback: (reply: ApiEnvelope) => {
             const data = reply.data
             const status = isJsonRecord(data) ? data : null
             if (!status || Object.keys(status).length === 0) return go(openLogin)
-            if (isApproved(status.passStatus)) return go(openHome)
-            if (isSubmitted(status.isSubmit)) return go(() => openWebview(core, { ...PAGES.verify, show: fadeIn }))
-            go(() => openWebview(core, { ...PAGES.certify, show: fadeIn }))
+            const step = certificationStep(status)
+            if (step === 'approved') return go(openHome)
+            go(() => openWebview(core, { ...(step === 'submitted' ? PAGES.verify : PAGES.certify), show: fadeIn }))
           },
           // The request client has shown its message; the member can still sign in afresh.
           failCallback: () => go(openLogin),
@@ -121,12 +116,7 @@ const definition: PageDefinition<LaunchLogic> = {
       })
 
     const route = async () => {
-      const [username, password] = rt
-        ? await Promise.all([
-            rt.protectedStore.get(REMEMBERED_USERNAME_KEY).catch(() => null),
-            rt.protectedStore.get(REMEMBERED_PASSWORD_KEY).catch(() => null),
-          ])
-        : [null, null]
+      const { username, password } = await readRemembered(rt)
       const guest = isGuestMode(core)
       const remembered = isFilled(username) || isFilled(password)
       if (!remembered || guest) {

@@ -3,7 +3,7 @@
 // nothing: the pop-up above it decides how it closes. It draws nothing itself, so it has no
 // view and starts without Vue, beside the pop-up that is loading at the same time.
 
-import type { PageDefinition, PageLogic } from '../../model'
+import type { PageDefinition, PageLogic } from '@/pages/model'
 
 const definition: PageDefinition<PageLogic> = {
   create: () => ({}),

@@ -5,52 +5,50 @@
 // and closes the page.
 //
 // Every change of the selection asks the price again (the goods first, once per opening), and
-// each price answer asks the freight once a pack and a batch are chosen. Several requests can be
-// in flight: each is tagged, and only the answers to the latest price request (and its freight)
-// are applied, so an answer that arrives late never leaves a total of an older selection.
+// each price answer asks the freight once a pack and a batch are chosen. The requests and the
+// rule that only the answers to the latest price (and its freight) apply are in loaders.ts; what
+// the view shows, computed from the state, is in view.ts.
 
 import { computed, reactive, watch, type ComputedRef } from 'vue'
-import type { PageContext, PageDefinition, PageLogic } from '../../../model'
-import type { PickerItem } from '../../../../runtime/types'
+import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
+import type { PickerItem } from '@/runtime/types'
 import {
-  buyNowLabel,
-  freightQuery,
-  getGoodsFreight,
-  getGoodsInfo,
-  getGoodsPrice,
-  goodsInfoQuery,
-  isPositiveAmount,
-  loadIsDeclare,
   priceRange,
   selectionAmount,
-  specPopPriceQuery,
   type GoodsInfo,
   type GoodsPrice,
   type LifeOption,
   type MemberRegion,
   type RegionId,
   type SpecOption,
-} from '../../../../core/goods'
-import { money, NO_AMOUNT } from '../../../../core/money'
+} from '@/core/goods/records'
+import { NO_AMOUNT } from '@/core/format/money'
 import {
   applyGroupRange,
   checkLimits,
   hasUsableNums,
   markPackAvailability,
-  minusDisabled,
   MSG_NO_REGION,
-  plusDisabled,
   updateNums,
   cleanNumsInput,
-} from '../../../../core/quantity'
-import { findRegionPath, loadRegionData, type RegionNode } from '../../../../core/region'
-import { guestGate } from '../../../../core/guest'
-import { isFilled, toast } from '../../../../core/helpers'
-import { readSpecPopRequest, regionIdOf, toJsonRecord, type SpecConfirmPayload, type SpecSelection } from '../../../../core/spec'
+  type NumsUpdate,
+} from '@/core/goods/quantity'
+import { findRegionPath, type RegionNode } from '@/core/region/tree'
+import { guestGate } from '@/core/session/guest'
+import { isFilled } from '@/core/data/values'
+import { toast } from '@/core/page/toast'
+import {
+  readSpecPopRequest,
+  regionIdOf,
+  toJsonRecord,
+  type SaveSelectedPayload,
+  type SpecConfirmPayload,
+  type SpecSelection,
+} from '@/core/goods/spec-pop'
+import { confirmOff, dynamicTypeOf, inStock, specPopView, type SpecPopView } from './view'
+import { specPopLoaders } from './loaders'
 
 export const NO_REGION_LABEL = '请选择配送区域'
-export const STAT_LOWEST_PRICE = 'productdetails_miniprice_click'
-export const STAT_CONFIRM = 'productdetails_confirm_click'
 
 export interface SpecPopAddress {
   /** The default region; its `regionId` is replaced by a picked district. */
@@ -68,8 +66,8 @@ export interface SpecPopAddress {
 export interface SpecPopState {
   /** Empty until loaded (no `goodsId`). */
   goodsInfo: Partial<GoodsInfo>
-  /** First the opener's answer, then each of the pop-up's own. */
-  goodsPrice: GoodsPrice
+  /** First the opener's answer (empty when its lookup failed), then each of the pop-up's own. */
+  goodsPrice: Partial<GoodsPrice> & Pick<GoodsPrice, 'lifes' | 'specs'>
   address: SpecPopAddress
   selected: SpecSelection
   /** Freight of the selection, yuan. */
@@ -85,45 +83,9 @@ export interface SpecPopState {
   isDeclare: boolean
 }
 
-export interface SpecButton {
-  label: string
-  disabled: boolean
-  /** What a tap does. */
-  action: 'none' | 'lowPrint' | 'confirm' | 'addToCart' | 'buyNow'
-  /** Statistics id of the marked control, where it has one. */
-  statisticId?: string
-}
-
-export interface OptionView<T> {
-  option: T
-  label: string
-  chosen: boolean
-  /** Drawn as unavailable (dashed); it can still be tapped. */
-  unavailable: boolean
-}
-
-/** What the view shows, derived from the state. */
-export interface SpecPopView {
-  inStock: boolean
-  /** "￥" + this. */
-  priceText: string
-  /** "含运费:￥" + this, or null when there is no freight. */
-  freightText: string | null
-  /** "折合单价:￥" + this, or null. */
-  singlePriceText: string | null
-  lifeHeading: string
-  /** Batches as buttons (price by batch), or the one batch as text. */
-  lifeButtons: OptionView<LifeOption>[]
-  lifeText: string | null
-  specButtons: OptionView<SpecOption>[]
-  stockText: string
-  minusDisabled: boolean
-  plusDisabled: boolean
-  buttons: SpecButton[]
-}
-
 export interface SpecPopLogic extends PageLogic {
   state: SpecPopState
+  /** What the view shows (view.ts), kept up to date with the state. */
   view: ComputedRef<SpecPopView>
   btnType: 1 | 2
   selectLife(option: LifeOption): void
@@ -132,7 +94,10 @@ export interface SpecPopLogic extends PageLogic {
   lowPrint(): void
   /** The minus (−1) and plus (+1) buttons, and 0 after a key in the field. */
   numUpdate(step: -1 | 0 | 1): void
-  /** The quantity field changed: keep digits only, then run the quantity control. */
+  /**
+   * The quantity field changed: keep digits only, then run the quantity control. Without a city
+   * or a pack it alerts as the buttons do, and the quantity stays as it was.
+   */
   inputNums(text: string): void
   /** The row "配送至": the three-level region picker. */
   regionChoice(): Promise<void>
@@ -141,8 +106,6 @@ export interface SpecPopLogic extends PageLogic {
   /** The close mark. */
   closeSpecPop(): void
 }
-
-const EMPTY_PRICE = { lifes: [], specs: [] } as unknown as GoodsPrice
 
 const definition: PageDefinition<SpecPopLogic> = {
   create(ctx: PageContext): SpecPopLogic {
@@ -165,7 +128,7 @@ const definition: PageDefinition<SpecPopLogic> = {
 
     const state = reactive<SpecPopState>({
       goodsInfo: {},
-      goodsPrice: { ...EMPTY_PRICE, ...request.goodsPrice },
+      goodsPrice: { lifes: [], specs: [], ...request.goodsPrice },
       address: {
         region,
         area: request.area ?? NO_REGION_LABEL,
@@ -182,14 +145,12 @@ const definition: PageDefinition<SpecPopLogic> = {
       invalid: true,
       dynamicType: 1,
       isDeclare: false,
-    }) as SpecPopState
+    })
 
+    const loaders = specPopLoaders(core, { goodsId, sale })
     let closed = false
     let firstAnswer = true
     let latestAnswer: GoodsPrice | null = null
-    let priceTag = 0
-    let freightTag = 0
-    let goodsLoading = false
     let regionPicked = false
 
     const alertNoRegion = () => void rt?.dialogs.alert(MSG_NO_REGION, '提示', '确定')
@@ -203,8 +164,8 @@ const definition: PageDefinition<SpecPopLogic> = {
       state.address.picker3 = positions[2] ?? 0
     }
 
-    const tree = loadRegionData(core, (data) => {
-      if (regionPicked || closed) return
+    const tree = loaders.regionTree((data) => {
+      if (regionPicked) return
       const path = findRegionPath(data, shownRegionId)
       if (!path) return
       state.address.area = path.nodes.map((node) => node.local_name).join('-')
@@ -229,7 +190,7 @@ const definition: PageDefinition<SpecPopLogic> = {
       const data = tree.region_data
       // Without the tree the picker has nothing to show.
       if (!rt || !data || closed) return
-      const picked = await rt.dialogs.pickCascade(data as PickerItem[], pickerValues(data))
+      const picked = await rt.dialogs.pickCascade(data, pickerValues(data))
       if (!picked || picked.length === 0 || closed) return
       const [province, city, district] = picked
       regionPicked = true
@@ -277,24 +238,15 @@ const definition: PageDefinition<SpecPopLogic> = {
       }
     }
 
-    const askFreight = (tag: number) => {
-      const s = state.selected
-      const mine = ++freightTag
-      const current = () => !closed && tag === priceTag && mine === freightTag
-      getGoodsFreight(core, freightQuery({ goodsId, nums: s.nums, cityId: s.cityId, productNum: s.productNum, life: s.life }), {
-        showFailToast: false,
-        success: (record) => {
-          if (!current()) return
-          state.freight = Number(record.fee) || 0
-          showTotals()
-        },
+    const askFreight = () => {
+      loaders.freight(state.selected, (fee) => {
         // A failed freight keeps the previous one.
-        fail: () => current() && showTotals(),
-        error: () => current() && showTotals(),
+        if (fee !== null) state.freight = fee
+        showTotals()
       })
     }
 
-    const onPrice = (answer: GoodsPrice, tag: number) => {
+    const onPrice = (answer: GoodsPrice) => {
       latestAnswer = answer
       const s = state.selected
       if (firstAnswer) {
@@ -303,62 +255,32 @@ const definition: PageDefinition<SpecPopLogic> = {
       }
       const specs = markPackAvailability(answer.specs ?? [], s.nums, state.goodsInfo, answer)
       state.goodsPrice = { ...answer, lifes: answer.lifes ?? [], specs }
-      state.dynamicType = Number(answer.dynamicType) || 0
+      state.dynamicType = dynamicTypeOf(answer)
       if (!state.dynamicType && state.goodsPrice.lifes.length > 0) s.life = state.goodsPrice.lifes[0].life
       if (s.productNum !== '' && s.life !== '') {
         // Asked for any quantity; without a usable one the header shows the answer's range.
-        askFreight(tag)
+        askFreight()
       } else if (state.priceRange !== NO_AMOUNT) {
         // The shown total belonged to a complete selection; without one, show the price range.
         state.singlePrice = '0'
         state.priceRange = priceRange(answer.minPrice, answer.maxPrice)
       }
-      rt?.pages.fire(pageFrom, 'saveSelected', toJsonRecord({ selected: s, area: state.address.area }))
+      const saved: SaveSelectedPayload = { selected: s, area: state.address.area }
+      rt?.pages.fire(pageFrom, 'saveSelected', toJsonRecord(saved))
     }
 
-    const askPrice = () => {
-      const tag = ++priceTag
-      const s = state.selected
-      const query = specPopPriceQuery({
-        goodsId,
-        cityId: s.cityId,
-        productNum: s.productNum,
-        nums: s.nums,
-        life: s.life,
-        // The batch goes along when the current answer (at first the opener's) prices by batch.
-        dynamicType: Number(state.goodsPrice.dynamicType),
-        sale,
-      })
-      getGoodsPrice(core, query, {
-        showFailToast: false,
-        // Only the answer to the latest request is applied; a failed one leaves the display.
-        success: (answer) => {
-          if (!closed && tag === priceTag) onPrice(answer, tag)
-        },
-      })
-    }
+    // The batch goes along when the current answer (at first the opener's) prices by batch.
+    const askPrice = () => loaders.price(state.selected, dynamicTypeOf(state.goodsPrice), onPrice)
 
-    const loadGoods = () => {
-      // One goods request at a time; its answer prices the selection as it stands then.
-      if (goodsLoading) return
-      goodsLoading = true
-      getGoodsInfo(core, goodsInfoQuery('specPop', goodsId, sale), {
-        showFailToast: false,
-        success: (info) => {
-          goodsLoading = false
-          if (closed) return
-          state.goodsInfo = info
-          loadIsDeclare(core, info.tradeType, (isDeclare) => void (state.isDeclare = isDeclare))
-          const nums = applyGroupRange(state.selected.nums, info)
-          // A corrected quantity is a change of the selection, which prices it.
-          if (nums !== state.selected.nums) state.selected.nums = nums
-          else askPrice()
-        },
-        // The next change of the selection tries again.
-        fail: () => void (goodsLoading = false),
-        error: () => void (goodsLoading = false),
+    const loadGoods = () =>
+      loaders.goods((info) => {
+        state.goodsInfo = info
+        loaders.isDeclare(info.tradeType, (isDeclare) => void (state.isDeclare = isDeclare))
+        const nums = applyGroupRange(state.selected.nums, info)
+        // A corrected quantity is a change of the selection, which prices it.
+        if (nums !== state.selected.nums) state.selected.nums = nums
+        else askPrice()
       })
-    }
 
     const load = () => {
       if (closed) return
@@ -413,22 +335,22 @@ const definition: PageDefinition<SpecPopLogic> = {
       if (latestAnswer) chooseFlagged(latestAnswer, 'isSelect')
     }
 
-    const numUpdate = (step: -1 | 0 | 1) => {
-      const s = state.selected
-      const result = updateNums(s, step, state.goodsInfo, state.goodsPrice)
+    const applyNums = (result: NumsUpdate) => {
       if (result.kind === 'alert') {
         void rt?.dialogs.alert(result.message, '提示', '确定')
         return
       }
-      s.nums = result.nums
+      state.selected.nums = result.nums
       state.tips = result.tips
       if (result.kind === 'checked' && !result.verdict.ok) toast(core, result.verdict.toast)
     }
 
-    const inputNums = (text: string) => {
-      state.selected.nums = cleanNumsInput(text)
-      numUpdate(0)
-    }
+    const numUpdate = (step: -1 | 0 | 1) => applyNums(updateNums(state.selected, step, state.goodsInfo, state.goodsPrice))
+
+    // The typed value is taken only when the control takes it: without a city or a pack it alerts
+    // and the quantity stays as it was.
+    const inputNums = (text: string) =>
+      applyNums(updateNums({ ...state.selected, nums: cleanNumsInput(text) }, 0, state.goodsInfo, state.goodsPrice))
 
     // ---------------------------------------------------------------------------------------
     // Leaving
@@ -436,6 +358,7 @@ const definition: PageDefinition<SpecPopLogic> = {
     const close = () => {
       if (closed) return
       closed = true
+      loaders.stop()
       if (!rt) return
       rt.pages.fire(pageFrom, 'closeMask', {})
       rt.pages.close(rt.pages.self())
@@ -443,13 +366,10 @@ const definition: PageDefinition<SpecPopLogic> = {
 
     rt?.app.onBack(close)
 
-    const inStock = () => Number(state.goodsPrice.enableStore) > 0
-    const confirmOff = () => state.invalid || state.goodsPrice.canCreate === false
-
     const confirm = (isBalance?: boolean) => {
       if (closed) return
       // The buttons are off then; a tap that still arrives does nothing.
-      if (!inStock() || confirmOff()) return
+      if (!inStock(state.goodsPrice) || confirmOff(state)) return
       if (guestGate(core)) return
       const s = state.selected
       const payload: SpecConfirmPayload = {
@@ -478,60 +398,7 @@ const definition: PageDefinition<SpecPopLogic> = {
       close()
     }
 
-    // ---------------------------------------------------------------------------------------
-    // View
-
-    const view = computed<SpecPopView>(() => {
-      const price = state.goodsPrice
-      const s = state.selected
-      const lifes = price.lifes ?? []
-      const specs = price.specs ?? []
-      const onlyChoice = lifes.length === 1 && specs.length === 1
-      const dynamic = Number(price.dynamicType) !== 0
-      const stocked = inStock()
-      const off = confirmOff()
-      let buttons: SpecButton[]
-      if (btnType === 1) {
-        buttons = stocked
-          ? [
-              { label: '一键最低价', disabled: false, action: 'lowPrint', statisticId: STAT_LOWEST_PRICE },
-              { label: '确定', disabled: off, action: 'confirm', statisticId: STAT_CONFIRM },
-            ]
-          : [{ label: '补货中', disabled: true, action: 'none' }]
-      } else {
-        const disabled = !stocked || off
-        buttons = [
-          { label: '加入进货单', disabled, action: 'addToCart' },
-          { label: buyNowLabel(state.goodsInfo.tradeType), disabled, action: 'buyNow' },
-        ]
-      }
-      return {
-        inStock: stocked,
-        priceText: state.priceRange,
-        freightText: isPositiveAmount(state.freight) ? money(state.freight) : null,
-        singlePriceText: isPositiveAmount(state.singlePrice) ? state.singlePrice : null,
-        lifeHeading: price.lifeType === 1 ? '生产日期' : price.lifeType === 2 ? '有效期' : '',
-        lifeButtons: dynamic
-          ? lifes.map((option) => ({
-              option,
-              label: option.life,
-              chosen: onlyChoice || option.life === s.life,
-              unavailable: option.enable === false,
-            }))
-          : [],
-        lifeText: !dynamic && lifes.length > 0 ? lifes[0].life : null,
-        specButtons: specs.map((option) => ({
-          option,
-          label: option.productName,
-          chosen: onlyChoice || String(option.productNum) === String(s.productNum),
-          unavailable: option.enable === false,
-        })),
-        stockText: `${price.isActivity ? '活动库存' : '库存'}: ${price.enableStore ?? 0}`,
-        minusDisabled: minusDisabled(s.nums),
-        plusDisabled: plusDisabled(s.nums, price.enableStore),
-        buttons,
-      }
-    })
+    const view = computed(() => specPopView(state, btnType))
 
     // The opening load: with a city the goods and their price are asked at once.
     load()
@@ -550,6 +417,7 @@ const definition: PageDefinition<SpecPopLogic> = {
       closeSpecPop: close,
       dispose() {
         closed = true
+        loaders.stop()
         stopWatching()
       },
     }

@@ -3,37 +3,33 @@
 // certification status. The launch page preloads it and no page of the app closes it; others
 // only bring it forward.
 
-import { reactive } from 'vue'
-import type { PageContext, PageDefinition, PageLogic } from '../../../model'
-import type { JsonValue } from '../../../../runtime/types'
-import {
-  createSignOnApp,
-  GUEST_MODE_KEY,
-  isGuestMode,
-  REMEMBERED_PASSWORD_KEY,
-  REMEMBERED_USERNAME_KEY,
-  type MemberRecord,
-} from '../../../../core/app'
-import { isApproved, isSubmitted } from '../../../../core/certification'
-import { BUSINESS_SETTINGS_DOC, isPassPersonVerify } from '../../../../core/business'
-import { getJson } from '../../../../core/config'
-import { toast } from '../../../../core/helpers'
-import { openWebview } from '../../../../core/navigation'
-import { PAGES } from '../../../../core/pages'
-import { LOAD_FAILED_MESSAGE } from '../../../../core/request'
-import { addLoginNums } from '../../../../core/statistics'
+import { computed, reactive } from 'vue'
+import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
+import type { JsonValue } from '@/runtime/types'
+import { createSignOnApp, GUEST_MODE_KEY, isGuestMode } from '@/core/session/sign-on'
+import { type MemberRecord } from '@/core/session/state'
+import { readRemembered, remember } from '@/core/session/remembered'
+import { certificationStep } from '@/core/session/certification'
+import { BUSINESS_SETTINGS_DOC, isPassPersonVerify } from '@/core/session/business-settings'
+import { getJson } from '@/core/net/documents'
+import { toast } from '@/core/page/toast'
+import { openWebview } from '@/core/page/open'
+import { PAGES } from '@/core/page/ids'
+import { LOAD_FAILED_MESSAGE } from '@/core/net/request'
+import { addLoginNums } from '@/core/page/statistics'
+import { quitOnSecondBack, type QuitRule } from '@/core/page/back'
+import { singleFlight } from '@/core/flow/single-flight'
 
-export const QUIT_HINT = '再按一次退出应用'
-/** A second back press within this time quits the app. */
-export const QUIT_WINDOW_MS = 1000
+/** Outside guest mode a second back press within 1000 ms quits the app. */
+export const LOGIN_QUIT_RULE: QuitRule = { hint: '再按一次退出应用', windowMs: 1000 }
 /** After a successful sign-in the button returns to idle at the latest after this time. */
 const SETTLE_MS = 100
 
 export interface LoginState {
   username: string
   password: string
-  /** The button's busy state ("提交中"). */
-  busy: boolean
+  /** The button's busy state ("提交中"), from the single-flight guard. */
+  readonly busy: boolean
 }
 
 export interface LoginLogic extends PageLogic {
@@ -58,30 +54,21 @@ const definition: PageDefinition<LoginLogic> = {
     const rt = ctx.rt
     const core = ctx.core
     const app = createSignOnApp(core)
-    const state = reactive<LoginState>({ username: '', password: '', busy: false })
-    const control = { setBusy: (busy: boolean) => void (state.busy = busy) }
+    // One tap (or go key), one sign-in: the button is busy until the answer has been handled.
+    const signingIn = singleFlight()
+    const state: LoginState = reactive({ username: '', password: '', busy: computed(() => signingIn.busy.value) })
 
     if (ctx.extras.isClearState === true) app.clearState()
 
     // Prefill, without overwriting what the member may already have typed.
     const ready = (async () => {
       if (!rt) return
-      const [username, password] = await Promise.all([
-        rt.protectedStore.get(REMEMBERED_USERNAME_KEY).catch(() => null),
-        rt.protectedStore.get(REMEMBERED_PASSWORD_KEY).catch(() => null),
-      ])
+      const { username, password } = await readRemembered(rt)
       if (state.username === '') state.username = username ?? ''
       if (state.password === '') state.password = password ?? ''
     })()
 
     app.setSettings({ autoLogin: true })
-
-    const remember = (username: string, password: string) => {
-      if (!rt) return
-      // Failing to remember must not stop the sign-in; the next start simply finds less.
-      rt.protectedStore.set(REMEMBERED_USERNAME_KEY, username).catch(() => undefined)
-      rt.protectedStore.set(REMEMBERED_PASSWORD_KEY, password).catch(() => undefined)
-    }
 
     /** Closes every page but this one and the entry page, at once and without animation. */
     const closeOtherPages = () => {
@@ -95,8 +82,9 @@ const definition: PageDefinition<LoginLogic> = {
     }
 
     const route = (member: MemberRecord) => {
-      if (isApproved(member.passStatus)) return openWebview(core, { ...PAGES.home, show: { aniShow: 'fade-in' } })
-      if (isSubmitted(member.isSubmit)) return openWebview(core, { ...PAGES.verify, show: { aniShow: 'fade-in' } })
+      const step = certificationStep(member)
+      if (step === 'approved') return openWebview(core, { ...PAGES.home, show: { aniShow: 'fade-in' } })
+      if (step === 'submitted') return openWebview(core, { ...PAGES.verify, show: { aniShow: 'fade-in' } })
       const verifyType = verifyTypeOf(member.verifyType)
       if (verifyType === 3) return openWebview(core, { ...PAGES.personageCertify, show: { aniShow: 'fade-in' } })
       if (verifyType === 0) {
@@ -114,40 +102,41 @@ const definition: PageDefinition<LoginLogic> = {
       openWebview(core, { ...PAGES.certify, show: { aniShow: 'fade-in' } })
     }
 
-    const signedIn = () => {
+    const signedIn = (done: () => void) => {
       closeOtherPages()
       const { member } = app.getState()
       const active = core.document?.activeElement
       if (active && 'blur' in active && typeof active.blur === 'function') active.blur()
       core.store.setItem(GUEST_MODE_KEY, '0')
-      route(member as MemberRecord)
+      route(member)
       core.timers.setTimeout(() => {
-        state.busy = false
+        done()
         addLoginNums(core)
       }, SETTLE_MS)
     }
 
     const submit = () => {
-      if (state.busy) return
-      state.busy = true
-      app.setSettings({ autoLogin: true })
-      const { username, password } = state
-      // A refusal by the service never reaches this callback: the request client shows its
-      // message and the library returns the button to idle; nothing is remembered then.
-      app.login({ username, password }, control, (message) => {
-        remember(username, password)
-        if (message !== undefined) {
-          toast(core, message)
-          state.busy = false
-          return
-        }
-        signedIn()
+      signingIn.run((done) => {
+        app.setSettings({ autoLogin: true })
+        const { username, password } = state
+        // A refusal by the service never reaches this callback: the request client shows its
+        // message and the library returns the button to idle; nothing is remembered then.
+        const control = { setBusy: (busy: boolean) => void (busy || done()) }
+        app.login({ username, password }, control, (message) => {
+          remember(rt, username, password)
+          if (message !== undefined) {
+            toast(core, message)
+            done()
+            return
+          }
+          signedIn(done)
+        })
       })
     }
 
     // Back: outside guest mode the quit rule; in guest mode back to the page below. The flag
     // is read at each press, so a sign-in page preloaded before guest mode began follows it.
-    let presses = 0
+    const quitRule = quitOnSecondBack(core, LOGIN_QUIT_RULE)
     const back = () => {
       if (!rt) return
       if (isGuestMode(core)) {
@@ -155,12 +144,7 @@ const definition: PageDefinition<LoginLogic> = {
         rt.pages.hide(rt.pages.self())
         return
       }
-      presses += 1
-      core.timers.setTimeout(() => {
-        presses = 0
-      }, QUIT_WINDOW_MS)
-      if (presses === 1) toast(core, QUIT_HINT)
-      else rt.app.quit()
+      quitRule()
     }
     rt?.app.onBack(back)
 

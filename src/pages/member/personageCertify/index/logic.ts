@@ -1,4 +1,4 @@
 // `personage-certify`, personal certification: not built yet; a stand-in that shows its parameters.
-import { recordStub } from '../../../../components/record-stub'
+import { recordStub } from '@/components/record-stub'
 
 export default recordStub()

@@ -2,9 +2,9 @@
 // tab bar, keeps the page events it hears, and shows the purchase-list count: loaded as it
 // starts and again on `updateNum`. `renderBackBtn` sets whether its back control shows.
 import { reactive } from 'vue'
-import type { PageContext, PageDefinition } from '../../../model'
-import { tabStub, type TabStubLogic } from '../../../../components/tab-stub'
-import { createCartCount, type CartState } from '../../../../core/cart'
+import type { PageContext, PageDefinition } from '@/pages/model'
+import { tabStub, type TabStubLogic } from '@/components/tab-stub'
+import { createCartCount, type CartState } from '@/core/goods/cart'
 
 export interface TradeIndexStubLogic extends TabStubLogic {
   cart: CartState

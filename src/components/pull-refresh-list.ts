@@ -1,0 +1,147 @@
+// The paging state of a pull-to-refresh list (`PullRefreshList.vue` draws it). The page gives a
+// loader for one page; the list asks page 1, 2, ... as the member scrolls, appends their rows
+// and stops after the last page (`totalPageCount`). A pull asks page 1 again and replaces the
+// rows when it answers; answers to loads sent before it are dropped. A failed load stops the
+// spinners and shows the retry text; a tap on it asks the same page again.
+//
+//   const orders = pagedList<Order>((query, answer) =>
+//     request<PagedData<Order>>(core, {
+//       url: route,
+//       data: { ...query, status },
+//       successCallback: (envelope) => answer.ok(envelope.data),
+//       failCallback: answer.fail,
+//       errorCallback: answer.fail,
+//     }),
+//   )
+//   // view: <PullRefreshList v-slot="{ rows }" :list="page.orders"> ... </PullRefreshList>
+//   // after cancelling an order: orders.refresh(); dispose(): orders.dispose()
+
+import { shallowReactive } from 'vue'
+import { latest } from '@/core/flow/latest'
+import { isPromiseLike } from '@/core/flow/promise-like'
+
+/** What the loader is asked: the page number from 1, and the page size when the list has one. */
+export interface PageQuery {
+  pageNum: number
+  pageSize?: number
+}
+
+/** The service's paged reply data: the rows of the page and the number of pages. */
+export interface PagedData<Row> {
+  result?: Row[] | null
+  totalPageCount?: number | string | null
+}
+
+/** How a loader answers. Only the first answer of each load counts. */
+export interface PageAnswer<Row> {
+  ok(data: PagedData<Row> | null | undefined): void
+  /** Refused or no answer. */
+  fail(): void
+}
+
+/** Loads one page: answers through `answer`, or returns a promise of the data (a rejection is a failure). */
+export type PageLoader<Row> = (query: PageQuery, answer: PageAnswer<Row>) => void | PromiseLike<PagedData<Row> | null | undefined>
+
+export interface PagedListOptions {
+  /** Sent with every page when given. */
+  pageSize?: number
+}
+
+export interface PagedListState<Row> {
+  readonly rows: readonly Row[]
+  /** A page (page 1 of a refresh included) is on its way. */
+  readonly loading: boolean
+  /** A refresh is on its way. */
+  readonly refreshing: boolean
+  /** The last page has arrived. */
+  readonly finished: boolean
+  /** The last load failed; nothing more loads until `retry()` or `refresh()`. */
+  readonly error: boolean
+}
+
+export interface PagedList<Row> {
+  readonly state: PagedListState<Row>
+  /** Loads the next page, unless a load is on its way, the last page has arrived or the last load failed. */
+  loadMore(): void
+  /** Loads page 1 again (its rows replace the shown ones); answers to earlier loads are dropped. */
+  refresh(): void
+  /** After a failure: loads the page that failed. */
+  retry(): void
+  /** Drops the answer on its way and stops the spinners (the page closing). */
+  dispose(): void
+}
+
+function pageCount(value: PagedData<unknown>['totalPageCount']): number {
+  const count = Number(value ?? Number.NaN)
+  // Without a count, the page that came is taken as the last, so that the list never asks forever.
+  return Number.isFinite(count) ? count : 0
+}
+
+export function pagedList<Row>(loader: PageLoader<Row>, options: PagedListOptions = {}): PagedList<Row> {
+  const state = shallowReactive({
+    rows: [] as readonly Row[],
+    loading: false,
+    refreshing: false,
+    finished: false,
+    error: false,
+  })
+  const loads = latest()
+  /** The page the next load asks. */
+  let nextPage = 1
+
+  const load = () => {
+    const pageNum = nextPage
+    const ticket = loads.ticket()
+    let answered = false
+    // The first answer of the newest load counts; later ones and those of older loads are dropped.
+    const once = (apply: () => void) => {
+      if (answered || !ticket.current()) return
+      answered = true
+      state.loading = false
+      state.refreshing = false
+      apply()
+    }
+    const ok = (data: PagedData<Row> | null | undefined) =>
+      once(() => {
+        const rows = Array.isArray(data?.result) ? data.result : []
+        state.rows = pageNum === 1 ? rows : [...state.rows, ...rows]
+        nextPage = pageNum + 1
+        state.finished = rows.length === 0 || nextPage > pageCount(data?.totalPageCount)
+      })
+    const fail = () => once(() => (state.error = true))
+
+    state.loading = true
+    state.error = false
+    const query: PageQuery = options.pageSize === undefined ? { pageNum } : { pageNum, pageSize: options.pageSize }
+    try {
+      const result = loader(query, { ok, fail })
+      if (isPromiseLike<PagedData<Row> | null | undefined>(result)) result.then(ok, fail)
+    } catch (thrown) {
+      fail()
+      throw thrown
+    }
+  }
+
+  return {
+    state,
+    loadMore() {
+      if (state.loading || state.finished || state.error) return
+      load()
+    },
+    refresh() {
+      nextPage = 1
+      state.finished = false
+      state.refreshing = true
+      load()
+    },
+    retry() {
+      if (!state.error || state.loading) return
+      load()
+    },
+    dispose() {
+      loads.drop()
+      state.loading = false
+      state.refreshing = false
+    },
+  }
+}

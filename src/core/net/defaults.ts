@@ -1,0 +1,12 @@
+// The local defaults that the app's build and the stand-in service share, and nothing else: the
+// stand-in imports this module, so it holds constants only.
+
+export const LOCAL_DEFAULTS = {
+  host: 'dev.localhost:8787',
+  appkey: '20170901',
+  secret: '6f1c2a9e8b7d4c3f0a5e6d7c8b9a0f1e',
+  siteId: '3a7f5c2e9d1b4a6c8e0f2d4b6a8c0e1f',
+  // The guest account has the shape of a member's: an 11-digit mobile number, 6 characters.
+  guestUser: '13800000000',
+  guestPassword: 'guest1',
+} as const

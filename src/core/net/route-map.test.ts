@@ -1,0 +1,197 @@
+// @vitest-environment node
+import { readdirSync, readFileSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { afterEach, describe, expect, it } from 'vitest'
+import { apiOf, isRouteName, ROUTE_MAP, type CalledRoute, type RouteName, type RouteSpec } from './route-map'
+import { service_new, service_sso } from './routes'
+import type { GoodsFreight, GoodsFreightQuery, GoodsInfo, GoodsInfoQuery, GoodsPrice, GoodsPriceQuery, MemberRegion } from '@/core/goods/records'
+import { freightQuery, getDefaultMemberRegion, getGoodsFreight, getGoodsInfo, getGoodsPrice, goodsInfoQuery, specPopPriceQuery } from '@/core/goods/records'
+import { createCartCount, createCartRoad, type CartAddQuery } from '@/core/goods/cart'
+import { addLoginNums } from '@/core/page/statistics'
+import { createSignOnApp, memberFromReply } from '@/core/session/sign-on'
+import { smsCode } from '@/core/sms/code'
+import type { CertificationStatus } from '@/core/session/certification'
+import type { CoreContext } from '@/core/page/context'
+import { testDevice, type TestDevice } from '../../../test-support/device'
+
+const SRC = fileURLToPath(new URL('../..', import.meta.url))
+
+const catalogueRoutes = (api: 'new' | 'sso') =>
+  api === 'sso' ? Object.values(service_sso) : Object.values(service_new).flatMap((group) => Object.values(group))
+
+/** The map with each entry seen as a `RouteSpec`. */
+const MAP: Readonly<Record<RouteName, RouteSpec>> = ROUTE_MAP
+const called = (Object.keys(MAP) as RouteName[]).filter((route) => MAP[route].params !== undefined)
+
+describe('the route map', () => {
+  it('holds every route of both catalogues on its catalogue\'s API, and nothing else', () => {
+    for (const api of ['new', 'sso'] as const) {
+      for (const route of catalogueRoutes(api)) expect(apiOf(route), route).toBe(api)
+    }
+    const all = new Set([...catalogueRoutes('new'), ...catalogueRoutes('sso')])
+    expect(Object.keys(ROUTE_MAP).sort()).toEqual([...all].sort())
+    // No route is named on both APIs, or the route alone could not choose one.
+    expect(all.size).toBe(new Set(catalogueRoutes('new')).size + catalogueRoutes('sso').length)
+  })
+
+  it('knows only its own keys', () => {
+    for (const text of ['toString', 'constructor', '__proto__', 'goods/nothing', '']) {
+      expect(isRouteName(text), text).toBe(false)
+      expect(apiOf(text), text).toBeUndefined()
+    }
+  })
+
+  it('posts the mixed batch (JSON body) and the image upload (multipart), and nothing else', () => {
+    const posted = Object.entries(ROUTE_MAP).filter(([, spec]) => spec.method === 'POST').map(([route]) => route)
+    expect(posted.sort()).toEqual(['activity/mixedBatch', 'base/uploadImg'])
+  })
+
+  it('lists each parameter and each reply field of a route once', () => {
+    for (const route of called) {
+      const { params, reads } = MAP[route] as CalledRoute
+      expect(new Set(params).size, route).toBe(params.length)
+      expect(new Set(reads).size, route).toBe(reads.length)
+    }
+  })
+
+  it('names parameters and reply fields of the records the app builds and reads', () => {
+    // Compiles only while each listed name is a field of the record (the assignments check it).
+    const goodsInfo: { params: readonly (keyof GoodsInfoQuery)[]; reads: readonly (keyof GoodsInfo)[] } = ROUTE_MAP['goods/getGoodsInfo']
+    const goodsPrice: { params: readonly (keyof GoodsPriceQuery)[]; reads: readonly (keyof GoodsPrice)[] } = ROUTE_MAP['goods/getGoodsPrice']
+    const freight: { params: readonly (keyof GoodsFreightQuery)[]; reads: readonly (keyof GoodsFreight)[] } = ROUTE_MAP['goods/getGoodsFreight']
+    const region: { reads: readonly (keyof MemberRegion)[] } = ROUTE_MAP['member/getDefaultMemberRegion']
+    const add: { params: readonly (keyof CartAddQuery)[] } = ROUTE_MAP['cart/addToCart']
+    const status: { reads: readonly (keyof CertificationStatus)[] } = ROUTE_MAP['verify/getVerifyStatus']
+    expect([goodsInfo, goodsPrice, freight, region, add, status]).toHaveLength(6)
+
+    // The member record takes exactly the fields listed: all of sign-in, the first eleven at registration.
+    const reply = (fields: readonly string[]) => Object.fromEntries(fields.map((field) => [field, field]))
+    const stored = (fields: readonly string[], count?: number) => Object.values(memberFromReply(reply(fields), count))
+    expect(stored(ROUTE_MAP['login/login'].reads).sort()).toEqual([...ROUTE_MAP['login/login'].reads].sort())
+    expect(stored(ROUTE_MAP['login/login'].reads, 11)).toEqual(ROUTE_MAP['login/register'].reads)
+  })
+})
+
+/** The non-test sources of the app: its core and its pages. */
+function appSources(): { file: string; text: string }[] {
+  const files: { file: string; text: string }[] = []
+  for (const dir of ['core', 'pages', 'components']) {
+    for (const entry of readdirSync(join(SRC, dir), { recursive: true, withFileTypes: true })) {
+      if (!entry.isFile() || !/\.(ts|vue)$/.test(entry.name) || /\.test\.ts$/.test(entry.name)) continue
+      const file = join(entry.parentPath, entry.name)
+      files.push({ file: relative(SRC, file), text: readFileSync(file, 'utf8') })
+    }
+  }
+  return files
+}
+
+describe('the routes the app calls', () => {
+  const sources = appSources().filter(({ file }) => !['core/net/routes.ts', 'core/net/route-map.ts'].includes(file))
+
+  /** Each route named through the catalogues in the sources, with the files that name it. */
+  function namedRoutes(): Map<string, string[]> {
+    const named = new Map<string, string[]>()
+    const note = (route: string | undefined, key: string, file: string) => {
+      expect(route, `${key} in ${file} is not a catalogue key`).toBeTypeOf('string')
+      named.set(route!, [...(named.get(route!) ?? []), file])
+    }
+    for (const { file, text } of sources) {
+      for (const [, group, key] of text.matchAll(/\bservice_new\.(\w+)\.(\w+)/g)) {
+        note((service_new as Record<string, Record<string, string>>)[group]?.[key], `service_new.${group}.${key}`, file)
+      }
+      for (const [, key] of text.matchAll(/\bservice_sso\.(\w+)/g)) {
+        note((service_sso as Record<string, string>)[key], `service_sso.${key}`, file)
+      }
+    }
+    return named
+  }
+
+  it('name them only through the catalogues, so that the scan below sees every one', () => {
+    for (const { file, text } of sources) {
+      const lines = text.split('\n').filter((line) => !/^\s*(import|\/\/|\*|\/\*\*)/.test(line))
+      for (const line of lines) {
+        const bare = line.replace(/\bservice_new\.\w+\.\w+/g, '').replace(/\bservice_sso\.\w+/g, '')
+        expect(bare, `${file}: a catalogue used otherwise than by its keys`).not.toMatch(/\bservice_(new|sso)\b/)
+        // A route written as text beside a request would pass the map by.
+        expect(line, `${file}: a route written as text`).not.toMatch(/\burl:\s*['"`][a-zA-Z]+\/[a-zA-Z]/)
+      }
+    }
+  })
+
+  it('are in the map with their parameters and reply fields, and the map details no route that nothing calls', () => {
+    const named = namedRoutes()
+    expect(named.size).toBeGreaterThan(0)
+    for (const [route, files] of named) {
+      expect(isRouteName(route) && MAP[route].params !== undefined, `${route} (${files.join(', ')}) has no parameters and reply fields in the map`).toBe(true)
+    }
+    expect([...called].sort()).toEqual([...named.keys()].sort())
+  })
+})
+
+describe('what the callers send', () => {
+  let current: TestDevice | undefined
+  afterEach(() => current?.device.dispose())
+
+  const SIGNED = new Set(['timestamp', 'memberId', 'accountId', 'token', 'appkey', 'appVersion', 'topSign'])
+  const noop = { success: () => undefined }
+  const selection = { goodsId: '10011', cityId: 440300, productNum: 12, nums: 2, life: '2026-12-01' }
+
+  // Each caller with all its optional parameters given, so that every name it can send is seen.
+  const callers: [RouteName, (core: CoreContext) => void][] = [
+    ['cart/getCartCount', (core) => createCartCount(core).getCartNum()],
+    [
+      'cart/addToCart',
+      (core) =>
+        createCartRoad(core, 'goods-details').addToCart('10011', {
+          selected: { ...selection, productName: '12袋/盒' },
+          regionId: 440305,
+          tradeType: 2202,
+          goodsId: '10011',
+          dynamicType: 1,
+          isSpike: false,
+          isDeclare: false,
+        }),
+    ],
+    ['goods/getGoodsInfo', (core) => getGoodsInfo(core, goodsInfoQuery('goodsSummary', '10011', { isSpike: true, activityId: '7' }), noop)],
+    ['goods/getGoodsPrice', (core) => getGoodsPrice(core, specPopPriceQuery({ ...selection, dynamicType: 1, sale: { isSpike: true, activityId: '7' } }), noop)],
+    ['goods/getGoodsFreight', (core) => getGoodsFreight(core, freightQuery(selection), noop)],
+    ['member/getDefaultMemberRegion', (core) => getDefaultMemberRegion(core, 2, noop)],
+    ['member/addLoginNums', (core) => addLoginNums(core)],
+    ['push/bondingGetui', (core) => createSignOnApp(core).bondingGetui()],
+    ['login/login', (core) => createSignOnApp(core).login({ username: 'u', password: 'secret' }, null, () => undefined)],
+    [
+      'login/register',
+      (core) =>
+        createSignOnApp(core).reg({ mobile: '13800000009', validcode: '1234', password: 'secret1', parentInviteCode: 'p', license: true }, null, () => undefined),
+    ],
+    ['sendMessage/sendMessage', (core) => smsCode(core, { kind: { api: 'sso', type: '1' }, mobile: () => '13800000009' }).getValidcode()],
+    ['base/sendCode', (core) => smsCode(core, { kind: { api: 'current', messageType: '4' }, mobile: () => '13800000009' }).getValidcode()],
+    [
+      'login/modifyPassword',
+      (core) => createSignOnApp(core).forgetPassword({ mobile: '13800000009', validcode: '1234', password: 'secret1', type: '2' }, null, () => undefined),
+    ],
+  ]
+
+  it('covers every route the app calls but the launch page\'s status call (its tests run it at the stand-in)', () => {
+    expect(callers.map(([route]) => route).sort()).toEqual(called.filter((route) => route !== 'verify/getVerifyStatus').sort())
+  })
+
+  it.each(callers)('%s goes to its API with its method and only the parameters listed', async (route, call) => {
+    current = await testDevice()
+    current.device.push.clientId = 'cid-1'
+    const mark = current.device.http.log.length
+    call(current.core)
+    await current.device.settle()
+    // The first call is the caller's (a sign-in binds the push id after it).
+    const request = current.device.http.log[mark]?.request
+    expect(request).toBeDefined()
+    const spec = MAP[route] as CalledRoute
+    const url = new URL(request.url)
+    expect(url.pathname).toBe((spec.api === 'sso' ? '/ssoapi/v2/' : '/api/v2/') + route)
+    expect(request.method).toBe(spec.method)
+    const own = [...url.searchParams.keys()].filter((name) => !SIGNED.has(name))
+    expect(own.filter((name) => !spec.params.includes(name)), 'sent but not listed').toEqual([])
+    expect(spec.params.filter((name) => !url.searchParams.has(name)), 'listed but not sent').toEqual([])
+  })
+})

@@ -1,0 +1,255 @@
+// The route map: for every route of the endpoint catalogues (routes.ts) the API it belongs to
+// and its method; for the routes the app calls, also the parameters it sends (besides the signed
+// query that every call carries) and the fields of the reply's `data` that it reads. The request
+// client takes a route's API from here, and the stand-in service's routes are checked against it
+// (service/app.test.ts), so this module imports nothing from the app but types: the stand-in
+// loads it under plain Node.
+//
+// A route that no page calls yet has its API and method only; the page that first calls it adds
+// `params` and `reads`, and the stand-in must then answer it.
+
+import type { CurrentRoute, SsoRoute } from './routes'
+
+/** "new": the current API ("/api/v2/", `service_new`); "sso": the sign-on API ("/ssoapi/v2/", `service_sso`). */
+export type ApiName = 'new' | 'sso'
+
+/** GET with the signed query; POST for the JSON body form (and the image upload's multipart form). */
+export type RouteMethod = 'GET' | 'POST'
+
+interface RouteBase<A extends ApiName> {
+  readonly api: A
+  readonly method: RouteMethod
+}
+
+/** A route the app calls. */
+export interface CalledRoute<A extends ApiName = ApiName> extends RouteBase<A> {
+  /** Parameter names the app sends, besides the signed query. */
+  readonly params: readonly string[]
+  /** Fields of the reply's `data` that the app reads; empty when only `result` and `message` count. */
+  readonly reads: readonly string[]
+}
+
+/** A route the service offers that no page calls yet. */
+export interface OfferedRoute<A extends ApiName = ApiName> extends RouteBase<A> {
+  readonly params?: undefined
+  readonly reads?: undefined
+}
+
+export type RouteSpec<A extends ApiName = ApiName> = CalledRoute<A> | OfferedRoute<A>
+
+/** A route of either catalogue. No route is named on both APIs. */
+export type RouteName = CurrentRoute | SsoRoute
+
+type RouteMapShape = { readonly [R in CurrentRoute]: RouteSpec<'new'> } & { readonly [R in SsoRoute]: RouteSpec<'sso'> }
+
+export const ROUTE_MAP = {
+  // push
+  'push/listSummary': { api: 'new', method: 'GET' },
+  'push/listDetail': { api: 'new', method: 'GET' },
+  'push/updateState': { api: 'new', method: 'GET' },
+  'push/qryConfig': { api: 'new', method: 'GET' },
+  'push/updConfig': { api: 'new', method: 'GET' },
+  'push/logisticsSummary': { api: 'new', method: 'GET' },
+  'push/logisticsList': { api: 'new', method: 'GET' },
+  // goods
+  'goods/recommend': { api: 'new', method: 'GET' },
+  'goods/searchingGoods': { api: 'new', method: 'GET' },
+  'goods/getGoodsInfo': {
+    api: 'new',
+    method: 'GET',
+    params: ['goodsId', 'needImages', 'needIntro', 'needActivity', 'activityId'],
+    reads: ['goodsId', 'tradeType', 'unit', 'min', 'max', 'minGroup', 'maxGroup'],
+  },
+  'goods/getGoodsPrice': {
+    api: 'new',
+    method: 'GET',
+    params: ['goodsId', 'cityId', 'productNum', 'num', 'life', 'activityId'],
+    reads: ['minPrice', 'maxPrice', 'enableStore', 'isActivity', 'canCreate', 'dynamicType', 'lifeType', 'lifes', 'specs'],
+  },
+  'goods/getTopCategory': { api: 'new', method: 'GET' },
+  'goods/getGoodsFreight': {
+    api: 'new',
+    method: 'GET',
+    params: ['goodsIds', 'nums', 'cityId', 'productNums', 'lifes'],
+    reads: ['fee'],
+  },
+  'goods/getGoodsPreparation': { api: 'new', method: 'GET' },
+  'goods/getCatBrands': { api: 'new', method: 'GET' },
+  'goods/getTmsGoodsList': { api: 'new', method: 'GET' },
+  // invite
+  'activity/getInviteInfo': { api: 'new', method: 'GET' },
+  'activity/getRegisterFriends': { api: 'new', method: 'GET' },
+  'activity/getAuthFriends': { api: 'new', method: 'GET' },
+  'activity/getPayFriends': { api: 'new', method: 'GET' },
+  'activity/getInviteRankList': { api: 'new', method: 'GET' },
+  'activity/modifyMsgSendStatus': { api: 'new', method: 'GET' },
+  'activity/getInviteRank': { api: 'new', method: 'GET' },
+  'activity/getBonusCountByType': { api: 'new', method: 'GET' },
+  'activity/getMutexBonus': { api: 'new', method: 'GET' },
+  // base
+  'base/getRegionChildrenByRegionId': { api: 'new', method: 'GET' },
+  'base/getHelpCenterByLocation': { api: 'new', method: 'GET' },
+  'base/getArticleDetail': { api: 'new', method: 'GET' },
+  'base/getArticleList': { api: 'new', method: 'GET' },
+  'base/getArticleListWithPage': { api: 'new', method: 'GET' },
+  'base/uploadImg': { api: 'new', method: 'POST' },
+  'base/sendCode': { api: 'new', method: 'GET', params: ['messageType'], reads: [] },
+  'base/getHotKeywords': { api: 'new', method: 'GET' },
+  'base/getReturnsReason': { api: 'new', method: 'GET' },
+  'base/getShipList': { api: 'new', method: 'GET' },
+  'base/getReturnType': { api: 'new', method: 'GET' },
+  'base/getNeedProofByReason': { api: 'new', method: 'GET' },
+  'base/getReturnsReasonByType': { api: 'new', method: 'GET' },
+  // member
+  'member/addFeedback': { api: 'new', method: 'GET' },
+  'member/getMemberManager': { api: 'new', method: 'GET' },
+  'member/getDefaultMemberRegion': {
+    api: 'new',
+    method: 'GET',
+    params: ['type'],
+    reads: ['provinceId', 'cityId', 'regionId'],
+  },
+  'member/getMemberAddressList': { api: 'new', method: 'GET' },
+  'member/getOrderMemberAddressList': { api: 'new', method: 'GET' },
+  'member/deleteMemberAddress': { api: 'new', method: 'GET' },
+  'member/defaultMemberAddress': { api: 'new', method: 'GET' },
+  'member/getMemberAddress': { api: 'new', method: 'GET' },
+  'member/editMemberAddress': { api: 'new', method: 'GET' },
+  'member/addMemberAddress': { api: 'new', method: 'GET' },
+  'member/getDefaultMemberAddress': { api: 'new', method: 'GET' },
+  'member/account': { api: 'new', method: 'GET' },
+  'member/payAccount': { api: 'new', method: 'GET' },
+  'member/bindPayAccount': { api: 'new', method: 'GET' },
+  'member/dealRecordList': { api: 'new', method: 'GET' },
+  'member/findBack': { api: 'new', method: 'GET' },
+  'member/saveIdCard': { api: 'new', method: 'GET' },
+  'member/applyCash': { api: 'new', method: 'GET' },
+  'push/bondingGetui': {
+    api: 'new',
+    method: 'GET',
+    params: ['cid', 'memberId', 'username'],
+    reads: [],
+  },
+  'member/applyCashCommit': { api: 'new', method: 'GET' },
+  'member/login': { api: 'new', method: 'GET' },
+  'member/getFxVerifyMemberByMemberId': { api: 'new', method: 'GET' },
+  'member/getAuthState': { api: 'new', method: 'GET' },
+  'member/submitAuth': { api: 'new', method: 'GET' },
+  'member/isNewMember': { api: 'new', method: 'GET' },
+  'member/modifyFace': { api: 'new', method: 'GET' },
+  'member/modifyEmail': { api: 'new', method: 'GET' },
+  'member/addContract': { api: 'new', method: 'GET' },
+  'member/getContractSign': { api: 'new', method: 'GET' },
+  'member/addLoginNums': {
+    api: 'new',
+    method: 'GET',
+    params: [],
+    reads: [],
+  },
+  // cart
+  'cart/addToCart': {
+    api: 'new',
+    method: 'GET',
+    params: ['goodsId', 'num', 'productNum', 'cityId', 'life'],
+    reads: [],
+  },
+  'cart/getCartData': { api: 'new', method: 'GET' },
+  'cart/getCartCount': {
+    api: 'new',
+    method: 'GET',
+    params: [],
+    reads: ['num'],
+  },
+  'cart/updateCart': { api: 'new', method: 'GET' },
+  'cart/deleteCartByCatIds': { api: 'new', method: 'GET' },
+  // order
+  'order/returnsDetail': { api: 'new', method: 'GET' },
+  'order/createOrderCheck': { api: 'new', method: 'GET' },
+  'order/createOrders': { api: 'new', method: 'GET' },
+  'order/createOrdersQuickly': { api: 'new', method: 'GET' },
+  'order/orderList': { api: 'new', method: 'GET' },
+  'order/returnsOrderList': { api: 'new', method: 'GET' },
+  'order/abnormalOrderList': { api: 'new', method: 'GET' },
+  'order/orderDetail': { api: 'new', method: 'GET' },
+  'order/rogConfirm': { api: 'new', method: 'GET' },
+  'order/orderCancel': { api: 'new', method: 'GET' },
+  'order/reDeclare': { api: 'new', method: 'GET' },
+  'order/orderKuaidi': { api: 'new', method: 'GET' },
+  'order/apply': { api: 'new', method: 'GET' },
+  'order/cancelApply': { api: 'new', method: 'GET' },
+  'order/modifyApply': { api: 'new', method: 'GET' },
+  'order/orderCount': { api: 'new', method: 'GET' },
+  'order/getUserTradeSum': { api: 'new', method: 'GET' },
+  'order/getDealIncreaseRankList': { api: 'new', method: 'GET' },
+  'order/getReturnAddress': { api: 'new', method: 'GET' },
+  'order/confirmReturnShip': { api: 'new', method: 'GET' },
+  'order/applyFullRefund': { api: 'new', method: 'GET' },
+  'order/getPersonRegionSum': { api: 'new', method: 'GET' },
+  'order/getRegionSum': { api: 'new', method: 'GET' },
+  'order/getPayQrcode': { api: 'new', method: 'GET' },
+  // activity
+  'activity/getTagInfo': { api: 'new', method: 'GET' },
+  'activity/bonusList': { api: 'new', method: 'GET' },
+  'activity/getBonus': { api: 'new', method: 'GET' },
+  'activity/getBannerList': { api: 'new', method: 'GET' },
+  'activity/getBannerListByAcids': { api: 'new', method: 'GET' },
+  'activity/getBonusInfo': { api: 'new', method: 'GET' },
+  'activity/getSendBonus': { api: 'new', method: 'GET' },
+  'activity/mixedBatch': { api: 'new', method: 'POST' },
+  'activity/getBonusPackage': { api: 'new', method: 'GET' },
+  'activity/checkBonusReceiveStatus': { api: 'new', method: 'GET' },
+  'activity/getRankList': { api: 'new', method: 'GET' },
+  'activity/getIrregularConsumptionBonusList': { api: 'new', method: 'GET' },
+  'activity/getIrregularConsumptionBonus': { api: 'new', method: 'GET' },
+  // finance
+  'finance/toPayForBalance': { api: 'new', method: 'GET' },
+  'finance/toRecharge': { api: 'new', method: 'GET' },
+  'finance/requestPay': { api: 'new', method: 'GET' },
+  'finance/queryPayStatus': { api: 'new', method: 'GET' },
+  'finance/getOrderBuyPaymentType': { api: 'new', method: 'GET' },
+  // raffle
+  'raffle/getRaffleDetailList': { api: 'new', method: 'GET' },
+  'raffle/luckyDraw': { api: 'new', method: 'GET' },
+  'raffle/getRaffleInfo': { api: 'new', method: 'GET' },
+  // sign-on
+  'login/login': {
+    api: 'sso',
+    method: 'GET',
+    params: ['username', 'password', 'clientInfo', 'clientType'],
+    reads: ['memberId', 'accountId', 'token', 'userName', 'mobile', 'facePic', 'lvId', 'lvName', 'siteId', 'isSubmit', 'passStatus', 'verifyOff', 'verifyType'],
+  },
+  'login/register': {
+    api: 'sso',
+    method: 'GET',
+    params: ['mobile', 'validcode', 'validCode', 'uname', 'parentInviteCode', 'license', 'registerApproach', 'password', 'confirmPassword'],
+    reads: ['memberId', 'accountId', 'token', 'userName', 'mobile', 'facePic', 'lvId', 'lvName', 'siteId', 'isSubmit', 'passStatus'],
+  },
+  // Its `data` is a text, which the password change page shows.
+  'sendMessage/sendMessage': { api: 'sso', method: 'GET', params: ['mobile', 'type'], reads: [] },
+  'verify/modifyVerify': { api: 'sso', method: 'GET' },
+  'account/modifyFacePic': { api: 'sso', method: 'GET' },
+  'login/modifyPassword': {
+    api: 'sso',
+    method: 'GET',
+    params: ['password', 'confirmPassword', 'mobile', 'verifyCode', 'type'],
+    reads: [],
+  },
+  'verify/getVerifyStatus': {
+    api: 'sso',
+    method: 'GET',
+    params: [],
+    reads: ['isSubmit', 'passStatus', 'remark'],
+  },
+  'verify/getVerifyInfo': { api: 'sso', method: 'GET' },
+  'ibeta/qrcodeImg': { api: 'sso', method: 'GET' },
+} as const satisfies RouteMapShape
+
+/** Whether a text is a route of the map (its own keys only, never `toString` and the like). */
+export function isRouteName(route: string): route is RouteName {
+  return Object.hasOwn(ROUTE_MAP, route)
+}
+
+/** The API of a route of the map; undefined for a route that is not in it. */
+export function apiOf(route: string): ApiName | undefined {
+  return isRouteName(route) ? ROUTE_MAP[route].api : undefined
+}

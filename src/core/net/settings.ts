@@ -1,0 +1,87 @@
+// Deployment settings, filled from APP_* variables when the app is built. The defaults point
+// at the local stand-in service; the host names contain "dev" so that the app speaks plain
+// http to it. The signing secret and the guest password are settings like the rest and are
+// never logged or shown.
+
+import { LOCAL_DEFAULTS } from './defaults'
+
+export interface ApiConfig {
+  host: string
+  basePath: string
+}
+
+export interface CurrentApiConfig extends ApiConfig {
+  appkey: string
+  secret: string
+  siteId: string
+  b2bios: string
+}
+
+export interface InvitePeriod {
+  startTime: string
+  endTime: string
+}
+
+export interface EnvironmentSettings {
+  config_new: CurrentApiConfig
+  config_sso: ApiConfig
+  config_json: ApiConfig
+  config_m: { host: string }
+  share: string
+  tel: string
+  invite: { url: string; activites: InvitePeriod[] }
+  guest: { username: string; password: string }
+}
+
+type SettingName =
+  | 'APP_API_HOST'
+  | 'APP_SSO_HOST'
+  | 'APP_JSON_HOST'
+  | 'APP_APPKEY'
+  | 'APP_SECRET'
+  | 'APP_SITE_ID'
+  | 'APP_IOS_STORE'
+  | 'APP_M_HOST'
+  | 'APP_SHARE_BASE'
+  | 'APP_TEL'
+  | 'APP_GUEST_USER'
+  | 'APP_GUEST_PASSWORD'
+
+function setting(name: SettingName, fallback: string): string {
+  // `import.meta.env` as written here is what Vite fills at build time and what tests stub;
+  // under plain Node (the stand-in) it is absent and the defaults hold.
+  const env = import.meta.env as Record<string, string | undefined> | undefined
+  const value = env?.[name]
+  return value === undefined || value === '' ? fallback : value
+}
+
+const apiHost = setting('APP_API_HOST', LOCAL_DEFAULTS.host)
+const shareBase = setting('APP_SHARE_BASE', `http://${LOCAL_DEFAULTS.host}/m/`)
+
+export const envConfig: Record<'PRO', EnvironmentSettings> = {
+  PRO: {
+    config_new: {
+      host: apiHost,
+      basePath: '/api/v2/',
+      appkey: setting('APP_APPKEY', LOCAL_DEFAULTS.appkey),
+      secret: setting('APP_SECRET', LOCAL_DEFAULTS.secret),
+      siteId: setting('APP_SITE_ID', LOCAL_DEFAULTS.siteId),
+      b2bios: setting('APP_IOS_STORE', `http://${LOCAL_DEFAULTS.host}/store/ios`),
+    },
+    // The production set signs sign-on calls with the current API's key and uses its host.
+    config_sso: { host: setting('APP_SSO_HOST', apiHost), basePath: '/ssoapi/v2/' },
+    config_json: { host: setting('APP_JSON_HOST', apiHost), basePath: '/statics/json/' },
+    config_m: { host: setting('APP_M_HOST', `http://${LOCAL_DEFAULTS.host}/m`) },
+    share: shareBase,
+    tel: setting('APP_TEL', '400-820-8820'),
+    invite: { url: shareBase, activites: [{ startTime: '2017-09-01', endTime: '2017-09-30' }] },
+    guest: {
+      username: setting('APP_GUEST_USER', LOCAL_DEFAULTS.guestUser),
+      password: setting('APP_GUEST_PASSWORD', LOCAL_DEFAULTS.guestPassword),
+    },
+  },
+}
+
+export const ENV = 'PRO' as const
+
+export const settings: EnvironmentSettings = envConfig[ENV]

@@ -1,0 +1,33 @@
+// The app's pages that the code opens: each page's id in the page manager (`targetId`) and its
+// address from the app's root (`href`), in the shape `openWebview` takes. No imports, so that
+// any module (the request client included) can use it without an import loop.
+
+export const PAGES = {
+  /** The home shell. */
+  home: { targetId: 'goods-index', href: '/pages/index/index.html' },
+  /** The tab "货源". */
+  source: { targetId: 'source-index', href: '/pages/source/index.html' },
+  /** The purchase list, the tab "进货单". */
+  tradeList: { targetId: 'trade-index', href: '/pages/trade/list/index.html' },
+  /** The tab "我的". */
+  account: { targetId: 'account-index', href: '/pages/account/index/index.html' },
+  /** The sign-in page; preloaded by the launch page and never closed. */
+  login: { targetId: 'member-login', href: '/pages/member/login/index.html' },
+  reg: { targetId: 'member-reg', href: '/pages/member/reg/index.html' },
+  /** The registration agreement. */
+  statement: { targetId: 'statement', href: '/pages/member/statement/index.html' },
+  forgotPassword: { targetId: 'member-forgotPassword', href: '/pages/member/forgotPassword/index.html' },
+  /** Password change of the signed-in member. */
+  resetPassword: { targetId: 'member-resetPassword', href: '/pages/member/resetPassword/index.html' },
+  /** The review status page. */
+  verify: { targetId: 'member-verify', href: '/pages/member/verify/index.html' },
+  certify: { targetId: 'member-certify', href: '/pages/member/certify/index.html' },
+  personageCertify: { targetId: 'personage-certify', href: '/pages/member/personageCertify/index.html' },
+  selType: { targetId: 'sel-type', href: '/pages/member/selType/index.html' },
+  /** The newcomer guide. */
+  accountGuide: { targetId: 'account-guide', href: '/pages/account/guide/index.html' },
+  /** The specification pop-up. */
+  specPop: { targetId: 'spec-pop', href: '/pages/goods/specPop/index.html' },
+  /** The dimming page under a pop-up. */
+  mask: { targetId: 'mask', href: '/pages/mask/index.html' },
+} as const

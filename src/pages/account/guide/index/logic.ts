@@ -1,0 +1,4 @@
+// `account-guide`, the newcomer guide: not built yet; a stand-in that shows its parameters.
+import { recordStub } from '@/components/record-stub'
+
+export default recordStub()

@@ -1,0 +1,54 @@
+// The in-process stand-in service as the memory runtime's HTTP, with a hook that answers chosen
+// requests in its place (to fail a document or a route).
+import type { HttpHandler } from '@/runtime/memory'
+import type { HttpRequest, HttpResponse } from '@/runtime/types'
+import { createApp } from '../service/app'
+import { openDatabase, type DB } from '../service/db'
+import { signedInClient, TEST_SETTINGS } from './service-client'
+import type { StandInSettings } from '../service/settings'
+
+export const SETTINGS_DOC = 'dataconf/saas_business_set.json'
+
+/** The route of an API call, or the document path of a static document. */
+export function callOf(request: HttpRequest): string {
+  const path = new URL(request.url).pathname
+  const api = path.match(/\/v2\/(.+)$/)
+  if (api) return api[1]
+  return path.replace(/^\/statics\/json\/[^/]*\//, '')
+}
+
+export interface StandInSetup {
+  settings?: Partial<StandInSettings>
+  /** Adjusts the stand-in's data before the app starts. */
+  prepare?: (db: DB) => void
+  /** Answers some requests in place of the stand-in (undefined passes them on). */
+  override?: (request: HttpRequest) => HttpResponse | Error | undefined
+}
+
+export function standIn(setup: StandInSetup = {}) {
+  const settings: StandInSettings = { ...TEST_SETTINGS, ...setup.settings }
+  const { db } = openDatabase(settings, ':memory:')
+  setup.prepare?.(db)
+  const service = createApp({ settings, db })
+  const http: HttpHandler = async (request) => {
+    const answer = setup.override?.(request)
+    if (answer instanceof Error) throw answer
+    if (answer) return answer
+    const reply = await service.fetch(new Request(request.url, { method: request.method, headers: request.headers, body: request.body }))
+    return { status: reply.status, body: await reply.text() }
+  }
+  return {
+    settings,
+    db,
+    service,
+    http,
+    /** A stored `$state` of this seeded member, signed in at the stand-in, with `member` over it. */
+    async storedSession(userName: string, member: Record<string, unknown> = {}): Promise<string> {
+      const client = await signedInClient(service, userName, settings)
+      const { memberId, accountId, token } = client.session!
+      return JSON.stringify({ member: { member_id: memberId, accountId, token, ...member } })
+    },
+  }
+}
+
+export const json = (body: unknown): HttpResponse => ({ status: 200, body: JSON.stringify(body) })
