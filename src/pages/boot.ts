@@ -4,7 +4,7 @@
 // Vue only for a page that has a view: the page's document names all of them in its head, so
 // they arrive together with this boot.
 
-import { connectToShell } from '@/runtime/shell/bridge'
+import { connectToShell, shellReady } from '@/runtime/shell/bridge'
 import { ERROR_PAGE } from '@/runtime/page-load'
 import { createPageContext } from './context'
 import { findPage, normaliseAddress } from './registry'
@@ -34,6 +34,7 @@ async function start(root: HTMLElement, entry: PageEntry, rt: Runtime | null): P
 
 async function boot(): Promise<void> {
   const root = document.getElementById('app') ?? document.body
+  await shellReady(window)
   const bridge = connectToShell(window)
   const rt = bridge?.runtime ?? null
   // Inside the runtime the page manager says which page this document holds (the shell may

@@ -105,6 +105,12 @@ function readableDocument(iframe: HTMLIFrameElement): Document | null {
   }
 }
 
+/** Whether a frame's own document has arrived: loaded, or unreadable (the browser's page for a failed request). */
+function hasLoaded(iframe: HTMLIFrameElement): boolean {
+  const doc = readableDocument(iframe)
+  return !doc || (doc.readyState === 'complete' && doc.URL !== 'about:blank')
+}
+
 /** A length of a page style: px text ("44px") or a plain number of px. */
 function cssLength(value: string | undefined): string {
   if (value === undefined || value === '') return ''
@@ -184,9 +190,13 @@ export class Device {
     const bar = this.doc.createElement('div')
     bar.className = 'device-status-bar'
     bar.innerHTML = '<span class="device-status-time"></span><span class="device-status-right">100%</span>'
-    this.pagesEl = this.doc.createElement('div')
+    // The shell's HTML may hold the pages' container already, with the entry page's frame in
+    // it (moving it would load that frame again).
+    const pagesEl = root.querySelector<HTMLDivElement>(':scope > .device-pages')
+    this.pagesEl = pagesEl ?? this.doc.createElement('div')
     this.pagesEl.className = 'device-pages'
-    root.append(bar, this.pagesEl)
+    root.prepend(bar)
+    if (!pagesEl) root.append(this.pagesEl)
     this.tickClock(bar.querySelector('.device-status-time') as HTMLElement)
 
     this.statusBar = new StatusBarView(bar)
@@ -332,20 +342,23 @@ export class Device {
   }
 
   private createFrame(page: PageRecord): void {
-    const container = this.doc.createElement('div')
+    const early = this.earlyFrame(page)
+    const container = early?.container ?? this.doc.createElement('div')
     container.className = page.parentUid === null ? 'device-page' : 'device-page device-subpage'
     container.dataset.uid = String(page.uid)
     container.dataset.pageId = page.id
     container.style.visibility = 'hidden'
-    const iframe = this.doc.createElement('iframe')
+    const iframe = early?.iframe ?? this.doc.createElement('iframe')
     iframe.className = 'device-frame'
     iframe.title = page.id
     // "about:blank" makes a blank page (a dimming page, say): it has no document to start.
     const blank = page.url === BLANK_PAGE
-    // The error page comes from the document kept at the start: the service may be unreachable.
-    if (page.url === ERROR_PAGE.url && this.pageDocument !== null) iframe.srcdoc = this.pageDocument
-    else iframe.src = blank ? BLANK_PAGE : '/' + page.url
-    container.append(iframe)
+    if (!early) {
+      // The error page comes from the document kept at the start: the service may be unreachable.
+      if (page.url === ERROR_PAGE.url && this.pageDocument !== null) iframe.srcdoc = this.pageDocument
+      else iframe.src = blank ? BLANK_PAGE : '/' + page.url
+      container.append(iframe)
+    }
     if (blank) queueMicrotask(() => this.stack.markLoaded(page.uid))
     const frame: Frame = { uid: page.uid, container, iframe, revealed: false, pendingShow: null, running: null, loadTimer: null }
     this.frames.set(page.uid, frame)
@@ -353,7 +366,7 @@ export class Device {
     // The entry page gets no `show` change: it appears, without animation, once it has started.
     if (page.uid === this.stack.entry().uid) frame.pendingShow = 'none'
     this.styleFrame(page)
-    iframe.addEventListener('load', () => {
+    const onLoad = () => {
       // A document that is not the app's (the browser's own page for a refused or failed
       // request) cannot be read: the page has failed to load.
       const doc = readableDocument(iframe)
@@ -362,9 +375,26 @@ export class Device {
         return
       }
       if (doc.defaultView) this.listenForKeys(doc.defaultView)
-    })
+    }
+    iframe.addEventListener('load', onLoad)
+    if (early && hasLoaded(iframe)) onLoad()
+    if (early) return
     const parent = page.parentUid === null ? null : this.frames.get(page.parentUid)
     ;(parent?.container ?? this.pagesEl).append(container)
+  }
+
+  /**
+   * The entry page's frame that the shell's HTML holds (it starts loading with the shell),
+   * when it is for this page; any other is dropped.
+   */
+  private earlyFrame(page: PageRecord): { container: HTMLDivElement; iframe: HTMLIFrameElement } | null {
+    const container = this.pagesEl.querySelector<HTMLDivElement>(':scope > .device-page[data-early]')
+    if (!container) return null
+    delete container.dataset.early
+    const iframe = container.querySelector<HTMLIFrameElement>(':scope > iframe')
+    if (page.uid === this.stack.entry().uid && iframe?.getAttribute('src') === '/' + page.url) return { container, iframe }
+    container.remove()
+    return null
   }
 
   /** A page that has not reported that it started within the time limit has failed to load. */
