@@ -63,9 +63,22 @@ export async function openPage(page: Page, request: OpenPageRequest): Promise<vo
   await hooks(page, (h, r) => h.open(r), request)
 }
 
+/** The frame of a sub-page hosted by the newest top-level page with the id `parentId`. */
+export function subFrameOf(page: Page, parentId: string, id: string): FrameLocator {
+  return page.frameLocator(
+    `.device-pages > .device-page[data-page-id="${parentId}"] >> nth=-1 >> :scope > .device-subpage[data-page-id="${id}"] > iframe.device-frame`,
+  )
+}
+
+/** What a tab page shows once it has started: a stub's note, or the purchase list's header. */
+export function tabReady(page: Page, id: TabPageId) {
+  const frame = frameOf(page, id)
+  return id === 'trade-index' ? frame.locator('[data-test="header"]') : frame.getByText(`“${TAB_PAGES[id].title}”页面尚未建成`)
+}
+
 export async function openTab(page: Page, id: TabPageId, aniShow = 'fade-in'): Promise<void> {
   await openPage(page, { id, url: TAB_PAGES[id].url, aniShow })
-  await expect(frameOf(page, id).getByText(`“${TAB_PAGES[id].title}”页面尚未建成`)).toBeVisible()
+  await expect(tabReady(page, id)).toBeVisible()
 }
 
 export async function openPlain(page: Page, id: PlainPageId, aniShow = 'slide-in-right'): Promise<void> {

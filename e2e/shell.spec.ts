@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { TAB_PAGES, asPage, closeSelf, frameOf, hooks, openDevice, openPage, openPlain, openTab, topPage } from './device'
+import { TAB_PAGES, asPage, closeSelf, frameOf, hooks, openDevice, openPage, openPlain, openTab, tabReady, topPage } from './device'
 
 // The device shell in a phone-sized Chromium: pages in frames with their animations, the tab
 // bar's links, the status bar, the back key, the shell's dialogs and page events.
@@ -44,7 +44,7 @@ test.describe('device', () => {
       await expect.poll(() => topPage(page)).toBe(id)
       const container = page.locator(`.device-page[data-page-id="${id}"]`)
       await expect(container).toHaveAttribute('data-shown-with', 'fade-in')
-      await expect(frameOf(page, id).getByText(`“${title}”页面尚未建成`)).toBeVisible()
+      await expect(tabReady(page, id)).toBeVisible()
       await page.screenshot({ path: `test-results/screens/tab-${id}.png`, animations: 'disabled' })
     }
     // Bringing a tab page forward again does not create another one.
@@ -144,6 +144,10 @@ test.describe('shell dialogs', () => {
     await expect(toast).toBeVisible()
     await expect(toast).toHaveText('加入进货单成功')
     await page.screenshot({ path: 'test-results/screens/toast.png', animations: 'disabled' })
+    // A second toast takes the place of the first, as the phone's own toast does.
+    await asPage(page, 'goods-index', (rt) => rt.dialogs.toast('该商品限购5组'))
+    await expect(page.locator('.van-toast:visible')).toHaveCount(1)
+    await expect(page.locator('.van-toast:visible')).toHaveText('该商品限购5组')
 
     const answered = asPage(page, 'goods-index', (rt) => rt.dialogs.alert('请选择收货地址', '提示').then(() => 'closed'))
     const dialog = page.locator('.van-dialog')
@@ -236,13 +240,13 @@ test.describe('page events', () => {
   test('delivers events fired at a page that is still loading', async ({ page }) => {
     await openDevice(page)
     await hooks(page, (h) => {
-      h.open({ id: 'trade-index', url: 'pages/trade/list/index.html' })
-      h.fire('trade-index', 'render', {})
-      h.fire('trade-index', 'renderBackBtn', { isShowBack: true })
+      h.open({ id: 'goods-index', url: 'pages/index/index.html' })
+      h.fire('goods-index', 'refresh', {})
+      h.fire('goods-index', 'getHomeNum', { from: 'test' })
     })
-    const trade = frameOf(page, 'trade-index')
-    await expect(trade.getByText('render {}')).toBeVisible()
-    await expect(trade.getByText('renderBackBtn {"isShowBack":true}')).toBeVisible()
+    const home = frameOf(page, 'goods-index')
+    await expect(home.getByText('refresh {}')).toBeVisible()
+    await expect(home.getByText('getHomeNum {"from":"test"}')).toBeVisible()
     // An event at a page that is not open is lost.
     await hooks(page, (h) => h.fire('account-index', 'getMyNum', {}))
     await openTab(page, 'account-index')
@@ -251,15 +255,15 @@ test.describe('page events', () => {
 
   test('keeps the old parameters of a page brought forward and sends it "show"', async ({ page }) => {
     await openDevice(page)
-    await openPage(page, { id: 'trade-index', url: TAB_PAGES['trade-index'].url, extras: { isShowBack: true } })
+    await openPage(page, { id: 'account-index', url: TAB_PAGES['account-index'].url, extras: { opened: 'first' } })
     await openTab(page, 'goods-index')
     await asPage(page, 'goods-index', (rt) => {
-      rt.pages.fire('trade-index', 'show', {})
-      rt.pages.open({ id: 'trade-index', url: 'pages/trade/list/index.html', extras: { isShowBack: false } })
+      rt.pages.fire('account-index', 'show', {})
+      rt.pages.open({ id: 'account-index', url: 'pages/account/index/index.html', extras: { opened: 'second' } })
     })
-    await expect.poll(() => topPage(page)).toBe('trade-index')
-    await expect(frameOf(page, 'trade-index').getByText('show {}')).toBeVisible()
-    expect(await asPage(page, 'trade-index', (rt) => rt.pages.self().extras)).toEqual({ isShowBack: true })
+    await expect.poll(() => topPage(page)).toBe('account-index')
+    await expect(frameOf(page, 'account-index').getByText('show {}')).toBeVisible()
+    expect(await asPage(page, 'account-index', (rt) => rt.pages.self().extras)).toEqual({ opened: 'first' })
   })
 })
 
@@ -312,20 +316,20 @@ test.describe('page layout', () => {
 
   test('reloads a page: its logic starts again and events sent meanwhile reach the new one', async ({ page }) => {
     await openDevice(page)
-    await openPage(page, { id: 'trade-index', url: TAB_PAGES['trade-index'].url })
-    await hooks(page, (h) => h.fire('trade-index', 'updateNum', {}))
-    const trade = frameOf(page, 'trade-index')
-    await expect(trade.getByText('updateNum {}')).toBeVisible()
+    await openPage(page, { id: 'goods-index', url: TAB_PAGES['goods-index'].url })
+    await hooks(page, (h) => h.fire('goods-index', 'closeMask', {}))
+    const home = frameOf(page, 'goods-index')
+    await expect(home.getByText('closeMask {}')).toBeVisible()
     await hooks(page, (h) => {
-      h.open({ id: 'trade-index', url: 'pages/trade/list/index.html' })
-      h.fire('trade-index', 'render', {})
+      h.open({ id: 'goods-index', url: 'pages/index/index.html' })
+      h.fire('goods-index', 'refresh', {})
     })
-    await asPage(page, 'trade-index', (rt) => {
+    await asPage(page, 'goods-index', (rt) => {
       rt.pages.reload(rt.pages.self())
-      rt.pages.fire(rt.pages.self(), 'render', { after: 'reload' })
+      rt.pages.fire(rt.pages.self(), 'refresh', { after: 'reload' })
     })
-    await expect(trade.getByText('render {"after":"reload"}')).toBeVisible()
-    await expect(trade.getByText('updateNum {}')).toHaveCount(0)
+    await expect(home.getByText('refresh {"after":"reload"}')).toBeVisible()
+    await expect(home.getByText('closeMask {}')).toHaveCount(0)
   })
 })
 

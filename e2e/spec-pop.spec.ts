@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
 import type { StandInApp } from '../service/app'
 import { TestClient, type SessionFields } from '../test-support/service-client'
-import { frameOf, hooks, openPage, topPage } from './device'
+import { frameOf, hooks, openPage, subFrameOf, topPage } from './device'
 import { Device } from './page-objects/device'
 import { SignInPage } from './page-objects/sign-in'
 import { SpecPop } from './page-objects/spec-pop'
@@ -79,7 +79,9 @@ test('from a goods tile the pop-up slides in over the dimmed page; region, batch
   // The purchase-list tab lies open under the list.
   await openPage(page, { id: 'trade-index', url: 'pages/trade/list/index.html', aniShow: 'none' })
   const trade = frameOf(page, 'trade-index')
-  await expect(trade.locator('[data-test="cart-num"]')).toHaveText(badge(before))
+  const purchaseList = subFrameOf(page, 'trade-index', 'tradeList-pullrefresh')
+  await expect(trade.locator('[data-test="header"]')).toBeVisible()
+  await expect(purchaseList.locator('[data-test="loading"]')).toHaveCount(0)
   await openPage(page, { id: LIST, url: TILES, extras: { goods: [GOODS, SOLD_OUT] }, aniShow: 'none' })
   const list = frameOf(page, LIST)
   const servesTestBuild = "the fixture page loads only from the browser tests' build: a service already on the port that serves dist/ must be stopped"
@@ -166,13 +168,13 @@ test('from a goods tile the pop-up slides in over the dimmed page; region, batch
   await expect.poll(() => openIds(page)).not.toContain('spec-pop')
   await expect.poll(() => openIds(page)).not.toContain('mask')
 
-  // The list's cart icon: to the purchase-list tab, which heard the add and shows the count.
+  // The list's cart icon: to the purchase-list tab, whose body reloaded on the add and shows the line.
   await list.getByRole('button', { name: '进货单', exact: true }).tap()
   await expect.poll(() => topPage(page)).toBe('trade-index')
   await expect(trade.locator('[data-test="back"]')).toBeVisible()
-  await expect(trade.locator('[data-test="cart-num"]')).toHaveText(badge(after))
-  await expect(trade.getByText('updateNum {}')).toBeVisible()
-  await expect(trade.getByText('render {}')).toBeVisible()
-  await expect(trade.getByText('进货单列表尚未建成')).toBeVisible()
+  await expect(trade.locator('[data-test="edit"]')).toHaveText('编辑')
+  const added = purchaseList.locator('[data-test="line"]', { hasText: GOODS.name }).filter({ hasText: '规格：120袋/箱' })
+  await expect(added).toBeVisible()
+  await expect(added.locator('[data-test="date"]')).toHaveText(`生产日期：${life}`)
   await page.screenshot({ path: 'test-results/screens/spec-pop-count.png', animations: 'disabled' })
 })

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { TAB_PAGES, frameOf, hooks, signInByHand, topPage, type TabPageId } from './device'
+import { TAB_PAGES, frameOf, hooks, signInByHand, tabReady, topPage, type TabPageId } from './device'
 
 // The back key on the home shell and the tab pages of a signed-in member: it never leaves them
 // for another page (the sign-in page the member signed in on is still open beneath), the first
@@ -12,7 +12,7 @@ async function goToTab(page: Page, id: TabPageId): Promise<void> {
   if (from === id) return
   await frameOf(page, from).getByRole('link', { name: TAB_PAGES[id].title }).tap()
   await expect.poll(() => topPage(page)).toBe(id)
-  await expect(frameOf(page, id).getByText(`“${TAB_PAGES[id].title}”页面尚未建成`)).toBeVisible()
+  await expect(tabReady(page, id)).toBeVisible()
 }
 
 async function restart(page: Page): Promise<void> {

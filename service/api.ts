@@ -1,7 +1,8 @@
 // The API road: every request to "/api/v2/*" (the current API) and "/ssoapi/v2/*" (the sign-on
 // API) is checked as the real service checks it before its route runs: the application key, a
 // timestamp near the service's clock, the signature, and for member routes a live token that
-// belongs to the member and account sent. A failed check changes nothing.
+// belongs to the member and account sent. A failed check changes nothing. The image upload is a
+// multipart form whose parts carry its own signed fields; the same checks run over those.
 
 import type { Context } from 'hono'
 import { Code, RoadMessage, refuse, type Envelope } from './envelope'
@@ -21,6 +22,9 @@ export const TIMESTAMP_WINDOW_MS = 5 * 60 * 1000
 /** The common fields that the POST form signs, in its query. */
 const POST_SIGNED = ['timestamp', 'memberId', 'accountId', 'token', 'appkey'] as const
 
+/** The fields that the multipart form (the image upload) signs, among its own parts. */
+const MULTIPART_SIGNED = ['appkey', 'timestamp', 'token', 'memberId'] as const
+
 const MAX_BODY_BYTES = 1024 * 1024
 
 export interface MemberIdentity {
@@ -33,9 +37,13 @@ export interface RouteContext {
   params: ReadonlyMap<string, string>
   /** The parsed JSON body of a POST; undefined for a GET. */
   body: unknown
+  /** The files of a multipart form, by part name (empty for the other forms). */
+  files: ReadonlyMap<string, File>
   /** The signed-in member; set on member routes. */
   member: MemberIdentity | null
   now: number
+  /** The service's own origin ("http://host:port"), for addresses it hands out. */
+  origin: string
 }
 
 /** A route the stand-in answers: a route of the app's route map, on the API and with the method the map gives (app.test.ts checks). */
@@ -46,6 +54,8 @@ export interface RouteDef {
   method?: RouteMethod
   /** The route needs a signed-in member. */
   member: boolean
+  /** "multipart": a POST whose form parts carry the call's own signed fields (the image upload); else the JSON body form. */
+  form?: 'multipart'
   handle(ctx: RouteContext): Envelope | Promise<Envelope>
 }
 
@@ -88,6 +98,25 @@ async function readBody(c: Context): Promise<Record<string, unknown> | string> {
   }
 }
 
+/** The parts of a multipart form: its fields by name and its files by name; a text when it is none. */
+async function readForm(c: Context): Promise<{ fields: Map<string, string>; files: Map<string, File> } | string> {
+  if (!(c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/form-data')) return RoadMessage.badForm
+  let parts: Record<string, string | File | (string | File)[]>
+  try {
+    parts = await c.req.parseBody({ all: true })
+  } catch {
+    return RoadMessage.badForm
+  }
+  const fields = new Map<string, string>()
+  const files = new Map<string, File>()
+  for (const [name, value] of Object.entries(parts)) {
+    if (Array.isArray(value)) return RoadMessage.duplicateParameter(name)
+    if (typeof value === 'string') fields.set(name, value)
+    else files.set(name, value)
+  }
+  return { fields, files }
+}
+
 function scalarText(value: unknown): string | undefined {
   if (typeof value === 'string') return value
   if (typeof value === 'number' || typeof value === 'boolean') return String(value)
@@ -106,10 +135,20 @@ async function run(c: Context<{ Bindings: Bindings }>, route: RouteDef, deps: Ro
   let signed: Map<string, string>
   let params: Map<string, string>
   let body: unknown
+  let files = new Map<string, File>()
+  // Where the caller's key, time, signature and session are read: the query, or the form's parts.
+  let caller: ReadonlyMap<string, string> = query
   if (method === 'GET') {
     signed = new Map(query)
     signed.delete('topSign')
     params = query
+  } else if (route.form === 'multipart') {
+    const form = await readForm(c)
+    if (typeof form === 'string') return refuse(form, Code.BAD_PARAMETER)
+    params = form.fields
+    files = form.files
+    signed = new Map(MULTIPART_SIGNED.map((name) => [name, form.fields.get(name) ?? '']))
+    caller = form.fields
   } else {
     signed = new Map(POST_SIGNED.map((name) => [name, query.get(name) ?? '']))
     const parsed = await readBody(c)
@@ -125,28 +164,28 @@ async function run(c: Context<{ Bindings: Bindings }>, route: RouteDef, deps: Ro
   }
 
   const { settings } = deps
-  if (query.get('appkey') !== settings.appkey) return refuse(RoadMessage.badAppkey, Code.BAD_APPKEY)
+  if (caller.get('appkey') !== settings.appkey) return refuse(RoadMessage.badAppkey, Code.BAD_APPKEY)
 
   const now = deps.now()
-  const timestamp = query.get('timestamp') ?? ''
+  const timestamp = caller.get('timestamp') ?? ''
   if (!/^\d{1,16}$/.test(timestamp)) return refuse(RoadMessage.badTimestamp, Code.STALE_TIMESTAMP)
   if (Math.abs(now - Number(timestamp)) > TIMESTAMP_WINDOW_MS) return refuse(RoadMessage.staleTimestamp, Code.STALE_TIMESTAMP)
 
-  const sent = query.get('topSign') ?? ''
+  const sent = caller.get('topSign') ?? ''
   if (!signatureMatches(sent, computeSignature(signed, settings.secret))) return refuse(RoadMessage.badSignature, Code.BAD_SIGNATURE)
 
   let member: MemberIdentity | null = null
   if (route.member) {
-    const session = deps.sessions.find(query.get('token') ?? '')
+    const session = deps.sessions.find(caller.get('token') ?? '')
     if (!session) return refuse(RoadMessage.lostSignIn, Code.LOST_SIGN_IN)
-    const accountId = query.get('accountId')
-    if (query.get('memberId') !== String(session.memberId) || (accountId !== undefined && accountId !== String(session.accountId))) {
+    const accountId = caller.get('accountId')
+    if (caller.get('memberId') !== String(session.memberId) || (accountId !== undefined && accountId !== String(session.accountId))) {
       return refuse(RoadMessage.wrongMember, Code.WRONG_MEMBER)
     }
     member = { memberId: session.memberId, accountId: session.accountId }
   }
 
-  return route.handle({ params, body, member, now })
+  return route.handle({ params, body, files, member, now, origin: new URL(c.req.url).origin })
 }
 
 /** The handler of one API's base path. */

@@ -2,7 +2,7 @@
 
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
-import { apiRoad, type RouteDef } from './api'
+import { apiRoad, BASE_PATHS, type RouteDef } from './api'
 import { createCatalogue } from './catalogue'
 import { compression } from './compress'
 import { openDatabase, type DB } from './db'
@@ -20,8 +20,15 @@ import { signOnRoutes } from './routes/signon'
 import { memberRoutes } from './routes/member'
 import { catalogueRoutes } from './routes/catalogue'
 import { cartRoutes } from './routes/cart'
+import { activityRoutes } from './routes/activity'
 import { membershipRoutes } from './routes/membership'
 import { createSmsCodes } from './sms'
+import { cartListRoutes } from './routes/cart-list'
+import { pushRoutes } from './routes/push'
+import { bonusRoutes } from './routes/bonus'
+import { addressRoutes } from './routes/address'
+import { pictureHandler, UPLOAD_ROUTE, UPLOADS_PATH, uploadBodyLimit, uploadRoutes } from './routes/upload'
+import { sampleImageHandler } from './images'
 
 export interface StandInOptions {
   /** Defaults to the local defaults (no environment is read here). */
@@ -41,7 +48,19 @@ export interface StandInOptions {
 }
 
 /** Every route module; a later route is added here. */
-const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [signOnRoutes, memberRoutes, catalogueRoutes, cartRoutes, membershipRoutes]
+const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [
+  signOnRoutes,
+  memberRoutes,
+  catalogueRoutes,
+  cartRoutes,
+  membershipRoutes,
+  cartListRoutes,
+  pushRoutes,
+  bonusRoutes,
+  addressRoutes,
+  uploadRoutes,
+  activityRoutes,
+]
 
 /** Every route the stand-in answers, from all its modules; a route defined twice is an error. */
 export function standInRoutes(deps: RouteDeps): RouteDef[] {
@@ -96,12 +115,15 @@ export function createApp(options: StandInOptions = {}) {
   if (settings.controlToken) app.route('/__control', controlRoutes(faults, settings.controlToken))
 
   const road = { settings, sessions, faults, now }
+  app.use(BASE_PATHS.new + UPLOAD_ROUTE, uploadBodyLimit)
+  app.get(UPLOADS_PATH + ':name', pictureHandler(db))
+  app.get('/statics/app/*', sampleImageHandler())
   app.all('/api/v2/*', apiRoad('new', routes, road))
   app.all('/ssoapi/v2/*', apiRoad('sso', routes, road))
   app.all('/api/*', (c) => c.json(refuse(RoadMessage.unknownRoute(new URL(c.req.url).pathname), Code.UNKNOWN_ROUTE)))
   app.all('/ssoapi/*', (c) => c.json(refuse(RoadMessage.unknownRoute(new URL(c.req.url).pathname), Code.UNKNOWN_ROUTE)))
   app.get('/statics/json/*', staticsHandler(settings, faults, options.staticsDir ?? STATICS_DIR))
-  app.get('/images/*', imageHandler(catalogue))
+  app.get('/images/*', imageHandler(catalogue, faults))
   app.all('/__control/*', (c) => c.json(refuse(RoadMessage.unknownRoute(new URL(c.req.url).pathname), Code.UNKNOWN_ROUTE), 404))
   app.all('*', webAppHandler(options.distDir ?? settings.distDir))
 

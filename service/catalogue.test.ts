@@ -6,6 +6,7 @@ import { CartMessage } from './routes/cart'
 import { CatalogueMessage } from './routes/catalogue'
 import { MemberMessage } from './routes/member'
 import { FLASH_SALE_ID, FULL_REDUCTION_TAG } from './seed/goods'
+import { HOSTILE_INTRO, MEMBER_SALE_GOODS, MEMBER_SALE_ID, TOMORROW_SALE_GOODS, TOMORROW_SALE_ID } from './seed/goods-detail'
 import { signedInClient, TestClient, TEST_SETTINGS } from '../test-support/service-client'
 
 const SHENZHEN = 440300
@@ -95,6 +96,40 @@ describe('goods records', () => {
     const exclusive = (await demo.get('api', 'goods/getGoodsInfo', { goodsId: 10018 })).data as Record<string, unknown>
     expect(exclusive).toMatchObject({ isExclusively: true, grantBuyLinkGoodsId: '10019' })
     expect((await demo.get('api', 'goods/getGoodsInfo', { goodsId: 99999 })).message).toBe(CatalogueMessage.unknownGoods)
+  })
+})
+
+describe('goods for the detail pages', () => {
+  type Campaign = { activityId: string; type: number; startTime: number; endTime: number }
+  const info = async (client: TestClient, data: Record<string, string | number>) =>
+    (await client.get('api', 'goods/getGoodsInfo', data)).data as Record<string, unknown>
+
+  it('lists a flash sale still to start, with its times in seconds, and prices it regularly until then', async () => {
+    const goods = await info(demo, { goodsId: TOMORROW_SALE_GOODS, needActivity: 1, activityId: TOMORROW_SALE_ID })
+    const [sale] = goods.activities as Campaign[]
+    expect(sale).toMatchObject({ activityId: TOMORROW_SALE_ID, type: 5 })
+    expect(String(sale.startTime)).toHaveLength(10)
+    expect(sale.startTime * 1000).toBeGreaterThan(Date.now())
+    expect(sale.endTime - sale.startTime).toBe(2 * 3600)
+    expect(await price({ goodsId: TOMORROW_SALE_GOODS, cityId: SHENZHEN, num: 1, activityId: TOMORROW_SALE_ID })).toMatchObject({ isActivity: false, tagPreferential: 0 })
+    // The daily sale sends milliseconds.
+    const daily = await info(demo, { goodsId: 10013, needActivity: 1 })
+    expect(String((daily.activities as Campaign[])[0].startTime)).toHaveLength(13)
+  })
+
+  it('tells a member who has taken part in a flash sale that he may not again', async () => {
+    const asked = { goodsId: MEMBER_SALE_GOODS, needActivity: 1, activityId: MEMBER_SALE_ID }
+    expect(await info(demo, asked)).toMatchObject({ canCreate: false, limitValue: 1 })
+    expect((await price({ goodsId: MEMBER_SALE_GOODS, cityId: SHENZHEN, num: 1, activityId: MEMBER_SALE_ID })).canCreate).toBe(false)
+    const other = await signedInClient(app, '13800000008')
+    expect(await info(other, asked)).toMatchObject({ canCreate: true })
+    expect(await info(demo, { goodsId: MEMBER_SALE_GOODS })).toMatchObject({ canCreate: true })
+  })
+
+  it('holds exclusive goods with and without goods to apply through, and one description of hostile markup', async () => {
+    expect(await info(demo, { goodsId: 10039 })).toMatchObject({ isExclusively: true, grantBuyLinkGoodsId: '' })
+    expect((await info(demo, { goodsId: 10008, needIntro: 1 })).intro).toBe(HOSTILE_INTRO)
+    expect(HOSTILE_INTRO).toMatch(/<script>.*onerror=.*javascript:.*<iframe/s)
   })
 })
 

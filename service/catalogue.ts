@@ -54,8 +54,10 @@ interface ActivityRow {
   big_logo: string
   daily_start: number | null
   daily_end: number | null
+  day_offset: number
   start_time: number | null
   end_time: number | null
+  times_in_seconds: number
   price_cents: number | null
   stock: number | null
   limit_value: number
@@ -72,6 +74,8 @@ export interface Campaign {
   priceCents: number | null
   stock: number | null
   limitValue: number
+  /** The service sends this campaign's times in seconds. */
+  timesInSeconds: boolean
 }
 
 const FLASH_SALE = 5
@@ -126,16 +130,17 @@ export function createCatalogue(db: DB, now: () => number) {
     return cityId === null ? rows.map((row) => ({ ...row, stock: 0 })) : rows
   }
 
-  /** The goods' campaigns that are running now. */
-  function campaigns(goodsId: number): Campaign[] {
+  /** The goods' campaigns that are running now; with `upcoming`, those still to start as well. */
+  function campaigns(goodsId: number, { upcoming = false } = {}): Campaign[] {
     const at = now()
     const midnight = shanghaiMidnight(at)
     const out: Campaign[] = []
     for (const row of campaignsOf.all(goodsId) as ActivityRow[]) {
       const daily = row.daily_start !== null && row.daily_end !== null
-      const startTime = daily ? midnight + (row.daily_start ?? 0) * 60000 : (row.start_time ?? 0)
-      const endTime = daily ? midnight + (row.daily_end ?? 0) * 60000 : (row.end_time ?? 0)
-      if (at < startTime || at >= endTime) continue
+      const day = midnight + row.day_offset * DAY
+      const startTime = daily ? day + (row.daily_start ?? 0) * 60000 : (row.start_time ?? 0)
+      const endTime = daily ? day + (row.daily_end ?? 0) * 60000 : (row.end_time ?? 0)
+      if (at >= endTime || (at < startTime && !upcoming)) continue
       out.push({
         id: row.id,
         type: row.type,
@@ -147,6 +152,7 @@ export function createCatalogue(db: DB, now: () => number) {
         priceCents: row.price_cents,
         stock: row.stock,
         limitValue: row.limit_value,
+        timesInSeconds: row.times_in_seconds === 1,
       })
     }
     return out
@@ -197,12 +203,13 @@ export function createCatalogue(db: DB, now: () => number) {
     }
     if (opts.intro) info.intro = row.intro
     if (opts.activities) {
-      info.activities = campaigns(row.id).map((c) => ({
+      const instant = (c: Campaign, ms: number) => (c.timesInSeconds ? Math.floor(ms / 1000) : ms)
+      info.activities = campaigns(row.id, { upcoming: true }).map((c) => ({
         activityId: c.id,
         type: c.type,
         name: c.name,
-        startTime: c.startTime,
-        endTime: c.endTime,
+        startTime: instant(c, c.startTime),
+        endTime: instant(c, c.endTime),
         tagId: c.tagId,
         bigLogo: c.bigLogo,
       }))

@@ -8,11 +8,14 @@ import { dirname } from 'node:path'
 import type { StandInSettings } from './settings'
 import { seedMembers, syncSeedCredentials } from './seed/members'
 import { seedCatalogue } from './seed/goods'
+import { seedPurchaseLists } from './seed/cart'
+import { ADDRESS_SCHEMA, seedAddresses } from './seed/addresses'
+import { COUPON_SCHEMA, seedGoodsDetail } from './seed/goods-detail'
 
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 2
+export const SCHEMA_VERSION = 5
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -123,8 +126,9 @@ CREATE TABLE goods_city_stock (
   FOREIGN KEY (goods_id, life) REFERENCES goods_batches(goods_id, life)
 );
 -- Campaigns: type 5 flash sale, 6 full reduction. A daily campaign runs every day from
--- daily_start to daily_end (minutes after midnight, Asia/Shanghai); others from start_time to
--- end_time (milliseconds).
+-- daily_start to daily_end (minutes after midnight, Asia/Shanghai), day_offset days from today
+-- (1: it always lies ahead, tomorrow); others from start_time to end_time (milliseconds). The
+-- service sends the times of some campaigns in seconds (times_in_seconds 1).
 CREATE TABLE activities (
   id TEXT PRIMARY KEY,
   type INTEGER NOT NULL,
@@ -133,8 +137,10 @@ CREATE TABLE activities (
   big_logo TEXT NOT NULL,
   daily_start INTEGER,
   daily_end INTEGER,
+  day_offset INTEGER NOT NULL DEFAULT 0,
   start_time INTEGER,
-  end_time INTEGER
+  end_time INTEGER,
+  times_in_seconds INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE activity_goods (
   activity_id TEXT NOT NULL REFERENCES activities(id),
@@ -162,6 +168,58 @@ CREATE TABLE cart_items (
   updated_at INTEGER NOT NULL,
   UNIQUE (member_id, goods_id, city_id, life, product_num)
 );
+-- The tiers of a full-reduction campaign (an activity of type 6): from min_cents on, money_cents
+-- off, and the coupons given with the tier (bonus_money, a comma list of yuan; '' for none).
+CREATE TABLE activity_tiers (
+  activity_id TEXT NOT NULL REFERENCES activities(id),
+  sort INTEGER NOT NULL,
+  min_cents INTEGER NOT NULL,
+  money_cents INTEGER NOT NULL,
+  bonus_money TEXT NOT NULL DEFAULT '',
+  PRIMARY KEY (activity_id, sort)
+);
+-- Coupon types (coupon campaigns), usable from use_start to use_end (ms), the goods they apply
+-- to and their tiers.
+CREATE TABLE bonus_types (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  use_start INTEGER NOT NULL,
+  use_end INTEGER NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE bonus_type_goods (
+  type_id INTEGER NOT NULL REFERENCES bonus_types(id),
+  goods_id INTEGER NOT NULL REFERENCES goods(id),
+  PRIMARY KEY (type_id, goods_id)
+);
+CREATE TABLE bonus_type_tiers (
+  type_id INTEGER NOT NULL REFERENCES bonus_types(id),
+  sort INTEGER NOT NULL,
+  min_cents INTEGER NOT NULL,
+  money_cents INTEGER NOT NULL,
+  bonus_money TEXT NOT NULL DEFAULT '',
+  PRIMARY KEY (type_id, sort)
+);
+-- Coupons sent to a member: waiting to be claimed while claimed_at is NULL; used by an order
+-- once used_at is set.
+CREATE TABLE member_bonuses (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  type_id INTEGER NOT NULL REFERENCES bonus_types(id),
+  sent_at INTEGER NOT NULL,
+  claimed_at INTEGER,
+  used_at INTEGER
+);
+-- A member's messages by kind (ref_type "11" orders, "12" system, "13" refunds, "14" coupons).
+CREATE TABLE push_messages (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  ref_type TEXT NOT NULL,
+  title TEXT NOT NULL,
+  content TEXT NOT NULL,
+  is_read INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
 `
 
 function tableNames(db: DB): string[] {
@@ -174,8 +232,13 @@ function create(db: DB, settings: StandInSettings): void {
   db.transaction(() => {
     for (const name of tableNames(db)) db.exec(`DROP TABLE "${name}"`)
     db.exec(SCHEMA)
+    db.exec(ADDRESS_SCHEMA)
+    db.exec(COUPON_SCHEMA)
     seedMembers(db, settings)
     seedCatalogue(db)
+    seedGoodsDetail(db)
+    seedPurchaseLists(db, Date.now())
+    seedAddresses(db)
     db.pragma(`user_version = ${SCHEMA_VERSION}`)
   })()
   db.pragma('foreign_keys = ON')

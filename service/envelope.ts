@@ -41,6 +41,7 @@ export const RoadMessage = {
   malformedQuery: '请求参数格式有误',
   duplicateParameter: (name: string) => `参数重复：${name}`,
   badBody: '请求内容不是有效的 JSON',
+  badForm: '请以表单上传',
   badAppkey: '应用标识无效',
   badTimestamp: '请求时间无效',
   staleTimestamp: '请求已过期，请校准手机时间后重试',

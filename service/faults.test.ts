@@ -34,6 +34,17 @@ describe('the fault control', () => {
     expect((await client.get('api', 'cart/getCartCount')).result).toBe(1)
   })
 
+  it('answers an envelope as it stands, once, and refuses one that is not a record', async () => {
+    const app = createApp({ settings: TEST_SETTINGS })
+    const client = await signedInClient(app)
+    const envelope = { result: 0, code: 1, message: '购买数量超过了限购数量', data: null, type: 3, restrict: 5 }
+    await setFault(app, 'cart/getCartCount', { answer: envelope, times: 1 })
+    expect(await client.get('api', 'cart/getCartCount')).toEqual(envelope)
+    expect((await client.get('api', 'cart/getCartCount')).result).toBe(1)
+    const refused = await control(app, 'POST', { route: 'cart/getCartCount', answer: [1] })
+    expect(refused.status).toBe(400)
+  })
+
   it('fails with an HTTP status, sends a body that is not JSON, or cuts the connection', async () => {
     const app = createApp({ settings: TEST_SETTINGS })
     const client = await signedInClient(app)

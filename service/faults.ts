@@ -1,5 +1,5 @@
 // Faults that tests and demos set on a route of the API or on a static document, to show the
-// app's failure roads: refuse with a given envelope, answer late, fail with an HTTP status, cut
+// app's failure roads: refuse with a given envelope, answer any envelope, answer late, fail with an HTTP status, cut
 // the connection, or send a body that is not JSON. The control that sets them lives under
 // "/__control/", exists only when a control token is configured, and answers only requests
 // from loopback that carry the token.
@@ -13,6 +13,11 @@ import { Code, type Envelope } from './envelope'
 export interface Fault {
   /** Answer this envelope instead of the route's own reply. */
   refuse?: { message: string; result?: number; code?: number }
+  /**
+   * Answer this envelope as it stands: any fields, such as a refusal with `type` and `restrict`,
+   * or a message that the app passes on without a toast.
+   */
+  answer?: Record<string, unknown>
   /** Wait this long before answering (also before another fault's answer). */
   delayMs?: number
   /** Fail with this HTTP status and a short text body. */
@@ -69,6 +74,7 @@ export async function answerFault(c: Context<{ Bindings: Bindings }>, fault: Fau
   if (fault.cut) return cutResponse(c)
   if (fault.status) return new Response(`HTTP ${fault.status}`, { status: fault.status, headers: { 'content-type': 'text/plain; charset=utf-8' } })
   if (fault.nonJson) return c.html('<html><body>502 Bad Gateway</body></html>', 200)
+  if (fault.answer) return c.json(fault.answer)
   if (fault.refuse) {
     const envelope: Envelope = {
       result: fault.refuse.result ?? 0,
@@ -102,6 +108,10 @@ function parseFault(body: unknown): { route: string; fault: Fault } | string {
     if (r.code !== undefined && typeof r.code !== 'number' && typeof r.code !== 'string') return 'refuse.code must be a number or text'
     fault.refuse = { message: r.message, result: r.result === undefined ? undefined : Number(r.result), code: r.code === undefined ? undefined : Number(r.code) }
   }
+  if (b.answer !== undefined) {
+    if (typeof b.answer !== 'object' || b.answer === null || Array.isArray(b.answer)) return 'answer must be a JSON object'
+    fault.answer = b.answer as Record<string, unknown>
+  }
   if (b.delayMs !== undefined) {
     if (typeof b.delayMs !== 'number' || b.delayMs < 0 || b.delayMs > 600000) return 'delayMs must be 0 to 600000'
     fault.delayMs = b.delayMs
@@ -116,13 +126,13 @@ function parseFault(body: unknown): { route: string; fault: Fault } | string {
     if (typeof b.times !== 'number' || !Number.isInteger(b.times) || b.times < 1) return 'times must be a positive whole number'
     fault.times = b.times
   }
-  if (!fault.refuse && !fault.delayMs && !fault.status && !fault.cut && !fault.nonJson) return 'no fault given'
+  if (!fault.refuse && !fault.answer && !fault.delayMs && !fault.status && !fault.cut && !fault.nonJson) return 'no fault given'
   return { route: b.route, fault }
 }
 
 /**
- * The control routes: POST /__control/faults {route, refuse?, delayMs?, status?, cut?, nonJson?,
- * times?} sets a fault, DELETE /__control/faults?route=... lifts one (all without `route`),
+ * The control routes: POST /__control/faults {route, refuse?, answer?, delayMs?, status?, cut?,
+ * nonJson?, times?} sets a fault, DELETE /__control/faults?route=... lifts one (all without `route`),
  * GET /__control/faults lists them.
  */
 export function controlRoutes(store: FaultStore, controlToken: string): Hono<{ Bindings: Bindings }> {

@@ -1,8 +1,11 @@
 // Pictures drawn here as SVG: goods photos (the goods' colour, a pack drawing, its name), member
 // avatars and the flash-sale badge. Nothing is fetched from elsewhere.
 
+import { readFile } from 'node:fs/promises'
+import { fileURLToPath } from 'node:url'
 import type { Context } from 'hono'
 import type { Catalogue } from './catalogue'
+import { answerFault, takeFault, type Bindings, type FaultStore } from './faults'
 
 const escapeXml = (text: string) =>
   text.replace(/[<>&"']/g, (ch) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[ch] ?? ch)
@@ -56,6 +59,24 @@ export function avatarPicture(seed: number): string {
 </svg>`
 }
 
+/** A drawing of an ID card's front (portrait, lines of text) or back (emblem, issuing lines), with a mark across it. */
+export function idCardPicture(side: 'front' | 'back', mark: string): string {
+  const lines = (xs: number, ys: number[], widths: number[]) =>
+    ys.map((y, i) => `<rect x="${xs}" y="${y}" width="${widths[i % widths.length]}" height="14" rx="7" fill="#9aa7b8"/>`).join('')
+  const front = `${lines(40, [70, 110, 150, 190, 250], [150, 220, 180, 260, 300])}
+<rect x="430" y="60" width="150" height="190" rx="10" fill="#c9d3df"/>
+<circle cx="505" cy="130" r="40" fill="#9aa7b8"/><path d="M445 250 C445 180 565 180 565 250 Z" fill="#9aa7b8"/>`
+  const back = `<circle cx="110" cy="110" r="56" fill="none" stroke="#c0392b" stroke-width="8"/>
+<path d="M110 72 L122 100 L152 100 L128 118 L137 146 L110 129 L83 146 L92 118 L68 100 L98 100 Z" fill="#c0392b"/>
+<rect x="200" y="80" width="340" height="26" rx="13" fill="#9aa7b8"/><rect x="200" y="122" width="260" height="20" rx="10" fill="#c9d3df"/>
+${lines(120, [250, 290], [400, 330])}`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="400" viewBox="0 0 640 400">
+<rect width="640" height="400" rx="28" fill="#e8eef5"/><rect x="12" y="12" width="616" height="376" rx="22" fill="none" stroke="#b7c4d3" stroke-width="4"/>
+${side === 'front' ? front : back}
+<text x="320" y="360" font-size="30" font-weight="bold" text-anchor="middle" fill="#d0021b" fill-opacity="0.75">${escapeXml(mark)}</text>
+</svg>`
+}
+
 export const FLASH_SALE_BADGE = `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="48" viewBox="0 0 160 48">
 <rect width="160" height="48" rx="24" fill="#e4393c"/>
 <text x="80" y="32" font-size="24" font-weight="bold" text-anchor="middle" fill="#fff">限时购</text>
@@ -65,26 +86,51 @@ function svg(c: Context, body: string): Response {
   return c.body(body, 200, { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'public, max-age=86400' })
 }
 
-export function imageHandler(catalogue: Catalogue) {
+/**
+ * The pictures; a fault set on a picture's path without its first slash ("images/goods/10001/2.svg")
+ * makes it fail as a route would.
+ */
+export function imageHandler(catalogue: Catalogue, faults: FaultStore = new Map()) {
   const cache = new Map<string, string>()
-  return (c: Context): Response => {
+  return async (c: Context<{ Bindings: Bindings }>): Promise<Response> => {
     const path = new URL(c.req.url).pathname
+    const fault = takeFault(faults, path.slice(1))
+    if (fault) {
+      const answer = await answerFault(c, fault)
+      if (answer) return answer
+    }
     const cached = cache.get(path)
     if (cached) return svg(c, cached)
     let body: string | undefined
     const goods = /^\/images\/goods\/(\d{1,9})\/(\d{1,2})\.svg$/.exec(path)
     const avatar = /^\/images\/avatar\/(\d{1,9})\.svg$/.exec(path)
+    const idCard = /^\/images\/idcard\/(front|back)\.svg$/.exec(path)
     if (goods) {
       const row = catalogue.goods(Number(goods[1]))
       const n = Number(goods[2])
       if (row && n >= 1 && n <= row.image_count) body = goodsPicture(row.name, row.brand_name, row.colour, n)
     } else if (avatar) {
       body = avatarPicture(Number(avatar[1]))
+    } else if (idCard) {
+      body = idCardPicture(idCard[1] === 'front' ? 'front' : 'back', '测试证件')
     } else if (path === '/images/activity/flash-sale.svg') {
       body = FLASH_SALE_BADGE
     }
     if (body === undefined) return c.text('not found', 404)
     if (goods) cache.set(path, body)
     return svg(c, body)
+  }
+}
+
+/** The pictures of the static image host: the ID card samples "statics/app/b2b/idcard-1.jpg" (front) and "-2.jpg" (back). */
+const SAMPLE_IMAGES = new Set(['/statics/app/b2b/idcard-1.jpg', '/statics/app/b2b/idcard-2.jpg'])
+const STATICS_ROOT = new URL('./', import.meta.url)
+
+export function sampleImageHandler() {
+  return async (c: Context): Promise<Response> => {
+    const path = new URL(c.req.url).pathname
+    if (!SAMPLE_IMAGES.has(path)) return c.text('not found', 404)
+    const bytes = await readFile(fileURLToPath(new URL('.' + path, STATICS_ROOT)))
+    return c.body(new Uint8Array(bytes), 200, { 'content-type': 'image/jpeg', 'cache-control': 'public, max-age=86400' })
   }
 }

@@ -1,7 +1,23 @@
-// The request log. Queries carry passwords, their digests, text-message codes, tokens and
-// signatures; their values are replaced before a line is written, and bodies are never logged.
+// The request log. Queries carry passwords, their digests, text-message codes, tokens,
+// signatures, receivers' ID numbers and the addresses of their ID photos; their values are
+// replaced before a line is written, as are the names of stored pictures in their paths, and
+// bodies are never logged.
 
-const SECRET_NAMES = new Set(['password', 'confirmpassword', 'token', 'topsign', 'validcode', 'verifycode'])
+const SECRET_NAMES = new Set([
+  'password',
+  'confirmpassword',
+  'token',
+  'topsign',
+  'validcode',
+  'verifycode',
+  'idno',
+  'identification',
+  'photoside',
+  'emblumside',
+])
+
+/** Paths whose last part is a secret of its own: the unguessable names of uploaded pictures. */
+const SECRET_PATH = /^(\/uploads\/)[^/]+$/
 
 export type LogSink = (line: string) => void
 
@@ -27,5 +43,6 @@ export function redactQuery(search: string): string {
 /** One line for a finished request: method, path with the redacted query, status, time. */
 export function requestLine(method: string, url: string, status: number, ms: number): string {
   const parsed = new URL(url, 'http://stand-in')
-  return `${method} ${parsed.pathname}${redactQuery(parsed.search)} ${status} ${ms.toFixed(1)}ms`
+  const path = parsed.pathname.replace(SECRET_PATH, '$1***')
+  return `${method} ${path}${redactQuery(parsed.search)} ${status} ${ms.toFixed(1)}ms`
 }

@@ -68,3 +68,35 @@ export function regionTreeDocument(): string {
   }
   return treeText
 }
+
+/** The names of a province, one of its cities and one of that city's districts. */
+export interface RegionNames {
+  province: string
+  city: string
+  /** Empty for a city without districts, which stands as its own district. */
+  region: string
+}
+
+/**
+ * The names along a province-city-district chain, or null when the ids do not form one. A
+ * city without districts is its own district: its id stands where a district id would.
+ */
+export function regionChain(provinceId: number, cityId: number, regionId: number): RegionNames | null {
+  const d = data()
+  const province = d[COUNTRY]?.[String(provinceId)]
+  const city = d[String(provinceId)]?.[String(cityId)]
+  if (!province || !city) return null
+  const districts = d[String(cityId)]
+  if (!districts || Object.keys(districts).length === 0) return regionId === cityId ? { province, city, region: '' } : null
+  const region = districts[String(regionId)]
+  return region ? { province, city, region } : null
+}
+
+/** The names of whichever of the three ids are known (a city's under its province, a district's under its city). */
+export function regionNames(provinceId: number | null, cityId: number | null, regionId: number | null): RegionNames {
+  const d = data()
+  const province = provinceId === null ? '' : (d[COUNTRY]?.[String(provinceId)] ?? '')
+  const city = provinceId === null || cityId === null ? '' : (d[String(provinceId)]?.[String(cityId)] ?? '')
+  const region = city === '' || regionId === null ? '' : (d[String(cityId)]?.[String(regionId)] ?? '')
+  return { province, city, region }
+}

@@ -40,6 +40,10 @@ describe('static documents', () => {
   it('serves the site folder documents and refuses other folders and paths', async () => {
     expect(await (await app.request(`${site}/datadict/trade_type.json`)).json()).toMatchObject({ 1101: { code: 1101, name: '保税' }, 2202: { code: 2202, name: '一般贸易' } })
     expect(await (await app.request(`${site}/dataconf/declare_trade_type.json`)).json()).toEqual({ declare_trade_type: { name: '需要报关的贸易类型', value: '1101,1303' } })
+    for (const notes of ['goumaixuzhibaoshui', 'goumaixuzhiyibanmaoyi', 'goumaixuzhizhiyou', 'goumaixuzhihaiwaiziti']) {
+      const doc = (await (await app.request(`${site}/article/${notes}.json`)).json()) as { content: string }
+      expect(doc.content, notes).toMatch(/^<p>1\. .+<\/p>$/)
+    }
     for (const path of [
       '/statics/json/0000/datadict/trade_type.json',
       `${site}/datadict/nothing.json`,

@@ -8,6 +8,7 @@ import type { PageDefinition, PageLogic } from '@/pages/model'
 import { createCartRoad, type CartSender, type CartState } from '@/core/goods/cart'
 import { getDefaultMemberRegion, type MemberRegion } from '@/core/goods/records'
 import { openSpecPop } from '@/core/goods/spec-pop'
+import { openGoodsDetail } from '@/core/goods/detail'
 
 export const GOODS_TILE_ADDRESS = 'pages/test/goodsTile.html'
 
@@ -15,6 +16,9 @@ export const GOODS_TILE_ADDRESS = 'pages/test/goodsTile.html'
 export interface GoodsTile {
   goodsId: string
   name: string
+  /** Flash-sale goods, with their campaign. */
+  isSpike?: boolean
+  activityId?: string
 }
 
 export interface GoodsTileLogic extends PageLogic {
@@ -23,6 +27,8 @@ export interface GoodsTileLogic extends PageLogic {
   tiles: GoodsTile[]
   /** The cart icon of a tile. */
   tapCart(goodsId: string): void
+  /** A tap on the tile itself: its goods detail page. */
+  openDetail(goodsId: string): void
   /** The fixed cart icon of the list. */
   openTradeIndex(): void
 }
@@ -36,7 +42,13 @@ export function goodsTilePage(sender: CartSender = 'goodsList-pullrefresh'): Pag
       const listed = Array.isArray(ctx.extras.goods) ? ctx.extras.goods : []
       const tiles = listed.flatMap((item): GoodsTile[] =>
         item && typeof item === 'object' && !Array.isArray(item) && typeof item.goodsId === 'string'
-          ? [{ goodsId: item.goodsId, name: typeof item.name === 'string' ? item.name : item.goodsId }]
+          ? [
+              {
+                goodsId: item.goodsId,
+                name: typeof item.name === 'string' ? item.name : item.goodsId,
+                ...(item.isSpike === true ? { isSpike: true, activityId: typeof item.activityId === 'string' ? item.activityId : '' } : {}),
+              },
+            ]
           : [],
       )
       const logic: GoodsTileLogic = {
@@ -48,6 +60,10 @@ export function goodsTilePage(sender: CartSender = 'goodsList-pullrefresh'): Pag
           openSpecPop(core, { goodsId: id, region: logic.region, pageFrom: ctx.rt?.pages.self().id ?? sender })
         },
         openTradeIndex: () => road.openTradeIndexPage({ guestGate: sender !== 'goodsActivity-pullrefresh' }),
+        openDetail(id) {
+          const tile = tiles.find((t) => t.goodsId === id)
+          openGoodsDetail(core, { goodsId: id, ...(tile?.isSpike ? { isSpike: true, activityId: tile.activityId } : {}) })
+        },
       }
       road.listen({ goodsId: () => goodsId })
       getDefaultMemberRegion(core, 2, { success: (region) => void (logic.region = region) })

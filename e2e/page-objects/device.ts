@@ -14,6 +14,16 @@ export class Device {
     return this.page.locator('.van-toast')
   }
 
+  /** The device's action sheet. */
+  get sheet(): Locator {
+    return this.page.locator('.van-action-sheet')
+  }
+
+  /** A button of the action sheet ("取消" included). */
+  sheetButton(text: string): Locator {
+    return this.sheet.getByText(text, { exact: true })
+  }
+
   /** The screen left after the app quit. */
   get quitScreen(): Locator {
     return this.page.getByText('应用已退出')

@@ -35,6 +35,8 @@ describe('sign-in', () => {
       ['recovery', 1, 1, 1],
       ['change', 1, 1, 1],
       ['guest', 1, 1, 1],
+      ['cart', 1, 1, 1],
+      ['emptycart', 1, 1, 1],
     ])
   })
 

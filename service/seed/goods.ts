@@ -47,6 +47,8 @@ interface SeedGoods {
   tagId?: number
   fullReduction?: boolean
   exclusiveOf?: number
+  /** Exclusive goods without goods to apply through. */
+  exclusive?: boolean
   offShelf?: boolean
   notSupplied?: boolean
   /** Cities where the goods are out of stock. */
@@ -108,6 +110,7 @@ export const SEED_GOODS: readonly SeedGoods[] = [
   { id: 10036, name: '云朵 婴儿手口湿巾 80抽', brand: '云朵', cat: 601, tradeType: 2202, unit: '包', price: 9.9, packs: [[10, '10包/提'], [40, '40包/箱', 950]], batches: false, lifeType: 2, stock: 8000, origin: '福建泉州' },
   { id: 10037, name: '小鹿贝贝 水果软糖 200g', brand: '小鹿贝贝', cat: 103, tradeType: 2202, unit: '袋', price: 11.5, packs: [[1, '单袋'], [30, '30袋/箱', 950]], batches: true, lifeType: 1, origin: '福建晋江' },
   { id: 10038, name: '洁立方 柔顺护发素 750ml', brand: '洁立方', cat: 401, tradeType: 2202, unit: '瓶', price: 32.9, packs: [[1, '单瓶'], [12, '12瓶/箱', 955]], batches: false, lifeType: 2, tagId: 12, origin: '广东广州' },
+  { id: 10039, name: '悦颜 专供修护精华乳 50ml', brand: '悦颜', cat: 402, tradeType: 2202, unit: '瓶', price: 88, packs: [[1, '单瓶'], [6, '6瓶/盒', 970]], batches: false, lifeType: 2, exclusive: true, origin: '上海' },
 ]
 
 /** Batches of goods with separate batches, freshest first: production dates or expiry dates. */
@@ -162,7 +165,7 @@ export function seedCatalogue(db: DB): void {
       orderTagId: g.fullReduction ? FULL_REDUCTION_TAG : 0,
       marketEnable: g.offShelf ? 0 : 1,
       isSupply: g.notSupplied ? 0 : 1,
-      exclusive: g.exclusiveOf ? 1 : 0,
+      exclusive: g.exclusiveOf || g.exclusive ? 1 : 0,
       grant: g.exclusiveOf ?? null,
       unit: g.unit,
       min: g.min ?? 0,

@@ -205,4 +205,17 @@ describe('pagedList', () => {
     held.ok(0, 1)
     expect(list.state.rows).toEqual([])
   })
+
+  it('edit changes the shown rows in place and leaves the paging as it was', () => {
+    const held = heldLoader()
+    const list = pagedList(held.loader)
+    list.loadMore()
+    held.ok(0, 2)
+    list.edit((rows) => rows.filter((row) => row.id !== '1-1'))
+    expect(ids(list.state.rows)).toEqual(['1-2'])
+    list.loadMore()
+    expect(held.loads[1].query.pageNum).toBe(2)
+    held.ok(1, 2)
+    expect(ids(list.state.rows)).toEqual(['1-2', '2-1', '2-2'])
+  })
 })

@@ -42,6 +42,16 @@ export interface PageAnswer<Row> {
 /** Loads one page: answers through `answer`, or returns a promise of the data (a rejection is a failure). */
 export type PageLoader<Row> = (query: PageQuery, answer: PageAnswer<Row>) => void | PromiseLike<PagedData<Row> | null | undefined>
 
+/** The texts of a list's pull and foot; the house's texts where a page gives none. */
+export interface PullRefreshTexts {
+  pulling?: string
+  loosing?: string
+  refreshing?: string
+  loading?: string
+  finished?: string
+  error?: string
+}
+
 export interface PagedListOptions {
   /** Sent with every page when given. */
   pageSize?: number
@@ -67,6 +77,11 @@ export interface PagedList<Row> {
   refresh(): void
   /** After a failure: loads the page that failed. */
   retry(): void
+  /**
+   * Changes the shown rows in place (a row deleted or marked), without a load: the page
+   * counters stay as they are.
+   */
+  edit(change: (rows: readonly Row[]) => readonly Row[]): void
   /** Drops the answer on its way and stops the spinners (the page closing). */
   dispose(): void
 }
@@ -137,6 +152,9 @@ export function pagedList<Row>(loader: PageLoader<Row>, options: PagedListOption
     retry() {
       if (!state.error || state.loading) return
       load()
+    },
+    edit(change) {
+      state.rows = change(state.rows)
     },
     dispose() {
       loads.drop()

@@ -13,18 +13,27 @@ export interface RecordStubLogic extends PageLogic {
   back(): void
 }
 
-export function recordStub(events: readonly string[] = []): PageDefinition<RecordStubLogic> {
+export interface RecordStubOptions {
+  /** An event (without payload) that the page fires at the page that opened it when the member leaves it. */
+  leaveEvent?: string
+}
+
+export function recordStub(events: readonly string[] = [], options: RecordStubOptions = {}): PageDefinition<RecordStubLogic> {
   return {
     create(ctx: PageContext): RecordStubLogic {
+      const rt = ctx.rt
       const heard = reactive<{ event: string; payload: string }[]>([])
       for (const event of ['show', ...events]) {
-        ctx.rt?.pages.on(event, (payload) => heard.push({ event, payload: JSON.stringify(payload) }))
+        rt?.pages.on(event, (payload) => heard.push({ event, payload: JSON.stringify(payload) }))
       }
-      return {
-        extras: ctx.extras,
-        heard,
-        back: () => ctx.rt?.pages.close(ctx.rt.pages.self()),
+      const back = () => {
+        if (!rt) return
+        const opener = rt.pages.opener()
+        if (options.leaveEvent && opener) rt.pages.fire(opener, options.leaveEvent, {})
+        rt.pages.close(rt.pages.self())
       }
+      if (options.leaveEvent) rt?.app.onBack(back)
+      return { extras: ctx.extras, heard, back }
     },
   }
 }

@@ -251,6 +251,27 @@ describe('visibility and sub-pages', () => {
     expect(stack.find('a')?.styles).toEqual({ background: 'transparent', top: '44px' })
     expect(log().at(-1)).toBe('style a')
   })
+
+  it('moves a page sideways: the record keeps the offset, the move ends when the host has played it', async () => {
+    const { stack, changes } = setup()
+    const parent = stack.open({ id: 'p', url: 'pages/p.html' })!
+    const sub = stack.append(parent, { id: 's', url: 'pages/s.html' })!
+    let ended = false
+    const moved = stack.managerFor(parent.uid).moveTo(sub, '-100%', 300).then(() => void (ended = true))
+    const move = changes.at(-1)
+    expect(move).toMatchObject({ type: 'move', left: '-100%', durationMs: 300 })
+    expect(stack.get(sub.uid)?.left).toBe('-100%')
+    await Promise.resolve()
+    expect(ended).toBe(false)
+    if (move?.type === 'move') {
+      move.done()
+      move.done()
+    }
+    await moved
+    expect(ended).toBe(true)
+    // A page that is not open has nothing to move.
+    await expect(stack.moveTo('missing', '0%', 300)).resolves.toBeUndefined()
+  })
 })
 
 describe('pages that fail to load', () => {

@@ -126,6 +126,8 @@ export interface PageRecord {
   readonly loaded: boolean
   /** The animation the page was last shown with. */
   readonly animation: ShowAnimation
+  /** Its sideways offset from where its styles place it ("0%" unless moved, see `moveTo`). */
+  readonly left: string
   /** Names of the events the page listens for. */
   readonly listening: ReadonlySet<string>
 }
@@ -144,6 +146,11 @@ export type StackChange =
   /** The page's document must start again; it is not loaded until `markLoaded`. */
   | { type: 'reload'; page: PageRecord }
   | { type: 'style'; page: PageRecord }
+  /**
+   * The page moves sideways to `left` (its record holds it already), at once or over
+   * `durationMs`. The host calls `done` once the move has ended on screen.
+   */
+  | { type: 'move'; page: PageRecord; left: string; durationMs: number; done: () => void }
   | { type: 'loaded'; page: PageRecord }
 
 /** Runtime-wide notices that pages listen for; listeners die with their page. */
@@ -195,6 +202,7 @@ class Page implements PageRecord {
   visible: boolean
   loaded = false
   animation: ShowAnimation
+  left = '0%'
   /** Bumped on every reload, so work queued for the old document is dropped. */
   generation = 0
   readonly handlers = new Map<string, Set<PageEventHandler>>()
@@ -473,6 +481,28 @@ export class PageStack {
   }
 
   /**
+   * Moves a page sideways (see `PageManager.moveTo`). Resolves once the host has played the
+   * move; at once when the page is not open.
+   */
+  moveTo(ref: PageRef, left: string, durationMs = 0): Promise<void> {
+    const page = this.page(ref)
+    if (!page) return Promise.resolve()
+    page.left = left
+    const duration = Number.isFinite(durationMs) && durationMs > 0 ? durationMs : 0
+    return new Promise<void>((resolve) => {
+      let ended = false
+      const done = () => {
+        if (ended) return
+        ended = true
+        resolve()
+      }
+      this.emit({ type: 'move', page, left, durationMs: duration, done })
+      // No host plays moves: nothing is drawn, so the move has ended.
+      if (this.listeners.size === 0) done()
+    })
+  }
+
+  /**
    * The host reports that a page's document did not arrive, that its code failed, or that it
    * did not report itself started within `PAGE_LOAD_TIMEOUT_MS`. The page closes at once
    * without animation, with its sub-pages and the events held for it, so that a later opening
@@ -632,6 +662,7 @@ export class PageStack {
       close: (ref, aniClose) => this.close(ref, aniClose),
       reload: (ref) => this.reload(ref),
       setStyle: (ref, styles) => this.setStyle(ref, styles),
+      moveTo: (ref, left, durationMs) => this.moveTo(ref, left, durationMs),
       fire: (ref, event, payload) => this.fire(ref, event, payload),
       on: (event, handler) => this.listen(uid, event, handler),
       onClose: (ref, handler) => this.onClose(uid, ref, handler),

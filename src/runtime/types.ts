@@ -96,6 +96,12 @@ export interface PageManager {
   reload(ref: PageRef): void
   setStyle(ref: PageRef, styles: PageStyles): void
   /**
+   * Moves a page sideways to `left`, a length ("120px") or a share of its width ("-100%"), from
+   * where its styles place it: at once, or over `durationMs`. The offset stays until the page is
+   * moved again ("0%" puts it back). Resolves when the move has ended, also when the page closed.
+   */
+  moveTo(ref: PageRef, left: string, durationMs?: number): Promise<void>
+  /**
    * Fires a named event with a JSON payload at a page. Events fired at a page that is still
    * loading are delivered once it listens. A page that is not open receives nothing.
    */
@@ -283,34 +289,93 @@ export interface ShareService {
 }
 
 export interface Clipboard {
-  setText(text: string): void
+  /** Puts plain text on the system clipboard; rejects when the device refuses. */
+  setText(text: string): Promise<void>
   getText(): Promise<string>
 }
 
+/** A picture on the device, named by its local path. */
 export interface PickedImage {
   path: string
 }
 
-export interface MediaService {
-  captureImage(): Promise<PickedImage | null>
-  pickImages(max: number): Promise<PickedImage[]>
-  saveToGallery(url: string): Promise<void>
-  /** Scales an image to `width` px wide and saves it as a JPEG; resolves with its path. */
-  compress(path: string, width: number): Promise<PickedImage>
+/** A refusal of the camera, the gallery or the image tools, as the platform reports it. */
+export interface MediaFailure {
+  /** The platform's error code; 8: the app may not read the member's photos. */
+  code: number
+  message: string
 }
+
+/** Whether a rejection carries the platform's code and text. */
+export function isMediaFailure(value: unknown): value is MediaFailure {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as MediaFailure).code === 'number' &&
+    typeof (value as MediaFailure).message === 'string'
+  )
+}
+
+/** The gallery's refusal code when the app may not read the member's photos. */
+export const GALLERY_NO_ACCESS = 8
+
+export interface MediaService {
+  /** Takes one picture with the camera; null when the member cancels. Rejects with a `MediaFailure` when the camera fails. */
+  captureImage(): Promise<PickedImage | null>
+  /** The local file address of a captured picture; rejects with a `MediaFailure` when the file cannot be read. */
+  resolveLocalFile(path: string): Promise<string>
+  /**
+   * Picks up to `max` pictures from the gallery (pictures only); [] when the member cancels.
+   * Rejects with a `MediaFailure` when the gallery refuses (code 8: no access to the photos).
+   */
+  pickImages(max: number): Promise<PickedImage[]>
+  /** Hands a file of the download folder (a path the downloader gave) to the gallery; rejects when the gallery refuses it. */
+  saveToGallery(path: string): Promise<void>
+  /** Scales the picture at `path` to `width` px wide; resolves with the scaled picture. Rejects when it cannot. */
+  compress(path: string, width: number): Promise<PickedImage>
+  /**
+   * Loads the picture at `source` and saves it as a JPEG file at `target` (overwriting what is
+   * there) with `quality` 1 to 100; rejects when the picture cannot be read or saved.
+   */
+  saveJpeg(source: string, target: string, quality: number): Promise<PickedImage>
+}
+
+/** One part of a multipart upload: a file by its local path, or a field by its value. */
+export type UploadPart = { name: string; file: string } | { name: string; value: string }
 
 export interface UploadRequest {
   url: string
-  files: { key: string; path: string }[]
-  fields: Record<string, string>
+  /** The headers the upload asks for; a browser's uploader leaves out those a browser may not set. */
+  headers?: Record<string, string>
+  /** The parts of the form, in the order they are sent. */
+  parts: UploadPart[]
 }
 
 export interface Uploader {
+  /** Posts the form; resolves with any HTTP answer, rejects when it could not be sent or no answer came. */
   upload(request: UploadRequest): Promise<HttpResponse>
 }
 
+export interface DownloadRequest {
+  /** The address to GET (relative addresses are the page's). */
+  url: string
+  /** The file's name in the runtime's download folder, as the caller gives it ("_downloads/image-1.jpg"). */
+  filename: string
+}
+
+export interface DownloadedFile {
+  /** Where the file lies: the name it was given. */
+  path: string
+  /** The answer's HTTP status (a success status: other answers reject). */
+  status: number
+}
+
 export interface Downloader {
-  download(url: string, onProgress?: (received: number, total: number) => void): Promise<string>
+  /**
+   * GETs an address into the download folder under the caller's name. Rejects when the answer's
+   * status is not a success (2xx), without a connection and on a time-out.
+   */
+  download(request: DownloadRequest, onProgress?: (received: number, total: number) => void): Promise<DownloadedFile>
 }
 
 export interface QrImage {

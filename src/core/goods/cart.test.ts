@@ -5,10 +5,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createMemoryRuntime, type MemoryPage, type MemoryRuntime } from '../../../test-support/memory-runtime'
 import type { HttpResponse, JsonRecord } from '@/runtime/types'
-import { cartAddQuery, cartBadge, createCartCount, fireCartChanged, type CartSender } from './cart'
+import { cartAddQuery, cartBadge, createCartCount, fireCartChanged, firePurchaseListChanged, type CartSender } from './cart'
 import { openSpecPopWithPrice, type SpecConfirmPayload } from './spec-pop'
 import type { SpecPopLogic } from '@/pages/goods/specPop/index/logic'
-import type { TradeIndexStubLogic } from '@/pages/trade/list/index/logic'
+import type { TradeIndexLogic } from '@/pages/trade/list/index/logic'
 import { GOODS_TILE_ADDRESS, goodsTilePage, listenerPage, type GoodsTileLogic } from '../../../test-support/goods-tile'
 import { callOf, json, standIn } from '../../../test-support/stand-in'
 import { settle } from '../../../test-support/settle'
@@ -121,6 +121,26 @@ describe('the fan-out after an add', () => {
   })
 })
 
+describe('the fan-out after a change on the purchase list', () => {
+  it('tells the open pages in order, each once, and fires no render', async () => {
+    await start()
+    const ids = ['goodsActivity-pullrefresh', 'activity-page', 'trade-index', 'goodsList-pullrefresh', 'goods-details', 'goodsSale-pullrefresh']
+    for (const id of ids) await device.open('pages/test/listener.html', {}, { id })
+    const body = await device.open('pages/test/listener.html', {}, { id: 'tradeList-pullrefresh' })
+    await device.settle()
+    firePurchaseListChanged(body.ctx.core)
+    await device.settle()
+    const sent = device.events.filter((e) => e.from?.id === 'tradeList-pullrefresh' && e.to)
+    expect(sent.map((e) => `${e.name}>${e.to?.id}`)).toEqual([
+      'updateNum>goods-details',
+      'updateNum>goodsList-pullrefresh',
+      'updateNum>trade-index',
+      'updateNum>activity-page',
+      'updateNum>goodsActivity-pullrefresh',
+    ])
+  })
+})
+
 describe('adding from a goods tile', () => {
   it('dims at once, opens the pop-up with the price, adds, counts and tells exactly the fan-out set', async () => {
     await start()
@@ -167,8 +187,9 @@ describe('adding from a goods tile', () => {
     expect(firedBy('goodsList-pullrefresh', 'render')).toEqual(['trade-index'])
     expect(device.page('goodsSale-pullrefresh')?.received).toEqual([])
     // The purchase-list tab reloads its count on updateNum.
-    expect(trade.logic<TradeIndexStubLogic>().cart.cartNum).toBe(1)
-    expect(trade.logic<TradeIndexStubLogic>().heard.map((h) => h.event)).toEqual(['updateNum', 'render'])
+    expect(trade.logic<TradeIndexLogic>().cart.cartNum).toBe(1)
+    const heard = trade.received.map((event) => event.name).filter((name) => name === 'updateNum' || name === 'render')
+    expect(heard).toEqual(['updateNum', 'render'])
   })
 
   it('reads the count the stand-in gives and shows "99+" above 99', async () => {
@@ -293,7 +314,7 @@ describe('the cart icon', () => {
     await device.settle()
     const trade = device.page('trade-index')
     expect(trade?.extras).toEqual({ isShowBack: true })
-    expect(trade?.logic<TradeIndexStubLogic>().state.showBack).toBe(true)
+    expect(trade?.logic<TradeIndexLogic>().state.isShowBack).toBe(true)
 
     // Opened again while open: renderBackBtn first, then brought forward (old extras kept).
     await device.open(GOODS_TILE_ADDRESS, {}, { id: 'goodsList-pullrefresh' })

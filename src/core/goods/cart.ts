@@ -1,7 +1,8 @@
 // The road into the purchase list shared by the catalogue pages that open the specification
 // pop-up: the add on `specConfirm`, the purchase-list count on the page's cart icon, the
 // `updateNum` fan-out to the other open pages that show the count, `render` at the purchase-list
-// tab, and the cart icon's way to the purchase list.
+// tab, and the cart icon's way to the purchase list. The purchase list's own changes tell the
+// same pages through the fan-out beside the senders' (`firePurchaseListChanged`).
 
 import { reactive } from 'vue'
 import type { CoreContext } from '@/core/page/context'
@@ -36,6 +37,18 @@ export const CART_FAN_OUT: Readonly<Record<CartSender, readonly string[]>> = Obj
   'activity-page': [DETAIL_PAGE_ID, TRADE_LIST_ID, 'goodsActivity-pullrefresh'],
   'activity-yugao': [DETAIL_PAGE_ID, TRADE_LIST_ID, 'goodsActivity-pullrefresh'],
 })
+
+/**
+ * Where a change made on the purchase list itself (a quantity accepted, a line deleted, the
+ * invalid lines cleared) sends `updateNum`, in this order, each page when open.
+ */
+export const PURCHASE_LIST_FAN_OUT: readonly string[] = Object.freeze([
+  DETAIL_PAGE_ID,
+  'goodsList-pullrefresh',
+  TRADE_LIST_ID,
+  'activity-page',
+  'goodsActivity-pullrefresh',
+])
 
 /** The badge of a purchase-list count: always shown, 0 included, "99+" above 99. */
 export function cartBadge(num: number): string {
@@ -73,6 +86,13 @@ export function fireCartChanged(ctx: CoreContext, sender: CartSender): void {
     }
   }
   if (pages.find(TRADE_LIST_ID)) pages.fire(TRADE_LIST_ID, 'render', {})
+}
+
+/** Tells the open pages that show the count that the purchase list changed on the purchase list. */
+export function firePurchaseListChanged(ctx: CoreContext): void {
+  const pages = ctx.rt?.pages
+  if (!pages) return
+  for (const id of PURCHASE_LIST_FAN_OUT) if (pages.find(id)) pages.fire(id, 'updateNum', {})
 }
 
 export interface CartState {
@@ -171,9 +191,10 @@ export function createCartRoad(ctx: CoreContext, sender: CartSender): CartRoad {
   const openTradeIndexPage = (options: OpenTradeIndexOptions) => {
     if (options.guestGate && guestGate(ctx)) return
     if (options.statistic) statisticEventTrig(ctx, options.statistic.id, options.statistic.fields)
+    // Only a page that was open already keeps its old parameters and needs telling.
+    const wasOpen = ctx.rt?.pages.find(TRADE_LIST_ID) != null
     const showBack = () => {
-      const pages = ctx.rt?.pages
-      if (pages?.find(TRADE_LIST_ID)) pages.fire(TRADE_LIST_ID, 'renderBackBtn', { isShowBack: true })
+      if (wasOpen) ctx.rt?.pages.fire(TRADE_LIST_ID, 'renderBackBtn', { isShowBack: true })
     }
     if (!options.openFirst) showBack()
     openWebview(ctx, { ...PAGES.tradeList, extras: { isShowBack: true } })

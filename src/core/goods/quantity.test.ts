@@ -1,12 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import {
   applyGroupRange,
+  cartNumsUpdate,
+  cartRefusal,
   checkLimits,
+  cleanCartNumsInput,
   cleanNumsInput,
   markPackAvailability,
   minusDisabled,
   plusDisabled,
   updateNums,
+  type CartLineQuantity,
+  type CartNumsUpdate,
   type QuantityLimits,
   type StockInfo,
 } from './quantity'
@@ -210,5 +215,117 @@ describe('pack availability', () => {
     expect(enabled(blocked)).toEqual([true, false, false, false])
     expect(enabled(specs)).toEqual([true, true, true, false])
     expect(blocked[0]).toEqual(specs[0])
+  })
+})
+
+describe('purchase-list quantity rules', () => {
+  // A line of 4 pieces per group, 1000 pieces in stock, the service holding `accepted` groups.
+  const line = (over: Partial<CartLineQuantity>): CartLineQuantity => ({ num: 3, productNum: 4, unit, enableStore: 1000, tips: '', notEnough: false, ...over })
+  type Change = Extract<CartNumsUpdate, { kind: 'change' }>
+  const change = (over: Partial<Change> & Pick<Change, 'num' | 'send'>): Change => ({
+    kind: 'change', toast: null, limitBroken: false, tips: '', notEnough: false, ...over,
+  })
+
+  const cases: Array<{ name: string; line: Partial<CartLineQuantity>; step: -1 | 0 | 1; accepted: number; expected: CartNumsUpdate }> = [
+    { name: '"+" within the limits sends one more', line: {}, step: 1, accepted: 3, expected: change({ num: 4, send: 4 }) },
+    { name: '"-" sends one less', line: {}, step: -1, accepted: 3, expected: change({ num: 2, send: 2 }) },
+    { name: '"-" at one group asks for the deletion', line: { num: 1 }, step: -1, accepted: 1, expected: { kind: 'delete' } },
+    {
+      name: 'least pieces on an emptied field: rounded up to whole groups and sent, as the service holds another number',
+      line: { num: '', min: 6 }, step: 0, accepted: 3,
+      expected: change({ toast: '该商品最少购买6件', limitBroken: true, num: 2, send: 2 }),
+    },
+    {
+      name: 'least pieces corrected to what the service holds: nothing sent',
+      line: { num: '1', min: 6 }, step: 0, accepted: 2,
+      expected: change({ toast: '该商品最少购买6件', limitBroken: true, num: 2, send: null }),
+    },
+    {
+      name: 'most pieces keeps whole groups below the limit',
+      line: { num: '8', max: 22 }, step: 0, accepted: 3,
+      expected: change({ toast: '该商品限购22件', limitBroken: true, num: 5, send: 5 }),
+    },
+    {
+      name: 'least groups on "-"',
+      line: { num: 3, minGroup: 3 }, step: -1, accepted: 3,
+      expected: change({ toast: '该商品最少购买3组', limitBroken: true, num: 3, send: null }),
+    },
+    {
+      name: 'most groups on "+"',
+      line: { num: 5, maxGroup: 5 }, step: 1, accepted: 5,
+      expected: change({ toast: '该商品限购5组', limitBroken: true, num: 5, send: null }),
+    },
+    { name: 'a typed "0" is no valid number', line: { num: '0' }, step: 0, accepted: 3, expected: change({ num: '0', tips: '请输入有效数字', send: null }) },
+    { name: 'an empty field is no valid number', line: { num: '' }, step: 0, accepted: 3, expected: change({ num: '', tips: '请输入有效数字', send: null }) },
+    {
+      name: 'above the stock: cut to whole groups, told under the line, and sent',
+      line: { num: '3', enableStore: 10 }, step: 0, accepted: 1,
+      expected: change({ num: 2, tips: '库存仅剩10件', send: 2 }),
+    },
+    {
+      name: "the service's short-stock note goes, the note under the line is left as it was",
+      line: { num: '3', enableStore: 10, notEnough: true, tips: '' }, step: 0, accepted: 1,
+      expected: change({ num: 2, tips: '', notEnough: false, send: 2 }),
+    },
+    {
+      name: 'a stock of less than one group sends nothing and keeps the number the service holds',
+      line: { num: '2', enableStore: 3 }, step: 0, accepted: 1,
+      expected: change({ num: 1, tips: '库存仅剩3件', send: null }),
+    },
+    {
+      name: 'a stock cut below the least pieces: no number fits, nothing is sent',
+      line: { num: '4', min: 12, enableStore: 10 }, step: 0, accepted: 3,
+      expected: change({ toast: '该商品最少购买12件，库存仅剩10件，当前规格无法购买', limitBroken: true, num: 3, tips: '库存仅剩10件', send: null }),
+    },
+    {
+      name: 'a least and a most limit that no number meets',
+      line: { num: '1', min: 20, maxGroup: 3 }, step: 0, accepted: 3,
+      expected: change({ toast: '该商品最少购买20件，限购3组，当前规格无法购买', limitBroken: true, num: 3, send: null }),
+    },
+    {
+      name: 'a most limit below one group',
+      line: { num: '1', max: 3 }, step: 0, accepted: 2,
+      expected: change({ toast: '该商品限购3件', limitBroken: true, num: 2, send: null }),
+    },
+    {
+      name: 'a limit correction is cut to the stock before it is sent',
+      line: { num: '8', maxGroup: 5, enableStore: 12 }, step: 0, accepted: 2,
+      expected: change({ toast: '该商品限购5组', limitBroken: true, num: 3, tips: '库存仅剩12件', send: 3 }),
+    },
+    {
+      name: 'enough stock clears an earlier note',
+      line: { num: '2', tips: '库存仅剩10件' }, step: 0, accepted: 1,
+      expected: change({ num: 2, tips: '', send: 2 }),
+    },
+  ]
+
+  it.each(cases)('$name', ({ line: over, step, accepted, expected }) => {
+    expect(cartNumsUpdate(line(over), step, accepted)).toEqual(expected)
+  })
+
+  it.each([
+    [1, 10, { toast: '该商品限购10件', num: 2 }],
+    [2, 10, { toast: '该商品最少购买10件', num: 3 }],
+    [3, 5, { toast: '该商品限购5组', num: 5 }],
+    [4, 2, { toast: '该商品最少购买2组', num: 2 }],
+    ['3', '5', { toast: '该商品限购5组', num: 5 }],
+    [1, 3, { toast: '该商品限购3件', num: null }],
+    [5, 5, null],
+    [3, 0, null],
+    [undefined, undefined, null],
+  ])('a refusal of type %s with restrict %s', (type, restrict, expected) => {
+    expect(cartRefusal(type, restrict, { productNum: 4, unit })).toEqual(expected)
+  })
+
+  it.each([
+    ['007', '7'],
+    ['0', '0'],
+    ['00', '0'],
+    ['1a2', '12'],
+    ['', ''],
+    ['-', ''],
+    ['+', ''],
+  ])('the field keeps %j as %j', (typed, kept) => {
+    expect(cleanCartNumsInput(typed)).toBe(kept)
   })
 })

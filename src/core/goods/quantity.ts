@@ -133,6 +133,15 @@ interface Breach {
   nums: number
 }
 
+/** How each limit reads inside a message ("该商品" + the phrase, or in a combined message). */
+const LIMIT_PHRASES = {
+  stock: (store: number, unit: string) => `库存仅剩${store}${unit}`,
+  minPieces: (min: number, unit: string) => `最少购买${min}${unit}`,
+  maxPieces: (max: number, unit: string) => `限购${max}${unit}`,
+  minGroups: (minGroup: number) => `最少购买${minGroup}组`,
+  maxGroups: (maxGroup: number) => `限购${maxGroup}组`,
+} as const
+
 function firstBreach(groups: number, productNum: number, limits: QuantityLimits, stock: StockInfo): Breach | null {
   const unit = limits.unit ?? ''
   const pieces = groups * productNum
@@ -142,24 +151,24 @@ function firstBreach(groups: number, productNum: number, limits: QuantityLimits,
   const minGroup = limitOf(limits.minGroup)
   const maxGroup = limitOf(limits.maxGroup)
   if (store !== null && pieces > store) {
-    const phrase = `库存仅剩${store}${unit}`
+    const phrase = LIMIT_PHRASES.stock(store, unit)
     return { rule: 'stock', direction: 'down', toast: phrase, phrase, nums: Math.floor(store / productNum) }
   }
   if (min > 0 && pieces < min) {
     // The smallest number of groups that reaches the minimum.
-    const phrase = `最少购买${min}${unit}`
+    const phrase = LIMIT_PHRASES.minPieces(min, unit)
     return { rule: 'minPieces', direction: 'up', toast: `该商品${phrase}`, phrase, nums: Math.ceil(min / productNum) }
   }
   if (max > 0 && pieces > max) {
-    const phrase = `限购${max}${unit}`
+    const phrase = LIMIT_PHRASES.maxPieces(max, unit)
     return { rule: 'maxPieces', direction: 'down', toast: `该商品${phrase}`, phrase, nums: Math.floor(max / productNum) }
   }
   if (minGroup > 0 && groups < minGroup) {
-    const phrase = `最少购买${minGroup}组`
+    const phrase = LIMIT_PHRASES.minGroups(minGroup)
     return { rule: 'minGroups', direction: 'up', toast: `该商品${phrase}`, phrase, nums: minGroup }
   }
   if (maxGroup > 0 && groups > maxGroup) {
-    const phrase = `限购${maxGroup}组`
+    const phrase = LIMIT_PHRASES.maxGroups(maxGroup)
     return { rule: 'maxGroups', direction: 'down', toast: `该商品${phrase}`, phrase, nums: maxGroup }
   }
   return null
@@ -262,4 +271,153 @@ export function plusDisabled(nums: NumsValue, enableStore: LimitValue): boolean 
 /** What the quantity field keeps of a typed text: digits only, without leading zeros. */
 export function cleanNumsInput(text: string): string {
   return text.replace(/\D+/g, '').replace(/^0+/, '')
+}
+
+// --- The purchase list ------------------------------------------------------------------------
+//
+// A purchase-list line holds the number of groups that the service accepted. A change ("+", "-"
+// or the field) runs the limits first (least and most pieces, least and most groups, as the
+// chain above), then asks for a number above 0, then cuts to the city's stock, and the result
+// goes to the service. Whatever the rules correct ends on a number the service can hold: a
+// corrected number is sent only when it differs from the service's, and a change that cannot
+// be sent leaves the line at the service's number.
+
+/** The limits are checked here without the stock, which has a step of its own. */
+const NO_STOCK: StockInfo = {}
+
+/** A purchase-list line as its quantity rules read it. */
+export interface CartLineQuantity extends QuantityLimits {
+  /** What the field shows: groups, or the text the member typed ("" when cleared). */
+  num: NumsValue
+  /** Pieces per group. */
+  productNum: number | string
+  /** Pieces in stock for the line's city. */
+  enableStore?: LimitValue
+  /** The service's flag: the stock is short of the line ("库存仅剩{enableStore}件"). */
+  notEnough?: boolean | null
+  /** The red note under the line. */
+  tips?: string | null
+}
+
+export type CartNumsUpdate =
+  /** "-" on a line of one group: the line's deletion starts instead. */
+  | { kind: 'delete' }
+  | {
+      kind: 'change'
+      /** The message of a broken limit, or null. */
+      toast: string | null
+      /** A limit stopped the member's number: a "+" or "-" counts as refused. */
+      limitBroken: boolean
+      /** What the line shows now. */
+      num: NumsValue
+      tips: string
+      notEnough: boolean
+      /** Groups to send to the service, or null when nothing is sent. */
+      send: number | null
+    }
+
+/**
+ * The quantity rules of a purchase-list line for a step of +1 ("+"), −1 ("-") or 0 (the field's
+ * text changed); `accepted` is the number the service holds. In order:
+ * 1. the step ("-" at one group asks for the deletion; an empty field counts as 0);
+ * 2. the limits: a broken one is told (a least limit rounds up to whole groups) and corrects the
+ *    number, which is sent only when it differs from `accepted`; when no number meets a lower
+ *    and an upper limit together, the member is told so and the line keeps `accepted`;
+ * 3. a number of 0 or less stays as typed with "请输入有效数字" and is not sent;
+ * 4. the stock: a number above it is cut to whole groups in stock, with "库存仅剩…" under the line
+ *    (the service's own short-stock note, when it is there, simply goes); when the stock holds
+ *    less than one group, or the cut falls below a lower limit, the line keeps `accepted` and
+ *    nothing is sent;
+ * 5. the number is sent.
+ */
+export function cartNumsUpdate(line: CartLineQuantity, step: -1 | 0 | 1, accepted: number): CartNumsUpdate {
+  const tips = line.tips ?? ''
+  const notEnough = line.notEnough === true
+  const kept = (toast: string | null, limitBroken: boolean, nextTips = tips, nextNotEnough = notEnough): CartNumsUpdate => ({
+    kind: 'change',
+    toast,
+    limitBroken,
+    num: accepted,
+    tips: nextTips,
+    notEnough: nextNotEnough,
+    send: null,
+  })
+
+  const shown = numsOf(line.num)
+  const current = Number.isNaN(shown) ? 0 : shown
+  let groups = current + step
+  if (step === -1 && groups <= 0) return { kind: 'delete' }
+  const productNum = wholeNumber(line.productNum)
+  // Without a pack size no rule can be applied, and nothing is sent.
+  if (!(productNum > 0)) return kept(null, false)
+
+  let toast: string | null = null
+  let limitBroken = false
+  const limits = runChain(groups, productNum, line, NO_STOCK)
+  if (!limits.ok) {
+    toast = limits.toast
+    limitBroken = true
+    // No number fits, or an upper limit below one group.
+    if (limits.rule === 'unsatisfiable' || limits.nums <= 0) return kept(toast, true)
+    groups = limits.nums
+  } else if (!(groups > 0)) {
+    return { kind: 'change', toast: null, limitBroken: false, num: line.num, tips: MSG_INVALID_NUMS, notEnough, send: null }
+  }
+
+  let nextTips = ''
+  let nextNotEnough = notEnough
+  const store = stockLimit({ enableStore: line.enableStore })
+  if (store !== null && groups * productNum > store) {
+    const phrase = LIMIT_PHRASES.stock(store, line.unit ?? '')
+    const fit = Math.floor(store / productNum)
+    if (fit < 1) return kept(toast, limitBroken, phrase, false)
+    if (notEnough) {
+      nextNotEnough = false
+      nextTips = tips
+    } else {
+      nextTips = phrase
+    }
+    const again = runChain(fit, productNum, line, { enableStore: store })
+    if (!again.ok) return kept(again.toast, true, nextTips, nextNotEnough)
+    groups = fit
+  }
+  const send = limitBroken && groups === accepted ? null : groups
+  return { kind: 'change', toast, limitBroken, num: groups, tips: nextTips, notEnough: nextNotEnough, send }
+}
+
+/** What a refused "cart/updateCart" names: the limit broken (`type`) and its value (`restrict`). */
+export interface CartRefusal {
+  /** "该商品…" with the limit. */
+  toast: string
+  /** The groups that meet the limit, or null when no whole group does. */
+  num: number | null
+}
+
+/**
+ * The limit of a refused change: `type` 1 most pieces, 2 least pieces (rounded up to whole
+ * groups), 3 most groups, 4 least groups, each with `restrict`. Null for any other refusal.
+ */
+export function cartRefusal(type: unknown, restrict: unknown, line: { productNum: number | string; unit?: string | null }): CartRefusal | null {
+  const kind = wholeNumber(typeof type === 'number' || typeof type === 'string' ? type : null)
+  const value = limitOf(typeof restrict === 'number' || typeof restrict === 'string' ? restrict : null)
+  const productNum = wholeNumber(line.productNum)
+  if (!(value > 0) || ![1, 2, 3, 4].includes(kind)) return null
+  const unit = line.unit ?? ''
+  const groups = (n: number) => (n > 0 ? n : null)
+  switch (kind) {
+    case 1:
+      return { toast: `该商品${LIMIT_PHRASES.maxPieces(value, unit)}`, num: productNum > 0 ? groups(Math.floor(value / productNum)) : null }
+    case 2:
+      return { toast: `该商品${LIMIT_PHRASES.minPieces(value, unit)}`, num: productNum > 0 ? groups(Math.ceil(value / productNum)) : null }
+    case 3:
+      return { toast: `该商品${LIMIT_PHRASES.maxGroups(value)}`, num: value }
+    default:
+      return { toast: `该商品${LIMIT_PHRASES.minGroups(value)}`, num: value }
+  }
+}
+
+/** The purchase list's field: digits only, leading zeros dropped, but a lone "0" stays (it is told as invalid). */
+export function cleanCartNumsInput(text: string): string {
+  const cleaned = cleanNumsInput(text)
+  return cleaned === '' && /\d/.test(text) ? '0' : cleaned
 }

@@ -3,6 +3,7 @@
 import DOMPurify from 'dompurify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { allowedOrigins, sanitizeHtml } from './sanitize'
+import { HOSTILE_INTRO, MISSING_PICTURE } from '../../../service/seed/goods-detail'
 
 /** The HTML as the DOM serialises it, so that spelling (quotes, `<br/>`) does not matter. */
 function normalised(html: string): string {
@@ -93,6 +94,20 @@ describe('sanitizeHtml', () => {
       DOMPurify.removeAllHooks()
     }
     expect(first).toBe('<p>a</p><a>x</a>')
+  })
+})
+
+describe('the stand-in\'s hostile goods description', () => {
+  it('keeps its text and pictures and loses every script, event attribute, javascript: link, frame and form', () => {
+    const template = document.createElement('template')
+    template.innerHTML = sanitizeHtml(HOSTILE_INTRO)
+    const html = template.content
+    expect(html.querySelectorAll('script, iframe, form, input, button, object, embed')).toHaveLength(0)
+    const attributes = [...html.querySelectorAll('*')].flatMap((element) => [...element.attributes].map((a) => a.name))
+    expect(attributes.filter((name) => name.startsWith('on') || name === 'style')).toEqual([])
+    expect([...html.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([null])
+    expect([...html.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual(['/images/goods/10008/1.svg', 'x', MISSING_PICTURE, '/images/goods/10008/2.svg'])
+    expect(html.textContent).toContain('产地：西班牙安达卢西亚。')
   })
 })
 

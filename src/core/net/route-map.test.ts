@@ -8,12 +8,28 @@ import { service_new, service_sso } from './routes'
 import type { GoodsFreight, GoodsFreightQuery, GoodsInfo, GoodsInfoQuery, GoodsPrice, GoodsPriceQuery, MemberRegion } from '@/core/goods/records'
 import { freightQuery, getDefaultMemberRegion, getGoodsFreight, getGoodsInfo, getGoodsPrice, goodsInfoQuery, specPopPriceQuery } from '@/core/goods/records'
 import { createCartCount, createCartRoad, type CartAddQuery } from '@/core/goods/cart'
+import { countGoodsCoupons } from '@/core/goods/coupons'
 import { addLoginNums } from '@/core/page/statistics'
 import { createSignOnApp, memberFromReply } from '@/core/session/sign-on'
 import { smsCode } from '@/core/sms/code'
+import { deleteCartByCatIds, getCartData, updateCart } from '@/core/cart/requests'
+import { getBonusCount } from '@/core/coupon/counts'
+import { createUnreadBadge } from '@/core/message/unread'
 import type { CertificationStatus } from '@/core/session/certification'
 import type { CoreContext } from '@/core/page/context'
 import { testDevice, type TestDevice } from '../../../test-support/device'
+import {
+  addMemberAddress,
+  deleteMemberAddress,
+  editMemberAddress,
+  getAddressBookPage,
+  getMemberAddress,
+  getOrderAddressPage,
+  makeDefaultAddress,
+} from '@/core/address/calls'
+import { addressParams, readAddress, type DeliveryAddress } from '@/core/address/address'
+import { upload } from '@/core/upload/upload'
+import type { MemoryMedia } from '@/runtime/memory'
 
 const SRC = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -136,10 +152,17 @@ describe('what the callers send', () => {
   const SIGNED = new Set(['timestamp', 'memberId', 'accountId', 'token', 'appkey', 'appVersion', 'topSign'])
   const noop = { success: () => undefined }
   const selection = { goodsId: '10011', cityId: 440300, productNum: 12, nums: 2, life: '2026-12-01' }
+  const region = { provinceId: 440000, cityId: 440300, regionId: 440305 }
+  const loaded = readAddress({ id: '7', name: '王芳', mobile: '13612345678', province: '广东省', city: '深圳市', region: '南山区', addr: '蛇口', ...region, defAddr: 0, type: 1, idNo: '440305199001011234', photoSide: 'http://x/f.jpg', emblumSide: 'http://x/b.jpg' }) as DeliveryAddress
 
   // Each caller with all its optional parameters given, so that every name it can send is seen.
   const callers: [RouteName, (core: CoreContext) => void][] = [
     ['cart/getCartCount', (core) => createCartCount(core).getCartNum()],
+    ['cart/getCartData', (core) => getCartData(core, noop)],
+    ['cart/updateCart', (core) => updateCart(core, { cartId: 1, num: 2 }, noop)],
+    ['cart/deleteCartByCatIds', (core) => deleteCartByCatIds(core, '1,2', noop)],
+    ['push/listSummary', (core) => createUnreadBadge(core).getMessageItem()],
+    ['activity/getBonusCountByType', (core) => getBonusCount(core, () => undefined)],
     [
       'cart/addToCart',
       (core) =>
@@ -158,6 +181,7 @@ describe('what the callers send', () => {
     ['goods/getGoodsFreight', (core) => getGoodsFreight(core, freightQuery(selection), noop)],
     ['member/getDefaultMemberRegion', (core) => getDefaultMemberRegion(core, 2, noop)],
     ['member/addLoginNums', (core) => addLoginNums(core)],
+    ['activity/bonusList', (core) => countGoodsCoupons(core, '10001', () => undefined)],
     ['push/bondingGetui', (core) => createSignOnApp(core).bondingGetui()],
     ['login/login', (core) => createSignOnApp(core).login({ username: 'u', password: 'secret' }, null, () => undefined)],
     [
@@ -170,6 +194,25 @@ describe('what the callers send', () => {
     [
       'login/modifyPassword',
       (core) => createSignOnApp(core).forgetPassword({ mobile: '13800000009', validcode: '1234', password: 'secret1', type: '2' }, null, () => undefined),
+    ],
+    ['member/getMemberAddressList', (core) => getAddressBookPage(core, { pageNum: 1, pageSize: 10, type: 2, keywords: '王' }, {})],
+    ['member/getOrderMemberAddressList', (core) => getOrderAddressPage(core, { pageNum: 1, pageSize: 10, regionId: 440300, tradeType: 1101, keywords: '王' }, {})],
+    ['member/getMemberAddress', (core) => getMemberAddress(core, '7', {})],
+    ['member/defaultMemberAddress', (core) => makeDefaultAddress(core, '7', {})],
+    ['member/deleteMemberAddress', (core) => deleteMemberAddress(core, '7', {})],
+    [
+      'member/addMemberAddress',
+      (core) =>
+        addMemberAddress(core, { type: 1, name: '王芳', mobile: '13612345678', addr: '蛇口', ...region, defAddr: 0, idNo: '440305199001011234', photoSide: 'f', emblumSide: 'b' }, {}),
+    ],
+    // As the real-name page sends it: every field of the loaded address.
+    ['member/editMemberAddress', (core) => editMemberAddress(core, addressParams(loaded), {})],
+    [
+      'base/uploadImg',
+      (core) => {
+        ;(core.rt?.media as MemoryMedia).files.set('_doc/p.png', { type: 'image/png', width: 10, height: 10 })
+        void upload(core, '_doc/p.png', { put: () => undefined })
+      },
     ],
   ]
 
@@ -190,8 +233,11 @@ describe('what the callers send', () => {
     const url = new URL(request.url)
     expect(url.pathname).toBe((spec.api === 'sso' ? '/ssoapi/v2/' : '/api/v2/') + route)
     expect(request.method).toBe(spec.method)
-    const own = [...url.searchParams.keys()].filter((name) => !SIGNED.has(name))
+    // A multipart form (the image upload) sends its parameters as parts.
+    const parts = request.body instanceof FormData ? [...request.body.keys()] : []
+    const sent = [...url.searchParams.keys(), ...parts]
+    const own = sent.filter((name) => !SIGNED.has(name))
     expect(own.filter((name) => !spec.params.includes(name)), 'sent but not listed').toEqual([])
-    expect(spec.params.filter((name) => !url.searchParams.has(name)), 'listed but not sent').toEqual([])
+    expect(spec.params.filter((name) => !sent.includes(name)), 'listed but not sent').toEqual([])
   })
 })

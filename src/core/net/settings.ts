@@ -27,6 +27,8 @@ export interface EnvironmentSettings {
   config_sso: ApiConfig
   config_json: ApiConfig
   config_m: { host: string }
+  /** The static image host: app pictures such as the ID card samples. */
+  config_img: ApiConfig
   share: string
   tel: string
   invite: { url: string; activites: InvitePeriod[] }
@@ -42,6 +44,7 @@ type SettingName =
   | 'APP_SITE_ID'
   | 'APP_IOS_STORE'
   | 'APP_M_HOST'
+  | 'APP_IMG_HOST'
   | 'APP_SHARE_BASE'
   | 'APP_TEL'
   | 'APP_GUEST_USER'
@@ -72,6 +75,7 @@ export const envConfig: Record<'PRO', EnvironmentSettings> = {
     config_sso: { host: setting('APP_SSO_HOST', apiHost), basePath: '/ssoapi/v2/' },
     config_json: { host: setting('APP_JSON_HOST', apiHost), basePath: '/statics/json/' },
     config_m: { host: setting('APP_M_HOST', `http://${LOCAL_DEFAULTS.host}/m`) },
+    config_img: { host: setting('APP_IMG_HOST', apiHost), basePath: '/' },
     share: shareBase,
     tel: setting('APP_TEL', '400-820-8820'),
     invite: { url: shareBase, activites: [{ startTime: '2017-09-01', endTime: '2017-09-30' }] },

@@ -6,6 +6,7 @@ export const config_new = settings.config_new
 export const config_sso = settings.config_sso
 export const config_json = settings.config_json
 export const config_m = settings.config_m
+export const config_img = settings.config_img
 export const tel = settings.tel
 export const invite = settings.invite
 
@@ -34,6 +35,11 @@ export function getUrl(route: string, basePath?: string, isRequestNew?: boolean,
 export function jsonUrl(route: string): string {
   const folder = route === 'regionsAll.json' ? '' : config_new.siteId
   return scheme(config_json.host, JSON_HTTP_TERMS) + config_json.host + config_json.basePath + folder + '/' + route
+}
+
+/** Address of a picture on the static image host ("statics/app/b2b/idcard-1.jpg"). */
+export function imageUrl(path: string): string {
+  return scheme(config_img.host, JSON_HTTP_TERMS) + config_img.host + config_img.basePath + path.replace(/^\//, '')
 }
 
 export function shareUrl(): string {

@@ -30,4 +30,28 @@ export const PAGES = {
   specPop: { targetId: 'spec-pop', href: '/pages/goods/specPop/index.html' },
   /** The dimming page under a pop-up. */
   mask: { targetId: 'mask', href: '/pages/mask/index.html' },
+  /** The purchase list's body, hosted by the tab "进货单". */
+  tradeListBody: { targetId: 'tradeList-pullrefresh', href: '/pages/trade/list/pullrefresh.html' },
+  /** The order confirmation; always opened as a new page. */
+  tradeBalance: { targetId: 'trade-balance', href: '/pages/trade/balance/index.html' },
+  /** The goods detail page; pages open it through `openGoodsDetail`. */
+  goodsDetails: { targetId: 'goods-details', href: '/pages/goods/details/index.html' },
+  /** The detail page's summary sub-page; its id is this one followed by the goods id. */
+  goodsSpec: { targetId: 'goods-spec', href: '/pages/goods/details/spec.html' },
+  /** The detail page's information sub-page; its id is this one followed by the goods id. */
+  goodsInfo: { targetId: 'goods-info', href: '/pages/goods/details/info.html' },
+  /** The goods of one campaign. */
+  goodsActivity: { targetId: 'goods-activity', href: '/pages/goods/activity/index.html' },
+  /** The contact page with the member's account manager. */
+  contactService: { targetId: 'contactService', href: '/pages/account/contactService/index.html' },
+  /** The message centre. */
+  pushMessage: { targetId: 'push-message', href: '/pages/account/message/index.html' },
+  /** The coupon page. */
+  accountVoucher: { targetId: 'account-voucher', href: '/pages/account/voucher/index.html' },
+  /** The address book, and with `pageFrom` "trade-balance" the address chooser. */
+  address: { targetId: 'account-address', href: '/pages/account/address/list/index.html' },
+  addressAdd: { targetId: 'address-add', href: '/pages/account/address/add/index.html' },
+  addressEdit: { targetId: 'address-edit', href: '/pages/account/address/edit/index.html' },
+  /** The receiver's real-name data of one address. */
+  addressRealName: { targetId: 'address-realName', href: '/pages/account/address/realName/index.html' },
 } as const

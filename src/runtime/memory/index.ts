@@ -47,10 +47,15 @@ import {
 } from './services'
 import { ERROR_PAGE, PAGE_LOAD_TIMEOUT_MS } from '@/runtime/page-load'
 import { trackedTimers, type TrackedTimers } from './timers'
+import { memoryMedia, memoryUploader, type MemoryMedia, type UploadRecord } from './media'
+import { memoryFiles, type MemoryFiles } from './files'
 
 export type { MemoryDialogs, OpenDialog, DialogKind, DialogAnswers, WaitingRecord } from './dialogs'
 export type { MemoryHttp, HttpHandler, FetchLike, HttpExchange, MemoryStore, AppCall, StatisticsRecord } from './services'
 export { fetchHandler } from './services'
+export type { MemoryMedia, MemoryImage, MediaCall, UploadRecord } from './media'
+export { pngHeader, jpegHeader } from './media'
+export type { MemoryFiles, DownloadRecord, FileService } from './files'
 
 /** What a page's core sees of the screen. */
 export interface ScreenInfo {
@@ -117,6 +122,8 @@ export interface MemoryRuntimeOptions<Ctx> {
   autoCloseAlerts?: boolean
   /** Stand-ins for the services that later features bring (payment, share, media, ...). */
   services?: Partial<LaterServices>
+  /** The address that relative download addresses are read against. Default "http://localhost/". */
+  baseUrl?: string
 }
 
 /** One `fire`, as the memory runtime recorded it. */
@@ -174,6 +181,12 @@ export interface MemoryRuntime<Ctx> {
   }
   /** Every statistics event sent, in order. */
   readonly statistics: StatisticsRecord[]
+  /** The device's camera, gallery and image tools: its pictures, its calls and what they answer next. */
+  readonly media: MemoryMedia
+  /** Every upload of the device's uploader, with its answer (the HTTP log holds the form as sent). */
+  readonly uploads: UploadRecord[]
+  /** The download folder, the gallery and the clipboard, with their records; each can refuse. */
+  readonly files: MemoryFiles
   /** What every page's core sees of the screen; change it and pages read the new values. */
   readonly screen: ScreenInfo
   /** The connection type now. */
@@ -274,7 +287,10 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
   const store = memoryStore(options.store)
   const protectedStore = memoryProtectedStore(options.protectedStore)
   const http = memoryHttp(options.fetch ? fetchHandler(options.fetch) : options.http)
-  const later = laterServices(options.services)
+  const media = memoryMedia()
+  const uploader = memoryUploader(media, http)
+  const recorded = memoryFiles(http, options.baseUrl ?? 'http://localhost/')
+  const later = laterServices(options.services ?? {}, { media, uploader }, recorded)
   const app: MemoryAppState = {
     os: 'Android',
     packageVersion: '1.0.0',
@@ -504,6 +520,11 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
     stackLog.push(change)
     const slot = slots.get(change.page.uid)
     if (change.type === 'create') addSlot(change.page)
+    // A move takes its time on the process's clock, which fake timers drive.
+    else if (change.type === 'move') {
+      if (change.durationMs > 0) globalThis.setTimeout(change.done, change.durationMs)
+      else change.done()
+    }
     else if (change.type === 'reload' && slot) {
       unload(slot)
       slot.received.length = 0
@@ -618,6 +639,9 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
       receive: (message: PushMessage) => stack.broadcast('pushReceive', message),
     }),
     statistics,
+    media,
+    uploads: uploader.log,
+    files: recorded.files,
     screen,
     network: () => networkType,
     setNetwork(type) {

@@ -5,8 +5,10 @@ import type {
   JsonValue,
   KeyValueStore,
   LaterServices,
+  MediaService,
   OrientationName,
   ProtectedStore,
+  Uploader,
 } from '@/runtime/types'
 
 export type { LaterServices } from '@/runtime/types'
@@ -163,9 +165,21 @@ function absent(name: string): () => Promise<never> {
   return () => Promise.reject(new Error(`${name} is not scripted in this test`))
 }
 
-/** Services that later features fill in; until a test supplies its own, they answer as absent. */
-export function laterServices(overrides: Partial<LaterServices> = {}): LaterServices {
-  let clip = ''
+/** The download folder, gallery and clipboard that a memory runtime records (files.ts). */
+export type RecordedFileServices = Pick<LaterServices, 'downloader' | 'clipboard'> & {
+  saveToGallery: LaterServices['media']['saveToGallery']
+}
+
+/**
+ * Services that later features fill in; until a test supplies its own, they answer as absent.
+ * The camera, gallery and uploader are the device's scripted ones, and the download folder,
+ * saving to the gallery and the clipboard the recorded ones, unless a test gives its own.
+ */
+export function laterServices(
+  overrides: Partial<LaterServices>,
+  device: { media: MediaService; uploader: Uploader },
+  recorded: RecordedFileServices,
+): LaterServices {
   return {
     payment: overrides.payment ?? {
       channels: async () => [],
@@ -173,18 +187,10 @@ export function laterServices(overrides: Partial<LaterServices> = {}): LaterServ
       installService: () => undefined,
     },
     share: overrides.share ?? { services: async () => [], send: absent('share') },
-    clipboard: overrides.clipboard ?? {
-      setText: (text) => void (clip = text),
-      getText: async () => clip,
-    },
-    media: overrides.media ?? {
-      captureImage: async () => null,
-      pickImages: async () => [],
-      saveToGallery: absent('saveToGallery'),
-      compress: absent('compress'),
-    },
-    uploader: overrides.uploader ?? { upload: absent('uploader') },
-    downloader: overrides.downloader ?? { download: absent('downloader') },
+    clipboard: overrides.clipboard ?? recorded.clipboard,
+    media: overrides.media ?? { ...device.media, saveToGallery: recorded.saveToGallery },
+    uploader: overrides.uploader ?? device.uploader,
+    downloader: overrides.downloader ?? recorded.downloader,
     qr: overrides.qr ?? { toDataUrl: async (text) => `data:text/plain,${encodeURIComponent(text)}` },
     phone: overrides.phone ?? { dial: () => undefined, sms: () => undefined },
   }

@@ -13,10 +13,12 @@ import {
   type StackChange,
 } from '@/runtime/stack'
 import { ERROR_PAGE, PAGE_LOAD_TIMEOUT_MS } from '@/runtime/page-load'
-import type { JsonValue, KeyValueStore, ProtectedStore, StatusBar } from '@/runtime/types'
+import type { JsonValue, KeyValueStore, ProtectedStore, StatusBar, Uploader } from '@/runtime/types'
 import type { PageBridge } from './bridge'
 import { deviceDialogs, type DeviceDialogs } from './dialogs'
+import { DeviceFiles } from './files'
 import { createProtectedStore, storageNote } from './protected-store'
+import { DeviceMedia } from './media'
 import { pageRuntime } from './runtime'
 import { NetworkState, PushState, SHELL_KEY_PREFIX, StatisticsLog, pageStore, type RecordedCall } from './services'
 
@@ -92,6 +94,8 @@ interface Frame {
   /** The opening animation to play once the page's document has started. */
   pendingShow: ShowAnimation | null
   running: Animation | null
+  /** The sideways move under way (`moveTo`). */
+  moving: Animation | null
   /** The time limit for the page's document to report that it started. */
   loadTimer: number | null
 }
@@ -115,6 +119,12 @@ function hasLoaded(iframe: HTMLIFrameElement): boolean {
 function cssLength(value: string | undefined): string {
   if (value === undefined || value === '') return ''
   return /^-?\d+(\.\d+)?$/.test(value.trim()) ? `${value.trim()}px` : value
+}
+
+/** The CSS `translate` of a page's sideways offset ("-100%", "12px"). */
+function offsetOf(left: string): string {
+  const length = cssLength(left) || '0px'
+  return `${length} 0px`
 }
 
 /** The device's status bar: a bar at the top in the chosen colour with light or dark text. */
@@ -162,7 +172,11 @@ export class Device {
   readonly push: PushState
   readonly statistics = new StatisticsLog()
   readonly calls: RecordedCall[] = []
+  readonly files: DeviceFiles
   readonly version = appVersion
+  /** Camera, gallery and image tools, with the device's pictures. */
+  readonly media: DeviceMedia
+  readonly uploader: Uploader
 
   private readonly frames = new Map<number, Frame>()
   private readonly pagesEl: HTMLDivElement
@@ -200,10 +214,13 @@ export class Device {
     this.tickClock(bar.querySelector('.device-status-time') as HTMLElement)
 
     this.statusBar = new StatusBarView(bar)
+    this.files = new DeviceFiles(win)
     this.dialogs = deviceDialogs(this.doc)
     this.store = pageStore(win.localStorage)
     this.protectedStore = createProtectedStore({ note: storageNote(win.localStorage, SHELL_KEY_PREFIX + 'protectedStoreUsed') })
     this.push = new PushState(win.localStorage)
+    this.media = new DeviceMedia(win, (url) => this.record('media.saveToGallery', [url]))
+    this.uploader = this.media.uploader()
     if (settings.pushDelay > 0) {
       this.push.withheld = true
       if (Number.isFinite(settings.pushDelay)) win.setTimeout(() => (this.push.withheld = false), settings.pushDelay)
@@ -333,6 +350,9 @@ export class Device {
       case 'style':
         this.styleFrame(page)
         break
+      case 'move':
+        this.moveFrame(page, change.durationMs, change.done)
+        break
       case 'loaded':
         this.win.performance.mark(`device:loaded:${page.id}`)
         this.pageLoaded(page)
@@ -360,7 +380,7 @@ export class Device {
       container.append(iframe)
     }
     if (blank) queueMicrotask(() => this.stack.markLoaded(page.uid))
-    const frame: Frame = { uid: page.uid, container, iframe, revealed: false, pendingShow: null, running: null, loadTimer: null }
+    const frame: Frame = { uid: page.uid, container, iframe, revealed: false, pendingShow: null, running: null, moving: null, loadTimer: null }
     this.frames.set(page.uid, frame)
     if (!blank) this.startLoadTimer(frame)
     // The entry page gets no `show` change: it appears, without animation, once it has started.
@@ -463,6 +483,32 @@ export class Device {
     } else {
       mask?.remove()
     }
+  }
+
+  /** Shifts the page's frame sideways to its record's offset, at once or over `durationMs`. */
+  private moveFrame(page: PageRecord, durationMs: number, done: () => void): void {
+    const frame = this.frames.get(page.uid)
+    if (!frame) return done()
+    const style = frame.container.style
+    const to = offsetOf(page.left)
+    const from = this.win.getComputedStyle(frame.container).translate
+    frame.moving?.cancel()
+    frame.moving = null
+    style.translate = to
+    if (durationMs <= 0 || typeof frame.container.animate !== 'function') return done()
+    const moving = frame.container.animate([{ translate: from === 'none' ? '0px 0px' : from }, { translate: to }], {
+      duration: durationMs,
+      easing: 'ease-in-out',
+    })
+    frame.moving = moving
+    // A frame in a tab in the background may never finish its animation: the move ends anyway.
+    const fallback = this.win.setTimeout(done, durationMs + 100)
+    const end = () => {
+      this.win.clearTimeout(fallback)
+      if (frame.moving === moving) frame.moving = null
+      done()
+    }
+    moving.finished.then(end, end)
   }
 
   private showFrame(page: PageRecord, animation: ShowAnimation): void {

@@ -96,6 +96,8 @@ export function createDialogUi(doc: Document): DialogUi {
 
   return {
     toast(message, options) {
+      // One toast at a time, as the phone's own: a new one takes the place of one still shown.
+      for (const earlier of [...toasts]) earlier.close()
       const shown = showToast({
         message,
         duration: TOAST_MS[options?.duration ?? 'short'],

@@ -80,5 +80,17 @@ export function pageRuntime(device: Device, uid: number, win: Window): Runtime {
     // The frame's own timers.
     timers: windowTimers(win),
     ...pendingServices(record),
+    media: {
+      captureImage: () => device.media.captureImage(),
+      resolveLocalFile: (path) => device.media.resolveLocalFile(path),
+      pickImages: (max) => device.media.pickImages(max),
+      compress: (path, width) => device.media.compress(path, width),
+      saveJpeg: (source, target, quality) => device.media.saveJpeg(source, target, quality),
+      // A picture reaches the gallery through the download folder.
+      saveToGallery: (path) => device.files.saveToGallery(path),
+    },
+    uploader: device.uploader,
+    clipboard: device.files.clipboard(),
+    downloader: { download: (request, onProgress) => device.files.download(request, win, onProgress) },
   }
 }

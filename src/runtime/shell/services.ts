@@ -161,11 +161,14 @@ export interface RecordedCall {
   args: JsonValue[]
 }
 
+/** The services that have no browser form yet (media, uploader, files and clipboard have theirs). */
+export type PendingServices = Omit<LaterServices, 'media' | 'uploader' | 'clipboard' | 'downloader'>
+
 /**
  * Honest stand-ins for the services whose browser forms come with the pages that first use
  * them: they refuse with a clear message, or record the call where a caller expects no answer.
  */
-export function pendingServices(record: (name: string, args: JsonValue[]) => void): LaterServices {
+export function pendingServices(record: (name: string, args: JsonValue[]) => void): PendingServices {
   return {
     payment: {
       channels: () => Promise.reject(notYet('Payment channels')),
@@ -176,18 +179,6 @@ export function pendingServices(record: (name: string, args: JsonValue[]) => voi
       services: () => Promise.resolve([]),
       send: () => Promise.reject(notYet('Sharing')),
     },
-    clipboard: {
-      setText: (text) => record('clipboard.setText', [text]),
-      getText: () => Promise.reject(notYet('Reading the clipboard')),
-    },
-    media: {
-      captureImage: () => Promise.reject(notYet('The camera')),
-      pickImages: () => Promise.reject(notYet('The gallery')),
-      saveToGallery: () => Promise.reject(notYet('Saving to the gallery')),
-      compress: () => Promise.reject(notYet('Image compression')),
-    },
-    uploader: { upload: () => Promise.reject(notYet('The uploader')) },
-    downloader: { download: () => Promise.reject(notYet('The downloader')) },
     qr: { toDataUrl: () => Promise.reject(notYet('The QR image generator')) },
     phone: {
       dial: (number) => record('phone.dial', [number]),

@@ -2,9 +2,10 @@
 // address asks for it ("?test") or in development. Browser tests and developers drive the
 // device through it; pages never see it.
 
-import type { JsonRecord, JsonValue, OpenPageRequest, PushMessage } from '@/runtime/types'
+import type { JsonRecord, JsonValue, MediaFailure, OpenPageRequest, PushMessage } from '@/runtime/types'
 import { NetworkType } from '@/runtime/types'
 import type { Device } from './device'
+import type { FileRecord } from './files'
 import { pushMessage, type LocalNotice, type RecordedCall, type RecordedEvent } from './services'
 
 export const TEST_HOOKS_GLOBAL = '__shellTest'
@@ -20,6 +21,8 @@ export interface PageSummary {
   seen: boolean
   loaded: boolean
   listening: string[]
+  /** Its sideways offset ("0%" unless moved). */
+  left: string
 }
 
 export interface ShellTestHooks {
@@ -42,6 +45,8 @@ export interface ShellTestHooks {
   statistics(): RecordedEvent[]
   /** Device calls that only record themselves (portrait lock, splash screen, dialer ...). */
   calls(): RecordedCall[]
+  /** Downloads, gallery saves and clipboard texts, in order. */
+  files(): FileRecord[]
   push: {
     click(message: Partial<PushMessage> & { payload?: JsonValue }): void
     receive(message: Partial<PushMessage> & { payload?: JsonValue }): void
@@ -51,9 +56,23 @@ export interface ShellTestHooks {
     setNotificationsEnabled(on: boolean): void
     localNotices(): LocalNotice[]
   }
+  media: {
+    /** The next gallery pick is refused with this code (8: no access to the photos). */
+    refuseGallery(code: number, message?: string): void
+    /** The next capture fails. */
+    failCamera(message?: string): void
+    /** The next captured file cannot be read. */
+    unreadableCapture(message: string): void
+    /** The next compression fails. */
+    failCompressor(): void
+  }
   /** Resolves once the dialogs' drawing has loaded. */
   dialogsReady(): Promise<void>
   quitted(): boolean
+}
+
+function failure(code: number, message: string): MediaFailure {
+  return { code, message }
 }
 
 export function testHooks(device: Device): ShellTestHooks {
@@ -75,11 +94,13 @@ export function testHooks(device: Device): ShellTestHooks {
         seen: stack.isVisible(page),
         loaded: page.loaded,
         listening: [...page.listening],
+        left: page.left,
       })),
     top: () => stack.top()?.id ?? null,
     statusBar: () => ({ background: device.statusBar.getBackground(), style: device.statusBar.getStyle() }),
     statistics: () => device.statistics.events.map((event) => ({ ...event, fields: { ...event.fields } })),
     calls: () => device.calls.map((call) => ({ ...call })),
+    files: () => device.files.log.map((record) => ({ ...record })),
     push: {
       click: (message) => stack.broadcast('pushClick', pushMessage(message)),
       receive: (message) => stack.broadcast('pushReceive', pushMessage(message)),
@@ -93,6 +114,12 @@ export function testHooks(device: Device): ShellTestHooks {
         device.push.notificationsEnabled = on
       },
       localNotices: () => device.push.localNotices.map((notice) => ({ ...notice })),
+    },
+    media: {
+      refuseGallery: (code, message = '') => device.media.fail({ gallery: failure(code, message) }),
+      failCamera: (message = '') => device.media.fail({ camera: failure(-1, message) }),
+      unreadableCapture: (message) => device.media.fail({ captureFile: failure(-1, message) }),
+      failCompressor: () => device.media.fail({ compressor: true }),
     },
     dialogsReady: () => device.dialogs.preload(),
     quitted: () => device.isQuitted(),
