@@ -58,13 +58,14 @@ export default defineConfig(({ mode }) => ({
         page: resolve(import.meta.dirname, 'page.html'),
       },
       output: {
-        // Vue in one shared file, and the Vant parts that more than one page (or the shell's
-        // dialogs) use in another, with their styles in one sheet: a page asks for a handful
-        // of files, not one per component and helper.
+        // Vue in one shared file, and the Vant parts that many pages use in another, with their
+        // styles in one sheet: a page asks for a handful of files, not one per component and
+        // helper (on a slow network six at a time), while a part that few pages use stays with
+        // them and does not weigh on every page.
         codeSplitting: {
           groups: [
             { name: 'vue', test: /[\\/]node_modules[\\/]@?vue[\\/]|plugin-vue:export-helper/ },
-            { name: 'vant', test: /[\\/]node_modules[\\/](vant|@vant)[\\/]/, minShareCount: 2 },
+            { name: 'vant', test: /[\\/]node_modules[\\/](vant|@vant)[\\/]/, minShareCount: 6 },
           ],
         },
       },
