@@ -25,7 +25,7 @@ const bundle = Object.fromEntries(
     chunk('assets/logic-b.js', ['/app/src/pages/guide/index/logic.ts'], ['assets/core.js']),
     chunk('assets/core.js', ['/app/src/core/request.ts'], ['assets/types.js']),
     chunk('assets/mount.js', ['/app/src/pages/mount.ts'], ['assets/vue.js'], ['assets/base.css']),
-    chunk('assets/vue.js', ['/app/node_modules/vue/index.mjs']),
+    chunk('assets/vue.js', ['/app/node_modules/@vue/runtime-dom/index.mjs']),
     chunk('assets/logic-t.js', ['/app/e2e/pages/test/goodsTile/logic.ts']),
     asset('assets/View-a.css', '.a{}'),
     asset('assets/icon.css', '@font-face{src:url(/assets/vant-icon-x.woff2) format("woff2")}'),
@@ -57,6 +57,11 @@ describe('each page\'s own document', () => {
     })
     // Without a view: neither Vue nor the view module, no styles, no font.
     expect(files.get('pages/guide/index.html')).toEqual({ scripts: ['assets/logic-b.js', 'assets/core.js'], styles: [], fonts: [] })
+  })
+
+  it('refuses a page without a view whose modules bring Vue in', () => {
+    const leaky = { ...bundle, 'assets/core.js': chunk('assets/core.js', ['/app/src/core/request.ts'], ['assets/types.js', 'assets/vue.js']) }
+    expect(() => pageFiles(leaky, 'assets/page.js')).toThrow(/pages\/guide\/index\.html has no view, yet its modules import Vue \(assets\/vue\.js\)/)
   })
 
   it('puts the links at the end of the head, styles first', () => {

@@ -16,6 +16,8 @@ export const PAGE_DOCUMENT = 'page.html'
 const PAGE_MODULE = /[\\/](?:src|e2e)[\\/]pages[\\/](.+)[\\/](logic\.ts|View\.vue)$/
 /** The module that draws a page's view (Vue and Vant's base styles). */
 const MOUNT_MODULE = /[\\/]src[\\/]pages[\\/]mount\.ts$/
+/** Vue's own modules. */
+const VUE_MODULE = /[\\/]node_modules[\\/]@vue[\\/]/
 
 export interface PageFiles {
   /** Module files, beyond those the page document names already. */
@@ -93,6 +95,10 @@ export function pageFiles(bundle: Record<string, Chunk | Asset>, documentEntry: 
     }
     const all = closure(own)
     const scripts = [...all].filter((file) => !document.has(file) && chunks.has(file))
+    // A page that draws nothing starts without Vue; a module of the core that takes Vue in
+    // (directly or through what it imports) would bring it back unseen.
+    const withVue = page.hasView ? undefined : [...all].find((file) => chunks.get(file)?.moduleIds.some((id) => VUE_MODULE.test(id)))
+    if (withVue) throw new Error(`${address} has no view, yet its modules import Vue (${withVue}): keep what imports Vue out of what it imports`)
     const styles = new Set<string>()
     for (const file of all) for (const css of chunks.get(file)?.viteMetadata?.importedCss ?? []) styles.add(css)
     for (const file of document) for (const css of chunks.get(file)?.viteMetadata?.importedCss ?? []) styles.delete(css)
