@@ -11,7 +11,8 @@
 // - opening pages, tap to the new page painted: a tab page (new and preloaded) and the
 //   specification pop-up drawn with its price answer (new and preloaded);
 // - the JavaScript and CSS as the browser received them (Resource Timing of every frame), for
-//   the first screen and for every page's own document opened cold, with the gzip figures.
+//   the first screen and for every page's own document opened cold, with the gzip figures;
+// - the stand-in's answer time for a catalogue list on loopback (bench/catalogue-list.ts).
 // Every time is also given as a ratio to the floor's, measured in the same run.
 //
 // Settings: BENCH_PORT (default 8798), BENCH_RUNS (pairs on the phone profile, default 11),
@@ -27,6 +28,7 @@ import { gzipSync } from 'node:zlib'
 import { TestClient } from '../test-support/service-client'
 import type { StandInApp } from '../service/app'
 import { loadSettings } from '../service/settings'
+import { measureCatalogueList } from './catalogue-list'
 
 const ROOT = join(import.meta.dirname, '..')
 const DIST = join(ROOT, 'dist-bench')
@@ -43,6 +45,7 @@ const DEMO = { user: '13800000001', password: 'demo1234' }
 const GOODS_ID = '10001'
 
 const BUDGET = {
+  catalogueListMs: 10,
   coldRatio: 1.8,
   slowColdMs: 3000,
   openMs: 300,
@@ -758,10 +761,12 @@ async function main(): Promise<void> {
     headless: true,
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run', '--disable-gpu', '--disable-dev-shm-usage'],
   })
+  let catalogueList: number[] = []
   let phoneRuns: Awaited<ReturnType<typeof alternate>>
   let slowRuns: Omit<Awaited<ReturnType<typeof alternate>>, 'logged'> & { logged: AppRun | null }
   const pages: { address: string; weight: Weight }[] = []
   try {
+    catalogueList = await measureCatalogueList(BASE)
     phoneRuns = await alternate(browser, PHONE, RUNS, true)
     slowRuns = SLOW_RUNS > 0 ? await alternate(browser, SLOW, SLOW_RUNS, false) : { app: [], floor: [], logged: null }
     for (const address of pageAddresses()) pages.push({ address, weight: await weighPage(browser, address) })
@@ -789,6 +794,10 @@ async function main(): Promise<void> {
     const a = app.map((r) => r[key] as number)
     timeRow(label, a, floor.map((r) => r[floorKey] as number), `${budget} ms`, median(a) <= budget)
   }
+
+  const listRange = `${median(catalogueList).toFixed(1)} (${Math.min(...catalogueList).toFixed(1)}-${Math.max(...catalogueList).toFixed(1)})`
+  console.log(`\nThe stand-in on loopback, ${catalogueList.length} requests (median, min-max), ms`)
+  console.log('catalogue list (goods/searchingGoods, 50)'.padEnd(46), listRange.padStart(17), `  budget ${BUDGET.catalogueListMs} ms: ${verdict(median(catalogueList) <= BUDGET.catalogueListMs)}`)
 
   printTimeline('Request timeline of the first screen, phone profile, one more start with its requests logged', phoneRuns.logged)
   if (slowRuns.logged) printTimeline('Request timeline of the first screen, slow network, one more start with its requests logged', slowRuns.logged)

@@ -1,6 +1,8 @@
 import { expect, type FrameLocator, type Page } from '@playwright/test'
 import type { ShellTestHooks } from '@/runtime/shell/test-hooks'
 import type { OpenPageRequest } from '@/runtime/types'
+import type { StandInApp } from '../service/app'
+import { TestClient, type SessionFields } from '../test-support/service-client'
 import { SignInPage } from './page-objects/sign-in'
 
 // Helpers for driving the device shell in the browser: its test hooks, its page frames, and
@@ -134,4 +136,31 @@ export async function asPage<T, A = undefined>(
     },
     [fn.toString(), arg] as const,
   ) as Promise<T>
+}
+
+/** The session the app holds, from its stored member record. */
+export async function storedSession(page: Page): Promise<SessionFields> {
+  const member = await page.evaluate(() => JSON.parse(localStorage.getItem('$state') ?? '{}').member)
+  return { memberId: String(member.member_id), accountId: String(member.accountId), token: String(member.token) }
+}
+
+export type Reply = { result?: number; message?: string; data?: unknown }
+
+/** Signed calls from the test, with the session the app holds, to read what the service says. */
+export function signedApi(baseURL: string, session: SessionFields) {
+  const origin = baseURL.replace('//dev.localhost', '//127.0.0.1')
+  const app = { request: (path: string) => fetch(origin + path) } as unknown as StandInApp
+  const client = new TestClient(app)
+  client.session = session
+  return (route: string, data: Record<string, string | number> = {}) => client.get('api', route, data) as Promise<Reply>
+}
+
+/** The purchase-list badge of a count. */
+export function badge(num: number): string {
+  return num > 99 ? '99+' : String(num)
+}
+
+/** The ids of the open pages, oldest first. */
+export function openIds(page: Page): Promise<string[]> {
+  return hooks(page, (h) => h.pages().map((p) => p.id))
 }

@@ -20,6 +20,7 @@ import { signOnRoutes } from './routes/signon'
 import { memberRoutes } from './routes/member'
 import { catalogueRoutes } from './routes/catalogue'
 import { cartRoutes } from './routes/cart'
+import { goodsListRoutes } from './routes/goods-list'
 import { activityRoutes } from './routes/activity'
 import { membershipRoutes } from './routes/membership'
 import { createSmsCodes } from './sms'
@@ -60,6 +61,7 @@ const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [
   addressRoutes,
   uploadRoutes,
   activityRoutes,
+  goodsListRoutes,
 ]
 
 /** Every route the stand-in answers, from all its modules; a route defined twice is an error. */

@@ -8,6 +8,7 @@ import { dirname } from 'node:path'
 import type { StandInSettings } from './settings'
 import { seedMembers, syncSeedCredentials } from './seed/members'
 import { seedCatalogue } from './seed/goods'
+import { LIST_SCHEMA, seedGoodsList } from './seed/goods-list'
 import { seedPurchaseLists } from './seed/cart'
 import { ADDRESS_SCHEMA, seedAddresses } from './seed/addresses'
 import { COUPON_SCHEMA, seedGoodsDetail } from './seed/goods-detail'
@@ -15,7 +16,7 @@ import { COUPON_SCHEMA, seedGoodsDetail } from './seed/goods-detail'
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 5
+export const SCHEMA_VERSION = 6
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -234,9 +235,11 @@ function create(db: DB, settings: StandInSettings): void {
     db.exec(SCHEMA)
     db.exec(ADDRESS_SCHEMA)
     db.exec(COUPON_SCHEMA)
+    db.exec(LIST_SCHEMA)
     seedMembers(db, settings)
     seedCatalogue(db)
     seedGoodsDetail(db)
+    seedGoodsList(db)
     seedPurchaseLists(db, Date.now())
     seedAddresses(db)
     db.pragma(`user_version = ${SCHEMA_VERSION}`)

@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     GuideNavBar: typeof import('./components/GuideNavBar.vue')['default']
+    LazyImage: typeof import('./components/LazyImage.vue')['default']
     OptionButtons: typeof import('./components/OptionButtons.vue')['default']
     PageStub: typeof import('./components/PageStub.vue')['default']
     PullRefreshList: typeof import('./components/PullRefreshList.vue')['default']

@@ -8,6 +8,8 @@ import { service_new, service_sso } from './routes'
 import type { GoodsFreight, GoodsFreightQuery, GoodsInfo, GoodsInfoQuery, GoodsPrice, GoodsPriceQuery, MemberRegion } from '@/core/goods/records'
 import { freightQuery, getDefaultMemberRegion, getGoodsFreight, getGoodsInfo, getGoodsPrice, goodsInfoQuery, specPopPriceQuery } from '@/core/goods/records'
 import { createCartCount, createCartRoad, type CartAddQuery } from '@/core/goods/cart'
+import { emptyGoodsFilter, goodsQuery, searchGoods, type GoodsQuery } from '@/core/goods/list'
+import { getHotKeywords } from '@/core/goods/search'
 import { countGoodsCoupons } from '@/core/goods/coupons'
 import { addLoginNums } from '@/core/page/statistics'
 import { createSignOnApp, memberFromReply } from '@/core/session/sign-on'
@@ -79,7 +81,12 @@ describe('the route map', () => {
     const region: { reads: readonly (keyof MemberRegion)[] } = ROUTE_MAP['member/getDefaultMemberRegion']
     const add: { params: readonly (keyof CartAddQuery)[] } = ROUTE_MAP['cart/addToCart']
     const status: { reads: readonly (keyof CertificationStatus)[] } = ROUTE_MAP['verify/getVerifyStatus']
-    expect([goodsInfo, goodsPrice, freight, region, add, status]).toHaveLength(6)
+    const search: { params: readonly (keyof GoodsQuery)[] } = ROUTE_MAP['goods/searchingGoods']
+    const hot: { reads: readonly (keyof { keyword: string })[] } = ROUTE_MAP['base/getHotKeywords']
+    expect([goodsInfo, goodsPrice, freight, region, add, status, search, hot]).toHaveLength(8)
+    // The goods list sends every key of its query, in the map's order.
+    const query = goodsQuery({ keyword: '', catId: '', limit: emptyGoodsFilter(), sort: '', direct: '', lowPrice: '', highPrice: '' }, 1)
+    expect(Object.keys(query)).toEqual(ROUTE_MAP['goods/searchingGoods'].params)
 
     // The member record takes exactly the fields listed: all of sign-in, the first eleven at registration.
     const reply = (fields: readonly string[]) => Object.fromEntries(fields.map((field) => [field, field]))
@@ -180,6 +187,15 @@ describe('what the callers send', () => {
     ['goods/getGoodsPrice', (core) => getGoodsPrice(core, specPopPriceQuery({ ...selection, dynamicType: 1, sale: { isSpike: true, activityId: '7' } }), noop)],
     ['goods/getGoodsFreight', (core) => getGoodsFreight(core, freightQuery(selection), noop)],
     ['member/getDefaultMemberRegion', (core) => getDefaultMemberRegion(core, 2, noop)],
+    [
+      'goods/searchingGoods',
+      (core) =>
+        searchGoods(core, goodsQuery({ keyword: '茶', catId: '2', limit: emptyGoodsFilter(), sort: 'price', direct: 'asc', lowPrice: '1', highPrice: '9' }, 1), {
+          success: () => undefined,
+          fail: () => undefined,
+        }),
+    ],
+    ['base/getHotKeywords', (core) => getHotKeywords(core, () => undefined)],
     ['member/addLoginNums', (core) => addLoginNums(core)],
     ['activity/bonusList', (core) => countGoodsCoupons(core, '10001', () => undefined)],
     ['push/bondingGetui', (core) => createSignOnApp(core).bondingGetui()],

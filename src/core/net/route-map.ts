@@ -72,7 +72,12 @@ export const ROUTE_MAP = {
   'push/logisticsList': { api: 'new', method: 'GET' },
   // goods
   'goods/recommend': { api: 'new', method: 'GET' },
-  'goods/searchingGoods': { api: 'new', method: 'GET' },
+  'goods/searchingGoods': {
+    api: 'new',
+    method: 'GET',
+    params: ['pageNum', 'pageSize', 'catId', 'activityId', 'brandName', 'orderTagId', 'typeId', 'groupId', 'tradeType', 'sort', 'direct', 'keyword', 'lowPrice', 'highPrice', 'ignoreStock', 'needFacet'],
+    reads: ['result', 'totalPageCount', 'totalCount', 'facet'],
+  },
   'goods/getGoodsInfo': {
     api: 'new',
     method: 'GET',
@@ -139,7 +144,12 @@ export const ROUTE_MAP = {
   // A multipart form: the picture under "files" and its own signed fields (the upload road).
   'base/uploadImg': { api: 'new', method: 'POST', params: ['files'], reads: ['url'] },
   'base/sendCode': { api: 'new', method: 'GET', params: ['messageType'], reads: [] },
-  'base/getHotKeywords': { api: 'new', method: 'GET' },
+  'base/getHotKeywords': {
+    api: 'new',
+    method: 'GET',
+    params: [],
+    reads: ['keyword'],
+  },
   'base/getReturnsReason': { api: 'new', method: 'GET' },
   'base/getShipList': { api: 'new', method: 'GET' },
   'base/getReturnType': { api: 'new', method: 'GET' },

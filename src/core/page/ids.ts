@@ -40,6 +40,15 @@ export const PAGES = {
   goodsSpec: { targetId: 'goods-spec', href: '/pages/goods/details/spec.html' },
   /** The detail page's information sub-page; its id is this one followed by the goods id. */
   goodsInfo: { targetId: 'goods-info', href: '/pages/goods/details/info.html' },
+  /** The goods list page and its scrolling body. */
+  goodsList: { targetId: 'goods-list', href: '/pages/goods/list/index.html' },
+  goodsListBody: { targetId: 'goodsList-pullrefresh', href: '/pages/goods/list/pullrefresh.html' },
+  /** The search page. */
+  goodsSearch: { targetId: 'goods-search', href: '/pages/goods/list/search.html' },
+  /** The advanced filter "高级筛选" of the goods list page. */
+  goodsScreen: { targetId: 'goods-screen', href: '/pages/goods/list/screen.html' },
+  /** The drop-down filter under the goods list body's tabs. */
+  goodsScreen2: { targetId: 'goods-screen2', href: '/pages/goods/list/screen2.html' },
   /** The goods of one campaign. */
   goodsActivity: { targetId: 'goods-activity', href: '/pages/goods/activity/index.html' },
   /** The contact page with the member's account manager. */
