@@ -281,7 +281,7 @@ test.describe('page layout', () => {
     const sub = page.locator('.device-page[data-page-id="goods-index"] > .device-subpage[data-page-id="index-pullrefresh"]')
     await expect(sub).toBeVisible()
     expect(await sub.boundingBox()).toMatchObject({ x: 0, y: 24 + 44, width: 375, height: 643 - 44 - 50 })
-    await expect(sub.frameLocator('iframe').getByText('“我的”页面尚未建成')).toBeVisible()
+    await expect(sub.frameLocator(':scope > iframe').getByText('“我的”页面尚未建成')).toBeVisible()
     await page.screenshot({ path: 'test-results/screens/subpage.png', animations: 'disabled' })
 
     await asPage(page, 'goods-index', (rt) => rt.pages.hide(rt.pages.self(), 'none'))

@@ -23,6 +23,9 @@ import { cartRoutes } from './routes/cart'
 import { goodsListRoutes } from './routes/goods-list'
 import { activityRoutes } from './routes/activity'
 import { membershipRoutes } from './routes/membership'
+import { orderRoutes } from './routes/orders'
+import { createOrderStore } from './orders'
+import { orderControl } from './order-control'
 import { createSmsCodes } from './sms'
 import { cartListRoutes } from './routes/cart-list'
 import { pushRoutes } from './routes/push'
@@ -62,6 +65,7 @@ const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [
   uploadRoutes,
   activityRoutes,
   goodsListRoutes,
+  orderRoutes,
 ]
 
 /** Every route the stand-in answers, from all its modules; a route defined twice is an error. */
@@ -114,7 +118,7 @@ export function createApp(options: StandInOptions = {}) {
   app.use('/ssoapi/*', sameMachine)
   app.use('/statics/*', sameMachine)
 
-  if (settings.controlToken) app.route('/__control', controlRoutes(faults, settings.controlToken))
+  if (settings.controlToken) app.route('/__control', controlRoutes(faults, settings.controlToken, orderControl(createOrderStore(db, now))))
 
   const road = { settings, sessions, faults, now }
   app.use(BASE_PATHS.new + UPLOAD_ROUTE, uploadBodyLimit)

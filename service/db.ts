@@ -12,11 +12,13 @@ import { LIST_SCHEMA, seedGoodsList } from './seed/goods-list'
 import { seedPurchaseLists } from './seed/cart'
 import { ADDRESS_SCHEMA, seedAddresses } from './seed/addresses'
 import { COUPON_SCHEMA, seedGoodsDetail } from './seed/goods-detail'
+import { ORDER_SCHEMA } from './orders'
+import { seedOrders } from './seed/orders'
 
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 6
+export const SCHEMA_VERSION = 7
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -236,12 +238,15 @@ function create(db: DB, settings: StandInSettings): void {
     db.exec(ADDRESS_SCHEMA)
     db.exec(COUPON_SCHEMA)
     db.exec(LIST_SCHEMA)
+    db.exec(ORDER_SCHEMA)
     seedMembers(db, settings)
     seedCatalogue(db)
     seedGoodsDetail(db)
     seedGoodsList(db)
     seedPurchaseLists(db, Date.now())
     seedAddresses(db)
+    // The orders take their delivery addresses from the address books.
+    seedOrders(db, Date.now())
     db.pragma(`user_version = ${SCHEMA_VERSION}`)
   })()
   db.pragma('foreign_keys = ON')

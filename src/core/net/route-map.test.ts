@@ -19,6 +19,8 @@ import { getBonusCount } from '@/core/coupon/counts'
 import { createUnreadBadge } from '@/core/message/unread'
 import type { CertificationStatus } from '@/core/session/certification'
 import type { CoreContext } from '@/core/page/context'
+import { cancelOrder, confirmReceive } from '@/core/order/order'
+import { cancelApply, getOrderBuyPaymentType, getOrdersList, getPaidOrderDetail } from '@/core/order/requests'
 import { testDevice, type TestDevice } from '../../../test-support/device'
 import {
   addMemberAddress,
@@ -158,6 +160,8 @@ describe('what the callers send', () => {
 
   const SIGNED = new Set(['timestamp', 'memberId', 'accountId', 'token', 'appkey', 'appVersion', 'topSign'])
   const noop = { success: () => undefined }
+  const none = () => undefined
+  const pageAnswer = { ok: none, fail: none }
   const selection = { goodsId: '10011', cityId: 440300, productNum: 12, nums: 2, life: '2026-12-01' }
   const region = { provinceId: 440000, cityId: 440300, regionId: 440305 }
   const loaded = readAddress({ id: '7', name: '王芳', mobile: '13612345678', province: '广东省', city: '深圳市', region: '南山区', addr: '蛇口', ...region, defAddr: 0, type: 1, idNo: '440305199001011234', photoSide: 'http://x/f.jpg', emblumSide: 'http://x/b.jpg' }) as DeliveryAddress
@@ -230,6 +234,14 @@ describe('what the callers send', () => {
         void upload(core, '_doc/p.png', { put: () => undefined })
       },
     ],
+    ['order/orderList', (core) => getOrdersList(core, { type: 'all', status: '', keyword: 'abc', receiver: '' }, 1, pageAnswer)],
+    ['order/abnormalOrderList', (core) => getOrdersList(core, { type: 'abnormal', status: '', keyword: 'abc', receiver: '' }, 1, pageAnswer)],
+    ['order/returnsOrderList', (core) => getOrdersList(core, { type: 'rights', status: '', keyword: '', receiver: '' }, 2, pageAnswer)],
+    ['order/orderCancel', (core) => cancelOrder(core, 'A1', none, none)],
+    ['order/rogConfirm', (core) => confirmReceive(core, 'A1', none, none)],
+    ['order/cancelApply', (core) => cancelApply(core, 'A1', none, none)],
+    ['finance/getOrderBuyPaymentType', (core) => getOrderBuyPaymentType(core, 'A1', none, none)],
+    ['order/orderDetail', (core) => getPaidOrderDetail(core, 'A1', none)],
   ]
 
   it('covers every route the app calls but the launch page\'s status call (its tests run it at the stand-in)', () => {

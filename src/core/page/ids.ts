@@ -63,4 +63,23 @@ export const PAGES = {
   addressEdit: { targetId: 'address-edit', href: '/pages/account/address/edit/index.html' },
   /** The receiver's real-name data of one address. */
   addressRealName: { targetId: 'address-realName', href: '/pages/account/address/realName/index.html' },
+  /** The body of the tab "我的", hosted by it. */
+  accountPullrefresh: { targetId: 'account-pullrefresh', href: '/pages/account/index/pullrefresh.html' },
+  /** The order list "我的订单" with its six status tabs. */
+  accountOrder: { targetId: 'account-order', href: '/pages/account/order/index.html' },
+  tradeDetail: { targetId: 'trade-detail', href: '/pages/trade/detail/index.html' },
+  /** Shipment tracking. */
+  tradeLogistics: { targetId: 'trade-logistics', href: '/pages/trade/logistics/index.html' },
+  /** The full refund before shipment. */
+  applyRefund: { targetId: 'applyRefund', href: '/pages/trade/applyRefund/index.html' },
+  /** The after-sales application. */
+  tradeRefund: { targetId: 'trade-refund', href: '/pages/trade/refund/index.html' },
+  /** The after-sales amendment "补全资料". */
+  modifyApply: { targetId: 'trade-modifyApply', href: '/pages/trade/modifyApply/index.html' },
+  afterDetail: { targetId: 'after-detail', href: '/pages/account/afterDetail/index.html' },
+  /** The payment pop-up. */
+  payPop: { targetId: 'pay-pop', href: '/pages/pay/payPop/index.html' },
+  /** The payment-code page. */
+  payQrcode: { targetId: 'pay-qrcode', href: '/pages/pay/qrcode/index.html' },
+  paySuccess: { targetId: 'pay-success', href: '/pages/pay/success/index.html' },
 } as const
