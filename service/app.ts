@@ -4,6 +4,7 @@ import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { apiRoad, BASE_PATHS, type RouteDef } from './api'
 import { createCatalogue } from './catalogue'
+import { compression } from './compress'
 import { openDatabase, type DB } from './db'
 import { Code, RoadMessage, refuse } from './envelope'
 import { controlRoutes, type Bindings, type FaultStore } from './faults'
@@ -122,6 +123,8 @@ export function createApp(options: StandInOptions = {}) {
       log(requestLine(c.req.method, c.req.url, c.res.status, performance.now() - started))
     })
   }
+  // Everything it sends goes compressed where the client accepts it (the log above times that too).
+  app.use('*', compression())
   app.onError((error, c) => {
     // The message only: a request's query may carry secrets.
     log?.(`error in ${c.req.method} ${new URL(c.req.url).pathname}: ${error.message}`)
