@@ -11,11 +11,13 @@ import { seedCatalogue } from './seed/goods'
 import { seedPurchaseLists } from './seed/cart'
 import { ADDRESS_SCHEMA, seedAddresses } from './seed/addresses'
 import { COUPON_SCHEMA, seedGoodsDetail } from './seed/goods-detail'
+import { ORDER_SCHEMA } from './order-tables'
+import { seedCheckout } from './seed/checkout'
 
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 5
+export const SCHEMA_VERSION = 6
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -234,11 +236,13 @@ function create(db: DB, settings: StandInSettings): void {
     db.exec(SCHEMA)
     db.exec(ADDRESS_SCHEMA)
     db.exec(COUPON_SCHEMA)
+    db.exec(ORDER_SCHEMA)
     seedMembers(db, settings)
     seedCatalogue(db)
     seedGoodsDetail(db)
     seedPurchaseLists(db, Date.now())
     seedAddresses(db)
+    seedCheckout(db, Date.now())
     db.pragma(`user_version = ${SCHEMA_VERSION}`)
   })()
   db.pragma('foreign_keys = ON')

@@ -37,6 +37,7 @@ describe('sign-in', () => {
       ['guest', 1, 1, 1],
       ['cart', 1, 1, 1],
       ['emptycart', 1, 1, 1],
+      ['checkout', 1, 1, 1],
     ])
   })
 
