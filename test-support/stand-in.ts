@@ -6,6 +6,7 @@ import { createApp } from '../service/app'
 import { openDatabase, type DB } from '../service/db'
 import { signedInClient, TEST_SETTINGS } from './service-client'
 import type { StandInSettings } from '../service/settings'
+import type { FaultStore } from '../service/faults'
 
 export const SETTINGS_DOC = 'dataconf/saas_business_set.json'
 
@@ -23,13 +24,15 @@ export interface StandInSetup {
   prepare?: (db: DB) => void
   /** Answers some requests in place of the stand-in (undefined passes them on). */
   override?: (request: HttpRequest) => HttpResponse | Error | undefined
+  /** The stand-in's fault store (a lost reply: the route runs, the answer never comes). */
+  faults?: FaultStore
 }
 
 export function standIn(setup: StandInSetup = {}) {
   const settings: StandInSettings = { ...TEST_SETTINGS, ...setup.settings }
   const { db } = openDatabase(settings, ':memory:')
   setup.prepare?.(db)
-  const service = createApp({ settings, db })
+  const service = createApp({ settings, db, faults: setup.faults })
   const http: HttpHandler = async (request) => {
     const answer = setup.override?.(request)
     if (answer instanceof Error) throw answer

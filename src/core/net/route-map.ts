@@ -92,6 +92,8 @@ const CREATE_PARAMS = [
   ...CHECKOUT_LINES,
   'idempotencyKey',
 ] as const
+/** A flash sale is bought now, never from the purchase list. */
+const CREATE_QUICKLY_PARAMS = CREATE_PARAMS.filter((name) => name !== 'cartIds')
 /** Each created order of the list in `data`. */
 const CREATED_FIELDS = ['orderId', 'sn', 'createTime'] as const
 
@@ -267,7 +269,7 @@ export const ROUTE_MAP = {
   'order/returnsDetail': { api: 'new', method: 'GET' },
   'order/createOrderCheck': { api: 'new', method: 'GET', params: CHECK_PARAMS, reads: CHECK_FIELDS },
   'order/createOrders': { api: 'new', method: 'GET', params: CREATE_PARAMS, reads: CREATED_FIELDS },
-  'order/createOrdersQuickly': { api: 'new', method: 'GET', params: CREATE_PARAMS, reads: CREATED_FIELDS },
+  'order/createOrdersQuickly': { api: 'new', method: 'GET', params: CREATE_QUICKLY_PARAMS, reads: CREATED_FIELDS },
   'order/orderList': { api: 'new', method: 'GET' },
   'order/returnsOrderList': { api: 'new', method: 'GET' },
   'order/abnormalOrderList': { api: 'new', method: 'GET' },

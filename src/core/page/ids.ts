@@ -34,6 +34,20 @@ export const PAGES = {
   tradeListBody: { targetId: 'tradeList-pullrefresh', href: '/pages/trade/list/pullrefresh.html' },
   /** The order confirmation; always opened as a new page. */
   tradeBalance: { targetId: 'trade-balance', href: '/pages/trade/balance/index.html' },
+  /** The order confirmation's body, hosted by `trade-balance`. */
+  tradeBalanceBody: { targetId: 'balance_subpage', href: '/pages/trade/balance/index_subpage.html' },
+  /** The notice that declared orders are paid one by one. */
+  batchPayPop: { targetId: 'trade-batchPayPop', href: '/pages/trade/balance/batchPayPop.html' },
+  /** The coupon choice of the order confirmation. */
+  voucherChoice: { targetId: 'voucher-choice', href: '/pages/trade/voucher/index.html' },
+  /** The payment pop-up. */
+  payPop: { targetId: 'pay-pop', href: '/pages/pay/payPop/index.html' },
+  /** The payment-code page. */
+  payQrcode: { targetId: 'pay-qrcode', href: '/pages/pay/qrcode/index.html' },
+  /** The payment-success page; always opened as a new page. */
+  paySuccess: { targetId: 'pay-success', href: '/pages/pay/success/index.html' },
+  /** The order list. */
+  accountOrder: { targetId: 'account-order', href: '/pages/account/order/index.html' },
   /** The goods detail page; pages open it through `openGoodsDetail`. */
   goodsDetails: { targetId: 'goods-details', href: '/pages/goods/details/index.html' },
   /** The detail page's summary sub-page; its id is this one followed by the goods id. */
