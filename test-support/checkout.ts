@@ -23,7 +23,7 @@ export interface OpenerLogic extends PageLogic {
 }
 
 /** The page that opens the confirmation, as a new page, and hears its `refresh`. */
-const opener: PageDefinition<OpenerLogic> = {
+export const openerPage: PageDefinition<OpenerLogic> = {
   create(ctx) {
     ctx.rt?.pages.on('refresh', () => undefined)
     return { open: (extras) => openWebview(ctx.core, { ...PAGES.tradeBalance, extras, createNew: true }) }
@@ -57,7 +57,7 @@ export async function checkoutDevice(options: CheckoutDeviceOptions = {}): Promi
     ...options.runtime,
     http: service.http,
     store: { $state: state },
-    pages: { [OPENER]: opener, ...options.runtime?.pages },
+    pages: { [OPENER]: openerPage, ...options.runtime?.pages },
   })
   await device.settle()
   const page = await device.open(OPENER, {}, { id: 'checkout-opener' })

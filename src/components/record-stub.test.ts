@@ -7,23 +7,23 @@ let device: MemoryRuntime
 afterEach(() => device?.dispose())
 
 describe('record stubs', () => {
-  it('keep their parameters and events; the order confirmation tells its opener with refresh when left', async () => {
-    device = createMemoryRuntime({ pages: { 'pages/opener.html': listenerPage('refresh') } })
-    const opener = await device.open('pages/opener.html', {}, { id: 'goods-details' })
-    opener.rt.pages.open({ id: 'trade-balance', url: 'pages/trade/balance/index.html', extras: { goodsId: '10001', buyType: 1 }, createNew: true })
+  it('keep their parameters and events; the payment pop-up tells its opener with closeMask when left', async () => {
+    device = createMemoryRuntime({ pages: { 'pages/opener.html': listenerPage('closeMask') } })
+    const opener = await device.open('pages/opener.html', {}, { id: 'balance_subpage' })
+    opener.rt.pages.open({ id: 'pay-pop', url: 'pages/pay/payPop/index.html', extras: { orderId: '71', orderAmount: 12.5 } })
     await device.settle()
-    const stub = device.page('trade-balance')!
-    expect(stub.logic<RecordStubLogic>().extras).toEqual({ goodsId: '10001', buyType: 1 })
+    const stub = device.page('pay-pop')!
+    expect(stub.logic<RecordStubLogic>().extras).toEqual({ orderId: '71', orderAmount: 12.5 })
     expect(device.back()).toBe('handled')
     await device.settle()
     expect(stub.isOpen).toBe(false)
-    expect(opener.received.map((e) => e.name)).toEqual(['refresh'])
+    expect(opener.received.map((e) => e.name)).toEqual(['closeMask'])
 
-    opener.rt.pages.open({ id: 'trade-balance', url: 'pages/trade/balance/index.html', createNew: true })
+    opener.rt.pages.open({ id: 'pay-pop', url: 'pages/pay/payPop/index.html' })
     await device.settle()
-    device.page('trade-balance')!.logic<RecordStubLogic>().back()
+    device.page('pay-pop')!.logic<RecordStubLogic>().back()
     await device.settle()
-    expect(opener.received.map((e) => e.name)).toEqual(['refresh', 'refresh'])
-    expect(device.page('trade-balance')).toBeNull()
+    expect(opener.received.map((e) => e.name)).toEqual(['closeMask', 'closeMask'])
+    expect(device.page('pay-pop')).toBeNull()
   })
 })

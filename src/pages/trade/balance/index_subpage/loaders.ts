@@ -9,7 +9,7 @@ import type { RequestValue } from '@/core/data/values'
 import { latest } from '@/core/flow/latest'
 import { getJson } from '@/core/net/documents'
 import { DECLARE_TRADE_TYPE_DOC } from '@/core/goods/records'
-import { readAddress, readAddressRows, type DeliveryAddress } from '@/core/address/address'
+import { chosenLine, readAddress, readAddressRows, type DeliveryAddress } from '@/core/address/address'
 import { createOrderCheck, getFirstOrderAddress } from '@/core/checkout/calls'
 import { readConfirmation, type OrderConfirmation } from '@/core/checkout/confirmation'
 import type { CheckoutRequest } from '@/core/checkout/request'
@@ -21,7 +21,7 @@ export interface CheckOutcome {
 }
 
 export interface BalanceLoaders {
-  /** The first address for the order, or an empty one (no id) when the service offers none; nothing when the call fails. */
+  /** The first address for the order with its `fullAddress`, or an empty one (no id) when the service offers none; nothing when the call fails. */
   firstAddress(onAddress: (address: DeliveryAddress) => void): void
   /** The document of the trade types that need a customs declaration; nothing when it cannot be had. */
   declarationDoc(onDoc: (doc: unknown) => void): void
@@ -45,7 +45,7 @@ export function balanceLoaders(core: CoreContext, checkout: CheckoutRequest): Ba
       getFirstOrderAddress(core, checkout, {
         successCallback: ticket.guard((envelope) => {
           const [first] = readAddressRows(envelope.data?.result)
-          onAddress(first ?? emptyAddress())
+          onAddress(first ? { ...first, fullAddress: chosenLine(first) } : emptyAddress())
         }),
       })
     },
