@@ -533,7 +533,7 @@ describe('where a creation leads', () => {
   it.each<[string, JsonRecord, string, JsonRecord]>([
     ['paid: the payment-success page, as a new page', { result: 1, orderId: '71', orderSn: 'S71', amount: 351.8, pageFrom: 'trade-balance', flag: 'tradeOrder', sn: 'S71', snNum: 1 }, 'pay-success', { amount: 351.8, orderId: '71', needIDCard: false, needIDCardPhoto: false }],
     ['not paid: the order list\'s to-pay tab', { result: 0, orderId: '71', orderSn: 'S71', amount: 351.8, pageFrom: 'trade-balance', flag: 'tradeOrder', sn: 'S71', snNum: 1 }, 'account-order', { index: 1, flag: 'tradeOrder', goodsId: '', sn: 'S71', snNum: 1 }],
-    ['no result: not paid', { orderId: '71', flag: 'tradeOrder', sn: 'S71', snNum: 1 }, 'account-order', { index: 1, flag: 'tradeOrder', goodsId: '', sn: 'S71', snNum: 1 }],
+    ['no result, nothing else: not paid, with the confirmation\'s own values', {}, 'account-order', { index: 1, flag: 'tradeOrder', goodsId: '', sn: 'S71', snNum: 1 }],
   ])('the pop-up\'s answer, %s; the mask closes and the account pages hear a coupon may be spent', async (_what, result, page, extras) => {
     const { env, frame, logic } = await open(cart, {
       setup: { override: creationAnswers(1) },

@@ -384,8 +384,10 @@ const definition: PageDefinition<BalanceLogic> = {
         if (state.address) extras.curAddress = addressRecord(state.address)
         openWebview(core, { ...PAGES.paySuccess, extras, createNew: true, show: { aniShow: 'pop-in' } })
       } else {
+        // The pop-up hands back the confirmation's own values; an answer without them gets them here.
+        const own: JsonRecord = { flag: request.flag, sn: state.created?.sn ?? '', snNum: state.created?.snNum ?? 0 }
         const extras: JsonRecord = { index: 1, goodsId: request.goodsId }
-        for (const name of ['flag', 'sn', 'snNum'] as const) if (payload[name] !== undefined) extras[name] = payload[name]
+        for (const name of ['flag', 'sn', 'snNum'] as const) extras[name] = payload[name] ?? own[name]
         openWebview(core, { ...PAGES.accountOrder, extras })
       }
       fireVoucherCountChanged(core)
