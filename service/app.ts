@@ -19,8 +19,12 @@ import { signOnRoutes } from './routes/signon'
 import { memberRoutes } from './routes/member'
 import { catalogueRoutes } from './routes/catalogue'
 import { cartRoutes } from './routes/cart'
+import { goodsListRoutes } from './routes/goods-list'
 import { activityRoutes } from './routes/activity'
 import { membershipRoutes } from './routes/membership'
+import { orderRoutes } from './routes/orders'
+import { createOrderStore } from './orders'
+import { orderControl } from './order-control'
 import { createSmsCodes } from './sms'
 import { cartListRoutes } from './routes/cart-list'
 import { pushRoutes } from './routes/push'
@@ -29,6 +33,9 @@ import { addressRoutes } from './routes/address'
 import { checkoutRoutes } from './routes/checkout'
 import { pictureHandler, UPLOAD_ROUTE, UPLOADS_PATH, uploadBodyLimit, uploadRoutes } from './routes/upload'
 import { sampleImageHandler } from './images'
+import { certifyRoutes } from './routes/certify'
+import { reviewControl } from './review-control'
+import { UPDATE_PATH, updateHandler } from './update'
 
 export interface StandInOptions {
   /** Defaults to the local defaults (no environment is read here). */
@@ -60,6 +67,9 @@ const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [
   addressRoutes,
   uploadRoutes,
   activityRoutes,
+  goodsListRoutes,
+  orderRoutes,
+  certifyRoutes,
   checkoutRoutes,
 ]
 
@@ -111,7 +121,17 @@ export function createApp(options: StandInOptions = {}) {
   app.use('/ssoapi/*', sameMachine)
   app.use('/statics/*', sameMachine)
 
-  if (settings.controlToken) app.route('/__control', controlRoutes(faults, settings.controlToken))
+  if (settings.controlToken) {
+    const orders = orderControl(createOrderStore(db, now))
+    const review = reviewControl(db, now)
+    app.route(
+      '/__control',
+      controlRoutes(faults, settings.controlToken, (control) => {
+        orders(control)
+        review(control)
+      }),
+    )
+  }
 
   const road = { settings, sessions, faults, now }
   app.use(BASE_PATHS.new + UPLOAD_ROUTE, uploadBodyLimit)
@@ -123,6 +143,7 @@ export function createApp(options: StandInOptions = {}) {
   app.all('/ssoapi/*', (c) => c.json(refuse(RoadMessage.unknownRoute(new URL(c.req.url).pathname), Code.UNKNOWN_ROUTE)))
   app.get('/statics/json/*', staticsHandler(settings, faults, options.staticsDir ?? STATICS_DIR))
   app.get('/images/*', imageHandler(catalogue, faults))
+  app.get(UPDATE_PATH + '*', updateHandler(faults))
   app.all('/__control/*', (c) => c.json(refuse(RoadMessage.unknownRoute(new URL(c.req.url).pathname), Code.UNKNOWN_ROUTE), 404))
   app.all('*', webAppHandler(options.distDir ?? settings.distDir))
 

@@ -8,16 +8,19 @@ import { dirname } from 'node:path'
 import type { StandInSettings } from './settings'
 import { seedMembers, syncSeedCredentials } from './seed/members'
 import { seedCatalogue } from './seed/goods'
+import { LIST_SCHEMA, seedGoodsList } from './seed/goods-list'
 import { seedPurchaseLists } from './seed/cart'
 import { ADDRESS_SCHEMA, seedAddresses } from './seed/addresses'
 import { COUPON_SCHEMA, seedGoodsDetail } from './seed/goods-detail'
-import { ORDER_SCHEMA } from './order-tables'
+import { ORDER_SCHEMA } from './orders'
+import { seedOrders } from './seed/orders'
+import { CERTIFY_SCHEMA } from './routes/certify'
 import { seedCheckout } from './seed/checkout'
 
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 6
+export const SCHEMA_VERSION = 9
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -236,13 +239,18 @@ function create(db: DB, settings: StandInSettings): void {
     db.exec(SCHEMA)
     db.exec(ADDRESS_SCHEMA)
     db.exec(COUPON_SCHEMA)
+    db.exec(LIST_SCHEMA)
     db.exec(ORDER_SCHEMA)
+    db.exec(CERTIFY_SCHEMA)
     seedMembers(db, settings)
     seedCatalogue(db)
     seedGoodsDetail(db)
+    seedGoodsList(db)
     seedPurchaseLists(db, Date.now())
     seedAddresses(db)
     seedCheckout(db, Date.now())
+    // The orders take their delivery addresses from the address books.
+    seedOrders(db, Date.now())
     db.pragma(`user_version = ${SCHEMA_VERSION}`)
   })()
   db.pragma('foreign_keys = ON')

@@ -136,10 +136,15 @@ function parseFault(body: unknown): { route: string; fault: Fault } | string {
 
 /**
  * The control routes: POST /__control/faults {route, refuse?, answer?, delayMs?, status?, cut?,
- * nonJson?, lose?, times?} sets a fault, DELETE /__control/faults?route=... lifts one (all without `route`),
- * GET /__control/faults lists them.
+ * nonJson?, lose?, times?} sets a fault, DELETE /__control/faults?route=... lifts one (all
+ * without `route`), GET /__control/faults lists them. `steps` adds further control routes behind
+ * the same checks.
  */
-export function controlRoutes(store: FaultStore, controlToken: string): Hono<{ Bindings: Bindings }> {
+export function controlRoutes(
+  store: FaultStore,
+  controlToken: string,
+  steps: (control: Hono<{ Bindings: Bindings }>) => void = () => undefined,
+): Hono<{ Bindings: Bindings }> {
   const control = new Hono<{ Bindings: Bindings }>()
   control.use('*', async (c, next) => {
     const address = c.env?.incoming?.socket.remoteAddress ?? ''
@@ -167,5 +172,6 @@ export function controlRoutes(store: FaultStore, controlToken: string): Hono<{ B
     else store.clear()
     return c.json({ ok: true })
   })
+  steps(control)
   return control
 }

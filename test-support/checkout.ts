@@ -9,6 +9,7 @@ import { PAGES } from '@/core/page/ids'
 import type { PageDefinition, PageLogic } from '@/pages/model'
 import { createMemoryRuntime, type MemoryPage, type MemoryRuntime, type MemoryRuntimeOptions } from './memory-runtime'
 import { callOf, json, standIn, type StandInSetup } from './stand-in'
+import type { Fault } from '../service/faults'
 
 /** The member with two ticked purchase-list lines, a bonded one, Shenzhen addresses and coupons of 10, 5 and 0. */
 export const CHECKOUT_USER = '13800000014'
@@ -38,7 +39,7 @@ export interface CheckoutDevice {
   calls(route: string): Record<string, string>[]
   /** Opens the confirmation from the opener and waits until its body has loaded. */
   openCheckout(extras: JsonRecord): Promise<{ frame: MemoryPage; body: MemoryPage }>
-  /** The member's orders in the stand-in's database. */
+  /** The member's orders that checkouts created, in the stand-in's database. */
   orders(): { id: number; sn: string; checkout_key: string | null }[]
   memberId: number
 }
@@ -46,11 +47,14 @@ export interface CheckoutDevice {
 export interface CheckoutDeviceOptions {
   member?: string
   setup?: StandInSetup
+  /** Faults on routes of the stand-in, as its fault control sets them. */
+  faults?: Record<string, Fault>
   runtime?: Omit<MemoryRuntimeOptions, 'http' | 'store'>
 }
 
 export async function checkoutDevice(options: CheckoutDeviceOptions = {}): Promise<CheckoutDevice> {
   const service = standIn(options.setup)
+  for (const [route, fault] of Object.entries(options.faults ?? {})) service.faults.set(route, fault)
   const state = await service.storedSession(options.member ?? CHECKOUT_USER)
   const memberId = Number(JSON.parse(state).member.member_id)
   const device = createMemoryRuntime({
@@ -81,7 +85,8 @@ export async function checkoutDevice(options: CheckoutDeviceOptions = {}): Promi
       await device.settle()
       return { frame, body }
     },
-    orders: () => service.db.prepare('SELECT id, sn, checkout_key FROM orders WHERE member_id = ? ORDER BY id').all(memberId) as { id: number; sn: string; checkout_key: string | null }[],
+    // The orders checkouts made (not the seeded ones).
+    orders: () => service.db.prepare('SELECT id, sn, checkout_key FROM orders WHERE member_id = ? AND seed_key IS NULL ORDER BY id').all(memberId) as { id: number; sn: string; checkout_key: string | null }[],
   }
 }
 

@@ -24,15 +24,15 @@ export interface StandInSetup {
   prepare?: (db: DB) => void
   /** Answers some requests in place of the stand-in (undefined passes them on). */
   override?: (request: HttpRequest) => HttpResponse | Error | undefined
-  /** The stand-in's fault store (a lost reply: the route runs, the answer never comes). */
-  faults?: FaultStore
 }
 
 export function standIn(setup: StandInSetup = {}) {
   const settings: StandInSettings = { ...TEST_SETTINGS, ...setup.settings }
   const { db } = openDatabase(settings, ':memory:')
   setup.prepare?.(db)
-  const service = createApp({ settings, db, faults: setup.faults })
+  // Faults a test sets on routes (refusals, lost replies ...), as the fault control would.
+  const faults: FaultStore = new Map()
+  const service = createApp({ settings, db, faults })
   const http: HttpHandler = async (request) => {
     const answer = setup.override?.(request)
     if (answer instanceof Error) throw answer
@@ -44,6 +44,7 @@ export function standIn(setup: StandInSetup = {}) {
     settings,
     db,
     service,
+    faults,
     http,
     /** A stored `$state` of this seeded member, signed in at the stand-in, with `member` over it. */
     async storedSession(userName: string, member: Record<string, unknown> = {}): Promise<string> {

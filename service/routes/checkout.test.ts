@@ -10,7 +10,7 @@ import { signedInClient, TEST_SETTINGS, type TestClient } from '../../test-suppo
 import { CheckoutMessage } from '../checkout'
 import { CHECKOUT_MEMBER } from '../seed/checkout'
 import { CITY } from '../seed/goods'
-import { OrderMessage } from './checkout'
+import { OrderMessage } from '../orders'
 
 const KEY = 'k-0123456789abcdef'
 
@@ -45,11 +45,12 @@ async function check(client: TestClient, data: Record<string, string | number>):
   return reply.data as Draft
 }
 
+/** What checkouts made (seeded orders and the coupons they spend left out) and the purchase list. */
 const counts = (db: DB, memberId: number) => ({
-  orders: db.prepare('SELECT COUNT(*) FROM orders WHERE member_id = ?').pluck().get(memberId),
-  items: db.prepare('SELECT COUNT(*) FROM order_items i JOIN orders o ON o.id = i.order_id WHERE o.member_id = ?').pluck().get(memberId),
+  orders: db.prepare('SELECT COUNT(*) FROM orders WHERE member_id = ? AND seed_key IS NULL').pluck().get(memberId),
+  items: db.prepare('SELECT COUNT(*) FROM order_items i JOIN orders o ON o.id = i.order_id WHERE o.member_id = ? AND o.seed_key IS NULL').pluck().get(memberId),
   lines: db.prepare('SELECT COUNT(*) FROM cart_items WHERE member_id = ?').pluck().get(memberId),
-  usedCoupons: db.prepare('SELECT COUNT(*) FROM member_bonuses WHERE member_id = ? AND used_at IS NOT NULL').pluck().get(memberId),
+  usedCoupons: db.prepare('SELECT COUNT(*) FROM member_bonuses WHERE member_id = ? AND type_id IN (811, 812, 813) AND used_at IS NOT NULL').pluck().get(memberId),
 })
 const stockOf = (db: DB, goodsId: number, life: string) =>
   db.prepare('SELECT stock FROM goods_batches WHERE goods_id = ? AND life = ?').pluck().get(goodsId, life) as number
@@ -149,11 +150,13 @@ describe('order/createOrders', () => {
     expect(orders).toHaveLength(2)
     // Seconds, not milliseconds.
     expect(String(orders[0].createTime)).toMatch(/^\d{10}$/)
-    const rows = db.prepare('SELECT * FROM orders WHERE member_id = ? ORDER BY id').all(memberId) as Record<string, unknown>[]
-    expect(rows.map((r) => [r.sn, r.trade_type, r.buy_type, r.remark, r.order_cents, r.preferential_cents, r.need_pay_cents, r.payment_types, r.checkout_key])).toEqual([
-      [orders[0].sn, 2202, 1, '下午送', 38180, 3000, 35180, 'absent', KEY],
+    const rows = db.prepare('SELECT * FROM orders WHERE member_id = ? AND seed_key IS NULL ORDER BY id').all(memberId) as Record<string, unknown>[]
+    const bonusId = db.prepare('SELECT id FROM member_bonuses WHERE member_id = ? AND used_at IS NOT NULL AND type_id = 811').pluck().get(memberId)
+    expect(rows.map((r) => [r.sn, r.trade_type, r.buy_type, r.remark, r.order_cents, r.preferential_cents, r.payment_types, r.checkout_key, r.bonus_id])).toEqual([
+      // 353.80 of goods, 8.00 freight; 20 off by the reduction and the 10 yuan coupon, which it holds.
+      [orders[0].sn, 2202, 1, '下午送', 38180, 3000, 'absent', KEY, bonusId],
       // 238 at 260 for the customer, plus freight; no discount.
-      [orders[1].sn, 1101, 2, '', 27500, 0, 27500, 'list', KEY],
+      [orders[1].sn, 1101, 2, '', 27500, 0, 'list', KEY, null],
     ])
     expect(db.prepare('SELECT name, region, id_no FROM order_addresses WHERE order_id = ?').get(orders[1].orderId)).toEqual({ name: '吴倩', region: '南山区', id_no: '440305199203036628' })
     expect(counts(db, memberId)).toEqual({ orders: 2, items: 3, lines: 0, usedCoupons: 1 })
@@ -168,7 +171,7 @@ describe('order/createOrders', () => {
     // The reply is lost, but the orders were made.
     await expect((await env.client.raw('/api/v2/order/createOrders', params)).text()).rejects.toThrow()
     expect(counts(env.db, env.memberId).orders).toBe(2)
-    const first = env.db.prepare('SELECT id AS orderId, sn FROM orders WHERE member_id = ? ORDER BY id').all(env.memberId)
+    const first = env.db.prepare('SELECT id AS orderId, sn FROM orders WHERE member_id = ? AND seed_key IS NULL ORDER BY id').all(env.memberId)
     for (let i = 0; i < 2; i++) {
       const again = await env.client.get('api', 'order/createOrders', params)
       expect((again.data as Record<string, unknown>[]).map(({ orderId, sn }) => ({ orderId, sn }))).toEqual(first)
@@ -210,7 +213,7 @@ describe('order/createOrders', () => {
     expect(notOnSale.message).toBe(CheckoutMessage.notOnSale('山野坊 每日坚果混合装 25g'))
     const made = await client.get('api', 'order/createOrdersQuickly', { ...sale, bonusId: 0, idempotencyKey: 'quick-0003' })
     expect(made.result).toBe(1)
-    expect(db.prepare('SELECT price_cents FROM order_items i JOIN orders o ON o.id = i.order_id WHERE o.member_id = ?').pluck().get(memberId)).toBe(1990)
+    expect(db.prepare('SELECT price_cents FROM order_items i JOIN orders o ON o.id = i.order_id WHERE o.member_id = ? AND o.seed_key IS NULL').pluck().get(memberId)).toBe(1990)
     expect(db.prepare("SELECT stock FROM activity_goods WHERE goods_id = 10013").pluck().get()).toBe(298)
     const twice = await client.get('api', 'order/createOrdersQuickly', { ...sale, bonusId: 0, idempotencyKey: 'quick-0004' })
     expect(twice.message).toBe(CheckoutMessage.tookPart('山野坊 盐焗腰果 160g'))

@@ -1,7 +1,7 @@
 // Checking out: the order check ("order/createOrderCheck"), which prices a checkout into a draft
-// without changing anything; order creation ("order/createOrders", and "order/createOrdersQuickly"
-// for flash-sale goods), which creates the draft's whole order set or nothing; and the payment
-// types of an order that the shop's customer pays by code ("finance/getOrderBuyPaymentType").
+// without changing anything, and order creation ("order/createOrders", and
+// "order/createOrdersQuickly" for flash-sale goods), which creates the draft's whole order set in
+// the order tables (orders.ts) or nothing.
 //
 // Creation runs in one transaction: the orders with their address and lines, the coupon spent,
 // the stock taken, the purchase-list lines removed and a flash sale's campaign stock and the
@@ -33,11 +33,8 @@ export const CODE_PAYMENT_TYPES = [
   { paymentType: 'wxpay_qr', paymentId: 2, paymentName: '微信扫码付' },
 ] as const
 
-export const OrderMessage = {
-  unknown: '订单不存在',
-  missingSn: '缺少订单号',
+export const CreationMessage = {
   badKey: '请求标识有误',
-  typesRefused: '该订单暂不支持客户付款，请联系客服',
 } as const
 
 const KEY = /^[A-Za-z0-9_-]{8,64}$/
@@ -66,11 +63,13 @@ export function checkoutRoutes({ db, catalogue }: RouteDeps): RouteDef[] {
   const addressOf = db.prepare('SELECT * FROM addresses WHERE id = ? AND member_id = ?')
   const ordersOfKey = db.prepare('SELECT id, sn, created_at FROM orders WHERE member_id = ? AND checkout_key = ? ORDER BY id')
   const nextOrderId = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM orders').pluck()
+  // The amount due is the order amount less its discount; `need_pay_cents` carries the order
+  // amount, as the service reports it.
   const insertOrder = db.prepare(`INSERT INTO orders (id, sn, member_id, checkout_key, status, trade_type, buy_type, depot_name,
       goods_cents, shipping_cents, preferential_cents, order_cents, need_pay_cents, goods_num, remark, need_id_card,
-      need_id_card_photo, payment_types, created_at, updated_at)
-    VALUES (@id, @sn, @memberId, @key, 0, @tradeType, @buyType, @depot, @goods, @shipping, @preferential, @amount, @due,
-      @goodsNum, @remark, @needIdCard, @needIdCardPhoto, @paymentTypes, @at, @at)`)
+      need_id_card_photo, payment_types, bonus_id, created_at, updated_at)
+    VALUES (@id, @sn, @memberId, @key, 0, @tradeType, @buyType, @depot, @goods, @shipping, @preferential, @amount, @amount,
+      @goodsNum, @remark, @needIdCard, @needIdCardPhoto, @paymentTypes, @bonusId, @at, @at)`)
   const insertAddress = db.prepare(`INSERT INTO order_addresses (order_id, address_id, name, mobile, province, city, region,
       province_id, city_id, region_id, addr, id_no)
     VALUES (@orderId, @addressId, @name, @mobile, @province, @city, @region, @provinceId, @cityId, @regionId, @addr, @idNo)`)
@@ -85,10 +84,6 @@ export function checkoutRoutes({ db, catalogue }: RouteDeps): RouteDef[] {
   const takeSaleStock = db.prepare('UPDATE activity_goods SET stock = stock - ? WHERE activity_id = ? AND goods_id = ?')
   const takePart = db.prepare('INSERT OR IGNORE INTO activity_participation (activity_id, member_id) VALUES (?, ?)')
   const removeLine = db.prepare('DELETE FROM cart_items WHERE id = ? AND member_id = ?')
-  const orderBySn = db.prepare('SELECT id, member_id, buy_type, payment_types FROM orders WHERE sn = ?')
-  const paymentTypesOf = db.prepare(
-    'SELECT payment_type AS paymentType, payment_id AS paymentId, payment_name AS paymentName FROM order_payment_types WHERE order_id = ? ORDER BY sort',
-  )
 
   function linesOf(ctx: RouteContext): LinesQuery {
     const cartIds = param(ctx, 'cartIds')
@@ -148,7 +143,7 @@ export function checkoutRoutes({ db, catalogue }: RouteDeps): RouteDef[] {
   function create(ctx: RouteContext, quickly: boolean): Envelope {
     const { memberId } = memberOf(ctx)
     const keyText = param(ctx, 'idempotencyKey')
-    if (keyText !== '' && !KEY.test(keyText)) return refuse(OrderMessage.badKey, Code.BAD_PARAMETER)
+    if (keyText !== '' && !KEY.test(keyText)) return refuse(CreationMessage.badKey, Code.BAD_PARAMETER)
     const key = keyText === '' ? null : keyText
     const run = db.transaction((): Envelope => {
       // A creation already made with this key: its orders, as they were answered then.
@@ -169,7 +164,7 @@ export function checkoutRoutes({ db, catalogue }: RouteDeps): RouteDef[] {
       const customerPays = input.buyType !== 1
       const at = ctx.now
 
-      // Each order's amount and discount; the coupon goes to the largest amounts due first.
+      // Each order's amount and discount.
       const planned = draft.depots.flatMap((depot, block) =>
         depot.orders.map((order, index) => {
           const shipping = index === 0 ? depot.freightCents : 0
@@ -178,8 +173,11 @@ export function checkoutRoutes({ db, catalogue }: RouteDeps): RouteDef[] {
           return { depot, block, order, shipping, amount, discount }
         }),
       )
+      // The coupon goes to the order with the largest amount due (the rest, if it does not fit, to the next).
       let couponLeft = coupon?.moneyCents ?? 0
-      for (const plan of [...planned].sort((a, b) => b.amount - b.discount - (a.amount - a.discount))) {
+      const byDue = [...planned].sort((a, b) => b.amount - b.discount - (a.amount - a.discount))
+      const holder = coupon ? byDue[0] : undefined
+      for (const plan of byDue) {
         const share = Math.min(couponLeft, Math.max(0, plan.amount - plan.discount))
         plan.discount += share
         couponLeft -= share
@@ -205,7 +203,7 @@ export function checkoutRoutes({ db, catalogue }: RouteDeps): RouteDef[] {
           shipping: plan.shipping,
           preferential: plan.discount,
           amount: plan.amount,
-          due: plan.amount - plan.discount,
+          bonusId: plan === holder && coupon ? coupon.bonusId : null,
           goodsNum: order.lines.reduce((sum, p) => sum + p.line.groups, 0),
           remark: remarks[plan.block] ?? '',
           needIdCard: crossBorder && !address.id_no ? 1 : 0,
@@ -277,23 +275,5 @@ export function checkoutRoutes({ db, catalogue }: RouteDeps): RouteDef[] {
     },
     creation('order/createOrders', false),
     creation('order/createOrdersQuickly', true),
-    {
-      api: 'new',
-      route: 'finance/getOrderBuyPaymentType',
-      member: true,
-      handle(ctx) {
-        const orderSn = param(ctx, 'orderSn').trim()
-        if (orderSn === '') return refuse(OrderMessage.missingSn, Code.BAD_PARAMETER)
-        const order = orderBySn.get(orderSn) as { id: number; member_id: number; buy_type: number; payment_types: string } | undefined
-        // Another member's order is as unknown as one that does not exist.
-        if (!order || order.member_id !== memberOf(ctx).memberId) return refuse(OrderMessage.unknown)
-        // `success` says whether the customer may pay; the presence of `data` whether the order
-        // names payment types of its own (an empty list counts).
-        const reply: Envelope & { success: boolean } = { ...ok(), success: true, data: undefined }
-        if (order.buy_type !== 2 || order.payment_types === 'absent') return reply
-        if (order.payment_types === 'refused') return { ...reply, success: false, message: OrderMessage.typesRefused }
-        return { ...reply, data: order.payment_types === 'list' ? paymentTypesOf.all(order.id) : [] }
-      },
-    },
   ]
 }

@@ -1,5 +1,5 @@
 // The checkout's calls with the parameters each sends: the first address offered for the order,
-// the order check, order creation and the payment types of a code-paid order. The callbacks are
+// the order check and order creation. The callbacks are
 // the request's; a refused call shows the service's message through `request` unless said.
 
 import type { CoreContext } from '@/core/page/context'
@@ -91,11 +91,6 @@ export function creationParams(checkout: CheckoutRequest, state: CreationState):
 export function createOrders(core: CoreContext, checkout: CheckoutRequest, data: Record<string, RequestValue>, callbacks: CheckoutCallbacks): void {
   const url = checkout.isSpike ? service_new.order.createOrdersQuickly : service_new.order.createOrders
   request(core, { url, data, showFailToast: false, ...callbacks })
-}
-
-/** The payment types that the service allows for one order that the shop's customer pays. */
-export function getOrderBuyPaymentType(core: CoreContext, orderSn: string, callbacks: CheckoutCallbacks): void {
-  request(core, { url: service_new.finance.getOrderBuyPaymentType, data: { orderSn }, ...callbacks })
 }
 
 /** A key for one confirmation's creations: 128 random bits as hex. */

@@ -35,9 +35,7 @@ export function created(orders: CreatedOrder[]): Created {
   return { orders, sn: orders[orders.length - 1]?.sn ?? '', snNum: orders.length }
 }
 
-/** Pages that hear of created orders and spent coupons: the goods list's and the account pages' bodies. */
-const GOODS_LIST_BODY = 'goodsList-pullrefresh'
-const ACCOUNT_BODY = 'account-pullrefresh'
+/** The wallet's body, which hears of spent coupons too. */
 const WALLET_BODY = 'wallet-pullrefresh'
 
 /** The page that payment pop-ups answer from the order confirmation. */
@@ -68,7 +66,7 @@ export function fireOrdersCreated(ctx: CoreContext): void {
   const pages = ctx.rt?.pages
   if (!pages) return
   if (pages.find(PAGES.tradeListBody.targetId)) pages.fire(PAGES.tradeListBody.targetId, 'render', {})
-  for (const id of [PAGES.tradeList.targetId, PAGES.goodsDetails.targetId, GOODS_LIST_BODY]) {
+  for (const id of [PAGES.tradeList.targetId, PAGES.goodsDetails.targetId, PAGES.goodsListBody.targetId]) {
     if (pages.find(id)) pages.fire(id, 'updateNum', {})
   }
 }
@@ -77,5 +75,5 @@ export function fireOrdersCreated(ctx: CoreContext): void {
 export function fireVoucherCountChanged(ctx: CoreContext): void {
   const pages = ctx.rt?.pages
   if (!pages) return
-  for (const id of [ACCOUNT_BODY, WALLET_BODY]) if (pages.find(id)) pages.fire(id, 'updateVoucherNum', {})
+  for (const id of [PAGES.accountPullrefresh.targetId, WALLET_BODY]) if (pages.find(id)) pages.fire(id, 'updateVoucherNum', {})
 }

@@ -33,6 +33,8 @@ export interface EnvironmentSettings {
   tel: string
   invite: { url: string; activites: InvitePeriod[] }
   guest: { username: string; password: string }
+  /** The campaign choices of the goods filters: "限时特卖" (a flash-sale campaign) and "新品抢鲜" (a goods group). */
+  goodsFilter: { flashSaleId: string; newGoodsGroupId: string }
 }
 
 type SettingName =
@@ -49,6 +51,8 @@ type SettingName =
   | 'APP_TEL'
   | 'APP_GUEST_USER'
   | 'APP_GUEST_PASSWORD'
+  | 'APP_FLASH_SALE_ID'
+  | 'APP_NEW_GOODS_GROUP_ID'
 
 function setting(name: SettingName, fallback: string): string {
   // `import.meta.env` as written here is what Vite fills at build time and what tests stub;
@@ -82,6 +86,10 @@ export const envConfig: Record<'PRO', EnvironmentSettings> = {
     guest: {
       username: setting('APP_GUEST_USER', LOCAL_DEFAULTS.guestUser),
       password: setting('APP_GUEST_PASSWORD', LOCAL_DEFAULTS.guestPassword),
+    },
+    goodsFilter: {
+      flashSaleId: setting('APP_FLASH_SALE_ID', LOCAL_DEFAULTS.flashSaleId),
+      newGoodsGroupId: setting('APP_NEW_GOODS_GROUP_ID', LOCAL_DEFAULTS.newGoodsGroupId),
     },
   },
 }

@@ -21,7 +21,10 @@ export const PAGES = {
   resetPassword: { targetId: 'member-resetPassword', href: '/pages/member/resetPassword/index.html' },
   /** The review status page. */
   verify: { targetId: 'member-verify', href: '/pages/member/verify/index.html' },
+  /** Shop certification: a shell with the two forms below as its tab sub-pages. */
   certify: { targetId: 'member-certify', href: '/pages/member/certify/index.html' },
+  certifyOnline: { targetId: 'certify-online', href: '/pages/member/certify/online.html' },
+  certifyShop: { targetId: 'certify-shop', href: '/pages/member/certify/shop.html' },
   personageCertify: { targetId: 'personage-certify', href: '/pages/member/personageCertify/index.html' },
   selType: { targetId: 'sel-type', href: '/pages/member/selType/index.html' },
   /** The newcomer guide. */
@@ -40,26 +43,33 @@ export const PAGES = {
   batchPayPop: { targetId: 'trade-batchPayPop', href: '/pages/trade/balance/batchPayPop.html' },
   /** The coupon choice of the order confirmation. */
   voucherChoice: { targetId: 'voucher-choice', href: '/pages/trade/voucher/index.html' },
-  /** The payment pop-up. */
-  payPop: { targetId: 'pay-pop', href: '/pages/pay/payPop/index.html' },
-  /** The payment-code page. */
-  payQrcode: { targetId: 'pay-qrcode', href: '/pages/pay/qrcode/index.html' },
-  /** The payment-success page; always opened as a new page. */
-  paySuccess: { targetId: 'pay-success', href: '/pages/pay/success/index.html' },
-  /** The order list. */
-  accountOrder: { targetId: 'account-order', href: '/pages/account/order/index.html' },
   /** The goods detail page; pages open it through `openGoodsDetail`. */
   goodsDetails: { targetId: 'goods-details', href: '/pages/goods/details/index.html' },
   /** The detail page's summary sub-page; its id is this one followed by the goods id. */
   goodsSpec: { targetId: 'goods-spec', href: '/pages/goods/details/spec.html' },
   /** The detail page's information sub-page; its id is this one followed by the goods id. */
   goodsInfo: { targetId: 'goods-info', href: '/pages/goods/details/info.html' },
+  /** The goods list page and its scrolling body. */
+  goodsList: { targetId: 'goods-list', href: '/pages/goods/list/index.html' },
+  goodsListBody: { targetId: 'goodsList-pullrefresh', href: '/pages/goods/list/pullrefresh.html' },
+  /** The search page. */
+  goodsSearch: { targetId: 'goods-search', href: '/pages/goods/list/search.html' },
+  /** The advanced filter "高级筛选" of the goods list page. */
+  goodsScreen: { targetId: 'goods-screen', href: '/pages/goods/list/screen.html' },
+  /** The drop-down filter under the goods list body's tabs. */
+  goodsScreen2: { targetId: 'goods-screen2', href: '/pages/goods/list/screen2.html' },
   /** The goods of one campaign. */
   goodsActivity: { targetId: 'goods-activity', href: '/pages/goods/activity/index.html' },
   /** The contact page with the member's account manager. */
   contactService: { targetId: 'contactService', href: '/pages/account/contactService/index.html' },
   /** The message centre. */
   pushMessage: { targetId: 'push-message', href: '/pages/account/message/index.html' },
+  /** The campaign page, which hosts a campaign's web content. */
+  activity: { targetId: 'activity-page', href: '/pages/activity/index.html' },
+  /** The forced-update pop-up, which offers the full package. */
+  updatePop: { targetId: 'update-pop', href: '/pages/updatePop/index.html' },
+  /** The share pop-up. */
+  sharePop: { targetId: 'share-pop', href: '/pages/share/share.html' },
   /** The coupon page. */
   accountVoucher: { targetId: 'account-voucher', href: '/pages/account/voucher/index.html' },
   /** The address book, and with `pageFrom` "trade-balance" the address chooser. */
@@ -68,4 +78,23 @@ export const PAGES = {
   addressEdit: { targetId: 'address-edit', href: '/pages/account/address/edit/index.html' },
   /** The receiver's real-name data of one address. */
   addressRealName: { targetId: 'address-realName', href: '/pages/account/address/realName/index.html' },
+  /** The body of the tab "我的", hosted by it. */
+  accountPullrefresh: { targetId: 'account-pullrefresh', href: '/pages/account/index/pullrefresh.html' },
+  /** The order list "我的订单" with its six status tabs. */
+  accountOrder: { targetId: 'account-order', href: '/pages/account/order/index.html' },
+  tradeDetail: { targetId: 'trade-detail', href: '/pages/trade/detail/index.html' },
+  /** Shipment tracking. */
+  tradeLogistics: { targetId: 'trade-logistics', href: '/pages/trade/logistics/index.html' },
+  /** The full refund before shipment. */
+  applyRefund: { targetId: 'applyRefund', href: '/pages/trade/applyRefund/index.html' },
+  /** The after-sales application. */
+  tradeRefund: { targetId: 'trade-refund', href: '/pages/trade/refund/index.html' },
+  /** The after-sales amendment "补全资料". */
+  modifyApply: { targetId: 'trade-modifyApply', href: '/pages/trade/modifyApply/index.html' },
+  afterDetail: { targetId: 'after-detail', href: '/pages/account/afterDetail/index.html' },
+  /** The payment pop-up. */
+  payPop: { targetId: 'pay-pop', href: '/pages/pay/payPop/index.html' },
+  /** The payment-code page. */
+  payQrcode: { targetId: 'pay-qrcode', href: '/pages/pay/qrcode/index.html' },
+  paySuccess: { targetId: 'pay-success', href: '/pages/pay/success/index.html' },
 } as const

@@ -6,6 +6,7 @@ import { createMemoryRuntime, type MemoryRuntime } from '../../../../test-suppor
 import type { HttpRequest } from '@/runtime/types'
 import type { DB } from '../../../../service/db'
 import { settings as appSettings } from '@/core/net/settings'
+import { openingCalls } from '../../../../test-support/pages'
 import { callOf, SETTINGS_DOC, standIn } from '../../../../test-support/stand-in'
 
 // The update check is a hook that later work fills; here it only records how it was started.
@@ -87,6 +88,19 @@ describe('launch page: start', () => {
   it('starts the update check once, without a callback and without waiting for the routing\'s calls', async () => {
     await launch({ protectedStore: REMEMBERED, session: { userName: '13800000002', member: { isSubmit: null } } })
     expect(update.calls).toEqual([{ callback: undefined, httpCalls: 0 }])
+  })
+
+  it('carries the push set-up: a message arriving while the app runs becomes a local notice, a tap on it opens its page', async () => {
+    const { device } = await launch({ clientId: 'cid-1' })
+    device.push.receive({ content: '您有一条新消息', payload: { isBizz: true } })
+    await device.settle()
+    expect(device.push.localMessages.map((n) => n.content)).toEqual(['您有一条新消息'])
+    vi.useFakeTimers()
+    device.push.click({ content: '您有一条新消息', payload: device.push.localMessages[0].payload })
+    await vi.advanceTimersByTimeAsync(100)
+    vi.useRealTimers()
+    await device.settle()
+    expect(device.page('push-message')?.extras).toEqual({})
   })
 })
 
@@ -193,9 +207,8 @@ describe('launch routing', () => {
       prepare,
       session: { userName, member: { isSubmit: null } },
     })
-    // The review page asks for the status again as it opens.
-    const opened = page === 'member-verify' ? ['verify/getVerifyStatus'] : []
-    expect(calls()).toEqual(['member/addLoginNums', 'verify/getVerifyStatus', ...opened])
+    // The page opened asks for what it needs as it opens (the review page the status again).
+    expect(calls()).toEqual(['member/addLoginNums', 'verify/getVerifyStatus', ...openingCalls(page)])
     expect(shown()).toEqual([`${page} fade-in`])
     // The reply is not stored.
     expect(JSON.parse(device.store.getItem('$state')!).member.isSubmit).toBeNull()

@@ -1,4 +1,4 @@
-// The payment-code page `pay-qrcode`, not built yet: it shows the order and payment types it was opened with.
+// `pay-qrcode`, the payment-code page: not built yet; a stand-in that shows its parameters.
 import { recordStub } from '@/components/record-stub'
 
 export default recordStub()

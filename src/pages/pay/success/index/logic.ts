@@ -1,4 +1,4 @@
-// The payment-success page `pay-success`, not built yet: it shows the payment it was opened for.
+// `pay-success`, the payment-success page: not built yet; a stand-in that shows its parameters.
 import { recordStub } from '@/components/record-stub'
 
 export default recordStub()

@@ -6,9 +6,8 @@
 // page that opened the confirmation with `refresh` and closes the frame with its body.
 
 import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
-import type { PageHandle } from '@/runtime/types'
-import { resolveAddress } from '@/runtime/address'
 import { PAGES } from '@/core/page/ids'
+import { hostSubPage } from '@/core/page/subpage'
 import { isIphoneX } from '@/core/page/screen'
 import { checkoutExtras, readCheckoutRequest } from '@/core/checkout/request'
 
@@ -34,14 +33,9 @@ const definition: PageDefinition<BalanceFrameLogic> = {
       if (opener) rt.pages.fire(opener, 'refresh', {})
       rt.pages.close(rt.pages.self())
     }
-    if (rt) {
-      const self = rt.pages.self()
-      const body: PageHandle = rt.pages.append(self, {
-        id: PAGES.tradeBalanceBody.targetId,
-        url: resolveAddress(PAGES.tradeBalanceBody.href, self.url),
-        styles: { top: notched ? '68px' : '44px', bottom: notched ? '34px' : '0px' },
-        extras: checkoutExtras(readCheckoutRequest(ctx.extras)),
-      })
+    const styles = { top: notched ? '68px' : '44px', bottom: notched ? '34px' : '0px' }
+    const body = hostSubPage(ctx.core, PAGES.tradeBalanceBody, styles, checkoutExtras(readCheckoutRequest(ctx.extras)))
+    if (rt && body) {
       for (const event of FORWARDED_EVENTS) rt.pages.on(event, (payload) => rt.pages.fire(body, event, payload))
       rt.app.onBack(back)
     }

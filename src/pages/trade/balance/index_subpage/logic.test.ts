@@ -591,7 +591,7 @@ describe('one tap, one order set, against the stand-in', () => {
 
   it('a double tap 50 ms apart', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
-    const { env, logic, renders, paymentPages } = await watched(cart, { setup: { faults: new Map([['order/createOrders', { delayMs: 200 }]]) } })
+    const { env, logic, renders, paymentPages } = await watched(cart, { faults: { 'order/createOrders': { delayMs: 200 } } })
     logic.submit()
     await vi.advanceTimersByTimeAsync(50)
     expect(logic.view.value.bar).toMatchObject({ label: '提交中', disabled: true })
@@ -603,7 +603,7 @@ describe('one tap, one order set, against the stand-in', () => {
   })
 
   it('a creation whose reply is lost, then a second tap: the same key brings back the orders made', async () => {
-    const { env, logic, renders, paymentPages } = await watched(cartWithBonded, { setup: { faults: new Map([['order/createOrders', { lose: true, times: 1 }]]) } })
+    const { env, logic, renders, paymentPages } = await watched(cartWithBonded, { faults: { 'order/createOrders': { lose: true, times: 1 } } })
     const [field] = logic.view.value.depots[0].orders[0].products
     logic.inputPrice(field.key, '260')
     logic.submit()

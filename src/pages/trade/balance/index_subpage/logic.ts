@@ -41,7 +41,8 @@ import {
   type DraftProduct,
   type OrderConfirmation,
 } from '@/core/checkout/confirmation'
-import { checkParams, createOrders, creationParams, getOrderBuyPaymentType, newIdempotencyKey } from '@/core/checkout/calls'
+import { checkParams, createOrders, creationParams, newIdempotencyKey } from '@/core/checkout/calls'
+import { getOrderBuyPaymentType } from '@/core/order/requests'
 import {
   CHECKOUT_PAGE_FROM,
   created,
@@ -291,14 +292,17 @@ const definition: PageDefinition<BalanceLogic> = {
       }
       if (road === 'plain') return openPayPop(made)
       const [first] = made.orders
-      getOrderBuyPaymentType(core, first.sn, {
-        successCallback: (envelope) => {
-          if (envelope.success !== true) return toast(core, typeof envelope.message === 'string' && envelope.message ? envelope.message : LOAD_FAILED_MESSAGE)
-          if (envelope.data === undefined || envelope.data === null) return openPayPop(made)
+      getOrderBuyPaymentType(
+        core,
+        first.sn,
+        ({ envelope, success, hasTypes }) => {
+          if (!success) return toast(core, typeof envelope.message === 'string' && envelope.message ? envelope.message : LOAD_FAILED_MESSAGE)
+          if (!hasTypes) return openPayPop(made)
           const paymentInfo = isJsonRecord(envelope) ? envelope : {}
           openWebview(core, { ...PAGES.payQrcode, extras: { orderSn: first.sn, paymentInfo } })
         },
-      })
+        () => undefined,
+      )
     }
 
     const create = (done: () => void) => {

@@ -1,0 +1,4 @@
+// `trade-detail`, the order detail: not built yet; a stand-in that shows its parameters.
+import { recordStub } from '@/components/record-stub'
+
+export default recordStub(['renderRefund', 'updataIdNo', 'closeMask'])
