@@ -129,8 +129,8 @@ test('a member checks out two lines, changes coupon and address, and reaches the
   expect(await confirmation.pageIds()).not.toContain('mask')
   expect(await confirmation.extrasOf('account-order')).toEqual({ index: 1, goodsId: '', flag: 'tradeOrder', sn: payment.sn, snNum: 1 })
   await shot(page, 'to-pay-tab')
-  // Back at the confirmation, it never creates again.
-  await hooks(page, (h) => h.back())
+  // The confirmation stays beneath; brought forward, it never creates again.
+  await hooks(page, (h) => h.open({ id: 'trade-balance' }))
   await expect.poll(() => topPage(page)).toBe('trade-balance')
   await expect(confirmation.submit).toBeDisabled()
 })

@@ -161,6 +161,12 @@ describe('order/createOrders', () => {
     expect(db.prepare('SELECT name, region, id_no FROM order_addresses WHERE order_id = ?').get(orders[1].orderId)).toEqual({ name: '吴倩', region: '南山区', id_no: '440305199203036628' })
     expect(counts(db, memberId)).toEqual({ orders: 2, items: 3, lines: 0, usedCoupons: 1 })
     expect(stockOf(db, 10009, '2026-12-01')).toBe(before - 2)
+
+    // A created order moves along the order tables' one transition table: cancelled, it gives
+    // its coupon and its stock back.
+    expect((await client.get('api', 'order/orderCancel', { orderSns: orders[0].sn })).result).toBe(1)
+    expect(counts(db, memberId).usedCoupons).toBe(0)
+    expect(stockOf(db, 10009, '2026-12-01')).toBe(before)
   })
 
   it('answers a repeated key with the first result and creates nothing more, also after its reply was lost; another member\'s same key is their own', async () => {
