@@ -454,6 +454,18 @@ describe('the checks before creating', () => {
     expect(env.calls('order/createOrders')).toEqual([])
   })
 
+  it('lets the member tap again when the real-name page fails to load and never says it opened', async () => {
+    const { env, logic } = await open({ ...BUY_NOW, goodsId: '10001' }, { member: DEMO_USER, setup: { prepare: (db) => db.prepare("UPDATE addresses SET region_id = NULL WHERE name = '张伟'").run() } })
+    env.device.setPageFault('pages/account/address/realName/index.html', 'fail')
+    logic.submit()
+    await env.device.settle()
+    expect(env.device.pages().some((page) => page.id === 'address-realName' && page.isOpen)).toBe(false)
+    expect(logic.busy()).toBe(false)
+    logic.submit()
+    await env.device.settle()
+    expect(env.device.dialogs.log.map((d) => d.message)).toEqual([MSG_REGION, MSG_REGION])
+  })
+
   it('asks for the region of an address without a district: "请补全地址信息", then the real-name page with the region', async () => {
     const { env, logic } = await open({ ...BUY_NOW, goodsId: '10001' }, { member: DEMO_USER, setup: { prepare: (db) => db.prepare("UPDATE addresses SET region_id = NULL WHERE name = '张伟'").run() } })
     logic.submit()
