@@ -15,11 +15,12 @@ import { COUPON_SCHEMA, seedGoodsDetail } from './seed/goods-detail'
 import { ORDER_SCHEMA } from './orders'
 import { seedOrders } from './seed/orders'
 import { CERTIFY_SCHEMA } from './routes/certify'
+import { seedCheckout } from './seed/checkout'
 
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 8
+export const SCHEMA_VERSION = 9
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -247,6 +248,7 @@ function create(db: DB, settings: StandInSettings): void {
     seedGoodsList(db)
     seedPurchaseLists(db, Date.now())
     seedAddresses(db)
+    seedCheckout(db, Date.now())
     // The orders take their delivery addresses from the address books.
     seedOrders(db, Date.now())
     db.pragma(`user_version = ${SCHEMA_VERSION}`)

@@ -39,6 +39,7 @@ describe('sign-in', () => {
       ['emptycart', 1, 1, 1],
       ['certifyshop', 0, 0, 2],
       ['certifyperson', 0, 0, 3],
+      ['checkout', 1, 1, 1],
     ])
   })
 
