@@ -15,7 +15,7 @@ import { FLASH_SALE_TAG, FULL_REDUCTION_TAG } from '../service/seed/goods'
 // flash-sale list, opened by its address, sells its goods straight to the order confirmation.
 
 /** A member whose purchase list only this file fills, with unread messages. */
-const MEMBER = '13800000014'
+const MEMBER = '13800000015'
 const NUTS = { goodsId: '10013', name: '山野坊 盐焗腰果 160g' }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/catalogue-${name}.png`, animations: 'disabled' })

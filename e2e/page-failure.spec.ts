@@ -96,6 +96,9 @@ test.describe('a tab whose page cannot be loaded', () => {
     const network = await page.context().newCDPSession(page)
     await network.send('Network.enable')
     await network.send('Network.emulateNetworkConditions', { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
+    // Going offline, the app says so first; the member closes the alert and taps the tab.
+    await expect(page.getByText('网络异常，请检查网络设置！')).toBeVisible()
+    await page.getByRole('button', { name: '好' }).tap()
     await tapTab(page, 'goods-index', '我的')
     const error = new ErrorPage(page)
     await expect(error.restartButton).toBeVisible()

@@ -33,6 +33,7 @@ import { cartListRoutes } from './routes/cart-list'
 import { pushRoutes } from './routes/push'
 import { bonusRoutes } from './routes/bonus'
 import { addressRoutes } from './routes/address'
+import { checkoutRoutes } from './routes/checkout'
 import { pictureHandler, UPLOAD_ROUTE, UPLOADS_PATH, uploadBodyLimit, uploadRoutes } from './routes/upload'
 import { sampleImageHandler } from './images'
 import { certifyRoutes } from './routes/certify'
@@ -74,6 +75,7 @@ const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [
   campaignRoutes,
   orderRoutes,
   certifyRoutes,
+  checkoutRoutes,
 ]
 
 /** Every route the stand-in answers, from all its modules; a route defined twice is an error. */

@@ -16,6 +16,7 @@ import { SUPPLY_SCHEMA, seedSupply } from './seed/supply'
 import { ORDER_SCHEMA } from './orders'
 import { seedOrders } from './seed/orders'
 import { CERTIFY_SCHEMA } from './routes/certify'
+import { seedCheckout } from './seed/checkout'
 
 export type DB = Database.Database
 
@@ -250,6 +251,7 @@ function create(db: DB, settings: StandInSettings): void {
     seedSupply(db)
     seedPurchaseLists(db, Date.now())
     seedAddresses(db)
+    seedCheckout(db, Date.now())
     // The orders take their delivery addresses from the address books.
     seedOrders(db, Date.now())
     db.pragma(`user_version = ${SCHEMA_VERSION}`)

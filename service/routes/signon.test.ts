@@ -37,9 +37,10 @@ describe('sign-in', () => {
       ['guest', 1, 1, 1],
       ['cart', 1, 1, 1],
       ['emptycart', 1, 1, 1],
-      ['catalogue', 1, 1, 1],
       ['certifyshop', 0, 0, 2],
       ['certifyperson', 0, 0, 3],
+      ['checkout', 1, 1, 1],
+      ['catalogue', 1, 1, 1],
     ])
   })
 

@@ -41,9 +41,10 @@ export const SEED_MEMBERS: readonly SeedMember[] = [
   { key: 'guest', id: 100009, accountId: 500009, userName: '', covers: '游客账号（游客模式）', lvId: 0, lvName: '游客', isSubmit: 1, passStatus: 1, verifyType: 1, guest: true, region: SHENZHEN_NANSHAN },
   { key: 'cart', id: 100012, accountId: 500012, userName: '13800000012', covers: '已认证，进货单各种情形（满减送与优惠券分组、失效商品、库存紧张、限购、四种贸易类型），100 条未读消息，2 张优惠券待领取', lvId: 2, lvName: '银牌会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
   { key: 'emptycart', id: 100013, accountId: 500013, userName: '13800000013', covers: '已认证，进货单为空，没有消息，没有优惠券', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
-  { key: 'catalogue', id: 100014, accountId: 500014, userName: '13800000014', covers: '已认证，货源与活动商品用（浏览器测试会往进货单里加商品），3 条未读消息', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
   { key: 'certifyshop', id: 100030, accountId: 500030, userName: '13800000030', covers: '未提交认证（verifyType 2）：门店认证页（浏览器测试以实体店认证它）', lvId: 1, lvName: '普通会员', isSubmit: 0, passStatus: 0, verifyType: 2 },
   { key: 'certifyperson', id: 100031, accountId: 500031, userName: '13800000031', covers: '未提交认证（verifyType 3）：个人认证页（浏览器测试以个人认证它）', lvId: 1, lvName: '普通会员', isSubmit: 0, passStatus: 0, verifyType: 3 },
+  { key: 'checkout', id: 100014, accountId: 500014, userName: '13800000014', covers: '已认证，结算用：进货单两条今日商品与一条保税商品，深圳的收货地址，10元、5元与0元的优惠券', lvId: 2, lvName: '银牌会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
+  { key: 'catalogue', id: 100015, accountId: 500015, userName: '13800000015', covers: '已认证，货源与活动商品用（浏览器测试会往进货单里加商品），3 条未读消息', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
 ]
 
 function credentials(member: SeedMember, settings: StandInSettings): { userName: string; password: string } {

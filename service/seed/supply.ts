@@ -62,7 +62,7 @@ export const SALE_LIST_GOODS: [goodsId: number, price: number, stock: number, ta
 ]
 
 /** The member of the catalogue's browser test: an empty purchase list at first, and unread messages. */
-export const CATALOGUE_MEMBER = 100014
+export const CATALOGUE_MEMBER = 100015
 export const CATALOGUE_MEMBER_UNREAD = 3
 
 export function seedSupply(db: DB, now: number = Date.now()): void {
