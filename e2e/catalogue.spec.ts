@@ -6,6 +6,7 @@ import { GoodsDetailPage } from './page-objects/goods-detail'
 import { SpecPop } from './page-objects/spec-pop'
 import { CampaignList, SaleList, SupplyTab } from './page-objects/catalogue'
 import { PurchaseListTab, serviceApi, signIn } from './page-objects/purchase-list'
+import { OrderConfirmation } from './page-objects/checkout'
 import { BRANDS_WITHOUT_LOGO, CATALOGUE_MEMBER_UNREAD } from '../service/seed/supply'
 import { FLASH_SALE_TAG, FULL_REDUCTION_TAG } from '../service/seed/goods'
 
@@ -167,8 +168,11 @@ test('the flash-sale list by its address: banner, time left, rows; "立即下单
   await expect(pop.total).not.toHaveText('--')
   await shot(page, 'sale-spec-pop')
   await pop.button('确定').tap()
-  await device.expectTop('trade-balance')
+  const confirmation = new OrderConfirmation(page)
+  await confirmation.shown()
   expect(await openIds(page)).not.toContain('mask')
+  // Checked as a flash-sale order: at the campaign's price.
+  await expect(confirmation.body.locator('[data-test="depot"]').first()).toContainText('￥5.90')
   const request = await asPage(page, 'trade-balance', (rt) => rt.pages.self().extras)
   expect(request).toMatchObject({ goodsId: '11105', cityIds: [440300], tradeTypes: [2202], isSpike: true })
   expect(Object.keys(request).sort()).toEqual(['cityIds', 'dynamicType', 'goodsId', 'isSpike', 'life', 'nums', 'productNum', 'tradeTypes'])
