@@ -26,8 +26,9 @@ import { cartListRoutes } from './routes/cart-list'
 import { pushRoutes } from './routes/push'
 import { bonusRoutes } from './routes/bonus'
 import { addressRoutes } from './routes/address'
+import { accountRoutes } from './routes/account'
 import { pictureHandler, UPLOAD_ROUTE, UPLOADS_PATH, uploadBodyLimit, uploadRoutes } from './routes/upload'
-import { sampleImageHandler } from './images'
+import { DEFAULT_AVATAR_PATH, sampleImageHandler } from './images'
 
 export interface StandInOptions {
   /** Defaults to the local defaults (no environment is read here). */
@@ -59,6 +60,7 @@ const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [
   addressRoutes,
   uploadRoutes,
   activityRoutes,
+  accountRoutes,
 ]
 
 /** Every route the stand-in answers, from all its modules; a route defined twice is an error. */
@@ -115,6 +117,7 @@ export function createApp(options: StandInOptions = {}) {
   app.use(BASE_PATHS.new + UPLOAD_ROUTE, uploadBodyLimit)
   app.get(UPLOADS_PATH + ':name', pictureHandler(db))
   app.get('/statics/app/*', sampleImageHandler())
+  app.get(DEFAULT_AVATAR_PATH, sampleImageHandler())
   app.all('/api/v2/*', apiRoad('new', routes, road))
   app.all('/ssoapi/v2/*', apiRoad('sso', routes, road))
   app.all('/api/*', (c) => c.json(refuse(RoadMessage.unknownRoute(new URL(c.req.url).pathname), Code.UNKNOWN_ROUTE)))

@@ -11,11 +11,12 @@ import { seedCatalogue } from './seed/goods'
 import { seedPurchaseLists } from './seed/cart'
 import { ADDRESS_SCHEMA, seedAddresses } from './seed/addresses'
 import { COUPON_SCHEMA, seedGoodsDetail } from './seed/goods-detail'
+import { ACCOUNT_SCHEMA, seedAccountCentre } from './seed/account'
 
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 5
+export const SCHEMA_VERSION = 6
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -200,17 +201,20 @@ CREATE TABLE bonus_type_tiers (
   bonus_money TEXT NOT NULL DEFAULT '',
   PRIMARY KEY (type_id, sort)
 );
--- Coupons sent to a member: waiting to be claimed while claimed_at is NULL; used by an order
--- once used_at is set.
+-- A member's coupons, one per member and coupon type (coupon_types): sent to the member and
+-- waiting to be claimed while claimed_at is NULL (a coupon that anyone may collect is inserted
+-- claimed); used by an order once used_at is set.
 CREATE TABLE member_bonuses (
   id INTEGER PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id),
-  type_id INTEGER NOT NULL REFERENCES bonus_types(id),
+  type_id INTEGER NOT NULL REFERENCES coupon_types(id),
   sent_at INTEGER NOT NULL,
   claimed_at INTEGER,
-  used_at INTEGER
+  used_at INTEGER,
+  UNIQUE (member_id, type_id)
 );
--- A member's messages by kind (ref_type "11" orders, "12" system, "13" refunds, "14" coupons).
+-- A member's messages by kind (ref_type "11" orders, "12" system, "13" refunds, "14" coupons),
+-- with the link (JSON text) that a tap follows; NULL when the service sends none.
 CREATE TABLE push_messages (
   id INTEGER PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id),
@@ -218,7 +222,8 @@ CREATE TABLE push_messages (
   title TEXT NOT NULL,
   content TEXT NOT NULL,
   is_read INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  push_url TEXT
 );
 `
 
@@ -234,11 +239,13 @@ function create(db: DB, settings: StandInSettings): void {
     db.exec(SCHEMA)
     db.exec(ADDRESS_SCHEMA)
     db.exec(COUPON_SCHEMA)
+    db.exec(ACCOUNT_SCHEMA)
     seedMembers(db, settings)
     seedCatalogue(db)
     seedGoodsDetail(db)
     seedPurchaseLists(db, Date.now())
     seedAddresses(db)
+    seedAccountCentre(db, Date.now())
     db.pragma(`user_version = ${SCHEMA_VERSION}`)
   })()
   db.pragma('foreign_keys = ON')

@@ -37,6 +37,10 @@ describe('sign-in', () => {
       ['guest', 1, 1, 1],
       ['cart', 1, 1, 1],
       ['emptycart', 1, 1, 1],
+      ['account', 1, 1, 1],
+      ['coupons', 1, 1, 2],
+      ['quiet', 1, 1, 3],
+      ['newcomer', 1, 1, 1],
     ])
   })
 

@@ -41,6 +41,10 @@ export const SEED_MEMBERS: readonly SeedMember[] = [
   { key: 'guest', id: 100009, accountId: 500009, userName: '', covers: '游客账号（游客模式）', lvId: 0, lvName: '游客', isSubmit: 1, passStatus: 1, verifyType: 1, guest: true, region: SHENZHEN_NANSHAN },
   { key: 'cart', id: 100012, accountId: 500012, userName: '13800000012', covers: '已认证，进货单各种情形（满减送与优惠券分组、失效商品、库存紧张、限购、四种贸易类型），100 条未读消息，2 张优惠券待领取', lvId: 2, lvName: '银牌会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
   { key: 'emptycart', id: 100013, accountId: 500013, userName: '13800000013', covers: '已认证，进货单为空，没有消息，没有优惠券', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
+  { key: 'account', id: 100025, accountId: 500025, userName: '13800000025', covers: '已认证网店：我的页面各项（余额、提现中、250 笔待付款、有二维码的客户经理），7 条未读消息（每种跳转各一条），各种状态的优惠券', lvId: 3, lvName: '金牌会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
+  { key: 'coupons', id: 100026, accountId: 500026, userName: '13800000026', covers: '已认证实体店：120 张优惠券待领取，25 条未读消息，未分配客户经理', lvId: 2, lvName: '银牌会员', isSubmit: 1, passStatus: 1, verifyType: 2, region: SHENZHEN_NANSHAN },
+  { key: 'quiet', id: 100027, accountId: 500027, userName: '13800000027', covers: '已认证个人：消息都已读，客户经理没有电话和 QQ，没有优惠券', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 1, verifyType: 3, region: SHENZHEN_NANSHAN },
+  { key: 'newcomer', id: 100028, accountId: 500028, userName: '13800000028', covers: '已认证新会员：两张优惠券待领取，三条未读消息（浏览器测试会领券、标记已读）', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
 ]
 
 function credentials(member: SeedMember, settings: StandInSettings): { userName: string; password: string } {
