@@ -41,7 +41,7 @@ describe('push/listSummary', () => {
 
   it('answers every kind for "100" in the order the service keeps them, each with its tab position, and one kind for itself', async () => {
     const all = (await summary('13800000012', '100')).data as Summary[]
-    expect(all.map((entry) => entry.refType)).toEqual(['14', '11', '100', '13', '12'])
+    expect(all.map((entry) => entry.refType)).toEqual(['100', '14', '11', '13', '12'])
     expect([...all].sort((a, b) => a.sort - b.sort).map((entry) => entry.refTypeName)).toEqual(['全部', '系统消息', '订单消息', '退款消息', '优惠券消息'])
     expect(all.find((entry) => entry.refType === '100')?.messageCount).toBe(100)
     expect(all.filter((entry) => entry.refType !== '100').reduce((sum, entry) => sum + entry.messageCount, 0)).toBe(100)

@@ -73,7 +73,7 @@ export function pushRoutes({ db }: RouteDeps): RouteDef[] {
         // A member who never had a message has no summary at all.
         if (counts.size === 0) return refType === UNREAD_TOTAL || asked ? ok([]) : refuse(PushMessage.badKind, Code.BAD_PARAMETER)
         if (refType === UNREAD_TOTAL) return ok([summary(UNREAD_TOTAL, '未读消息', 0)])
-        // Every kind in the order the service keeps them, not by `sort`.
+        // Every kind in the order the service keeps them ("all" first), not by `sort`.
         if (refType === ALL) return ok(kinds().map((kind) => summary(kind.refType, kind.name, kind.sort)))
         if (!asked) return refuse(PushMessage.badKind, Code.BAD_PARAMETER)
         return ok([summary(asked.refType, asked.name, asked.sort)])

@@ -71,11 +71,11 @@ const DEMO_MEMBER = 100001
 const DAY = 24 * 60 * 60 * 1000
 const HOUR = 60 * 60 * 1000
 
-/** The kinds in the order the service stores them. */
+/** The kinds in the order the service stores them: "all" first, the others out of their tab order. */
 const KINDS: [refType: string, name: string, sort: number][] = [
+  ['100', '全部', 0],
   ['14', '优惠券消息', 4],
   ['11', '订单消息', 2],
-  ['100', '全部', 0],
   ['13', '退款消息', 3],
   ['12', '系统消息', 1],
 ]

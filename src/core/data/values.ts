@@ -52,3 +52,14 @@ export function textOf(value: RequestValue | JsonValue | undefined): string {
   if (typeof value === 'object') return JSON.stringify(value)
   return String(value)
 }
+
+/**
+ * JavaScript's loose equality against a number, for codes that the service sends as numbers or
+ * as their text: 5, "5" and " 5" are 5; the empty text, null and records are no code.
+ */
+export function looselyIs(value: unknown, n: number): boolean {
+  if (typeof value === 'number') return value === n
+  if (typeof value === 'string') return value.trim() !== '' && Number(value) === n
+  if (typeof value === 'boolean') return Number(value) === n
+  return false
+}

@@ -5,7 +5,7 @@ import type { CoreContext } from '@/core/page/context'
 import type { JsonValue } from '@/runtime/types'
 import { apiRecord, config_new, getUrl } from './urls'
 import { apiOf } from './route-map'
-import { isJsonRecord, textOf, type RequestValue } from '@/core/data/values'
+import { isJsonRecord, looselyIs, textOf, type RequestValue } from '@/core/data/values'
 import { toast } from '@/core/page/toast'
 import { dropSession, getState, reLogin } from '@/core/session/state'
 import { formEncode, topSign } from './sign'
@@ -56,14 +56,6 @@ export const LOAD_FAILED_MESSAGE = '加载失败'
 const LOST_SIGN_IN_TEXTS = ['授权认证失败', '用户不存在', 'MemberId不能为空', '缺少参数MemberId']
 const SILENT_TEXTS = ['缺少参数memberId', '该组合已抢完，请重新选择']
 const SILENT_GET_ONLY_TEXT = '活动规则未满足'
-
-/** JavaScript's loose equality against a number, for envelope codes that come as numbers or text. */
-function looselyIs(value: unknown, n: number): boolean {
-  if (typeof value === 'number') return value === n
-  if (typeof value === 'string') return value.trim() !== '' && Number(value) === n
-  if (typeof value === 'boolean') return Number(value) === n
-  return false
-}
 
 function messageText(value: unknown): string {
   if (typeof value === 'string') return value

@@ -31,8 +31,15 @@ export interface PickerRequest {
   resolve(indexes: number[] | null): void
 }
 
+/** The phone's dialler: the number, and a call that goes out through a "tel:" link. */
+export interface CallRequest {
+  number: string
+  close(): void
+}
+
 export interface DialogState {
   dialog: DialogRequest | null
   sheet: SheetRequest | null
   picker: PickerRequest | null
+  call: CallRequest | null
 }

@@ -7,6 +7,8 @@ import type { DialogState, PickerColumn } from './dialog-state'
 import DialogHost from './DialogHost.vue'
 
 export interface DialogUi extends Dialogs {
+  /** The phone's dialler: a sheet with the number, "呼叫" (a "tel:" link) and "取消". */
+  dial(number: string): void
   /** Closes the dialog on top as dismissed (the back key); false when none is open. */
   dismiss(): boolean
   /** Closes everything drawn: toasts, the waiting indicator, the preview and every dialog. */
@@ -52,7 +54,7 @@ function itemsAt(items: PickerItem[], indexes: number[]): PickerItem[] {
 
 export function createDialogUi(doc: Document): DialogUi {
   allowMultipleToast()
-  const state = shallowReactive<DialogState>({ dialog: null, sheet: null, picker: null })
+  const state = shallowReactive<DialogState>({ dialog: null, sheet: null, picker: null, call: null })
   const host = doc.createElement('div')
   host.className = 'device-dialogs'
   doc.body.appendChild(host)
@@ -126,6 +128,15 @@ export function createDialogUi(doc: Document): DialogUi {
         state.sheet = sheet
       })
     },
+    dial(number) {
+      const call = {
+        number,
+        close: () => {
+          if (state.call === call) state.call = null
+        },
+      }
+      state.call = call
+    },
     showWaiting(text) {
       waiting?.close()
       waiting = showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0 })
@@ -152,6 +163,7 @@ export function createDialogUi(doc: Document): DialogUi {
         return true
       }
       if (state.picker) state.picker.resolve(null)
+      else if (state.call) state.call.close()
       else if (state.sheet) state.sheet.resolve(0)
       else if (state.dialog) state.dialog.resolve(-1)
       else return false
@@ -165,6 +177,7 @@ export function createDialogUi(doc: Document): DialogUi {
       preview?.close()
       preview = null
       state.picker?.resolve(null)
+      state.call?.close()
       state.sheet?.resolve(0)
       state.dialog?.resolve(-1)
     },
