@@ -15,6 +15,9 @@ import { smsCode } from '@/core/sms/code'
 import { deleteCartByCatIds, getCartData, updateCart } from '@/core/cart/requests'
 import { getBonusCount } from '@/core/coupon/counts'
 import { createUnreadBadge } from '@/core/message/unread'
+import { getLogisticsSummary, getMessagePage, markRead } from '@/core/message/messages'
+import { collectCoupon } from '@/core/coupon/coupons'
+import { getFund, getManager, getOrderCount, getVerifyInfo } from '@/core/account/figures'
 import type { CertificationStatus } from '@/core/session/certification'
 import type { CoreContext } from '@/core/page/context'
 import { testDevice, type TestDevice } from '../../../test-support/device'
@@ -162,6 +165,22 @@ describe('what the callers send', () => {
     ['cart/updateCart', (core) => updateCart(core, { cartId: 1, num: 2 }, noop)],
     ['cart/deleteCartByCatIds', (core) => deleteCartByCatIds(core, '1,2', noop)],
     ['push/listSummary', (core) => createUnreadBadge(core).getMessageItem()],
+    ['push/listDetail', (core) => getMessagePage(core, '100', 1, {})],
+    // Its three forms: one message, one kind, everything.
+    [
+      'push/updateState',
+      (core) => {
+        markRead(core, { messageId: '7' }, {})
+        markRead(core, { refType: '14' }, {})
+        markRead(core, 'all', {})
+      },
+    ],
+    ['push/logisticsSummary', (core) => getLogisticsSummary(core, () => undefined)],
+    ['activity/getBonus', (core) => collectCoupon(core, '901', 'h5_user_center_enable', { success: () => undefined, fail: () => undefined })],
+    ['member/account', (core) => getFund(core, () => undefined)],
+    ['order/orderCount', (core) => getOrderCount(core, () => undefined)],
+    ['member/getFxVerifyMemberByMemberId', (core) => getVerifyInfo(core, () => undefined)],
+    ['member/getMemberManager', (core) => getManager(core, () => undefined)],
     ['activity/getBonusCountByType', (core) => getBonusCount(core, () => undefined)],
     [
       'cart/addToCart',
@@ -226,16 +245,21 @@ describe('what the callers send', () => {
     const mark = current.device.http.log.length
     call(current.core)
     await current.device.settle()
-    // The first call is the caller's (a sign-in binds the push id after it).
+    // The first call is the caller's (a sign-in binds the push id after it); a route of several
+    // forms is called once in each, and the parameters of all of them count.
     const request = current.device.http.log[mark]?.request
     expect(request).toBeDefined()
     const spec = MAP[route] as CalledRoute
-    const url = new URL(request.url)
-    expect(url.pathname).toBe((spec.api === 'sso' ? '/ssoapi/v2/' : '/api/v2/') + route)
-    expect(request.method).toBe(spec.method)
-    // A multipart form (the image upload) sends its parameters as parts.
-    const parts = request.body instanceof FormData ? [...request.body.keys()] : []
-    const sent = [...url.searchParams.keys(), ...parts]
+    const path = (spec.api === 'sso' ? '/ssoapi/v2/' : '/api/v2/') + route
+    expect(new URL(request.url).pathname).toBe(path)
+    const forms = current.device.http.log.slice(mark).map((entry) => entry.request).filter((sentRequest) => new URL(sentRequest.url).pathname === path)
+    const sent: string[] = []
+    for (const form of forms) {
+      expect(form.method).toBe(spec.method)
+      // A multipart form (the image upload) sends its parameters as parts.
+      const parts = form.body instanceof FormData ? [...form.body.keys()] : []
+      sent.push(...new URL(form.url).searchParams.keys(), ...parts)
+    }
     const own = sent.filter((name) => !SIGNED.has(name))
     expect(own.filter((name) => !spec.params.includes(name)), 'sent but not listed').toEqual([])
     expect(spec.params.filter((name) => !sent.includes(name)), 'listed but not sent').toEqual([])
