@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
 import { PAGE_LOAD_TIMEOUT_MS } from '@/runtime/page-load'
-import { frameOf, hooks, signInByHand, topPage } from './device'
+import { frameOf, hooks, signInByHand, tabReady, topPage } from './device'
 import { ErrorPage } from './page-objects/error-page'
 
 // A signed-in member taps a tab never opened before while the service that serves the page
@@ -50,7 +50,7 @@ test.describe('a tab whose page cannot be loaded', () => {
     await expect.poll(() => topPage(page)).toBe('goods-index')
     await tapTab(page, 'goods-index', '我的')
     await expect.poll(() => topPage(page)).toBe('account-index')
-    await expect(frameOf(page, 'account-index').getByText('“我的”页面尚未建成')).toBeVisible()
+    await expect(tabReady(page, 'account-index')).toBeVisible()
     await expectStackOnScreen(page)
   })
 
