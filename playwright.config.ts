@@ -70,6 +70,8 @@ export default defineConfig({
           APP_API_HOST: `dev.localhost:${PORT}`,
           STANDIN_DB: ':memory:',
           STANDIN_DIST_DIR: 'dist-e2e',
+          // The review desk decides the browser tests' certifications (e2e/page-objects/certify.ts).
+          STANDIN_CONTROL_TOKEN: 'e2e-control',
         },
         reuseExistingServer: false,
         timeout: 60_000,

@@ -14,6 +14,7 @@ import { execSync, spawn, type ChildProcess } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { measureCatalogueList } from './catalogue-list'
 
 const ROOT = join(import.meta.dirname, '..')
 const DIST = join(ROOT, 'dist')
@@ -24,6 +25,7 @@ const CPU_SLOWDOWN = 4
 const ENTRY = 'pages/guide/index.html'
 
 const BUDGET = {
+  catalogueListMs: 10,
   coldMs: 1500,
   openMs: 300,
   preloadedMs: 100,
@@ -292,7 +294,9 @@ async function main(): Promise<void> {
   })
   const app: AppRun[] = []
   const floor: AppRun[] = []
+  let catalogueList: number[] = []
   try {
+    catalogueList = await measureCatalogueList(BASE)
     // One uncounted warm-up of each, then pairs in alternating order.
     await measureApp(browser)
     await measureFloor(browser)
@@ -327,6 +331,9 @@ async function main(): Promise<void> {
     const ratio = median(a) / median(f)
     console.log(label.padEnd(40), range(a).padStart(18), range(f).padStart(18), ratio.toFixed(2).padStart(7), `  ${budget} ms: ${verdict(median(a) <= budget)}`)
   }
+  const listRange = `${median(catalogueList).toFixed(1)} (${Math.min(...catalogueList).toFixed(1)}-${Math.max(...catalogueList).toFixed(1)})`
+  console.log(`\nThe stand-in on loopback, ${catalogueList.length} requests (median, min-max), ms`)
+  console.log('catalogue list (goods/searchingGoods, 50)'.padEnd(40), listRange.padStart(18), `  budget ${BUDGET.catalogueListMs} ms: ${verdict(median(catalogueList) <= BUDGET.catalogueListMs)}`)
   console.log('\nJavaScript needed before drawing (gzip -9, shared chunks included), KiB')
   console.log('shell'.padEnd(40), kib(sizes.shell).padStart(8), `  budget ${BUDGET.shellKiB}: ${verdict(sizes.shell <= BUDGET.shellKiB * 1024)}`)
   console.log('shell dialogs (loaded when idle)'.padEnd(40), kib(sizes.dialogs).padStart(8))

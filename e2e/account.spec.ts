@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
-import { frameOf, hooks, openPage, topPage } from './device'
+import { hooks, openPage, topPage } from './device'
+import { OrderList } from './page-objects/order-list'
 import { serviceApi, signIn } from './page-objects/purchase-list'
 import { AccountHome, CouponPage, MessageCentre, extrasOf } from './page-objects/account'
 
@@ -41,7 +42,8 @@ test("a newcomer's account: collect a coupon and see the count follow, read the 
   await expect(home.figure('coupons')).toHaveText('0优惠券')
   await expect(home.badge).toHaveText('3')
   await expect(home.manager).toHaveText('客户经理:栎舟')
-  await expect(home.orderItems.locator('[data-test="order-badge"]')).toHaveCount(0)
+  const counts = (await api('order/orderCount')).data as Record<'toPay' | 'toShip' | 'toAccept' | 'abnormal', number>
+  await expect(home.orderItems).toHaveText([`${counts.toPay}待付款`, `${counts.toShip}待发货`, `${counts.toAccept}待收货`, `${counts.abnormal}异常`])
   await shot(page, 'home-newcomer')
 
   // The coupon wallet on its first tab: two to collect.
@@ -100,9 +102,11 @@ test("a newcomer's account: collect a coupon and see the count follow, read the 
   await shot(page, 'home-read')
 })
 
-test("a busy member's account: figures, 250 to pay, the manager's dialler, orders, a slow and a refusing service, and where messages lead", async ({ page }) => {
+test("a busy member's account: figures, 250 to pay, the manager's dialler, orders, a slow and a refusing service, and where messages lead", async ({ page, baseURL }) => {
   test.setTimeout(90_000)
-  await signIn(page, '13800000025')
+  const session = await signIn(page, '13800000025')
+  const counts = (await serviceApi(baseURL ?? '', session)('order/orderCount')).data as Record<'toPay' | 'toShip' | 'toAccept' | 'abnormal', number>
+  expect(counts.toPay).toBe(250)
   const home = new AccountHome(page)
   await home.openFromTabBar()
   await expect(home.figure('balance')).toHaveText('12345.60余额')
@@ -110,7 +114,7 @@ test("a busy member's account: figures, 250 to pay, the manager's dialler, order
   await expect(home.figure('coupons')).toHaveText('2优惠券')
   await expect(home.level).toHaveText('V3')
   await expect(home.badge).toHaveText('7')
-  await expect(home.orderItems).toHaveText(['250待付款', '4待发货', '1待收货', '2异常'])
+  await expect(home.orderItems).toHaveText([`250待付款`, `${counts.toShip}待发货`, `${counts.toAccept}待收货`, `${counts.abnormal}异常`])
   await expect(home.manager).toHaveText('客户经理:陈经理')
   await shot(page, 'home-busy')
 
@@ -145,7 +149,7 @@ test("a busy member's account: figures, 250 to pay, the manager's dialler, order
   await expect.poll(() => topPage(page)).toBe('account-index')
   await home.orderItems.filter({ hasText: '待付款' }).tap()
   await expect.poll(() => topPage(page)).toBe('account-order')
-  await expect(frameOf(page, 'account-order').getByText('render {"index":1}')).toBeVisible()
+  await expect(new OrderList(page).caption('pay')).toHaveAttribute('aria-current', 'page')
   expect(await extrasOf(page, 'account-order')).toEqual({ index: 2 })
   await openPage(page, { id: 'account-index' })
 

@@ -1,6 +1,8 @@
 import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test'
 import type { ShellTestHooks } from '@/runtime/shell/test-hooks'
 import type { OpenPageRequest } from '@/runtime/types'
+import type { StandInApp } from '../service/app'
+import { TestClient, type SessionFields } from '../test-support/service-client'
 import { SignInPage } from './page-objects/sign-in'
 
 // Helpers for driving the device shell in the browser: its test hooks, its page frames, and
@@ -22,8 +24,8 @@ export type TabPageId = keyof typeof TAB_PAGES
  * tests of the page manager itself. The tab pages never leave by the back key.
  */
 export const PLAIN_PAGES = {
-  'member-certify': { url: 'pages/member/certify/index.html', title: '门店认证' },
-  'personage-certify': { url: 'pages/member/personageCertify/index.html', title: '个人认证' },
+  'goods-activity': { url: 'pages/goods/activity/index.html', title: '活动商品' },
+  contactService: { url: 'pages/account/contactService/index.html', title: '联系客服' },
   'account-guide': { url: 'pages/account/guide/index.html', title: '新手指南' },
 } as const
 
@@ -170,4 +172,31 @@ export async function swipe(target: Locator, dx: number): Promise<void> {
     element.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, cancelable: true, touches: touch(from + length), changedTouches: touch(from + length) }))
     element.dispatchEvent(new TouchEvent('touchend', { bubbles: true, cancelable: true, touches: [], changedTouches: touch(from + length) }))
   }, dx)
+}
+
+/** The session the app holds, from its stored member record. */
+export async function storedSession(page: Page): Promise<SessionFields> {
+  const member = await page.evaluate(() => JSON.parse(localStorage.getItem('$state') ?? '{}').member)
+  return { memberId: String(member.member_id), accountId: String(member.accountId), token: String(member.token) }
+}
+
+export type Reply = { result?: number; message?: string; data?: unknown }
+
+/** Signed calls from the test, with the session the app holds, to read what the service says. */
+export function signedApi(baseURL: string, session: SessionFields) {
+  const origin = baseURL.replace('//dev.localhost', '//127.0.0.1')
+  const app = { request: (path: string) => fetch(origin + path) } as unknown as StandInApp
+  const client = new TestClient(app)
+  client.session = session
+  return (route: string, data: Record<string, string | number> = {}) => client.get('api', route, data) as Promise<Reply>
+}
+
+/** The purchase-list badge of a count. */
+export function badge(num: number): string {
+  return num > 99 ? '99+' : String(num)
+}
+
+/** The ids of the open pages, oldest first. */
+export function openIds(page: Page): Promise<string[]> {
+  return hooks(page, (h) => h.pages().map((p) => p.id))
 }

@@ -3,6 +3,7 @@ import { DEFAULT_SMS_CODE } from '../service/settings'
 import { DEMO, hooks, openPage } from './device'
 import { Device } from './page-objects/device'
 import { SignInPage } from './page-objects/sign-in'
+import { CertifyShell } from './page-objects/certify'
 import { Alert, ForgotPasswordPage, RegPage, ResetPasswordPage, SelTypePage, StatementPage, VerifyPage } from './page-objects/membership'
 
 // The membership pages in a phone-sized Chromium against the stand-in: a new number registers
@@ -125,7 +126,7 @@ test('a new number registers with the printed code and lands on certification', 
 
   await selType.enterprise.tap()
   await device.expectTop('member-certify')
-  await expect(device.stubNotice('member-certify', '门店认证')).toBeVisible()
+  await expect(new CertifyShell(page).tab('线上店铺')).toHaveAttribute('aria-selected', 'true')
   await shot(page, 'certify')
 
   // The new member signs in with the password afterwards.

@@ -43,7 +43,7 @@ test('option buttons: chosen, unavailable, and a chosen unavailable one keeps th
 test('pull-refresh list: pages on scroll, a failed page shows the retry text, the last page says so, a pull starts again', async ({ page }) => {
   const frame = await openPatterns(page)
   const rows = frame.locator('.row')
-  await expect(frame.getByText('加载中...')).toBeVisible()
+  await expect(frame.getByText('正在加载...')).toBeVisible()
   await expect(rows).toHaveCount(10)
   // Ten rows do not fill the phone: page 2 is asked at once, and fails the first time.
   await expect(frame.getByText('加载失败，点击重试')).toBeVisible()
@@ -71,8 +71,8 @@ test('pull-refresh list: pages on scroll, a failed page shows the retry text, th
     }
     fire('touchend', 300)
   })
-  await expect(frame.locator('.van-pull-refresh__head')).toContainText('加载中...')
+  await expect(frame.locator('.van-pull-refresh__head')).toContainText('正在刷新...')
   await expect(rows).toHaveCount(10)
-  await expect(frame.locator('.van-pull-refresh__head')).not.toContainText('加载中...')
+  await expect(frame.locator('.van-pull-refresh__head')).not.toContainText('正在刷新...')
   await expect(frame.getByText('没有更多了')).toHaveCount(0)
 })

@@ -1,55 +1,30 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
-import type { StandInApp } from '../service/app'
-import { TestClient, type SessionFields } from '../test-support/service-client'
-import { frameOf, hooks, openPage, subFrameOf, topPage } from './device'
+import { frameOf, openIds, openPage, signedApi, storedSession, subFrameOf, topPage, DEMO } from './device'
 import { Device } from './page-objects/device'
+import { GoodsListPage } from './page-objects/goods-list'
 import { SignInPage } from './page-objects/sign-in'
 import { SpecPop } from './page-objects/spec-pop'
 
 // The specification pop-up in a phone-sized Chromium, over the dimming page, against the
-// stand-in. No goods list exists yet, so the browser tests' fixture page (pages/test/goodsTile,
-// only in their own build) plays it: a tile's cart icon takes the list pages' road to the
-// pop-up, and the confirmation goes through the app's own add road, so the purchase-list counts
-// that follow are the app's.
+// stand-in, opened from the tiles of a goods list: a tile's cart icon takes the list pages' road
+// to the pop-up, and the confirmation goes through the app's own add road, so the purchase-list
+// counts that follow are the app's.
 
-const DEMO = { user: '13800000001', password: 'demo1234' }
 const GOODS = { goodsId: '10001', name: '山野坊 每日坚果混合装 25g' }
 /** Out of stock in the demo member's default city (Shenzhen). */
 const SOLD_OUT = { goodsId: '10017', name: '青柠岛 冻干柠檬片 120g' }
-const TILES = 'pages/test/goodsTile.html'
-const LIST = 'goodsList-pullrefresh'
 
-type Reply = { result?: number; data?: Record<string, unknown> }
-
-/** Signed calls from the test, with the session the app holds, to read what the service says. */
-function signedApi(baseURL: string, session: SessionFields) {
-  const origin = baseURL.replace('//dev.localhost', '//127.0.0.1')
-  const app = { request: (path: string) => fetch(origin + path) } as unknown as StandInApp
-  const client = new TestClient(app)
-  client.session = session
-  return (route: string, data: Record<string, string | number> = {}) => client.get('api', route, data) as Promise<Reply>
-}
-
-async function signIn(page: Page): Promise<SessionFields> {
+async function signIn(page: Page) {
   await page.goto('/?test')
   await page.waitForFunction(() => '__shellTest' in window)
   await expect.poll(() => topPage(page), { timeout: 15_000 }).toBe('member-login')
   await new SignInPage(page).signIn(DEMO.user, DEMO.password)
   await expect.poll(() => topPage(page)).toBe('goods-index')
-  const member = await page.evaluate(() => JSON.parse(localStorage.getItem('$state') ?? '{}').member)
-  return { memberId: String(member.member_id), accountId: String(member.accountId), token: String(member.token) }
-}
-
-function badge(num: number): string {
-  return num > 99 ? '99+' : String(num)
+  return storedSession(page)
 }
 
 function yuan(cents: number): string {
   return (cents / 100).toFixed(2)
-}
-
-function openIds(page: Page): Promise<string[]> {
-  return hooks(page, (h) => h.pages().map((p) => p.id))
 }
 
 /** Holds the next price lookup of one group (the list's own) until `release`. */
@@ -74,7 +49,8 @@ async function holdListPrice(page: Page): Promise<{ asked: Promise<void>; releas
 test('from a goods tile the pop-up slides in over the dimmed page; region, batch, pack and quantity chosen; the counts follow', async ({ page, baseURL }) => {
   const session = await signIn(page)
   const api = signedApi(baseURL ?? '', session)
-  const before = Number((await api('cart/getCartCount')).data?.num)
+  const count = async () => Number(((await api('cart/getCartCount')).data as { num?: number } | undefined)?.num)
+  const before = await count()
 
   // The purchase-list tab lies open under the list.
   await openPage(page, { id: 'trade-index', url: 'pages/trade/list/index.html', aniShow: 'none' })
@@ -82,15 +58,17 @@ test('from a goods tile the pop-up slides in over the dimmed page; region, batch
   const purchaseList = subFrameOf(page, 'trade-index', 'tradeList-pullrefresh')
   await expect(trade.locator('[data-test="header"]')).toBeVisible()
   await expect(purchaseList.locator('[data-test="loading"]')).toHaveCount(0)
-  await openPage(page, { id: LIST, url: TILES, extras: { goods: [GOODS, SOLD_OUT] }, aniShow: 'none' })
-  const list = frameOf(page, LIST)
-  const servesTestBuild = "the fixture page loads only from the browser tests' build: a service already on the port that serves dist/ must be stopped"
-  await expect(list.locator('.tiles'), servesTestBuild).toBeVisible()
-  await expect(list.locator('[data-test="cart-num"]')).toHaveText(badge(before))
+  // A goods list of the whole catalogue: both goods are on its first page.
+  await openPage(page, { id: 'goods-list', url: 'pages/goods/list/index.html', aniShow: 'none' })
+  const list = new GoodsListPage(page)
+  await expect(list.tile(GOODS.goodsId)).toBeVisible()
+  // Other tests of the run add for the same member: the badges show counts the service had.
+  const shown = async () => Number(await list.cartNum.textContent())
+  await expect.poll(shown).toBeGreaterThanOrEqual(before)
 
   // The tile's cart icon: the dimming page at once, the pop-up only when the price arrives.
   const price = await holdListPrice(page)
-  await list.getByRole('button', { name: `加入进货单：${GOODS.name}` }).tap()
+  await list.cartOf(GOODS.goodsId).tap()
   await price.asked
   await expect.poll(() => openIds(page)).toContain('mask')
   expect(await openIds(page)).not.toContain('spec-pop')
@@ -140,8 +118,8 @@ test('from a goods tile the pop-up slides in over the dimmed page; region, batch
 
   // The total the service's price and freight give for this selection.
   const query = { goodsId: GOODS.goodsId, cityId: '440100', productNum: 120, num: 2, life }
-  const answer = (await api('goods/getGoodsPrice', query)).data ?? {}
-  const fee = Number((await api('goods/getGoodsFreight', { goodsIds: GOODS.goodsId, nums: 2, cityId: '440100', productNums: 120, lifes: life })).data?.fee)
+  const answer = ((await api('goods/getGoodsPrice', query)).data ?? {}) as { minPrice?: number }
+  const fee = Number(((await api('goods/getGoodsFreight', { goodsIds: GOODS.goodsId, nums: 2, cityId: '440100', productNums: 120, lifes: life })).data as { fee?: number })?.fee)
   const totalCents = Math.round(Number(answer.minPrice) * 100) * 240 + Math.round(fee * 100)
   await expect(pop.total).toHaveText(yuan(totalCents))
   await expect(pop.singlePrice).toHaveText(`折合单价:￥${yuan(Math.round(totalCents / 240))}`)
@@ -152,14 +130,13 @@ test('from a goods tile the pop-up slides in over the dimmed page; region, batch
   await expect(device.anyToast).toHaveText('加入进货单成功')
   await expect.poll(() => openIds(page)).not.toContain('spec-pop')
   expect(await openIds(page)).not.toContain('mask')
-  const after = Number((await api('cart/getCartCount')).data?.num)
-  expect(after).toBeGreaterThanOrEqual(before + 2)
-  await expect(list.locator('[data-test="cart-num"]')).toHaveText(badge(after))
+  await expect.poll(shown).toBeGreaterThanOrEqual(before + 2)
+  expect(await shown()).toBeLessThanOrEqual(await count())
   await page.screenshot({ path: 'test-results/screens/spec-pop-added.png', animations: 'disabled' })
   await expect(device.anyToast).toBeHidden()
 
   // Out of stock in the region: "该地区缺货" and the disabled "补货中"; the close mark closes both pages.
-  await list.getByRole('button', { name: `加入进货单：${SOLD_OUT.name}` }).tap()
+  await list.cartOf(SOLD_OUT.goodsId).tap()
   await expect(pop.noStock).toHaveText('该地区缺货')
   await expect(pop.button('补货中')).toBeDisabled()
   await expect(pop.sheet).not.toContainText('一键最低价')
@@ -169,7 +146,7 @@ test('from a goods tile the pop-up slides in over the dimmed page; region, batch
   await expect.poll(() => openIds(page)).not.toContain('mask')
 
   // The list's cart icon: to the purchase-list tab, whose body reloaded on the add and shows the line.
-  await list.getByRole('button', { name: '进货单', exact: true }).tap()
+  await list.cartIcon.tap()
   await expect.poll(() => topPage(page)).toBe('trade-index')
   await expect(trade.locator('[data-test="back"]')).toBeVisible()
   await expect(trade.locator('[data-test="edit"]')).toHaveText('编辑')

@@ -17,6 +17,7 @@ import { CartListMessage } from './routes/cart-list'
 import { PushMessage } from './routes/push'
 import { AddressMessage } from './routes/address'
 import { UploadMessage } from './routes/upload'
+import { CertifyMessage } from './routes/certify'
 import { independentSign, signedInClient, TestClient, TEST_SETTINGS, LOOPBACK_ENV } from '../test-support/service-client'
 
 const LOST_SIGN_IN_TEXTS = ['授权认证失败', '用户不存在', 'MemberId不能为空', '缺少参数MemberId']
@@ -137,7 +138,7 @@ describe('the API road', () => {
 
   it('never refuses with a text the app treats as a lost sign-in or keeps silent', () => {
     const texts: string[] = []
-    for (const table of [RoadMessage, SignOnMessage, MemberMessage, CatalogueMessage, CartMessage, MembershipMessage, SmsMessage, CartListMessage, PushMessage, AddressMessage, UploadMessage]) {
+    for (const table of [RoadMessage, SignOnMessage, MemberMessage, CatalogueMessage, CartMessage, MembershipMessage, SmsMessage, CartListMessage, PushMessage, AddressMessage, UploadMessage, CertifyMessage]) {
       for (const value of Object.values(table)) texts.push(typeof value === 'function' ? (value as (...a: unknown[]) => string)(1, '件') : value)
     }
     for (const text of texts) {

@@ -6,7 +6,7 @@
 
 import type { Context } from 'hono'
 import { Code, RoadMessage, refuse, type Envelope } from './envelope'
-import { answerFault, takeFault, type Bindings, type FaultStore } from './faults'
+import { answerFault, cutResponse, takeFault, type Bindings, type FaultStore } from './faults'
 import { computeSignature, signatureMatches } from './sign'
 import type { Sessions } from './sessions'
 import type { StandInSettings } from './settings'
@@ -202,6 +202,8 @@ export function apiRoad(api: ApiName, routes: readonly RouteDef[], deps: RoadDep
     }
     const route = byRoute.get(name)
     if (!route) return c.json(refuse(RoadMessage.unknownRoute(name), Code.UNKNOWN_ROUTE))
-    return c.json(await run(c, route, deps))
+    const reply = await run(c, route, deps)
+    // A lost reply: the route has done its work, and the caller never hears of it.
+    return fault?.lose ? cutResponse(c) : c.json(reply)
   }
 }

@@ -19,8 +19,12 @@ import { signOnRoutes } from './routes/signon'
 import { memberRoutes } from './routes/member'
 import { catalogueRoutes } from './routes/catalogue'
 import { cartRoutes } from './routes/cart'
+import { goodsListRoutes } from './routes/goods-list'
 import { activityRoutes } from './routes/activity'
 import { membershipRoutes } from './routes/membership'
+import { orderRoutes } from './routes/orders'
+import { createOrderStore } from './orders'
+import { orderControl } from './order-control'
 import { createSmsCodes } from './sms'
 import { cartListRoutes } from './routes/cart-list'
 import { pushRoutes } from './routes/push'
@@ -29,6 +33,8 @@ import { addressRoutes } from './routes/address'
 import { accountRoutes } from './routes/account'
 import { pictureHandler, UPLOAD_ROUTE, UPLOADS_PATH, uploadBodyLimit, uploadRoutes } from './routes/upload'
 import { DEFAULT_AVATAR_PATH, sampleImageHandler } from './images'
+import { certifyRoutes } from './routes/certify'
+import { reviewControl } from './review-control'
 
 export interface StandInOptions {
   /** Defaults to the local defaults (no environment is read here). */
@@ -61,6 +67,9 @@ const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [
   uploadRoutes,
   activityRoutes,
   accountRoutes,
+  goodsListRoutes,
+  orderRoutes,
+  certifyRoutes,
 ]
 
 /** Every route the stand-in answers, from all its modules; a route defined twice is an error. */
@@ -111,7 +120,17 @@ export function createApp(options: StandInOptions = {}) {
   app.use('/ssoapi/*', sameMachine)
   app.use('/statics/*', sameMachine)
 
-  if (settings.controlToken) app.route('/__control', controlRoutes(faults, settings.controlToken))
+  if (settings.controlToken) {
+    const orders = orderControl(createOrderStore(db, now))
+    const review = reviewControl(db, now)
+    app.route(
+      '/__control',
+      controlRoutes(faults, settings.controlToken, (control) => {
+        orders(control)
+        review(control)
+      }),
+    )
+  }
 
   const road = { settings, sessions, faults, now }
   app.use(BASE_PATHS.new + UPLOAD_ROUTE, uploadBodyLimit)

@@ -68,7 +68,9 @@ describe('the seeded catalogue', () => {
       expect(one(`SELECT COUNT(*) FROM goods WHERE ${column} > 0`)).toBeGreaterThan(0)
     }
     expect(one('SELECT COUNT(*) FROM goods_city_stock WHERE stock = 0')).toBeGreaterThan(0)
-    expect(one('SELECT COUNT(*) FROM activity_goods WHERE activity_id = ? AND stock > 0'.replace('?', `'${FLASH_SALE_ID}'`))).toBe(1)
+    // The flash sale: one goods of the catalogue with campaign stock, one sold out.
+    const saleStock = db.prepare('SELECT goods_id, stock FROM activity_goods WHERE activity_id = ? AND goods_id IN (10013, 10014) ORDER BY goods_id').all(FLASH_SALE_ID)
+    expect(saleStock).toEqual([{ goods_id: 10013, stock: 300 }, { goods_id: 10014, stock: 0 }])
   })
 })
 

@@ -119,6 +119,8 @@ export function createCatalogue(db: DB, now: () => number) {
     WHERE b.goods_id = ? ORDER BY b.sort`)
   const campaignsOf = db.prepare(`SELECT a.*, ag.price_cents, ag.stock, ag.limit_value
     FROM activity_goods ag JOIN activities a ON a.id = ag.activity_id WHERE ag.goods_id = ? ORDER BY a.type`)
+  const allCampaigns = db.prepare(`SELECT ag.goods_id, a.*, ag.price_cents, ag.stock, ag.limit_value
+    FROM activity_goods ag JOIN activities a ON a.id = ag.activity_id ORDER BY ag.goods_id, a.type`)
   const participated = db.prepare('SELECT 1 FROM activity_participation WHERE activity_id = ? AND member_id = ?')
 
   function goods(id: number): GoodsRow | undefined {
@@ -135,32 +137,47 @@ export function createCatalogue(db: DB, now: () => number) {
     return cityId === null ? rows.map((row) => ({ ...row, stock: 0 })) : rows
   }
 
+  /** A campaign as it stands at `at`; null when it is over, or still to start and not `upcoming`. */
+  function campaignAt(row: ActivityRow, at: number, upcoming: boolean): Campaign | null {
+    const midnight = shanghaiMidnight(at)
+    const daily = row.daily_start !== null && row.daily_end !== null
+    const day = midnight + row.day_offset * DAY
+    const startTime = daily ? day + (row.daily_start ?? 0) * 60000 : (row.start_time ?? 0)
+    const endTime = daily ? day + (row.daily_end ?? 0) * 60000 : (row.end_time ?? 0)
+    if (at >= endTime || (at < startTime && !upcoming)) return null
+    return {
+      id: row.id,
+      type: row.type,
+      name: row.name,
+      tagId: row.tag_id,
+      bigLogo: row.big_logo,
+      startTime,
+      endTime,
+      priceCents: row.price_cents,
+      stock: row.stock,
+      limitValue: row.limit_value,
+      timesInSeconds: row.times_in_seconds === 1,
+    }
+  }
+
   /** The goods' campaigns that are running now; with `upcoming`, those still to start as well. */
   function campaigns(goodsId: number, { upcoming = false } = {}): Campaign[] {
     const at = now()
-    const midnight = shanghaiMidnight(at)
-    const out: Campaign[] = []
-    for (const row of campaignsOf.all(goodsId) as ActivityRow[]) {
-      const daily = row.daily_start !== null && row.daily_end !== null
-      const day = midnight + row.day_offset * DAY
-      const startTime = daily ? day + (row.daily_start ?? 0) * 60000 : (row.start_time ?? 0)
-      const endTime = daily ? day + (row.daily_end ?? 0) * 60000 : (row.end_time ?? 0)
-      if (at >= endTime || (at < startTime && !upcoming)) continue
-      out.push({
-        id: row.id,
-        type: row.type,
-        name: row.name,
-        tagId: row.tag_id,
-        bigLogo: row.big_logo,
-        startTime,
-        endTime,
-        priceCents: row.price_cents,
-        stock: row.stock,
-        limitValue: row.limit_value,
-        timesInSeconds: row.times_in_seconds === 1,
-      })
+    return (campaignsOf.all(goodsId) as ActivityRow[]).map((row) => campaignAt(row, at, upcoming)).filter((c) => c !== null)
+  }
+
+  /** The campaigns running now of every goods that has one, by goods id (the lists ask this once per page). */
+  function runningCampaigns(): Map<number, Campaign[]> {
+    const at = now()
+    const byGoods = new Map<number, Campaign[]>()
+    for (const row of allCampaigns.all() as (ActivityRow & { goods_id: number })[]) {
+      const campaign = campaignAt(row, at, false)
+      if (!campaign) continue
+      const list = byGoods.get(row.goods_id) ?? []
+      list.push(campaign)
+      byGoods.set(row.goods_id, list)
     }
-    return out
+    return byGoods
   }
 
   function flashSale(goodsId: number, activityId: string | null): Campaign | undefined {
@@ -280,7 +297,7 @@ export function createCatalogue(db: DB, now: () => number) {
     }
   }
 
-  return { goods, packs, batches, campaigns, flashSale, goodsInfo, goodsPrice }
+  return { goods, packs, batches, campaigns, runningCampaigns, flashSale, goodsInfo, goodsPrice }
 }
 
 export type Catalogue = ReturnType<typeof createCatalogue>

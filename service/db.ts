@@ -8,15 +8,19 @@ import { dirname } from 'node:path'
 import type { StandInSettings } from './settings'
 import { seedMembers, syncSeedCredentials } from './seed/members'
 import { seedCatalogue } from './seed/goods'
+import { LIST_SCHEMA, seedGoodsList } from './seed/goods-list'
 import { seedPurchaseLists } from './seed/cart'
 import { ADDRESS_SCHEMA, seedAddresses } from './seed/addresses'
 import { COUPON_SCHEMA, seedGoodsDetail } from './seed/goods-detail'
+import { ORDER_SCHEMA } from './orders'
+import { seedOrders } from './seed/orders'
+import { CERTIFY_SCHEMA } from './routes/certify'
 import { ACCOUNT_SCHEMA, seedAccountCentre } from './seed/account'
 
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 6
+export const SCHEMA_VERSION = 9
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -201,17 +205,16 @@ CREATE TABLE bonus_type_tiers (
   bonus_money TEXT NOT NULL DEFAULT '',
   PRIMARY KEY (type_id, sort)
 );
--- A member's coupons, one per member and coupon type (coupon_types): sent to the member and
--- waiting to be claimed while claimed_at is NULL (a coupon that anyone may collect is inserted
--- claimed); used by an order once used_at is set.
+-- A member's coupons of a coupon type (coupon_types): sent to the member and waiting to be
+-- claimed while claimed_at is NULL (a coupon that anyone may collect is inserted claimed); used
+-- by an order once used_at is set. A member collects a type once (the claim route checks it).
 CREATE TABLE member_bonuses (
   id INTEGER PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id),
   type_id INTEGER NOT NULL REFERENCES coupon_types(id),
   sent_at INTEGER NOT NULL,
   claimed_at INTEGER,
-  used_at INTEGER,
-  UNIQUE (member_id, type_id)
+  used_at INTEGER
 );
 -- A member's messages by kind (ref_type "11" orders, "12" system, "13" refunds, "14" coupons),
 -- with the link (JSON text) that a tap follows; NULL when the service sends none.
@@ -239,12 +242,18 @@ function create(db: DB, settings: StandInSettings): void {
     db.exec(SCHEMA)
     db.exec(ADDRESS_SCHEMA)
     db.exec(COUPON_SCHEMA)
+    db.exec(LIST_SCHEMA)
+    db.exec(ORDER_SCHEMA)
+    db.exec(CERTIFY_SCHEMA)
     db.exec(ACCOUNT_SCHEMA)
     seedMembers(db, settings)
     seedCatalogue(db)
     seedGoodsDetail(db)
+    seedGoodsList(db)
     seedPurchaseLists(db, Date.now())
     seedAddresses(db)
+    // The orders take their delivery addresses from the address books.
+    seedOrders(db, Date.now())
     seedAccountCentre(db, Date.now())
     db.pragma(`user_version = ${SCHEMA_VERSION}`)
   })()

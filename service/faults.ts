@@ -26,6 +26,8 @@ export interface Fault {
   cut?: boolean
   /** Answer 200 with a body that is not JSON. */
   nonJson?: boolean
+  /** An API route runs (its change is made), then the connection is cut: the reply is lost. */
+  lose?: boolean
   /** Apply to this many requests, then lift itself; unlimited when absent. */
   times?: number
 }
@@ -50,7 +52,7 @@ export function takeFault(store: FaultStore, key: string): Fault | undefined {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** A response whose body fails: what a client sees when the connection is cut mid-answer. */
-function cutResponse(c: Context<{ Bindings: Bindings }>): Response {
+export function cutResponse(c: Context<{ Bindings: Bindings }>): Response {
   const socket = c.env?.incoming?.socket
   if (socket instanceof Socket) {
     // Over a real connection the socket is gone; nothing will be written.
@@ -67,7 +69,8 @@ function cutResponse(c: Context<{ Bindings: Bindings }>): Response {
 
 /**
  * Answers a request that has a fault: the fault's own answer, or undefined when only a delay
- * was asked for and the request should go on as usual.
+ * (or a lost reply, which the API road cuts after the route has run) was asked for and the
+ * request should go on as usual.
  */
 export async function answerFault(c: Context<{ Bindings: Bindings }>, fault: Fault): Promise<Response | undefined> {
   if (fault.delayMs) await sleep(fault.delayMs)
@@ -122,20 +125,26 @@ function parseFault(body: unknown): { route: string; fault: Fault } | string {
   }
   if (b.cut !== undefined) fault.cut = b.cut === true
   if (b.nonJson !== undefined) fault.nonJson = b.nonJson === true
+  if (b.lose !== undefined) fault.lose = b.lose === true
   if (b.times !== undefined) {
     if (typeof b.times !== 'number' || !Number.isInteger(b.times) || b.times < 1) return 'times must be a positive whole number'
     fault.times = b.times
   }
-  if (!fault.refuse && !fault.answer && !fault.delayMs && !fault.status && !fault.cut && !fault.nonJson) return 'no fault given'
+  if (!fault.refuse && !fault.answer && !fault.delayMs && !fault.status && !fault.cut && !fault.nonJson && !fault.lose) return 'no fault given'
   return { route: b.route, fault }
 }
 
 /**
  * The control routes: POST /__control/faults {route, refuse?, answer?, delayMs?, status?, cut?,
- * nonJson?, times?} sets a fault, DELETE /__control/faults?route=... lifts one (all without `route`),
- * GET /__control/faults lists them.
+ * nonJson?, lose?, times?} sets a fault, DELETE /__control/faults?route=... lifts one (all
+ * without `route`), GET /__control/faults lists them. `steps` adds further control routes behind
+ * the same checks.
  */
-export function controlRoutes(store: FaultStore, controlToken: string): Hono<{ Bindings: Bindings }> {
+export function controlRoutes(
+  store: FaultStore,
+  controlToken: string,
+  steps: (control: Hono<{ Bindings: Bindings }>) => void = () => undefined,
+): Hono<{ Bindings: Bindings }> {
   const control = new Hono<{ Bindings: Bindings }>()
   control.use('*', async (c, next) => {
     const address = c.env?.incoming?.socket.remoteAddress ?? ''
@@ -163,5 +172,6 @@ export function controlRoutes(store: FaultStore, controlToken: string): Hono<{ B
     else store.clear()
     return c.json({ ok: true })
   })
+  steps(control)
   return control
 }

@@ -13,6 +13,8 @@ describe('the request log', () => {
       ['?confirmPassword=abc&TOKEN=t&topSign=ABC', '?confirmPassword=***&TOKEN=***&topSign=***'],
       ['?pass%77ord=abc', '?pass%77ord=***'],
       ['?token', '?token=***'],
+      ['?memberType=1&extendMapJson=%7B%22shopName%22%3A%22a%22%7D', '?memberType=1&extendMapJson=***'],
+      ['?email=li.na%40example.com', '?email=***'],
       ['?%E0%A4%A=1', '?%E0%A4%A=***'],
       ['', ''],
     ]

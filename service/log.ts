@@ -1,5 +1,6 @@
 // The request log. Queries carry passwords, their digests, text-message codes, tokens,
-// signatures, receivers' ID numbers and the addresses of their ID photos; their values are
+// signatures, receivers' ID numbers and the addresses of their ID photos, and the certification
+// form (a person's name and ID photos) with the member's e-mail address; their values are
 // replaced before a line is written, as are the names of stored pictures in their paths, and
 // bodies are never logged.
 
@@ -14,6 +15,8 @@ const SECRET_NAMES = new Set([
   'identification',
   'photoside',
   'emblumside',
+  'extendmapjson',
+  'email',
 ])
 
 /** Paths whose last part is a secret of its own: the unguessable names of uploaded pictures. */

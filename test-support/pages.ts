@@ -26,3 +26,23 @@ export function shownPages(device: MemoryRuntime): string[] {
   return device.stackLog.flatMap((change) => (change.type === 'show' ? [`${change.page.id} ${change.animation}`] : []))
 }
 export { createPageContext } from '@/pages/context'
+
+/**
+ * What a membership page asks the service for as it opens, in order: the review page its
+ * status, the certification forms their region tree and dictionaries (the shell's online form,
+ * then its physical-shop form).
+ */
+export function openingCalls(pageId: string): string[] {
+  const tree = 'regionsAll.json'
+  const [manage, turnover, channel] = ['register_online_manage_type', 'register_month_turnover', 'regist_channel'].map((name) => `datadict/${name}.json`)
+  switch (pageId) {
+    case 'member-verify':
+      return ['verify/getVerifyStatus']
+    case 'member-certify':
+      return [tree, manage, turnover, channel, tree, turnover, channel]
+    case 'personage-certify':
+      return [tree, channel]
+    default:
+      return []
+  }
+}

@@ -6,6 +6,7 @@ import { createApp } from '../service/app'
 import { openDatabase, type DB } from '../service/db'
 import { signedInClient, TEST_SETTINGS } from './service-client'
 import type { StandInSettings } from '../service/settings'
+import type { FaultStore } from '../service/faults'
 
 export const SETTINGS_DOC = 'dataconf/saas_business_set.json'
 
@@ -29,7 +30,9 @@ export function standIn(setup: StandInSetup = {}) {
   const settings: StandInSettings = { ...TEST_SETTINGS, ...setup.settings }
   const { db } = openDatabase(settings, ':memory:')
   setup.prepare?.(db)
-  const service = createApp({ settings, db })
+  // Faults a test sets on routes (refusals, lost replies ...), as the fault control would.
+  const faults: FaultStore = new Map()
+  const service = createApp({ settings, db, faults })
   const http: HttpHandler = async (request) => {
     const answer = setup.override?.(request)
     if (answer instanceof Error) throw answer
@@ -41,6 +44,7 @@ export function standIn(setup: StandInSetup = {}) {
     settings,
     db,
     service,
+    faults,
     http,
     /** A stored `$state` of this seeded member, signed in at the stand-in, with `member` over it. */
     async storedSession(userName: string, member: Record<string, unknown> = {}): Promise<string> {

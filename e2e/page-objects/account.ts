@@ -45,10 +45,10 @@ export class AccountHome {
     return this.body.locator(`[data-test="${name}"]`)
   }
   get orderItems(): Locator {
-    return this.body.locator('[data-test="order-item"]')
+    return this.body.locator('.order-item')
   }
   get allOrders(): Locator {
-    return this.body.locator('[data-test="all-orders"]')
+    return this.body.locator('[data-test="order-entry-0"]')
   }
   get manager(): Locator {
     return this.body.locator('[data-test="manager-name"]')

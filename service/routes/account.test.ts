@@ -21,12 +21,19 @@ describe('the account home figures', () => {
     expect((await call(user, 'member/account', { needFinance: 1, needOrder: 0 })).data).toEqual(figures)
   })
 
-  it.each([
-    ['13800000025', { toPay: 250, toShip: 4, toAccept: 1, abnormal: 2 }],
-    ['13800000001', { toPay: 2, toShip: 1, toAccept: 0, abnormal: 0 }],
-    ['13800000013', { toPay: 0, toShip: 0, toAccept: 0, abnormal: 0 }],
-  ])('order/orderCount counts the orders of %s by state, a held order only as abnormal', async (user, counts) => {
-    expect((await call(user, 'order/orderCount')).data).toEqual(counts)
+  it.each(['13800000025', '13800000001', '13800000013'])('order/orderCount counts the orders of %s that the order list shows on its status tabs', async (user) => {
+    const client = await signedInClient(app, user)
+    const counts = (await client.get('api', 'order/orderCount')).data as Record<string, number>
+    const listed = async (route: string, data: Record<string, string | number> = {}) =>
+      ((await client.get('api', route, { pageNum: 1, pageSize: 10, ...data })).data as { totalCount: number }).totalCount
+    expect(counts).toEqual({
+      toPay: await listed('order/orderList', { status: 0 }),
+      toShip: await listed('order/orderList', { status: 2 }),
+      toAccept: await listed('order/orderList', { status: 5 }),
+      abnormal: await listed('order/abnormalOrderList'),
+    })
+    if (user === '13800000025') expect(counts.toPay).toBe(250)
+    expect(counts.toShip).toBeGreaterThan(0)
   })
 
   it('gives the certification record of an online shop, a physical shop and a person, photo fields empty where none was given', async () => {

@@ -1,10 +1,12 @@
 // The account home's figures: the wallet ("member/account"), the certification record
-// ("member/getFxVerifyMemberByMemberId"), the order counts ("order/orderCount") and the account
-// manager ("member/getMemberManager"). Each is the signed-in member's own.
+// ("member/getFxVerifyMemberByMemberId"), the order counts ("order/orderCount", the lengths of
+// the order list's status tabs) and the account manager ("member/getMemberManager"). Each is
+// the signed-in member's own.
 
 import { memberOf, param, type RouteDef } from '../api'
 import { Code, ok, refuse } from '../envelope'
 import { yuan } from '../catalogue'
+import { createOrderStore } from '../orders'
 import type { RouteDeps } from './deps'
 
 export const AccountMessage = {
@@ -49,17 +51,12 @@ function photosOf(text: string | null): Record<string, string> {
   return Object.fromEntries(PHOTO_FIELDS.map((field) => [field, typeof given[field] === 'string' ? given[field] : '']))
 }
 
-export function accountRoutes({ db }: RouteDeps): RouteDef[] {
+export function accountRoutes({ db, now }: RouteDeps): RouteDef[] {
   const funds = db.prepare('SELECT balance_cents AS balance, frozen_cents AS frozen FROM member_funds WHERE member_id = ?')
   const verify = db.prepare(`SELECT m.lv_id, m.verify_type, v.shop_name, v.contact, v.phone, v.shop_province, v.shop_city, v.shop_region,
       v.shop_addr, v.photos
     FROM members m LEFT JOIN member_verify v ON v.member_id = m.id WHERE m.id = ?`)
-  const counts = db.prepare(`SELECT
-      COALESCE(SUM(held_reason IS NULL AND status = 0), 0) AS toPay,
-      COALESCE(SUM(held_reason IS NULL AND status IN (2, 11)), 0) AS toShip,
-      COALESCE(SUM(held_reason IS NULL AND status = 5), 0) AS toAccept,
-      COALESCE(SUM(held_reason IS NOT NULL), 0) AS abnormal
-    FROM orders WHERE member_id = ?`)
+  const orders = createOrderStore(db, now)
   const manager = db.prepare('SELECT name, phone, qq, weixin, qrcode FROM account_managers WHERE member_id = ?')
 
   return [
@@ -100,7 +97,7 @@ export function accountRoutes({ db }: RouteDeps): RouteDef[] {
       route: 'order/orderCount',
       member: true,
       handle(ctx) {
-        return ok(counts.get(memberOf(ctx).memberId))
+        return ok(orders.counts(memberOf(ctx).memberId))
       },
     },
     {

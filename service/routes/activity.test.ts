@@ -54,7 +54,8 @@ describe('the coupon wallet', () => {
     const member = await signedInClient(app, '13800000025')
     expect(await names(member, '4')).toEqual(['店铺满减券', '饮品专享券'])
     expect(await names(member, '0')).toEqual(['全场通用券', '新品尝鲜券'])
-    expect(await names(member, '1')).toEqual(['周年庆券'])
+    // The used ones include the coupons the seeded orders spent.
+    expect(await names(member, '1')).toEqual(['周年庆券', '订单满减券'])
     expect(await names(member, '2')).toEqual(['春节专享券'])
     expect(await counts(member)).toEqual({ noSend: 2, unused: 2 })
     expect((await member.get('api', 'activity/bonusList', { pageType: 'h5_user_center_enable', type: '3', pageNum: 1 })).message).toBe(ActivityMessage.badListType)

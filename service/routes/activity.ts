@@ -68,12 +68,14 @@ export function activityRoutes({ db }: RouteDeps): RouteDef[] {
   const wallet = Object.fromEntries(
     Object.entries(WALLET_LISTS).map(([type, where]) => [
       type,
-      db.prepare(`SELECT t.* FROM member_bonuses b JOIN coupon_types t ON t.id = b.type_id
+      // Coupon types: a member's several used coupons of one type are one row.
+      db.prepare(`SELECT DISTINCT t.* FROM member_bonuses b JOIN coupon_types t ON t.id = b.type_id
         WHERE b.member_id = @member AND ${where} ORDER BY t.sort, t.id`),
     ]),
   )
   const typeOf = db.prepare('SELECT id, use_end, open, quantity FROM coupon_types WHERE id = ?')
-  const heldOf = db.prepare('SELECT id, claimed_at FROM member_bonuses WHERE member_id = ? AND type_id = ?')
+  // A claimed coupon of the type first: that one answers a repeat.
+  const heldOf = db.prepare('SELECT id, claimed_at FROM member_bonuses WHERE member_id = ? AND type_id = ? ORDER BY claimed_at IS NULL, id LIMIT 1')
   const claimedOf = db.prepare('SELECT COUNT(*) FROM member_bonuses WHERE type_id = ? AND claimed_at IS NOT NULL').pluck()
   const claim = db.prepare('UPDATE member_bonuses SET claimed_at = ? WHERE id = ?')
   const give = db.prepare('INSERT INTO member_bonuses (member_id, type_id, sent_at, claimed_at, used_at) VALUES (?, ?, ?, ?, NULL)')

@@ -37,6 +37,8 @@ describe('sign-in', () => {
       ['guest', 1, 1, 1],
       ['cart', 1, 1, 1],
       ['emptycart', 1, 1, 1],
+      ['certifyshop', 0, 0, 2],
+      ['certifyperson', 0, 0, 3],
       ['account', 1, 1, 1],
       ['coupons', 1, 1, 2],
       ['quiet', 1, 1, 3],

@@ -40,19 +40,6 @@ CREATE TABLE member_verify (
   shop_addr TEXT NOT NULL DEFAULT '',
   photos TEXT NOT NULL DEFAULT '{}'
 );
--- A member's orders as far as their counts go: status 0 awaiting payment, 2 awaiting shipment
--- (11 the warehouse preparing), 5 shipped, 7 completed, 8 cancelled; an order the service holds
--- (held_reason set) counts as abnormal only.
-CREATE TABLE orders (
-  id INTEGER PRIMARY KEY,
-  sn TEXT NOT NULL UNIQUE,
-  member_id INTEGER NOT NULL REFERENCES members(id),
-  status INTEGER NOT NULL,
-  held_reason INTEGER,
-  created_at INTEGER NOT NULL,
-  updated_at INTEGER NOT NULL
-);
-CREATE INDEX orders_by_member ON orders (member_id, status);
 -- The message kinds with their tab names and positions, stored in no particular order (the
 -- service lists them so, and the app sorts them).
 CREATE TABLE push_kinds (
@@ -178,18 +165,11 @@ function manyMessages(): SeedMessage[] {
   return out
 }
 
-/** Orders to count: [member, status, how many, held]. */
-const ORDERS: [member: number, status: number, count: number, held?: boolean][] = [
-  [ACCOUNT_MEMBER, 0, 250],
-  [ACCOUNT_MEMBER, 2, 3],
-  [ACCOUNT_MEMBER, 11, 1],
-  [ACCOUNT_MEMBER, 5, 1],
-  [ACCOUNT_MEMBER, 7, 6],
-  [ACCOUNT_MEMBER, 8, 2],
-  [ACCOUNT_MEMBER, 2, 2, true],
-  [DEMO_MEMBER, 0, 2],
-  [DEMO_MEMBER, 2, 1],
-]
+/** The member with 250 orders to pay: copies of one of their seeded unpaid orders make up the number. */
+const ORDERS_TO_PAY = { member: ACCOUNT_MEMBER, count: 250 } as const
+
+/** The coupon type of the coupons that the seeded orders spent (seed/orders.ts). */
+const ORDER_COUPON = { id: 890, name: '订单满减券', money: 2000, min: 10000 } as const
 
 const FUNDS: [member: number, balance: number, frozen: number][] = [
   [ACCOUNT_MEMBER, 1234560, 20000],
@@ -234,19 +214,12 @@ export function seedAccountCentre(db: DB, now: number): void {
   const blank = { shop_name: '', contact: '', phone: '', shop_province: '', shop_city: '', shop_region: '', shop_addr: '' }
   for (const [member, fields, photos] of VERIFY) verify.run({ ...blank, ...fields, member, photos: JSON.stringify(photos) })
 
-  const order = db.prepare('INSERT INTO orders (sn, member_id, status, held_reason, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
-  let serial = 0
-  for (const [member, status, count, held] of ORDERS) {
-    for (let i = 0; i < count; i++) {
-      serial++
-      const at = now - serial * HOUR
-      order.run(`SO${member}${String(serial).padStart(5, '0')}`, member, status, held ? 1 : null, at, at)
-    }
-  }
+  copyUnpaidOrders(db, ORDERS_TO_PAY.member, ORDERS_TO_PAY.count)
 
   const type = db.prepare(`INSERT INTO coupon_types (id, type_name, bonus_money_cents, min_goods_amount_cents, use_start, use_end, sort, open, quantity)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const applies = db.prepare('INSERT INTO coupon_goods (type_id, goods_id) VALUES (?, ?)')
+  type.run(ORDER_COUPON.id, ORDER_COUPON.name, ORDER_COUPON.money, ORDER_COUPON.min, shanghaiDate(now - 60 * DAY), shanghaiDate(now + 365 * DAY), 99, 0, null)
   COUPONS.forEach((coupon, index) => {
     type.run(coupon.id, coupon.name, coupon.money, coupon.min, shanghaiDate(now - 30 * DAY), shanghaiDate(now + coupon.days * DAY), 10 + index, coupon.open ? 1 : 0, coupon.quantity ?? null)
     for (const goods of coupon.goods ?? []) applies.run(coupon.id, goods)
@@ -270,4 +243,30 @@ export function seedAccountCentre(db: DB, now: number): void {
   seedMessages(COUPON_MEMBER, manyMessages(), 2 * HOUR)
   seedMessages(QUIET_MEMBER, QUIET_MESSAGES, DAY)
   seedMessages(NEWCOMER, NEWCOMER_MESSAGES, 3 * HOUR)
+}
+
+/**
+ * Copies the member's newest seeded unpaid order (with its lines and address) until they have
+ * `count` orders awaiting payment; each copy a second older than the one before.
+ */
+function copyUnpaidOrders(db: DB, memberId: number, count: number): void {
+  const columns = (table: string, skip: string[]) =>
+    (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name).filter((name) => !skip.includes(name))
+  const orderColumns = columns('orders', ['id', 'sn', 'seed_key', 'checkout_key', 'created_at', 'updated_at'])
+  const addressColumns = columns('order_addresses', ['order_id'])
+  const itemColumns = columns('order_items', ['id', 'order_id'])
+  const source = db.prepare("SELECT id FROM orders WHERE member_id = ? AND status = 0 AND seed_key = 'pay-general'").pluck().get(memberId) as number
+  const have = db.prepare('SELECT COUNT(*) FROM orders WHERE member_id = ? AND status = 0').pluck().get(memberId) as number
+  const created = db.prepare('SELECT created_at FROM orders WHERE id = ?').pluck().get(source) as number
+  const copy = db.prepare(`INSERT INTO orders (sn, created_at, updated_at, ${orderColumns.join(', ')})
+    SELECT @sn, @at, @at, ${orderColumns.join(', ')} FROM orders WHERE id = @source`)
+  const copyAddress = db.prepare(`INSERT INTO order_addresses (order_id, ${addressColumns.join(', ')})
+    SELECT @order, ${addressColumns.join(', ')} FROM order_addresses WHERE order_id = @source`)
+  const copyItems = db.prepare(`INSERT INTO order_items (order_id, ${itemColumns.join(', ')})
+    SELECT @order, ${itemColumns.join(', ')} FROM order_items WHERE order_id = @source`)
+  for (let n = 1; n <= count - have; n++) {
+    const { lastInsertRowid } = copy.run({ sn: `${memberId}9${String(n).padStart(5, '0')}`, at: created - n * 1000, source })
+    copyAddress.run({ order: Number(lastInsertRowid), source })
+    copyItems.run({ order: Number(lastInsertRowid), source })
+  }
 }

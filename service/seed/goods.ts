@@ -20,9 +20,9 @@ export const CITY = {
   ali: 542500,
 } as const
 
-type TradeType = 1101 | 2202 | 1303 | 1404
+export type TradeType = 1101 | 2202 | 1303 | 1404
 
-interface SeedGoods {
+export interface SeedGoods {
   id: number
   name: string
   brand: string
@@ -141,6 +141,24 @@ export function seedCatalogue(db: DB): void {
   const category = db.prepare('INSERT INTO categories (id, parent_id, name, sort) VALUES (?, ?, ?, ?)')
   CATEGORIES.forEach(([id, parent, name], index) => category.run(id, parent, name, index))
 
+  insertSeedGoods(db, SEED_GOODS)
+
+  const activity = db.prepare(`INSERT INTO activities (id, type, name, tag_id, big_logo, daily_start, daily_end, start_time, end_time)
+    VALUES (?, ?, ?, ?, ?, ?, ?, NULL, NULL)`)
+  activity.run(FLASH_SALE_ID, 5, '每日限时购', FLASH_SALE_TAG, '/images/activity/flash-sale.svg', 0, 24 * 60)
+  activity.run(FULL_REDUCTION_ID, 6, '满199减20', FULL_REDUCTION_TAG, '', 0, 24 * 60)
+  const member = db.prepare('INSERT INTO activity_goods (activity_id, goods_id, price_cents, stock, limit_value) VALUES (?, ?, ?, ?, ?)')
+  member.run(FLASH_SALE_ID, 10013, cents(19.9), 300, 5)
+  member.run(FLASH_SALE_ID, 10014, cents(9.9), 0, 3)
+  for (const g of SEED_GOODS) if (g.fullReduction) member.run(FULL_REDUCTION_ID, g.id, null, null, 0)
+}
+
+/**
+ * Inserts goods with their packs, batches and city stock; their seeded order follows `firstSort`
+ * (the order of a goods list without a sort). Full-reduction goods are not linked to the
+ * campaign here.
+ */
+export function insertSeedGoods(db: DB, list: readonly SeedGoods[], firstSort = 0): void {
   const goods = db.prepare(`INSERT INTO goods (id, name, sn, brand_name, cat_id, trade_type, tax, is_freepost, tag_id,
       order_tag_id, market_enable, is_supply, is_exclusively, grant_buy_link_goods_id, unit, min, max, min_group, max_group,
       dynamic_type, life_type, mkt_price_cents, intro, remark, colour, image_count, buy_num, sort)
@@ -151,7 +169,7 @@ export function seedCatalogue(db: DB): void {
   const batch = db.prepare('INSERT INTO goods_batches (goods_id, life, sort, price_cents, stock) VALUES (?, ?, ?, ?, ?)')
   const cityStock = db.prepare('INSERT OR REPLACE INTO goods_city_stock (goods_id, city_id, life, price_cents, stock) VALUES (?, ?, ?, ?, ?)')
 
-  SEED_GOODS.forEach((g, index) => {
+  list.forEach((g, index) => {
     goods.run({
       id: g.id,
       name: g.name,
@@ -177,9 +195,9 @@ export function seedCatalogue(db: DB): void {
       mkt: Math.round(cents(g.price) * 1.3),
       intro: intro(g),
       remark: `${g.brand}官方授权供货`,
-      colour: COLOURS[index % COLOURS.length],
+      colour: COLOURS[(firstSort + index) % COLOURS.length],
       buyNum: ((g.id * 7919) % 5000) + 100,
-      sort: index,
+      sort: firstSort + index,
     })
     g.packs.forEach(([productNum, label, permille], position) => spec.run(g.id, productNum, label, permille ?? 1000, position))
 
@@ -202,13 +220,4 @@ export function seedCatalogue(db: DB): void {
       cityStock.run(g.id, city, lives[position], prices[position], 0)
     }
   })
-
-  const activity = db.prepare(`INSERT INTO activities (id, type, name, tag_id, big_logo, daily_start, daily_end, start_time, end_time)
-    VALUES (?, ?, ?, ?, ?, ?, ?, NULL, NULL)`)
-  activity.run(FLASH_SALE_ID, 5, '每日限时购', FLASH_SALE_TAG, '/images/activity/flash-sale.svg', 0, 24 * 60)
-  activity.run(FULL_REDUCTION_ID, 6, '满199减20', FULL_REDUCTION_TAG, '', 0, 24 * 60)
-  const member = db.prepare('INSERT INTO activity_goods (activity_id, goods_id, price_cents, stock, limit_value) VALUES (?, ?, ?, ?, ?)')
-  member.run(FLASH_SALE_ID, 10013, cents(19.9), 300, 5)
-  member.run(FLASH_SALE_ID, 10014, cents(9.9), 0, 3)
-  for (const g of SEED_GOODS) if (g.fullReduction) member.run(FULL_REDUCTION_ID, g.id, null, null, 0)
 }

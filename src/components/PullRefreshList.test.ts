@@ -31,12 +31,12 @@ describe('PullRefreshList', () => {
     const wrapper = render(list)
     expect(loads.map((l) => l.query)).toEqual([{ pageNum: 1 }])
     await flushPromises()
-    expect(wrapper.text()).toContain('加载中...')
+    expect(wrapper.text()).toContain('正在加载...')
     loads[0].answer.ok(page(1, 1))
     await flushPromises()
     expect(rowsOf(wrapper)).toEqual(['1a', '1b'])
     expect(wrapper.text()).toContain('没有更多了')
-    expect(wrapper.text()).not.toContain('加载中...')
+    expect(wrapper.text()).not.toContain('正在加载...')
     wrapper.unmount()
   })
 
@@ -46,7 +46,7 @@ describe('PullRefreshList', () => {
     loads[0].answer.fail()
     await flushPromises()
     expect(wrapper.text()).toContain('加载失败，点击重试')
-    expect(wrapper.text()).not.toContain('加载中...')
+    expect(wrapper.text()).not.toContain('正在加载...')
     await wrapper.find('.van-list__error-text').trigger('click')
     expect(loads.map((l) => l.query)).toEqual([{ pageNum: 1 }, { pageNum: 1 }])
     await flushPromises()
@@ -99,13 +99,32 @@ describe('PullRefreshList', () => {
     wrapper.unmount()
   })
 
+  it('draws its first pull-down by itself with the house texts, and no further-page line meanwhile', async () => {
+    const loads: PageAnswer<Row>[] = []
+    const list = pagedList<Row>((_query, answer) => void loads.push(answer), { firstPull: true })
+    // The page's logic starts it; the view only shows it.
+    list.start()
+    const wrapper = render(list)
+    await flushPromises()
+    const pullRefresh = wrapper.findComponent(PullRefresh)
+    expect(pullRefresh.props()).toMatchObject({ modelValue: true, headHeight: 50, pullDistance: 50, pullingText: '下拉可以刷新', loosingText: '释放立即刷新', loadingText: '正在刷新...' })
+    expect(wrapper.find('.van-pull-refresh__head').text()).toContain('正在刷新...')
+    expect(wrapper.find('.van-list').text()).not.toContain('正在加载...')
+    expect(loads).toHaveLength(1)
+    loads[0].ok({ result: [{ id: 'a' }], totalPageCount: 1 })
+    await flushPromises()
+    expect(pullRefresh.props('modelValue')).toBe(false)
+    expect(rowsOf(wrapper)).toEqual(['a'])
+    wrapper.unmount()
+  })
+
   it('the pull spinner stops also when the refresh answers at once, or fails', async () => {
     for (const outcome of ['ok', 'fail'] as const) {
       const list = pagedList<Row>((_query, answer) => (outcome === 'ok' ? answer.ok({ result: [{ id: 'x' }], totalPageCount: 1 }) : answer.fail()))
       const wrapper = render(list)
       const pullRefresh = await pull(wrapper)
       expect(pullRefresh.props('modelValue'), outcome).toBe(false)
-      expect(wrapper.text()).not.toContain('加载中...')
+      expect(wrapper.text()).not.toContain('正在加载...')
       wrapper.unmount()
     }
   })

@@ -196,6 +196,57 @@ describe('pagedList', () => {
     expect(flags(list.state)).toEqual({ loading: false, refreshing: false, finished: false, error: true })
   })
 
+  it('starts once: page 1 as a further page, or with `firstPull` as a pull-down that shows', () => {
+    for (const firstPull of [false, true]) {
+      const held = heldLoader()
+      const list = pagedList(held.loader, { firstPull })
+      list.start()
+      expect(held.loads.map((l) => l.query), `firstPull ${firstPull}`).toEqual([{ pageNum: 1 }])
+      expect({ refreshing: list.state.refreshing, pulling: list.state.pulling }).toEqual({ refreshing: firstPull, pulling: firstPull })
+      // The view asks again when it is drawn: nothing more goes out.
+      list.start()
+      held.ok(0, 2)
+      list.start()
+      expect(held.loads).toHaveLength(1)
+      expect(list.state.pulling).toBe(false)
+    }
+    // A list whose first load the page made by a refresh does not start again either.
+    const held = heldLoader()
+    const list = pagedList(held.loader)
+    list.refresh()
+    held.fail(0)
+    list.start()
+    expect(held.loads).toHaveLength(1)
+  })
+
+  it('tells the page of the answers that count, with their data, and of the failures that count', () => {
+    const held = heldLoader()
+    const loaded: [string[], number][] = []
+    const failed: number[] = []
+    const list = pagedList(held.loader, {
+      onLoaded: (data, query) => loaded.push([ids(data?.result ?? []), query.pageNum]),
+      onFailed: (query) => failed.push(query.pageNum),
+    })
+    list.loadMore()
+    held.ok(0, 3)
+    list.loadMore()
+    // A refresh overtakes page 2: its late answer and its late failure are not told.
+    list.refresh()
+    held.ok(1, 3)
+    held.fail(1)
+    held.fail(2)
+    held.ok(2, 3)
+    expect(loaded).toEqual([[['1-1', '1-2'], 1]])
+    expect(failed).toEqual([1])
+    // The rows are in when the page hears of them.
+    const seen: number[] = []
+    const second = heldLoader()
+    const counted = pagedList(second.loader, { onLoaded: () => seen.push(counted.state.rows.length) })
+    counted.loadMore()
+    second.ok(0, 1)
+    expect(seen).toEqual([2])
+  })
+
   it('dispose drops the answer on its way and stops the spinners', () => {
     const held = heldLoader()
     const list = pagedList(held.loader)

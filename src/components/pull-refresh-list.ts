@@ -2,7 +2,9 @@
 // loader for one page; the list asks page 1, 2, ... as the member scrolls, appends their rows
 // and stops after the last page (`totalPageCount`). A pull asks page 1 again and replaces the
 // rows when it answers; answers to loads sent before it are dropped. A failed load stops the
-// spinners and shows the retry text; a tap on it asks the same page again.
+// spinners and shows the retry text; a tap on it asks the same page again. The first load starts
+// when the page's logic calls `start()` (or the list is drawn); a list made with `firstPull`
+// shows it as a pull-down that runs by itself.
 //
 //   const orders = pagedList<Order>((query, answer) =>
 //     request<PagedData<Order>>(core, {
@@ -33,29 +35,54 @@ export interface PagedData<Row> {
 }
 
 /** How a loader answers. Only the first answer of each load counts. */
-export interface PageAnswer<Row> {
-  ok(data: PagedData<Row> | null | undefined): void
+export interface PageAnswer<Row, Data extends PagedData<Row> = PagedData<Row>> {
+  ok(data: Data | null | undefined): void
   /** Refused or no answer. */
   fail(): void
 }
 
 /** Loads one page: answers through `answer`, or returns a promise of the data (a rejection is a failure). */
-export type PageLoader<Row> = (query: PageQuery, answer: PageAnswer<Row>) => void | PromiseLike<PagedData<Row> | null | undefined>
+export type PageLoader<Row, Data extends PagedData<Row> = PagedData<Row>> = (
+  query: PageQuery,
+  answer: PageAnswer<Row, Data>,
+) => void | PromiseLike<Data | null | undefined>
+
+export interface PagedListOptions<Row, Data extends PagedData<Row> = PagedData<Row>> {
+  /** Sent with every page when given. */
+  pageSize?: number
+  /** The first load (`start()`) is a pull-down that runs by itself, its indicator shown. */
+  firstPull?: boolean
+  /** An answer that counts (the newest load's), after its rows are in: for what else the page reads of it. */
+  onLoaded?(data: Data | null | undefined, query: PageQuery): void
+  /** A load that counts failed. */
+  onFailed?(query: PageQuery): void
+}
 
 /** The texts of a list's pull and foot; the house's texts where a page gives none. */
 export interface PullRefreshTexts {
+  /** While pulled less than the distance. */
   pulling?: string
+  /** Pulled far enough to let go. */
   loosing?: string
+  /** While the pull-down refreshes. */
   refreshing?: string
+  /** While a further page loads. */
   loading?: string
   finished?: string
   error?: string
 }
 
-export interface PagedListOptions {
-  /** Sent with every page when given. */
-  pageSize?: number
+export const PULL_REFRESH_TEXTS: Required<PullRefreshTexts> = {
+  pulling: '下拉可以刷新',
+  loosing: '释放立即刷新',
+  refreshing: '正在刷新...',
+  loading: '正在加载...',
+  finished: '没有更多了',
+  error: '加载失败，点击重试',
 }
+
+/** How far the list is pulled down before letting go refreshes, in px. */
+export const PULL_DISTANCE = 50
 
 export interface PagedListState<Row> {
   readonly rows: readonly Row[]
@@ -63,6 +90,8 @@ export interface PagedListState<Row> {
   readonly loading: boolean
   /** A refresh is on its way. */
   readonly refreshing: boolean
+  /** The refresh on its way shows as a pull-down (the member's, or the first pull that runs by itself). */
+  readonly pulling: boolean
   /** The last page has arrived. */
   readonly finished: boolean
   /** The last load failed; nothing more loads until `retry()` or `refresh()`. */
@@ -71,10 +100,15 @@ export interface PagedListState<Row> {
 
 export interface PagedList<Row> {
   readonly state: PagedListState<Row>
+  /** The first load, once: page 1, as a pull-down with `firstPull`. Does nothing once a load has started. */
+  start(): void
   /** Loads the next page, unless a load is on its way, the last page has arrived or the last load failed. */
   loadMore(): void
-  /** Loads page 1 again (its rows replace the shown ones); answers to earlier loads are dropped. */
-  refresh(): void
+  /**
+   * Loads page 1 again (its rows replace the shown ones) and re-arms the paging; answers to
+   * earlier loads are dropped. With `pull` it shows as a pull-down.
+   */
+  refresh(options?: { pull?: boolean }): void
   /** After a failure: loads the page that failed. */
   retry(): void
   /**
@@ -92,17 +126,22 @@ function pageCount(value: PagedData<unknown>['totalPageCount']): number {
   return Number.isFinite(count) ? count : 0
 }
 
-export function pagedList<Row>(loader: PageLoader<Row>, options: PagedListOptions = {}): PagedList<Row> {
+export function pagedList<Row, Data extends PagedData<Row> = PagedData<Row>>(
+  loader: PageLoader<Row, Data>,
+  options: PagedListOptions<Row, Data> = {},
+): PagedList<Row> {
   const state = shallowReactive({
     rows: [] as readonly Row[],
     loading: false,
     refreshing: false,
+    pulling: false,
     finished: false,
     error: false,
   })
   const loads = latest()
   /** The page the next load asks. */
   let nextPage = 1
+  let started = false
 
   const load = () => {
     const pageNum = nextPage
@@ -110,45 +149,61 @@ export function pagedList<Row>(loader: PageLoader<Row>, options: PagedListOption
     let answered = false
     // The first answer of the newest load counts; later ones and those of older loads are dropped.
     const once = (apply: () => void) => {
-      if (answered || !ticket.current()) return
+      if (answered || !ticket.current()) return false
       answered = true
       state.loading = false
       state.refreshing = false
+      state.pulling = false
       apply()
+      return true
     }
-    const ok = (data: PagedData<Row> | null | undefined) =>
-      once(() => {
+    const query: PageQuery = options.pageSize === undefined ? { pageNum } : { pageNum, pageSize: options.pageSize }
+    const ok = (data: Data | null | undefined) => {
+      const taken = once(() => {
         const rows = Array.isArray(data?.result) ? data.result : []
         state.rows = pageNum === 1 ? rows : [...state.rows, ...rows]
         nextPage = pageNum + 1
         state.finished = rows.length === 0 || nextPage > pageCount(data?.totalPageCount)
       })
-    const fail = () => once(() => (state.error = true))
+      if (taken) options.onLoaded?.(data, query)
+    }
+    const fail = () => {
+      if (once(() => (state.error = true))) options.onFailed?.(query)
+    }
 
+    started = true
     state.loading = true
     state.error = false
-    const query: PageQuery = options.pageSize === undefined ? { pageNum } : { pageNum, pageSize: options.pageSize }
     try {
       const result = loader(query, { ok, fail })
-      if (isPromiseLike<PagedData<Row> | null | undefined>(result)) result.then(ok, fail)
+      if (isPromiseLike<Data | null | undefined>(result)) result.then(ok, fail)
     } catch (thrown) {
       fail()
       throw thrown
     }
   }
 
+  const refresh = (refreshOptions: { pull?: boolean } = {}) => {
+    nextPage = 1
+    state.finished = false
+    state.refreshing = true
+    state.pulling = refreshOptions.pull === true
+    load()
+  }
+  const loadMore = () => {
+    if (state.loading || state.finished || state.error) return
+    load()
+  }
+
   return {
     state,
-    loadMore() {
-      if (state.loading || state.finished || state.error) return
-      load()
+    start() {
+      if (started) return
+      if (options.firstPull) refresh({ pull: true })
+      else loadMore()
     },
-    refresh() {
-      nextPage = 1
-      state.finished = false
-      state.refreshing = true
-      load()
-    },
+    loadMore,
+    refresh,
     retry() {
       if (!state.error || state.loading) return
       load()
@@ -160,6 +215,7 @@ export function pagedList<Row>(loader: PageLoader<Row>, options: PagedListOption
       loads.drop()
       state.loading = false
       state.refreshing = false
+      state.pulling = false
     },
   }
 }

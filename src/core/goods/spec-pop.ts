@@ -6,7 +6,8 @@
 import type { CoreContext } from '@/core/page/context'
 import type { JsonRecord, JsonValue } from '@/runtime/types'
 import { jsonCopy } from '@/runtime/stack'
-import type { ApiEnvelope } from '@/core/net/request'
+import { LOAD_FAILED_MESSAGE, type ApiEnvelope } from '@/core/net/request'
+import { toast } from '@/core/page/toast'
 import {
   getGoodsPrice,
   listPriceQuery,
@@ -176,6 +177,8 @@ export interface OpenSpecPopOptions {
   pageFrom: string
   /** After the service refused the price (the request has toasted, unless the message is a silent one). */
   onPriceFail?: (envelope: ApiEnvelope<GoodsPrice>) => void
+  /** Toast the service's message of every refused price, the silent ones too (the goods list's rule). */
+  toastEveryRefusal?: boolean
 }
 
 /**
@@ -187,8 +190,10 @@ export function openSpecPop(ctx: CoreContext, options: OpenSpecPopOptions): void
   getGoodsPrice(ctx, listPriceQuery(options.goodsId, options.region.cityId), {
     success: (goodsPrice) =>
       openPopUp(ctx, { goodsId: options.goodsId, goodsPrice, region: options.region, pageFrom: options.pageFrom }),
+    showFailToast: !options.toastEveryRefusal,
     fail: (envelope) => {
       closeMask(ctx)
+      if (options.toastEveryRefusal) toast(ctx, envelope.message || LOAD_FAILED_MESSAGE)
       options.onPriceFail?.(envelope)
     },
     // No answer at all: the request has said "加载失败"; the member must not be left under the dimming.

@@ -9,4 +9,8 @@ export const LOCAL_DEFAULTS = {
   // The guest account has the shape of a member's: an 11-digit mobile number, 6 characters.
   guestUser: '13800000000',
   guestPassword: 'guest1',
+  // The campaign choices of the goods filters: the flash sale ("限时特卖") and the new-goods
+  // group ("新品抢鲜"), 32 lower-case hexadecimal characters each, as the stand-in seeds them.
+  flashSaleId: 'b5e0c7a2d4f84e1c9a3b6d8f0e2c4a61',
+  newGoodsGroupId: '9e4c2a7f1b3d4e5f8a6c0b2d4e6f8a13',
 } as const

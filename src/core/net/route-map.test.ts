@@ -8,6 +8,8 @@ import { service_new, service_sso } from './routes'
 import type { GoodsFreight, GoodsFreightQuery, GoodsInfo, GoodsInfoQuery, GoodsPrice, GoodsPriceQuery, MemberRegion } from '@/core/goods/records'
 import { freightQuery, getDefaultMemberRegion, getGoodsFreight, getGoodsInfo, getGoodsPrice, goodsInfoQuery, specPopPriceQuery } from '@/core/goods/records'
 import { createCartCount, createCartRoad, type CartAddQuery } from '@/core/goods/cart'
+import { emptyGoodsFilter, goodsQuery, searchGoods, type GoodsQuery } from '@/core/goods/list'
+import { getHotKeywords } from '@/core/goods/search'
 import { countGoodsCoupons } from '@/core/goods/coupons'
 import { addLoginNums } from '@/core/page/statistics'
 import { createSignOnApp, memberFromReply } from '@/core/session/sign-on'
@@ -20,6 +22,8 @@ import { collectCoupon } from '@/core/coupon/coupons'
 import { getFund, getManager, getOrderCount, getVerifyInfo } from '@/core/account/figures'
 import type { CertificationStatus } from '@/core/session/certification'
 import type { CoreContext } from '@/core/page/context'
+import { cancelOrder, confirmReceive } from '@/core/order/order'
+import { cancelApply, getOrderBuyPaymentType, getOrdersList, getPaidOrderDetail } from '@/core/order/requests'
 import { testDevice, type TestDevice } from '../../../test-support/device'
 import {
   addMemberAddress,
@@ -32,6 +36,7 @@ import {
 } from '@/core/address/calls'
 import { addressParams, readAddress, type DeliveryAddress } from '@/core/address/address'
 import { upload } from '@/core/upload/upload'
+import { modifyEmail, modifyVerify } from '@/core/certify/submit'
 import type { MemoryMedia } from '@/runtime/memory'
 
 const SRC = fileURLToPath(new URL('../..', import.meta.url))
@@ -82,7 +87,12 @@ describe('the route map', () => {
     const region: { reads: readonly (keyof MemberRegion)[] } = ROUTE_MAP['member/getDefaultMemberRegion']
     const add: { params: readonly (keyof CartAddQuery)[] } = ROUTE_MAP['cart/addToCart']
     const status: { reads: readonly (keyof CertificationStatus)[] } = ROUTE_MAP['verify/getVerifyStatus']
-    expect([goodsInfo, goodsPrice, freight, region, add, status]).toHaveLength(6)
+    const search: { params: readonly (keyof GoodsQuery)[] } = ROUTE_MAP['goods/searchingGoods']
+    const hot: { reads: readonly (keyof { keyword: string })[] } = ROUTE_MAP['base/getHotKeywords']
+    expect([goodsInfo, goodsPrice, freight, region, add, status, search, hot]).toHaveLength(8)
+    // The goods list sends every key of its query, in the map's order.
+    const query = goodsQuery({ keyword: '', catId: '', limit: emptyGoodsFilter(), sort: '', direct: '', lowPrice: '', highPrice: '' }, 1)
+    expect(Object.keys(query)).toEqual(ROUTE_MAP['goods/searchingGoods'].params)
 
     // The member record takes exactly the fields listed: all of sign-in, the first eleven at registration.
     const reply = (fields: readonly string[]) => Object.fromEntries(fields.map((field) => [field, field]))
@@ -154,6 +164,8 @@ describe('what the callers send', () => {
 
   const SIGNED = new Set(['timestamp', 'memberId', 'accountId', 'token', 'appkey', 'appVersion', 'topSign'])
   const noop = { success: () => undefined }
+  const none = () => undefined
+  const pageAnswer = { ok: none, fail: none }
   const selection = { goodsId: '10011', cityId: 440300, productNum: 12, nums: 2, life: '2026-12-01' }
   const region = { provinceId: 440000, cityId: 440300, regionId: 440305 }
   const loaded = readAddress({ id: '7', name: '王芳', mobile: '13612345678', province: '广东省', city: '深圳市', region: '南山区', addr: '蛇口', ...region, defAddr: 0, type: 1, idNo: '440305199001011234', photoSide: 'http://x/f.jpg', emblumSide: 'http://x/b.jpg' }) as DeliveryAddress
@@ -199,6 +211,15 @@ describe('what the callers send', () => {
     ['goods/getGoodsPrice', (core) => getGoodsPrice(core, specPopPriceQuery({ ...selection, dynamicType: 1, sale: { isSpike: true, activityId: '7' } }), noop)],
     ['goods/getGoodsFreight', (core) => getGoodsFreight(core, freightQuery(selection), noop)],
     ['member/getDefaultMemberRegion', (core) => getDefaultMemberRegion(core, 2, noop)],
+    [
+      'goods/searchingGoods',
+      (core) =>
+        searchGoods(core, goodsQuery({ keyword: '茶', catId: '2', limit: emptyGoodsFilter(), sort: 'price', direct: 'asc', lowPrice: '1', highPrice: '9' }, 1), {
+          success: () => undefined,
+          fail: () => undefined,
+        }),
+    ],
+    ['base/getHotKeywords', (core) => getHotKeywords(core, () => undefined)],
     ['member/addLoginNums', (core) => addLoginNums(core)],
     ['activity/bonusList', (core) => countGoodsCoupons(core, '10001', () => undefined)],
     ['push/bondingGetui', (core) => createSignOnApp(core).bondingGetui()],
@@ -226,6 +247,8 @@ describe('what the callers send', () => {
     ],
     // As the real-name page sends it: every field of the loaded address.
     ['member/editMemberAddress', (core) => editMemberAddress(core, addressParams(loaded), {})],
+    ['member/modifyEmail', (core) => modifyEmail(core, 'li.na@example.com', {})],
+    ['verify/modifyVerify', (core) => modifyVerify(core, '{"verifyType":"3"}', {})],
     [
       'base/uploadImg',
       (core) => {
@@ -233,6 +256,14 @@ describe('what the callers send', () => {
         void upload(core, '_doc/p.png', { put: () => undefined })
       },
     ],
+    ['order/orderList', (core) => getOrdersList(core, { type: 'all', status: '', keyword: 'abc', receiver: '' }, 1, pageAnswer)],
+    ['order/abnormalOrderList', (core) => getOrdersList(core, { type: 'abnormal', status: '', keyword: 'abc', receiver: '' }, 1, pageAnswer)],
+    ['order/returnsOrderList', (core) => getOrdersList(core, { type: 'rights', status: '', keyword: '', receiver: '' }, 2, pageAnswer)],
+    ['order/orderCancel', (core) => cancelOrder(core, 'A1', none, none)],
+    ['order/rogConfirm', (core) => confirmReceive(core, 'A1', none, none)],
+    ['order/cancelApply', (core) => cancelApply(core, 'A1', none, none)],
+    ['finance/getOrderBuyPaymentType', (core) => getOrderBuyPaymentType(core, 'A1', none, none)],
+    ['order/orderDetail', (core) => getPaidOrderDetail(core, 'A1', none)],
   ]
 
   it('covers every route the app calls but the launch page\'s status call (its tests run it at the stand-in)', () => {

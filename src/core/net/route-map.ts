@@ -77,7 +77,12 @@ export const ROUTE_MAP = {
   'push/logisticsList': { api: 'new', method: 'GET' },
   // goods
   'goods/recommend': { api: 'new', method: 'GET' },
-  'goods/searchingGoods': { api: 'new', method: 'GET' },
+  'goods/searchingGoods': {
+    api: 'new',
+    method: 'GET',
+    params: ['pageNum', 'pageSize', 'catId', 'activityId', 'brandName', 'orderTagId', 'typeId', 'groupId', 'tradeType', 'sort', 'direct', 'keyword', 'lowPrice', 'highPrice', 'ignoreStock', 'needFacet'],
+    reads: ['result', 'totalPageCount', 'totalCount', 'facet'],
+  },
   'goods/getGoodsInfo': {
     api: 'new',
     method: 'GET',
@@ -144,7 +149,12 @@ export const ROUTE_MAP = {
   // A multipart form: the picture under "files" and its own signed fields (the upload road).
   'base/uploadImg': { api: 'new', method: 'POST', params: ['files'], reads: ['url'] },
   'base/sendCode': { api: 'new', method: 'GET', params: ['messageType'], reads: [] },
-  'base/getHotKeywords': { api: 'new', method: 'GET' },
+  'base/getHotKeywords': {
+    api: 'new',
+    method: 'GET',
+    params: [],
+    reads: ['keyword'],
+  },
   'base/getReturnsReason': { api: 'new', method: 'GET' },
   'base/getShipList': { api: 'new', method: 'GET' },
   'base/getReturnType': { api: 'new', method: 'GET' },
@@ -209,7 +219,7 @@ export const ROUTE_MAP = {
   'member/submitAuth': { api: 'new', method: 'GET' },
   'member/isNewMember': { api: 'new', method: 'GET' },
   'member/modifyFace': { api: 'new', method: 'GET' },
-  'member/modifyEmail': { api: 'new', method: 'GET' },
+  'member/modifyEmail': { api: 'new', method: 'GET', params: ['email'], reads: [] },
   'member/addContract': { api: 'new', method: 'GET' },
   'member/getContractSign': { api: 'new', method: 'GET' },
   'member/addLoginNums': {
@@ -239,16 +249,27 @@ export const ROUTE_MAP = {
   'order/createOrderCheck': { api: 'new', method: 'GET' },
   'order/createOrders': { api: 'new', method: 'GET' },
   'order/createOrdersQuickly': { api: 'new', method: 'GET' },
-  'order/orderList': { api: 'new', method: 'GET' },
-  'order/returnsOrderList': { api: 'new', method: 'GET' },
-  'order/abnormalOrderList': { api: 'new', method: 'GET' },
-  'order/orderDetail': { api: 'new', method: 'GET' },
-  'order/rogConfirm': { api: 'new', method: 'GET' },
-  'order/orderCancel': { api: 'new', method: 'GET' },
+  'order/orderList': {
+    api: 'new',
+    method: 'GET',
+    params: ['status', 'keyword', 'receiver', 'pageSize', 'pageNum'],
+    reads: ['result', 'totalPageCount'],
+  },
+  'order/returnsOrderList': { api: 'new', method: 'GET', params: ['pageNum'], reads: ['result', 'totalPageCount'] },
+  'order/abnormalOrderList': { api: 'new', method: 'GET', params: ['pageNum'], reads: ['result', 'totalPageCount'] },
+  // The order list's payment outcome asks by number; the order pages will ask more.
+  'order/orderDetail': {
+    api: 'new',
+    method: 'GET',
+    params: ['orderSn', 'needAddress'],
+    reads: ['addressId', 'needIDCard', 'needIDCardPhoto'],
+  },
+  'order/rogConfirm': { api: 'new', method: 'GET', params: ['orderSns'], reads: [] },
+  'order/orderCancel': { api: 'new', method: 'GET', params: ['orderSns'], reads: [] },
   'order/reDeclare': { api: 'new', method: 'GET' },
   'order/orderKuaidi': { api: 'new', method: 'GET' },
   'order/apply': { api: 'new', method: 'GET' },
-  'order/cancelApply': { api: 'new', method: 'GET' },
+  'order/cancelApply': { api: 'new', method: 'GET', params: ['orderSn'], reads: [] },
   'order/modifyApply': { api: 'new', method: 'GET' },
   'order/orderCount': { api: 'new', method: 'GET', params: [], reads: ['toPay', 'toShip', 'toAccept', 'abnormal'] },
   'order/getUserTradeSum': { api: 'new', method: 'GET' },
@@ -283,7 +304,8 @@ export const ROUTE_MAP = {
   'finance/toRecharge': { api: 'new', method: 'GET' },
   'finance/requestPay': { api: 'new', method: 'GET' },
   'finance/queryPayStatus': { api: 'new', method: 'GET' },
-  'finance/getOrderBuyPaymentType': { api: 'new', method: 'GET' },
+  // Its `data` (a list of payment types, or none) goes on whole to the payment-code page.
+  'finance/getOrderBuyPaymentType': { api: 'new', method: 'GET', params: ['orderSn'], reads: [] },
   // raffle
   'raffle/getRaffleDetailList': { api: 'new', method: 'GET' },
   'raffle/luckyDraw': { api: 'new', method: 'GET' },
@@ -303,7 +325,8 @@ export const ROUTE_MAP = {
   },
   // Its `data` is a text, which the password change page shows.
   'sendMessage/sendMessage': { api: 'sso', method: 'GET', params: ['mobile', 'type'], reads: [] },
-  'verify/modifyVerify': { api: 'sso', method: 'GET' },
+  // `extendMapJson`: the certification form as compact JSON text.
+  'verify/modifyVerify': { api: 'sso', method: 'GET', params: ['memberType', 'extendMapJson'], reads: [] },
   'account/modifyFacePic': { api: 'sso', method: 'GET' },
   'login/modifyPassword': {
     api: 'sso',

@@ -43,6 +43,8 @@ export interface EnvironmentSettings {
   defaultManager: ManagerCard
   invite: { url: string; activites: InvitePeriod[] }
   guest: { username: string; password: string }
+  /** The campaign choices of the goods filters: "限时特卖" (a flash-sale campaign) and "新品抢鲜" (a goods group). */
+  goodsFilter: { flashSaleId: string; newGoodsGroupId: string }
 }
 
 type SettingName =
@@ -61,6 +63,8 @@ type SettingName =
   | 'APP_SERVICE_WEIXIN'
   | 'APP_GUEST_USER'
   | 'APP_GUEST_PASSWORD'
+  | 'APP_FLASH_SALE_ID'
+  | 'APP_NEW_GOODS_GROUP_ID'
 
 function setting(name: SettingName, fallback: string): string {
   // `import.meta.env` as written here is what Vite fills at build time and what tests stub;
@@ -101,6 +105,10 @@ export const envConfig: Record<'PRO', EnvironmentSettings> = {
     guest: {
       username: setting('APP_GUEST_USER', LOCAL_DEFAULTS.guestUser),
       password: setting('APP_GUEST_PASSWORD', LOCAL_DEFAULTS.guestPassword),
+    },
+    goodsFilter: {
+      flashSaleId: setting('APP_FLASH_SALE_ID', LOCAL_DEFAULTS.flashSaleId),
+      newGoodsGroupId: setting('APP_NEW_GOODS_GROUP_ID', LOCAL_DEFAULTS.newGoodsGroupId),
     },
   },
 }

@@ -21,7 +21,10 @@ export const PAGES = {
   resetPassword: { targetId: 'member-resetPassword', href: '/pages/member/resetPassword/index.html' },
   /** The review status page. */
   verify: { targetId: 'member-verify', href: '/pages/member/verify/index.html' },
+  /** Shop certification: a shell with the two forms below as its tab sub-pages. */
   certify: { targetId: 'member-certify', href: '/pages/member/certify/index.html' },
+  certifyOnline: { targetId: 'certify-online', href: '/pages/member/certify/online.html' },
+  certifyShop: { targetId: 'certify-shop', href: '/pages/member/certify/shop.html' },
   personageCertify: { targetId: 'personage-certify', href: '/pages/member/personageCertify/index.html' },
   selType: { targetId: 'sel-type', href: '/pages/member/selType/index.html' },
   /** The newcomer guide. */
@@ -40,6 +43,15 @@ export const PAGES = {
   goodsSpec: { targetId: 'goods-spec', href: '/pages/goods/details/spec.html' },
   /** The detail page's information sub-page; its id is this one followed by the goods id. */
   goodsInfo: { targetId: 'goods-info', href: '/pages/goods/details/info.html' },
+  /** The goods list page and its scrolling body. */
+  goodsList: { targetId: 'goods-list', href: '/pages/goods/list/index.html' },
+  goodsListBody: { targetId: 'goodsList-pullrefresh', href: '/pages/goods/list/pullrefresh.html' },
+  /** The search page. */
+  goodsSearch: { targetId: 'goods-search', href: '/pages/goods/list/search.html' },
+  /** The advanced filter "高级筛选" of the goods list page. */
+  goodsScreen: { targetId: 'goods-screen', href: '/pages/goods/list/screen.html' },
+  /** The drop-down filter under the goods list body's tabs. */
+  goodsScreen2: { targetId: 'goods-screen2', href: '/pages/goods/list/screen2.html' },
   /** The goods of one campaign. */
   goodsActivity: { targetId: 'goods-activity', href: '/pages/goods/activity/index.html' },
   /** The contact page with the member's account manager. */
@@ -55,10 +67,6 @@ export const PAGES = {
   accountVoucher: { targetId: 'account-voucher', href: '/pages/account/voucher/index.html' },
   /** A list of the coupon page; the wallet's four lists take the ids `voucher-subpage-1` to `-4`. */
   voucherList: { targetId: 'account-voucher-subpage', href: '/pages/account/voucher/subpage.html' },
-  /** The account home's body, hosted by the tab "我的". */
-  accountBody: { targetId: 'account-pullrefresh', href: '/pages/account/index/pullrefresh.html' },
-  /** The order list with its status tabs. */
-  accountOrder: { targetId: 'account-order', href: '/pages/account/order/index.html' },
   /** The profile. */
   accountInfo: { targetId: 'account-info', href: '/pages/account/info/index.html' },
   accountWallet: { targetId: 'account-wallet', href: '/pages/account/wallet/index.html' },
@@ -74,14 +82,29 @@ export const PAGES = {
   invitationList: { targetId: 'account-invitation-list', href: '/pages/account/invitation/list/index.html' },
   /** One notice. */
   noticeDetail: { targetId: 'account-noticeDetail', href: '/pages/account/notice/detail/index.html' },
-  /** The order detail. */
-  tradeDetail: { targetId: 'trade-detail', href: '/pages/trade/detail/index.html' },
-  /** The after-sales detail. */
-  afterDetail: { targetId: 'after-detail', href: '/pages/account/afterDetail/index.html' },
   /** The address book, and with `pageFrom` "trade-balance" the address chooser. */
   address: { targetId: 'account-address', href: '/pages/account/address/list/index.html' },
   addressAdd: { targetId: 'address-add', href: '/pages/account/address/add/index.html' },
   addressEdit: { targetId: 'address-edit', href: '/pages/account/address/edit/index.html' },
   /** The receiver's real-name data of one address. */
   addressRealName: { targetId: 'address-realName', href: '/pages/account/address/realName/index.html' },
+  /** The body of the tab "我的", hosted by it. */
+  accountPullrefresh: { targetId: 'account-pullrefresh', href: '/pages/account/index/pullrefresh.html' },
+  /** The order list "我的订单" with its six status tabs. */
+  accountOrder: { targetId: 'account-order', href: '/pages/account/order/index.html' },
+  tradeDetail: { targetId: 'trade-detail', href: '/pages/trade/detail/index.html' },
+  /** Shipment tracking. */
+  tradeLogistics: { targetId: 'trade-logistics', href: '/pages/trade/logistics/index.html' },
+  /** The full refund before shipment. */
+  applyRefund: { targetId: 'applyRefund', href: '/pages/trade/applyRefund/index.html' },
+  /** The after-sales application. */
+  tradeRefund: { targetId: 'trade-refund', href: '/pages/trade/refund/index.html' },
+  /** The after-sales amendment "补全资料". */
+  modifyApply: { targetId: 'trade-modifyApply', href: '/pages/trade/modifyApply/index.html' },
+  afterDetail: { targetId: 'after-detail', href: '/pages/account/afterDetail/index.html' },
+  /** The payment pop-up. */
+  payPop: { targetId: 'pay-pop', href: '/pages/pay/payPop/index.html' },
+  /** The payment-code page. */
+  payQrcode: { targetId: 'pay-qrcode', href: '/pages/pay/qrcode/index.html' },
+  paySuccess: { targetId: 'pay-success', href: '/pages/pay/success/index.html' },
 } as const

@@ -10,12 +10,15 @@ import { PAGES } from './ids'
 /** Black at 40 % over a transparent page. */
 export const MASK_STYLES: Readonly<PageStyles> = Object.freeze({ mask: 'rgba(0,0,0,0.4)', background: 'transparent' })
 
-/** Creates and shows the dimming page over the pages open now (an open one is brought forward). */
-export function showMask(ctx: CoreContext): void {
+/**
+ * Creates and shows the dimming page over the pages open now (an open one is brought forward),
+ * over the whole screen or the area given (a drop-down below a page's tabs).
+ */
+export function showMask(ctx: CoreContext, area: Pick<PageStyles, 'top' | 'bottom'> = {}): void {
   if (!ctx.rt) return
   openWebview(ctx, {
     ...PAGES.mask,
-    styles: { ...MASK_STYLES },
+    styles: { ...MASK_STYLES, ...area },
     show: { aniShow: 'fade-in' },
   })
 }

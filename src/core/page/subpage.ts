@@ -1,17 +1,27 @@
-// Sub-pages: a page hosting another page inside its own area (a tab page's scrolling body under
-// its header and above its tab bar), placed by the styles' offsets.
+// Sub-pages: a page hosts another page inside itself (a tab page its scrolling body, the order
+// list its status tabs), placed by its styles between the host's bars and shown with it.
 
 import type { CoreContext } from './context'
-import type { PageHandle, PageStyles } from '@/runtime/types'
+import type { JsonRecord, PageHandle, PageStyles } from '@/runtime/types'
 import { resolveAddress } from '@/runtime/address'
 
+export interface SubPage {
+  targetId: string
+  href: string
+}
+
 /**
- * Creates the sub-page `page` inside the calling page (or returns the one it already hosts under
- * that id). Null outside the runtime, which has no pages to host.
+ * Hosts the sub-page in the calling page (an open one with that id is returned as it is), or
+ * returns null outside the runtime.
  */
-export function appendSubPage(ctx: Pick<CoreContext, 'rt'>, page: { targetId: string; href: string }, styles: PageStyles): PageHandle | null {
+export function hostSubPage(ctx: CoreContext, page: SubPage, styles: PageStyles, extras: JsonRecord = {}): PageHandle | null {
   const pages = ctx.rt?.pages
   if (!pages) return null
   const self = pages.self()
-  return pages.append(self, { id: page.targetId, url: resolveAddress(page.href, self.url), styles })
+  return pages.append(self, { id: page.targetId, url: resolveAddress(page.href, self.url), styles, extras })
+}
+
+/** The notch test of the pages that keep clear of a notched iPhone's notch and home indicator. */
+export function notched(common: { isIphoneX(): boolean; isIphoneX_new(): boolean }): boolean {
+  return common.isIphoneX() || common.isIphoneX_new()
 }

@@ -11,6 +11,8 @@ import {
   CAMERA_FILE_ERROR,
   currentRecordTarget,
   fieldTarget,
+  guardedFieldTarget,
+  listTarget,
   NO_PHOTO_ACCESS,
   UPLOAD_FAILED,
   UPLOAD_FILE,
@@ -154,6 +156,22 @@ describe('the upload road', () => {
     const outcome = await uploadEvent(core, { put: () => undefined, holds: () => true })
     expect(outcome).toBe('guarded')
     expect(device.dialogs.log).toEqual([])
+  })
+
+  it('a guarded field takes a picture while empty and opens nothing while filled; a list appends each picture', async () => {
+    const { device, core } = await setUp()
+    const form = { businessLicense: '' }
+    const photos: string[] = []
+    device.dialogs.script('actionSheet', 2, 2, 2)
+    device.media.scriptPick([PHOTO], [PHOTO], [PHOTO])
+    expect(await uploadEvent(core, guardedFieldTarget(form, 'businessLicense'))).toBe('uploaded')
+    const first = form.businessLicense
+    expect(await uploadEvent(core, guardedFieldTarget(form, 'businessLicense'))).toBe('guarded')
+    expect([form.businessLicense, device.dialogs.log.filter((d) => d.kind === 'actionSheet').length]).toEqual([first, 1])
+    expect(await uploadEvent(core, listTarget(photos))).toBe('uploaded')
+    expect(await uploadEvent(core, listTarget(photos))).toBe('uploaded')
+    expect(photos).toHaveLength(2)
+    expect(new Set([first, ...photos]).size).toBe(3)
   })
 })
 

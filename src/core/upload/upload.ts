@@ -72,6 +72,26 @@ export function fieldTarget<K extends string>(record: { [key in K]?: unknown }, 
 }
 
 /**
+ * A named field that takes one picture: while it holds an address, a tap on its tile opens
+ * nothing (its remove mark empties it first).
+ */
+export function guardedFieldTarget<K extends string>(record: { [key in K]: string }, field: K): UploadTarget {
+  return {
+    ...fieldTarget(record, field),
+    holds: () => record[field] !== '',
+  }
+}
+
+/** The page's photo list: the address is appended. */
+export function listTarget(list: string[]): UploadTarget {
+  return {
+    put(url) {
+      list.push(url)
+    },
+  }
+}
+
+/**
  * A field of the page's current record, looked up when the upload completes (the record may
  * have been replaced meanwhile, as when an address arrives): the address replaces its value.
  */

@@ -6,6 +6,7 @@ import { createMemoryRuntime, type MemoryRuntime } from '../../../../test-suppor
 import type { HttpRequest } from '@/runtime/types'
 import type { DB } from '../../../../service/db'
 import { settings as appSettings } from '@/core/net/settings'
+import { openingCalls } from '../../../../test-support/pages'
 import { callOf, SETTINGS_DOC, standIn } from '../../../../test-support/stand-in'
 
 // The update check is a hook that later work fills; here it only records how it was started.
@@ -193,9 +194,8 @@ describe('launch routing', () => {
       prepare,
       session: { userName, member: { isSubmit: null } },
     })
-    // The review page asks for the status again as it opens.
-    const opened = page === 'member-verify' ? ['verify/getVerifyStatus'] : []
-    expect(calls()).toEqual(['member/addLoginNums', 'verify/getVerifyStatus', ...opened])
+    // The page opened asks for what it needs as it opens (the review page the status again).
+    expect(calls()).toEqual(['member/addLoginNums', 'verify/getVerifyStatus', ...openingCalls(page)])
     expect(shown()).toEqual([`${page} fade-in`])
     // The reply is not stored.
     expect(JSON.parse(device.store.getItem('$state')!).member.isSubmit).toBeNull()

@@ -1,4 +1,4 @@
-// The after-sales detail `after-detail`, not built yet: it shows the case it was opened for.
+// `after-detail`, the after-sales detail: not built yet; a stand-in that shows its parameters.
 import { recordStub } from '@/components/record-stub'
 
 export default recordStub()

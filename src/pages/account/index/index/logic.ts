@@ -8,8 +8,7 @@ import { computed, type ComputedRef } from 'vue'
 import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
 import { openPushMessage, startUnreadBadge, unreadBadgeText, type UnreadState } from '@/core/message/unread'
 import { PAGES } from '@/core/page/ids'
-import { appendSubPage } from '@/core/page/subpage'
-import { isIphoneX, isIphoneX_new } from '@/core/page/screen'
+import { hostSubPage, notched as isNotched } from '@/core/page/subpage'
 import { TAB_QUIT_RULE, quitOnSecondBack } from '@/core/page/back'
 
 /** Where the body lies: under the header, above the tab bar (lower and higher on notched iPhones). */
@@ -28,8 +27,8 @@ export interface AccountIndexLogic extends PageLogic {
 const definition: PageDefinition<AccountIndexLogic> = {
   create(ctx: PageContext): AccountIndexLogic {
     const core = ctx.core
-    const notched = isIphoneX(core) || isIphoneX_new(core)
-    appendSubPage(core, PAGES.accountBody, notched ? NOTCHED_BODY_PLACE : BODY_PLACE)
+    const notched = isNotched(ctx.common)
+    hostSubPage(core, PAGES.accountPullrefresh, notched ? NOTCHED_BODY_PLACE : BODY_PLACE)
     const unread = startUnreadBadge(core, 'getMyNum')
     ctx.rt?.app.onBack(quitOnSecondBack(core, TAB_QUIT_RULE))
     return {

@@ -54,11 +54,12 @@ describe('the account home on screen', () => {
     expect(text(view, 'balance')).toBe('1280.50余额')
     expect(text(view, 'frozen')).toBe('0.00提现中')
     expect(text(view, 'coupons')).toBe('3优惠券')
-    expect(view.findAll('[data-test="order-item"]').map((item) => item.text())).toEqual(['250待付款', '待发货', '12待收货', '异常'])
+    expect(view.findAll('.order-item').map((item) => item.text())).toEqual(['250待付款', '待发货', '12待收货', '异常'])
     expect(view.findAll('[data-test="order-badge"]').map((badge) => badge.text())).toEqual(['250', '12'])
     expect(text(view, 'manager-name')).toBe('客户经理:栎舟')
     expect(text(view, 'manager-more')).toBe('更多')
-    expect(text(view, 'all-orders')).toContain('全部订单')
+    expect(text(view, 'order-entry-0')).toContain('全部订单')
+    expect([1, 2, 3, 4].map((i) => text(view, `order-entry-${i}`))).toEqual(['250待付款', '待发货', '12待收货', '异常'])
     expect(['menu-address', 'menu-service', 'menu-notice', 'menu-feedback', 'menu-setting'].map((name) => text(view, name))).toEqual([
       '收货地址',
       '帮助与客服',

@@ -9,6 +9,7 @@ import { listenerPage } from '../../../../../test-support/goods-tile'
 import type { HttpResponse, JsonRecord } from '@/runtime/types'
 import { settings } from '@/core/net/settings'
 import { imageUrl } from '@/core/net/urls'
+import { createOrderStore } from '../../../../../service/orders'
 import type { AccountEntry, AccountHomeLogic } from './logic'
 
 const BODY = 'pages/account/index/pullrefresh.html'
@@ -17,6 +18,7 @@ const ROUTES = ['activity/getBonusCountByType', 'member/getFxVerifyMemberByMembe
 let device: MemoryRuntime
 let body: MemoryPage
 let logic: AccountHomeLogic
+let service: ReturnType<typeof standIn>
 
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }))
 afterEach(() => {
@@ -42,7 +44,7 @@ async function flush(): Promise<void> {
 }
 
 async function start(options: Start = {}) {
-  const service = standIn()
+  service = standIn()
   const store: Record<string, string> = { $state: options.state ?? (await service.storedSession(options.member ?? '13800000025', options.record)) }
   if (options.guest) store.$guestMode = '1'
   device = createMemoryRuntime({
@@ -57,6 +59,8 @@ async function start(options: Start = {}) {
   logic = body.logic<AccountHomeLogic>()
 }
 
+/** The member's order counts as the stand-in's order store has them. */
+const orderCounts = (memberId: number) => createOrderStore(service.db, Date.now).counts(memberId)
 const calls = (route: string) => device.http.log.filter((e) => callOf(e.request) === route).length
 const counts = () => Object.fromEntries(ROUTES.map((route) => [route, calls(route)]))
 
@@ -69,10 +73,11 @@ describe('the figures', () => {
       bonusCount: 2,
       uname: '陈小姐的店',
       face: '/images/avatar/100025.svg',
-      orderCount: { toPay: 250, toShip: 4, toAccept: 1, abnormal: 2 },
+      orderCount: { ...orderCounts(100025), toPay: 250 },
       serviceDetail: { managerName: '陈经理', managerPhone: '13912345678', qq: '800123456', weixin: 'chen_lizhou' },
     })
-    expect(logic.view.value).toEqual({ name: '陈小姐的店', level: '3', orderBadges: ['250', '4', '1', '2'], managerLine: '客户经理:陈经理' })
+    const { toShip, toAccept, abnormal } = orderCounts(100025)
+    expect(logic.view.value).toEqual({ name: '陈小姐的店', level: '3', orderBadges: ['250', String(toShip), String(toAccept), String(abnormal)], managerLine: '客户经理:陈经理' })
     const manager = device.http.log.find((e) => callOf(e.request) === 'member/getMemberManager')!
     expect(Object.fromEntries([...new URL(manager.request.url).searchParams].filter(([n]) => ['crmId', 'memberId'].includes(n)))).toEqual({ crmId: '1', memberId: '100025' })
     expect(new URL(device.http.log.find((e) => callOf(e.request) === 'member/account')!.request.url).searchParams.get('needFinance')).toBe('1')
@@ -80,7 +85,11 @@ describe('the figures', () => {
 
   it('shows no badge on an order item with none, and the manager telephone icon dials without a gate', async () => {
     await start({ member: '13800000001', guest: true })
-    expect(logic.view.value.orderBadges).toEqual(['2', '1', null, null])
+    service.db.prepare('UPDATE orders SET status = 7 WHERE member_id = 100001 AND status = 5').run()
+    device.fire(body, 'updateOrderCount', {})
+    await device.settle()
+    expect(logic.view.value.orderBadges[2]).toBeNull()
+    expect(logic.view.value.orderBadges[0]).toBe(String(orderCounts(100001).toPay))
     logic.callManager()
     expect(device.phone.dials).toEqual(['13987654321'])
     expect(device.top()?.id).toBe('account-pullrefresh')

@@ -14,7 +14,7 @@ import { fireBadgeEvents } from '@/core/message/badge-events'
 import { statisticEventTrig } from '@/core/page/statistics'
 import { openWebview } from '@/core/page/open'
 import { PAGES } from '@/core/page/ids'
-import { appendSubPage } from '@/core/page/subpage'
+import { hostSubPage } from '@/core/page/subpage'
 import { isIphoneX } from '@/core/page/screen'
 import { textOf } from '@/core/data/values'
 
@@ -74,7 +74,7 @@ const definition: PageDefinition<MessageCentreLogic> = {
       logisticsTime: '',
     })
 
-    const list: PageHandle | null = appendSubPage(core, PAGES.messageBody, notched ? { top: '234px', bottom: '34px' } : { top: '210px' })
+    const list: PageHandle | null = hostSubPage(core, PAGES.messageBody, notched ? { top: '234px', bottom: '34px' } : { top: '210px' })
 
     /** The kind of the current tab as the strip has it (the kind last loaded may be "100" from a strip reload). */
     const currentKind = () => state.params[state.active]?.refType ?? state.refType

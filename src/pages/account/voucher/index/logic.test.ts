@@ -64,7 +64,7 @@ describe('the coupon wallet', () => {
     await openVoucher({ pageType: WALLET })
     expect(names('voucher-subpage-1')).toEqual(['店铺满减券', '饮品专享券'])
     expect(names('voucher-subpage-2')).toEqual(['全场通用券', '新品尝鲜券'])
-    expect(names('voucher-subpage-3')).toEqual(['周年庆券'])
+    expect(names('voucher-subpage-3')).toEqual(['周年庆券', '订单满减券'])
     expect(names('voucher-subpage-4')).toEqual(['春节专享券'])
     expect(asked().map((query) => query.type).sort()).toEqual(['0', '1', '2', '4'])
     expect(asked().every((query) => query.pageSize === '50' && query.pageNum === '1' && query.pageType === WALLET && !('goodsIds' in query))).toBe(true)
@@ -73,7 +73,7 @@ describe('the coupon wallet', () => {
       { text: '领取', disabled: false },
     ])
     expect(listOf('voucher-subpage-2').tickets.value[0].button).toEqual({ text: '立即使用', disabled: false })
-    expect(listOf('voucher-subpage-3').tickets.value[0].button).toBeNull()
+    expect(listOf('voucher-subpage-3').tickets.value.map((t) => t.button)).toEqual([null, null])
     expect(listOf('voucher-subpage-4').look).toBe('expired')
   })
 

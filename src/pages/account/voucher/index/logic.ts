@@ -8,10 +8,9 @@
 import { computed, reactive, type ComputedRef } from 'vue'
 import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
 import type { JsonRecord, PageHandle, PageStyles } from '@/runtime/types'
-import { resolveAddress } from '@/runtime/address'
 import { GOODS_COUPON_PAGE_TYPE, SWIPE_EVENT, WALLET_PAGE_TYPE, WALLET_TABS } from '@/core/coupon/coupons'
 import { PAGES } from '@/core/page/ids'
-import { isIphoneX, isIphoneX_new } from '@/core/page/screen'
+import { hostSubPage, notched as isNotched } from '@/core/page/subpage'
 import { textOf } from '@/core/data/values'
 
 /** How long the pager takes to move to another tab. */
@@ -61,18 +60,15 @@ const definition: PageDefinition<VoucherLogic> = {
     const core = ctx.core
     const params = readVoucherParams(ctx.extras)
     const mode = modeOf(params.pageType)
-    const notched = isIphoneX(core) || isIphoneX_new(core)
+    const notched = isNotched(ctx.common)
     const state = reactive({ active: params.index })
     const lists: PageHandle[] = []
 
     const back = () => rt?.pages.close(rt.pages.self())
     rt?.app.onBack(back)
 
-    const append = (id: string, styles: PageStyles, extras: JsonRecord): PageHandle | null => {
-      if (!rt) return null
-      const self = rt.pages.self()
-      return rt.pages.append(self, { id, url: resolveAddress(PAGES.voucherList.href, self.url), styles, extras })
-    }
+    const append = (id: string, styles: PageStyles, extras: JsonRecord): PageHandle | null =>
+      hostSubPage(core, { targetId: id, href: PAGES.voucherList.href }, styles, extras)
     if (mode === 'goods') {
       append(PAGES.voucherList.targetId, { top: notched ? '68px' : '44px' }, { pageType: params.pageType, goodsIds: params.goodsIds })
     } else if (mode === 'wallet') {

@@ -18,7 +18,7 @@ import { textOf } from '@/core/data/values'
 
 /** The page events that make the account home and the wallet reload their coupon counts. */
 export const COUNT_EVENT = 'bonusCountUpdata'
-export const COUNT_LISTENERS = [PAGES.accountBody.targetId, 'wallet-pullrefresh'] as const
+export const COUNT_LISTENERS = [PAGES.accountPullrefresh.targetId, 'wallet-pullrefresh'] as const
 /** A sideways drag this long (and longer than it is high) is a swipe. */
 export const SWIPE_PX = 50
 

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryRuntime, type MemoryPage, type MemoryRuntime } from '../../../../../test-support/memory-runtime'
 import type { HttpRequest, HttpResponse } from '@/runtime/types'
 import type { LoginLogic } from './logic'
+import { openingCalls } from '../../../../../test-support/pages'
 import { callOf, json, SETTINGS_DOC, standIn, type StandInSetup } from '../../../../../test-support/stand-in'
 
 const LOGIN = 'pages/member/login/index.html'
@@ -211,9 +212,7 @@ describe('sign-in page: a successful sign-in', () => {
     const target = device.top()!
     expect(target.extras).toEqual({})
     const viaDoc = user === '13800000004'
-    // The review page asks for the status as it opens.
-    const opened = target.id === 'member-verify' ? ['verify/getVerifyStatus'] : []
-    expect(calls()).toEqual([...(viaDoc ? ['login/login', SETTINGS_DOC] : ['login/login']), ...opened])
+    expect(calls()).toEqual([...(viaDoc ? ['login/login', SETTINGS_DOC] : ['login/login']), ...openingCalls(target.id)])
   })
 
   it('routes verifyType "" and null as 0', async () => {

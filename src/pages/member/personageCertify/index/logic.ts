@@ -1,4 +1,6 @@
-// `personage-certify`, personal certification: not built yet; a stand-in that shows its parameters.
-import { recordStub } from '@/components/record-stub'
+// `personage-certify`: certification as a person, a single form built as the physical shop's
+// (the same pickers, region, guarded photo tiles, checks, submission and exit) over the
+// person's legal name, the region and address, QQ, e-mail, the channel and the ID card photos.
+import { certifyFormPage } from '../../certify/shared/form-page'
 
-export default recordStub()
+export default certifyFormPage('person')

@@ -5,7 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryRuntime, type MemoryRuntime } from '../../../../../test-support/memory-runtime'
 import { callOf, json, SETTINGS_DOC, standIn, type StandInSetup } from '../../../../../test-support/stand-in'
-import { shownPages } from '../../../../../test-support/pages'
+import { openingCalls, shownPages } from '../../../../../test-support/pages'
 import type { HttpResponse } from '@/runtime/types'
 import type { RegLogic } from './logic'
 
@@ -108,14 +108,14 @@ describe('registration: a new member', () => {
     await device.settle()
     expect(device.toasts).toEqual([])
     expect(logic.state.isSubmit).toBe(false)
-    expect(calls()).toEqual(['sendMessage/sendMessage', 'login/register', SETTINGS_DOC])
+    expect(calls()).toEqual(['sendMessage/sendMessage', 'login/register', SETTINGS_DOC, ...openingCalls(target)])
     const member = JSON.parse(device.store.getItem('$state')!).member
     expect(Object.keys(member)).toEqual(['member_id', 'accountId', 'token', 'uname', 'mobile', 'face', 'lv_id', 'lvname', 'siteId', 'isSubmit', 'passStatus'])
     expect(member).toMatchObject({ uname: NEW_MOBILE, mobile: NEW_MOBILE, isSubmit: 0, passStatus: 0 })
     expect(shownPages(device).slice(-1)).toEqual([`${target} slide-in-right`])
     expect(device.page(target)?.extras).toEqual({})
     // The registration page stays open below.
-    expect(device.pages().map((p) => p.id)).toEqual(['entry', 'member-reg', target])
+    expect(device.pages().filter((p) => p.record?.parentUid === null).map((p) => p.id)).toEqual(['entry', 'member-reg', target])
   })
 
   it('reads the setting once per page, leaves guest flag and remembered credentials alone, sends one request per tap', async () => {

@@ -19,6 +19,6 @@ describe('certification type choice', () => {
     await device.settle()
     expect(shownPages(device).slice(-1)).toEqual([`${target} slide-in-right`])
     expect(device.top()?.extras).toEqual({})
-    expect(device.pages().map((p) => p.id)).toEqual(['entry', 'sel-type', target])
+    expect(device.pages().filter((p) => p.record?.parentUid === null).map((p) => p.id)).toEqual(['entry', 'sel-type', target])
   })
 })

@@ -15,6 +15,7 @@ import { request, type ApiEnvelope } from '@/core/net/request'
 import { service_sso } from '@/core/net/routes'
 import { openWebview } from '@/core/page/open'
 import { PAGES } from '@/core/page/ids'
+import { UPLOAD_CERTIFY_STATUS } from '@/core/certify/submit'
 
 export const APPROVED_TITLE = '恭喜你'
 export const APPROVED_MESSAGE = '审核已通过，请登录'
@@ -22,7 +23,7 @@ export const REVIEWING_MESSAGE = '信息审核中请耐心等待'
 export const REASON_PREFIX = '原因：'
 export const DEFAULT_REASON = '提交的店铺资料不符合标准'
 /** The event a certification form fires at this page after a submission. */
-export const RELOAD_EVENT = 'uploadCertifyStatus'
+export const RELOAD_EVENT = UPLOAD_CERTIFY_STATUS
 
 /** 0 under review (also before the first reply), 1 approved, 2 rejected. */
 export type ReviewStatus = 0 | 1 | 2

@@ -1,4 +1,4 @@
-// The order detail `trade-detail`, not built yet: it shows the order it was opened for.
+// `trade-detail`, the order detail: not built yet; a stand-in that shows its parameters.
 import { recordStub } from '@/components/record-stub'
 
-export default recordStub()
+export default recordStub(['renderRefund', 'updataIdNo', 'closeMask'])

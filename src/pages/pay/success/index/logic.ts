@@ -1,0 +1,4 @@
+// `pay-success`, the payment-success page: not built yet; a stand-in that shows its parameters.
+import { recordStub } from '@/components/record-stub'
+
+export default recordStub()

@@ -1,0 +1,4 @@
+// `applyRefund`, the full refund before shipment: not built yet; a stand-in that shows its parameters.
+import { recordStub } from '@/components/record-stub'
+
+export default recordStub()

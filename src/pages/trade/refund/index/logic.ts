@@ -1,0 +1,4 @@
+// `trade-refund`, the after-sales application: not built yet; a stand-in that shows its parameters.
+import { recordStub } from '@/components/record-stub'
+
+export default recordStub()
