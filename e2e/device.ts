@@ -99,10 +99,10 @@ export const DEMO = { user: '13800000001', password: 'demo1234' }
 
 /**
  * Starts the app afresh and signs the demo account in by hand on the sign-in page, which then
- * stays open, shown, beneath the home shell.
+ * stays open, shown, beneath the home shell. `query` adds device settings ("runtime=0.0.1").
  */
-export async function signInByHand(page: Page): Promise<void> {
-  await page.goto('/?test')
+export async function signInByHand(page: Page, query = ''): Promise<void> {
+  await page.goto(`/?test${query ? '&' + query : ''}`)
   await page.waitForFunction(() => '__shellTest' in window)
   await expect.poll(() => topPage(page)).toBe('member-login')
   await new SignInPage(page).signIn(DEMO.user, DEMO.password)

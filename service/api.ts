@@ -52,8 +52,11 @@ export interface RouteDef {
   route: RouteName
   /** GET when absent. */
   method?: RouteMethod
-  /** The route needs a signed-in member. */
-  member: boolean
+  /**
+   * The route needs a signed-in member; "optional": a call that names a member (a member id or a
+   * token) is checked as a member's, one that names none runs without a member.
+   */
+  member: boolean | 'optional'
   /** "multipart": a POST whose form parts carry the call's own signed fields (the image upload); else the JSON body form. */
   form?: 'multipart'
   handle(ctx: RouteContext): Envelope | Promise<Envelope>
@@ -175,7 +178,8 @@ async function run(c: Context<{ Bindings: Bindings }>, route: RouteDef, deps: Ro
   if (!signatureMatches(sent, computeSignature(signed, settings.secret))) return refuse(RoadMessage.badSignature, Code.BAD_SIGNATURE)
 
   let member: MemberIdentity | null = null
-  if (route.member) {
+  const namesMember = (caller.get('memberId') ?? '') !== '' || (caller.get('token') ?? '') !== ''
+  if (route.member === true || (route.member === 'optional' && namesMember)) {
     const session = deps.sessions.find(caller.get('token') ?? '')
     if (!session) return refuse(RoadMessage.lostSignIn, Code.LOST_SIGN_IN)
     const accountId = caller.get('accountId')

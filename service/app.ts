@@ -35,6 +35,7 @@ import { pictureHandler, UPLOAD_ROUTE, UPLOADS_PATH, uploadBodyLimit, uploadRout
 import { DEFAULT_AVATAR_PATH, sampleImageHandler } from './images'
 import { certifyRoutes } from './routes/certify'
 import { reviewControl } from './review-control'
+import { UPDATE_PATH, updateHandler } from './update'
 
 export interface StandInOptions {
   /** Defaults to the local defaults (no environment is read here). */
@@ -143,6 +144,7 @@ export function createApp(options: StandInOptions = {}) {
   app.all('/ssoapi/*', (c) => c.json(refuse(RoadMessage.unknownRoute(new URL(c.req.url).pathname), Code.UNKNOWN_ROUTE)))
   app.get('/statics/json/*', staticsHandler(settings, faults, options.staticsDir ?? STATICS_DIR))
   app.get('/images/*', imageHandler(catalogue, faults))
+  app.get(UPDATE_PATH + '*', updateHandler(faults))
   app.all('/__control/*', (c) => c.json(refuse(RoadMessage.unknownRoute(new URL(c.req.url).pathname), Code.UNKNOWN_ROUTE), 404))
   app.all('*', webAppHandler(options.distDir ?? settings.distDir))
 

@@ -36,6 +36,8 @@ try {
   console.log(`Demo account:  ${demo?.userName}  password ${settings.demoPassword}`)
   console.log(`SMS code:      ${settings.smsCode} (the code of every text message here; STANDIN_SMS_CODE sets it)`)
   console.log(`Guest mode:    ${settings.guestMode ? 'on' : 'off'} (APP_GUEST_MODE=1 switches it on)`)
+  const offered = Object.entries(settings.update).filter(([, on]) => on).map(([name]) => name)
+  console.log(`Updates:       ${offered.length ? offered.join(', ') : 'none'} (STANDIN_UPDATE offers them)`)
   if (settings.controlToken) console.log('Fault control: /__control/faults, review desk: /__control/review (loopback, X-Control-Token)')
 
   const stop = () => {

@@ -9,6 +9,7 @@ import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { LOCAL_DEFAULTS } from '@/core/net/defaults'
 import { DIST_DIR } from './webapp'
+import { updateOfferOf, type UpdateOffer } from './update'
 
 export interface StandInSettings {
   appkey: string
@@ -28,6 +29,8 @@ export interface StandInSettings {
    * code to type; never logged and never in a reply.
    */
   smsCode: string
+  /** What the update manifest offers (STANDIN_UPDATE); nothing by default. */
+  update: UpdateOffer
   /** Token of the fault control; without one the control routes do not exist. */
   controlToken: string | null
   port: number
@@ -69,6 +72,7 @@ export function loadSettings(env: Environment = {}): StandInSettings {
     guestMode: flag(env, 'APP_GUEST_MODE'),
     passPersonVerify: flag(env, 'APP_PASS_PERSON_VERIFY'),
     smsCode,
+    update: updateOfferOf(env.STANDIN_UPDATE),
     controlToken: env.STANDIN_CONTROL_TOKEN ? env.STANDIN_CONTROL_TOKEN : null,
     port,
     dbPath: text(env, 'STANDIN_DB', DEFAULT_DB_PATH),

@@ -10,6 +10,7 @@ import { Code, RoadMessage, refuse } from './envelope'
 import { answerFault, takeFault, type Bindings, type FaultStore } from './faults'
 import { regionTreeDocument } from './regions'
 import type { StandInSettings } from './settings'
+import { UPDATE_MANIFEST, manifestDocument } from './update'
 
 export const STATICS_DIR = fileURLToPath(new URL('./statics/', import.meta.url))
 export const REGION_TREE = 'regionsAll.json'
@@ -50,6 +51,7 @@ export function staticsHandler(settings: StandInSettings, faults: FaultStore, di
     const missing = () => c.json(refuse(RoadMessage.unknownDocument, Code.UNKNOWN_ROUTE), 404)
     if (path === null) return missing()
     if (isTree) return json(c, regionTreeDocument())
+    if (path === UPDATE_MANIFEST) return json(c, manifestDocument(settings, new URL(c.req.url).origin))
 
     const generated = generatedDocument(path, settings)
     if (generated !== undefined) return json(c, JSON.stringify(generated))

@@ -1,5 +1,6 @@
 // Member routes of the current API: the daily activity count, the push binding and the default
-// delivery region.
+// delivery region. The push binding also takes a device without a member (at start, before
+// anyone has signed in); the stand-in sends no pushes, so it keeps only members' bindings.
 
 import { memberOf, param, type RouteDef } from '../api'
 import { Code, ok, refuse } from '../envelope'
@@ -36,11 +37,11 @@ export function memberRoutes({ db }: RouteDeps): RouteDef[] {
     {
       api: 'new',
       route: 'push/bondingGetui',
-      member: true,
+      member: 'optional',
       handle(ctx) {
         const cid = param(ctx, 'cid')
         if (cid === '') return refuse(MemberMessage.missingPushId, Code.BAD_PARAMETER)
-        bindPush.run(memberOf(ctx).memberId, cid, ctx.now)
+        if (ctx.member) bindPush.run(ctx.member.memberId, cid, ctx.now)
         return ok()
       },
     },

@@ -184,4 +184,17 @@ describe('member routes', () => {
     expect((await demo.get('api', 'member/addLoginNums')).data).toEqual({ loginNums: 1 })
     expect((await demo.get('api', 'member/addLoginNums')).data).toEqual({ loginNums: 2 })
   })
+
+  it('binds a device with nobody signed in, and still checks a call that names a member', async () => {
+    const app = createApp({ settings: TEST_SETTINGS })
+    const nobody = new TestClient(app)
+    expect((await nobody.get('api', 'push/bondingGetui', { cid: 'cid-2', memberId: '', username: '' })).result).toBe(1)
+    const demo = await signedInClient(app)
+    const stale = await demo.get('api', 'push/bondingGetui', { cid: 'cid-2', memberId: demo.session!.memberId, username: '13800000001' }, {
+      session: { ...demo.session!, token: 'not-a-token' },
+    })
+    expect(stale.code).toBe(105)
+    const other = await demo.get('api', 'push/bondingGetui', { cid: 'cid-2' }, { session: { ...demo.session!, memberId: '100002' } })
+    expect(other.result).not.toBe(1)
+  })
 })

@@ -219,7 +219,11 @@ export interface AppRuntime {
    * handler, back closes the top page (never the entry page).
    */
   onBack(handler: (() => void) | null): void
-  /** Installs a downloaded package (resource or full update) and resolves when it is done. */
+  /**
+   * Installs a downloaded package (a file of the download folder), a resource package or a full
+   * update, and resolves when it is done. The runtime installs only a package that it verifies
+   * as published for this app (packages.ts); it rejects any other, and a failed installation.
+   */
   installPackage(path: string): Promise<void>
 }
 
@@ -283,9 +287,24 @@ export interface PaymentService {
   installService(channel: string): void
 }
 
+/** What a share carries, as the share services take it. File entries are local paths. */
+export interface ShareMessage {
+  /** WeChat's scene: "WXSceneSession" (a chat) or "WXSceneTimeline" (the timeline); absent for other services. */
+  scene?: string
+  /** A link share: the address, its title, its description and a thumbnail file. */
+  href?: string
+  title?: string
+  content?: string
+  thumbs?: string[]
+  /** A picture share: the picture files alone. */
+  pictures?: string[]
+}
+
 export interface ShareService {
+  /** The share services of the device, by identifier ("weixin", "qq"). */
   services(): Promise<{ id: string; installed: boolean }[]>
-  send(serviceId: string, message: JsonRecord): Promise<void>
+  /** Sends through a service; resolves when it was sent, rejects when the service or the member refused. */
+  send(serviceId: string, message: ShareMessage): Promise<void>
 }
 
 export interface Clipboard {
@@ -329,9 +348,16 @@ export interface MediaService {
    * Rejects with a `MediaFailure` when the gallery refuses (code 8: no access to the photos).
    */
   pickImages(max: number): Promise<PickedImage[]>
-  /** Hands a file of the download folder (a path the downloader gave) to the gallery; rejects when the gallery refuses it. */
+  /**
+   * Hands a file of the device (a path the downloader or the image tools gave) to the gallery;
+   * rejects when the gallery refuses it or there is no such file.
+   */
   saveToGallery(path: string): Promise<void>
-  /** Scales the picture at `path` to `width` px wide; resolves with the scaled picture. Rejects when it cannot. */
+  /**
+   * Scales the picture at `path` (a local path, a file of the download folder, or a picture's
+   * address, which is loaded first) to `width` px wide, keeping its proportions; resolves with
+   * the scaled picture. Rejects when it cannot.
+   */
   compress(path: string, width: number): Promise<PickedImage>
   /**
    * Loads the picture at `source` and saves it as a JPEG file at `target` (overwriting what is
@@ -373,7 +399,8 @@ export interface DownloadedFile {
 export interface Downloader {
   /**
    * GETs an address into the download folder under the caller's name. Rejects when the answer's
-   * status is not a success (2xx), without a connection and on a time-out.
+   * status is not a success (2xx), without a connection and on a time-out. `onProgress` hears
+   * the bytes received so far and the total (0 while the answer tells none) as they arrive.
    */
   download(request: DownloadRequest, onProgress?: (received: number, total: number) => void): Promise<DownloadedFile>
 }

@@ -53,9 +53,22 @@ export function pictureFileName(address: string, now: number = Date.now()): stri
 export async function savePicture(ctx: Pick<CoreContext, 'rt'>, address: string): Promise<boolean> {
   const rt = ctx.rt
   if (!rt) return false
+  let path: string
   try {
-    const file = await rt.downloader.download({ url: address, filename: pictureFileName(address) })
-    await rt.media.saveToGallery(file.path)
+    path = (await rt.downloader.download({ url: address, filename: pictureFileName(address) })).path
+  } catch {
+    toast(ctx, SAVE_FAILED)
+    return false
+  }
+  return savePictureFile(ctx, path)
+}
+
+/** Hands a picture file of the device to the gallery: "保存成功", or "保存失败" when the gallery refuses it. */
+export async function savePictureFile(ctx: Pick<CoreContext, 'rt'>, path: string): Promise<boolean> {
+  const rt = ctx.rt
+  if (!rt) return false
+  try {
+    await rt.media.saveToGallery(path)
   } catch {
     toast(ctx, SAVE_FAILED)
     return false

@@ -63,6 +63,12 @@ export const PAGES = {
   pushSetting: { targetId: 'push-setting', href: '/pages/account/message/pushSetting/index.html' },
   /** The logistics board. */
   logistics: { targetId: 'logistics', href: '/pages/account/message/logistics/index.html' },
+  /** The campaign page, which hosts a campaign's web content. */
+  activity: { targetId: 'activity-page', href: '/pages/activity/index.html' },
+  /** The forced-update pop-up, which offers the full package. */
+  updatePop: { targetId: 'update-pop', href: '/pages/updatePop/index.html' },
+  /** The share pop-up. */
+  sharePop: { targetId: 'share-pop', href: '/pages/share/share.html' },
   /** The coupon page. */
   accountVoucher: { targetId: 'account-voucher', href: '/pages/account/voucher/index.html' },
   /** A list of the coupon page; the wallet's four lists take the ids `voucher-subpage-1` to `-4`. */

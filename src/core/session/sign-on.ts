@@ -145,8 +145,12 @@ export interface SignOnApp {
   ): void
   /** Calls back with the push client id when the push client has one; gives up silently. */
   getPushInfo(callback: (clientId: string) => void): void
-  /** Binds the push client id to the member of the stored record. */
-  bondingGetui(): void
+  /**
+   * Binds the push client id to the member of the stored record (with nobody signed in, the
+   * device alone). With `ifChanged`, nothing is sent when `clientid` already names this member
+   * and client id.
+   */
+  bondingGetui(options?: { ifChanged?: boolean }): void
   getSettings(): SignOnSettings
   setSettings(settings: SignOnSettings): void
 }
@@ -266,10 +270,11 @@ export function createSignOnApp(ctx: CoreContext): SignOnApp {
       attempt()
     },
 
-    bondingGetui() {
+    bondingGetui(options) {
       lib.getPushInfo((clientId) => {
         const { member } = getState(ctx)
         const memberId = textOf(member.member_id)
+        if (options?.ifChanged && ctx.store.getItem(CLIENT_ID_KEY) === memberId + '_' + clientId) return
         request(ctx, {
           url: service_new.member.bondingGetui,
           data: { cid: clientId, memberId, username: textOf(member.uname) },

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryRuntime, type MemoryRuntime } from '../../../test-support/memory-runtime'
 import type { Runtime } from '@/runtime/types'
+import { sha256Hex } from '@/runtime/packages'
 
 // The memory runtime's download folder, gallery and clipboard: real GETs through its HTTP,
 // recorded, and each refusable by the test.
@@ -44,6 +45,11 @@ describe('memory download folder and gallery', () => {
       [undefined, false],
     ])
     await expect(rt.media.saveToGallery('a')).rejects.toThrow('No file a')
+    // A picture of the image tools is the device's file too.
+    device.media.files.set('_www/share.png', { type: 'image/jpeg', width: 500, height: 500 })
+    await rt.media.saveToGallery('_www/share.png')
+    expect(device.files.gallery).toEqual(['_www/share.png'])
+    device.files.gallery.length = 0
     expect(device.files.gallery).toEqual([])
   })
 
@@ -67,6 +73,41 @@ describe('memory download folder and gallery', () => {
     device.files.fail('clipboard', 1)
     await expect(rt.clipboard.setText('later')).rejects.toThrow()
     expect(device.files.clipboard).toEqual(['每日坚果'])
+  })
+})
+
+describe('memory package installation', () => {
+  const PACKAGE = JSON.stringify({ format: 'app-package/1', kind: 'resource', version: '2.9.72' })
+
+  async function serving(body: string) {
+    const index = { packages: [{ path: '/update/app.wgt', kind: 'resource', version: '2.9.72', sha256: await sha256Hex(new TextEncoder().encode(PACKAGE)) }] }
+    device = createMemoryRuntime({
+      baseUrl: 'http://shop.test/',
+      app: { resourceVersion: '2.9.71' },
+      http: (request) => {
+        const path = new URL(request.url).pathname
+        if (path === '/update/packages.json') return { status: 200, body: JSON.stringify(index) }
+        return { status: 200, body }
+      },
+    })
+    const rt = device.entry.rt
+    const file = await rt.downloader.download({ url: '/update/app.wgt', filename: '_doc/update/app.wgt' })
+    return { rt, file }
+  }
+
+  it('installs the published package and reports its version from then on', async () => {
+    const { rt, file } = await serving(PACKAGE)
+    await rt.app.installPackage(file.path)
+    await expect(rt.app.resourceVersion()).resolves.toBe('2.9.72')
+    expect(device.app.calls).toEqual([{ op: 'installPackage', path: '_doc/update/app.wgt', installed: { kind: 'resource', version: '2.9.72' } }])
+  })
+
+  it('refuses a package that differs from the published one, and a file never downloaded', async () => {
+    const { rt, file } = await serving(PACKAGE.replace('2.9.72', '9.9.9'))
+    await expect(rt.app.installPackage(file.path)).rejects.toThrow('digest differs')
+    await expect(rt.app.installPackage('_doc/update/none.wgt')).rejects.toThrow('no downloaded file')
+    await expect(rt.app.resourceVersion()).resolves.toBe('2.9.71')
+    expect(device.app.calls.map((call) => call.op === 'installPackage' && call.installed)).toEqual([null, null])
   })
 })
 

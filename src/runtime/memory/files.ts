@@ -2,7 +2,8 @@ import type { Clipboard, Downloader, HttpClient } from '@/runtime/types'
 
 // The memory runtime's download folder, gallery and clipboard: downloads are real GETs through
 // the memory runtime's HTTP (so the stand-in answers them, 404s included), and every call is
-// recorded. A test can make any of the three refuse.
+// recorded. The gallery takes the files of the download folder and the image tools' pictures.
+// A test can make any of the three refuse.
 
 /** The services a test can make refuse. */
 export type FileService = 'download' | 'gallery' | 'clipboard'
@@ -40,7 +41,11 @@ export class RefusedByTest extends Error {
   }
 }
 
-export function memoryFiles(http: HttpClient, baseUrl: string) {
+/**
+ * @param otherFile whether the device holds another file at a path (the image tools' pictures),
+ *   which the gallery takes as well
+ */
+export function memoryFiles(http: HttpClient, baseUrl: string, otherFile: (path: string) => boolean = () => false) {
   const refusals = new Map<FileService, number>()
   const files: MemoryFiles = {
     downloads: [],
@@ -66,7 +71,7 @@ export function memoryFiles(http: HttpClient, baseUrl: string) {
   }
 
   const downloader: Downloader = {
-    async download(request) {
+    async download(request, onProgress) {
       const record: DownloadRecord = { url: request.url, filename: request.filename, ok: false }
       files.downloads.push(record)
       if (refused('download')) throw new RefusedByTest('download')
@@ -74,6 +79,8 @@ export function memoryFiles(http: HttpClient, baseUrl: string) {
       const answer = await http.send({ method: 'GET', url, timeoutMs: DOWNLOAD_WAIT_MS })
       record.status = answer.status
       if (answer.status < 200 || answer.status > 299) throw new Error(`Download failed with HTTP ${answer.status}`)
+      const size = new TextEncoder().encode(answer.body).byteLength
+      onProgress?.(size, size)
       files.folder.set(request.filename, answer.body)
       record.ok = true
       return { path: request.filename, status: answer.status }
@@ -82,7 +89,7 @@ export function memoryFiles(http: HttpClient, baseUrl: string) {
 
   const saveToGallery = async (path: string): Promise<void> => {
     if (refused('gallery')) throw new RefusedByTest('gallery')
-    if (!files.folder.has(path)) throw new Error(`No file ${path} in the download folder`)
+    if (!files.folder.has(path) && !otherFile(path)) throw new Error(`No file ${path} on the device`)
     files.gallery.push(path)
   }
 
@@ -94,5 +101,12 @@ export function memoryFiles(http: HttpClient, baseUrl: string) {
     getText: async () => files.clipboard.at(-1) ?? '',
   }
 
-  return { files, downloader, saveToGallery, clipboard }
+  /** The file of the download folder at a path and the address it came from (its last download). */
+  const downloaded = (path: string): { body: string; url: string } | null => {
+    const body = files.folder.get(path)
+    const record = [...files.downloads].reverse().find((download) => download.filename === path && download.ok)
+    return body === undefined || !record ? null : { body, url: new URL(record.url, baseUrl).href }
+  }
+
+  return { files, downloader, saveToGallery, clipboard, downloaded }
 }

@@ -40,6 +40,7 @@ import {
   type FetchLike,
   type HttpHandler,
   type LaterServices,
+  type AppCall,
   type MemoryAppState,
   type MemoryHttp,
   type MemoryProtectedStore,
@@ -48,6 +49,7 @@ import {
   type StatisticsRecord,
 } from './services'
 import { ERROR_PAGE, PAGE_LOAD_TIMEOUT_MS } from '@/runtime/page-load'
+import { PACKAGE_INDEX_PATH, PackageRefused, verifyPackage, type VerifiedPackage } from '@/runtime/packages'
 import { trackedTimers, type TrackedTimers } from './timers'
 import { memoryMedia, memoryUploader, type MemoryMedia, type UploadRecord } from './media'
 import { memoryFiles, type MemoryFiles } from './files'
@@ -124,7 +126,10 @@ export interface MemoryRuntimeOptions<Ctx> {
   autoCloseAlerts?: boolean
   /** Stand-ins for the services that later features bring (payment, share, media, ...). */
   services?: Partial<LaterServices>
-  /** The address that relative download addresses are read against. Default "http://localhost/". */
+  /**
+   * The address that relative download addresses are read against, and whose origin is the
+   * app's service, which publishes the packages the device installs. Default "http://localhost/".
+   */
   baseUrl?: string
 }
 
@@ -293,7 +298,8 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
   const http = memoryHttp(options.fetch ? fetchHandler(options.fetch) : options.http)
   const media = memoryMedia()
   const uploader = memoryUploader(media, http)
-  const recorded = memoryFiles(http, options.baseUrl ?? 'http://localhost/')
+  const baseUrl = options.baseUrl ?? 'http://localhost/'
+  const recorded = memoryFiles(http, baseUrl, (path) => media.files.has(path))
   const phone = memoryPhone()
   const later = laterServices(options.services ?? {}, { media, uploader, phone: phone.phone }, recorded)
   const app: MemoryAppState = {
@@ -392,8 +398,29 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
       },
       onResume: (handler) => stack.listenSignal(uid, 'resume', handler),
       onBack: (handler) => stack.setBackHandler(uid, handler),
-      installPackage: async (path) => void app.calls.push({ op: 'installPackage', path }),
+      installPackage,
     }
+  }
+
+  /** Installs a downloaded package once it is verified against what the service at `baseUrl` publishes. */
+  async function installPackage(path: string): Promise<void> {
+    const call: AppCall & { op: 'installPackage' } = { op: 'installPackage', path, installed: null }
+    app.calls.push(call)
+    const file = recorded.downloaded(path)
+    if (!file) throw new PackageRefused(`no downloaded file ${path}`)
+    const origin = new URL(baseUrl).origin
+    const reply = await http.send({ method: 'GET', url: origin + PACKAGE_INDEX_PATH, timeoutMs: 60000 })
+    if (reply.status !== 200) throw new PackageRefused(`no published packages (HTTP ${reply.status})`)
+    let index: unknown
+    try {
+      index = JSON.parse(reply.body)
+    } catch {
+      throw new PackageRefused('published packages unreadable')
+    }
+    const installed: VerifiedPackage = await verifyPackage(new TextEncoder().encode(file.body), file.url, index, origin)
+    call.installed = installed
+    if (installed.kind === 'resource') app.resourceVersion = installed.version
+    else app.runtimeVersion = installed.version
   }
 
   function pushFor(uid: number): PushClient {

@@ -12,6 +12,7 @@ import type {
 } from '@/runtime/types'
 
 export type { LaterServices } from '@/runtime/types'
+import type { VerifiedPackage } from '@/runtime/packages'
 
 // The memory runtime's shared services: one of each for the whole device, as inspectable
 // records. The per-page parts (listeners that die with a page) are wired in index.ts.
@@ -133,7 +134,7 @@ export type AppCall =
   | { op: 'lockOrientation'; orientation: OrientationName }
   | { op: 'closeSplashscreen' }
   | { op: 'setFullscreen'; on: boolean }
-  | { op: 'installPackage'; path: string }
+  | { op: 'installPackage'; path: string; installed: VerifiedPackage | null }
 
 export interface MemoryAppState {
   os: string

@@ -13,14 +13,21 @@ import {
   type StackChange,
 } from '@/runtime/stack'
 import { ERROR_PAGE, PAGE_LOAD_TIMEOUT_MS } from '@/runtime/page-load'
+import { PACKAGE_INDEX_PATH, PackageRefused, verifyPackage, type VerifiedPackage } from '@/runtime/packages'
 import type { JsonValue, KeyValueStore, ProtectedStore, StatusBar, Uploader } from '@/runtime/types'
 import type { PageBridge } from './bridge'
 import { deviceDialogs, type DeviceDialogs } from './dialogs'
 import { DeviceFiles } from './files'
 import { createProtectedStore } from './protected-store'
 import { DeviceMedia } from './media'
+import { NoticeTray } from './notices'
 import { pageRuntime } from './runtime'
-import { NetworkState, PushState, SHELL_KEY_PREFIX, StatisticsLog, pageStore, type RecordedCall } from './services'
+import { NetworkState, PushState, SHELL_KEY_PREFIX, StatisticsLog, pageStore, pushMessage, type RecordedCall } from './services'
+import { DeviceShare } from './share'
+
+/** The versions that installed packages recorded, kept across restarts. */
+const RESOURCE_VERSION_KEY = SHELL_KEY_PREFIX + 'resourceVersion'
+const RUNTIME_VERSION_KEY = SHELL_KEY_PREFIX + 'runtimeVersion'
 
 /** The address the device opens when it starts. */
 export const ENTRY_ADDRESS = 'pages/guide/index.html'
@@ -167,10 +174,11 @@ export class Device {
   readonly statistics = new StatisticsLog()
   readonly calls: RecordedCall[] = []
   readonly files: DeviceFiles
-  readonly version = appVersion
   /** Camera, gallery and image tools, with the device's pictures. */
   readonly media: DeviceMedia
   readonly uploader: Uploader
+  readonly share: DeviceShare
+  readonly notices: NoticeTray
 
   private readonly frames = new Map<number, Frame>()
   private readonly pagesEl: HTMLDivElement
@@ -201,13 +209,21 @@ export class Device {
     this.tickClock(bar.querySelector('.device-status-time') as HTMLElement)
 
     this.statusBar = new StatusBarView(bar)
-    this.files = new DeviceFiles(win)
+    // The download folder and the image tools' pictures are one device's files: each reads the other's.
+    this.files = new DeviceFiles(win, (path) => this.media.file(path))
     this.dialogs = deviceDialogs(this.doc)
     this.store = pageStore(win.localStorage)
     this.protectedStore = createProtectedStore()
     this.push = new PushState(win.localStorage)
-    this.media = new DeviceMedia(win, (url) => this.record('media.saveToGallery', [url]))
+    this.media = new DeviceMedia(win, (url) => this.record('media.saveToGallery', [url]), (path) => this.files.file(path))
     this.uploader = this.media.uploader()
+    this.share = new DeviceShare(
+      (request) => this.dialogs.share(request),
+      (path) => this.media.file(path) ?? this.files.file(path),
+    )
+    this.notices = new NoticeTray(this.doc, root, (notice) =>
+      this.stack.broadcast('pushClick', pushMessage({ content: notice.content, payload: notice.payload })),
+    )
     if (settings.pushDelay > 0) {
       this.push.withheld = true
       if (Number.isFinite(settings.pushDelay)) win.setTimeout(() => (this.push.withheld = false), settings.pushDelay)
@@ -298,6 +314,40 @@ export class Device {
   /** Starts the whole device again from the entry page. */
   restart(): void {
     this.win.location.reload()
+  }
+
+  /** The resource version of the app's pages: the built one, or the last installed package's. */
+  get version(): string {
+    return this.win.localStorage.getItem(RESOURCE_VERSION_KEY) || appVersion
+  }
+
+  /** The runtime's version: the device setting, or the last installed full package's. */
+  get runtimeVersion(): string {
+    return this.win.localStorage.getItem(RUNTIME_VERSION_KEY) || this.settings.runtimeVersion
+  }
+
+  /**
+   * Installs a downloaded package once it is verified against what the app's service (the
+   * origin the device was served from) publishes: a resource package records its version as the
+   * pages' version, which the next start reports; a full package records the runtime's.
+   */
+  async installPackage(path: string): Promise<void> {
+    let installed: VerifiedPackage
+    try {
+      const blob = this.files.file(path)
+      const source = this.files.source(path)
+      if (!blob || !source) throw new PackageRefused(`no downloaded file ${path}`)
+      const origin = this.win.location.origin
+      const reply = await this.win.fetch(origin + PACKAGE_INDEX_PATH, { cache: 'no-store' })
+      if (!reply.ok) throw new PackageRefused(`no published packages (HTTP ${reply.status})`)
+      const index: unknown = await reply.json()
+      installed = await verifyPackage(new Uint8Array(await blob.arrayBuffer()), source, index, origin)
+    } catch (error) {
+      this.record('app.installPackage', [path, 'refused'])
+      throw error
+    }
+    this.win.localStorage.setItem(installed.kind === 'resource' ? RESOURCE_VERSION_KEY : RUNTIME_VERSION_KEY, installed.version)
+    this.record('app.installPackage', [path, installed.kind, installed.version])
   }
 
   /** Records a device call that has no visible effect in a browser. */

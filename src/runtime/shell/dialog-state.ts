@@ -37,9 +37,24 @@ export interface CallRequest {
   close(): void
 }
 
+/** What a share service would send, shown so that the member chooses how it ends. */
+export interface ShareSheetRequest {
+  /** Where it goes: "微信好友", "朋友圈", "QQ". */
+  target: string
+  title: string
+  content: string
+  href: string
+  /** Addresses the sheet can show (object URLs of the files). */
+  thumbs: string[]
+  pictures: string[]
+  /** True: the share went through; false: it failed or was cancelled. */
+  resolve(sent: boolean): void
+}
+
 export interface DialogState {
   dialog: DialogRequest | null
   sheet: SheetRequest | null
   picker: PickerRequest | null
   call: CallRequest | null
+  share: ShareSheetRequest | null
 }

@@ -3,12 +3,17 @@
 
 import { createApp, shallowReactive } from 'vue'
 import type { Dialogs, JsonValue, PickerItem } from '@/runtime/types'
-import type { DialogState, PickerColumn } from './dialog-state'
+import type { DialogState, PickerColumn, ShareSheetRequest } from './dialog-state'
 import DialogHost from './DialogHost.vue'
+
+/** A share sheet's request as the share service asks it (the sheet adds the answer). */
+export type ShareSheet = Omit<ShareSheetRequest, 'resolve'>
 
 export interface DialogUi extends Dialogs {
   /** The phone's dialler: a sheet with the number, "呼叫" (a "tel:" link) and "取消". */
   dial(number: string): void
+  /** Shows what a share would send; resolves true when the member lets it succeed, false otherwise. */
+  share(request: ShareSheet): Promise<boolean>
   /** Closes the dialog on top as dismissed (the back key); false when none is open. */
   dismiss(): boolean
   /** Closes everything drawn: toasts, the waiting indicator, the preview and every dialog. */
@@ -54,7 +59,7 @@ function itemsAt(items: PickerItem[], indexes: number[]): PickerItem[] {
 
 export function createDialogUi(doc: Document): DialogUi {
   allowMultipleToast()
-  const state = shallowReactive<DialogState>({ dialog: null, sheet: null, picker: null, call: null })
+  const state = shallowReactive<DialogState>({ dialog: null, sheet: null, picker: null, call: null, share: null })
   const host = doc.createElement('div')
   host.className = 'device-dialogs'
   doc.body.appendChild(host)
@@ -137,6 +142,19 @@ export function createDialogUi(doc: Document): DialogUi {
       }
       state.call = call
     },
+    share(request) {
+      return new Promise<boolean>((resolve) => {
+        state.share?.resolve(false)
+        const shown: ShareSheetRequest = {
+          ...request,
+          resolve: (sent: boolean) => {
+            if (state.share === shown) state.share = null
+            resolve(sent)
+          },
+        }
+        state.share = shown
+      })
+    },
     showWaiting(text) {
       waiting?.close()
       waiting = showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0 })
@@ -164,6 +182,7 @@ export function createDialogUi(doc: Document): DialogUi {
       }
       if (state.picker) state.picker.resolve(null)
       else if (state.call) state.call.close()
+      else if (state.share) state.share.resolve(false)
       else if (state.sheet) state.sheet.resolve(0)
       else if (state.dialog) state.dialog.resolve(-1)
       else return false
@@ -178,6 +197,7 @@ export function createDialogUi(doc: Document): DialogUi {
       preview = null
       state.picker?.resolve(null)
       state.call?.close()
+      state.share?.resolve(false)
       state.sheet?.resolve(0)
       state.dialog?.resolve(-1)
     },

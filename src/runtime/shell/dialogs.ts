@@ -3,9 +3,11 @@
 // has arrived run in order once it has.
 
 import type { Dialogs } from '@/runtime/types'
-import type { DialogUi } from './dialogs-ui'
+import type { DialogUi, ShareSheet } from './dialogs-ui'
 
 export interface DeviceDialogs extends Dialogs {
+  /** The share services' sheet: what would be sent; true when the member lets it succeed. */
+  share(request: ShareSheet): Promise<boolean>
   /** Starts loading the drawing module ahead of the first dialog. */
   preload(): Promise<void>
   /** The back key: closes the dialog on top as dismissed; false when none is open. */
@@ -42,6 +44,7 @@ export function deviceDialogs(doc: Document): DeviceDialogs {
     closeAll: () => {
       if (ui || queued > 0) now((u) => u.closeAll())
     },
+    share: (request) => later((u) => u.share(request)),
     toast: (message, options) => now((u) => u.toast(message, options)),
     dial: (number) => now((u) => u.dial(number)),
     alert: (message, title, button) => later((u) => u.alert(message, title, button)),

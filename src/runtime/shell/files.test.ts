@@ -43,3 +43,30 @@ describe('device download folder', () => {
     ])
   })
 })
+
+describe('download progress and the device\'s other files', () => {
+  it('tells the bytes as they arrive, and the gallery takes a picture of the image tools as well', async () => {
+    const pictures = new Map([['_www/share.png', new Blob(['jpeg'])]])
+    const files = new DeviceFiles(window, (path) => pictures.get(path))
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined)
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new Uint8Array(3))
+        controller.enqueue(new Uint8Array(5))
+        controller.close()
+      },
+    })
+    const page = pageWindow(() => new Response(body, { status: 200, headers: { 'content-length': '8' } }))
+    const progress: [number, number][] = []
+    await files.download({ url: '/update/app-0.1.1.wgt', filename: '_doc/update/app-0.1.1.wgt' }, page, (received, total) => progress.push([received, total]))
+    expect(progress).toEqual([
+      [0, 8],
+      [3, 8],
+      [8, 8],
+    ])
+    expect(files.file('_doc/update/app-0.1.1.wgt')?.size).toBe(8)
+    expect(files.source('_doc/update/app-0.1.1.wgt')).toBe('http://dev.localhost:8787/update/app-0.1.1.wgt')
+    await files.saveToGallery('_www/share.png')
+    expect(files.log.at(-1)).toMatchObject({ op: 'gallery', subject: '_www/share.png', ok: true })
+  })
+})

@@ -1,6 +1,7 @@
 // The device's download folder, gallery and clipboard in a browser. A download is a real GET
-// whose body is kept under the name the caller gives; "saving to the gallery" hands that file
-// to the browser as a file download; the clipboard is the browser's.
+// whose body is kept under the name the caller gives, with the address it came from; "saving to
+// the gallery" hands that file (or a picture of the image tools) to the browser as a file
+// download; the clipboard is the browser's.
 
 import type { Clipboard, DownloadedFile, DownloadRequest } from '@/runtime/types'
 
@@ -23,11 +24,57 @@ function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1) || 'download'
 }
 
+/** A file of the download folder and the address it was downloaded from. */
+interface Downloaded {
+  blob: Blob
+  url: string
+}
+
+/** Reads an answer's body, telling `onProgress` the bytes so far as they arrive. */
+async function readBody(reply: Response, onProgress?: (received: number, total: number) => void): Promise<Blob> {
+  const total = Number(reply.headers.get('content-length')) || 0
+  if (!onProgress || !reply.body) {
+    const blob = await reply.blob()
+    onProgress?.(blob.size, total || blob.size)
+    return blob
+  }
+  const reader = reply.body.getReader()
+  const chunks: Uint8Array<ArrayBuffer>[] = []
+  let received = 0
+  onProgress(0, total)
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    chunks.push(value)
+    received += value.byteLength
+    // A compressed answer tells the length of what travelled, not of what arrives.
+    onProgress(received, total >= received ? total : 0)
+  }
+  return new Blob(chunks, { type: reply.headers.get('content-type') ?? '' })
+}
+
 export class DeviceFiles {
   readonly log: FileRecord[] = []
-  private readonly folder = new Map<string, Blob>()
+  private readonly folder = new Map<string, Downloaded>()
 
-  constructor(private readonly win: Window) {}
+  /**
+   * @param otherFile the device's other files by path (the pictures of the image tools), which
+   *   the gallery takes as well
+   */
+  constructor(
+    private readonly win: Window,
+    private readonly otherFile: (path: string) => Blob | undefined = () => undefined,
+  ) {}
+
+  /** A file of the download folder. */
+  file(path: string): Blob | undefined {
+    return this.folder.get(path)?.blob
+  }
+
+  /** The address a file of the download folder was downloaded from. */
+  source(path: string): string | undefined {
+    return this.folder.get(path)?.url
+  }
 
   /** GETs `request.url` (relative to the asking page's address) into the folder. */
   async download(request: DownloadRequest, pageWin: Window, onProgress?: (received: number, total: number) => void): Promise<DownloadedFile> {
@@ -40,9 +87,8 @@ export class DeviceFiles {
       const reply = await pageWin.fetch(url, { method: 'GET', signal: controller.signal })
       record.status = reply.status
       if (!reply.ok) throw new Error(`Download failed with HTTP ${reply.status}`)
-      const blob = await reply.blob()
-      onProgress?.(blob.size, blob.size)
-      this.folder.set(request.filename, blob)
+      const blob = await readBody(reply, onProgress)
+      this.folder.set(request.filename, { blob, url })
       record.ok = true
       return { path: request.filename, status: reply.status }
     } finally {
@@ -50,9 +96,9 @@ export class DeviceFiles {
     }
   }
 
-  /** Hands a file of the folder to the browser as a file download. */
+  /** Hands a file of the folder (or another file of the device) to the browser as a file download. */
   async saveToGallery(path: string): Promise<void> {
-    const blob = this.folder.get(path)
+    const blob = this.file(path) ?? this.otherFile(path)
     const record: FileRecord = { op: 'gallery', subject: path, name: baseName(path), ok: false }
     this.log.push(record)
     if (!blob) throw new Error(`No file ${path} in the download folder`)

@@ -29,6 +29,11 @@ function failure(code: number, message: string): MediaFailure {
   return { code, message }
 }
 
+/** An address rather than a local path: a scheme, or a path from the root. */
+function isAddress(path: string): boolean {
+  return /^(https?:)?\/\//i.test(path) || path.startsWith('/')
+}
+
 function extensionOf(type: string): string {
   if (type === 'image/png') return 'png'
   if (type === 'image/jpeg') return 'jpg'
@@ -44,6 +49,8 @@ export class DeviceMedia implements MediaService {
     private readonly win: Window,
     /** Tells the device that a picture was saved to the gallery. */
     private readonly recordSave: (url: string) => void = () => undefined,
+    /** The device's other files by path (the download folder), which the image tools read too. */
+    private readonly otherFile: (path: string) => Blob | undefined = () => undefined,
   ) {}
 
   /** Makes the next call of each named kind fail (test hooks). */
@@ -91,7 +98,7 @@ export class DeviceMedia implements MediaService {
 
   async compress(path: string, width: number): Promise<PickedImage> {
     if (this.take('compressor')) throw failure(-1, '压缩失败')
-    const source = this.files.get(path)
+    const source = this.files.get(path) ?? this.otherFile(path) ?? (isAddress(path) ? await this.load(path) : undefined)
     if (!source) throw failure(-1, '文件不存在')
     const bitmap = await this.bitmap(source)
     const height = Math.max(1, Math.round((bitmap.height * width) / bitmap.width))
@@ -102,7 +109,7 @@ export class DeviceMedia implements MediaService {
   }
 
   async saveJpeg(source: string, target: string, quality: number): Promise<PickedImage> {
-    const file = this.files.get(source)
+    const file = this.files.get(source) ?? this.otherFile(source)
     if (!file) throw failure(-1, '文件不存在')
     const bitmap = await this.bitmap(file)
     const blob = await this.draw(bitmap, bitmap.width, bitmap.height, Math.min(100, Math.max(1, quality)) / 100).finally(() =>
@@ -134,6 +141,18 @@ export class DeviceMedia implements MediaService {
         return http.send({ method: 'POST', url: request.url, headers, body: form, timeoutMs: UPLOAD_WAIT_MS })
       },
     }
+  }
+
+  /** A picture's address, loaded as the image tools load one. */
+  private async load(address: string): Promise<Blob> {
+    let reply: Response
+    try {
+      reply = await this.win.fetch(new URL(address, this.win.location.href).href)
+    } catch {
+      throw failure(-1, '图片加载失败')
+    }
+    if (!reply.ok) throw failure(-1, '图片加载失败')
+    return reply.blob()
   }
 
   private take<K extends keyof MediaFaults>(kind: K): MediaFaults[K] | undefined {

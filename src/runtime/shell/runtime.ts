@@ -47,7 +47,7 @@ export function pageRuntime(device: Device, uid: number, win: Window): Runtime {
       os: settings.os,
       packageVersion: () => settings.packageVersion,
       resourceVersion: () => Promise.resolve(device.version),
-      runtimeVersion: () => settings.runtimeVersion,
+      runtimeVersion: () => device.runtimeVersion,
       restart: () => device.restart(),
       quit: () => device.quit(),
       openExternal: (url) => {
@@ -60,7 +60,7 @@ export function pageRuntime(device: Device, uid: number, win: Window): Runtime {
       statusBar: device.statusBar,
       onResume: (handler) => stack.listenSignal(uid, 'resume', handler),
       onBack: (handler) => stack.setBackHandler(uid, handler),
-      installPackage: () => Promise.reject(new Error('Installing packages is not available on this device yet')),
+      installPackage: (path) => device.installPackage(path),
     },
     network: {
       type: () => device.network.type(),
@@ -71,7 +71,9 @@ export function pageRuntime(device: Device, uid: number, win: Window): Runtime {
       onClick: (handler) => stack.listenSignal(uid, 'pushClick', handler),
       onReceive: (handler) => stack.listenSignal(uid, 'pushReceive', handler),
       createLocalMessage: (content, payload, options) => {
-        device.push.localNotices.push({ content, payload: jsonCopy(payload ?? null), cover: options?.cover ?? false })
+        const notice = { content: String(content), payload: jsonCopy(payload ?? null), cover: options?.cover ?? false }
+        device.push.localNotices.push(notice)
+        device.notices.show(notice)
       },
       notificationsEnabled: () => device.push.notificationsEnabled,
       openNotificationSettings: () => record('push.openNotificationSettings', []),
@@ -98,6 +100,7 @@ export function pageRuntime(device: Device, uid: number, win: Window): Runtime {
       saveToGallery: (path) => device.files.saveToGallery(path),
     },
     uploader: device.uploader,
+    share: device.share,
     clipboard: device.files.clipboard(),
     downloader: { download: (request, onProgress) => device.files.download(request, win, onProgress) },
   }

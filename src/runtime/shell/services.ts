@@ -4,6 +4,7 @@
 
 import type { JsonValue, KeyValueStore, LaterServices, PushMessage } from '@/runtime/types'
 import { NetworkType } from '@/runtime/types'
+import type { LocalNotice } from './notices'
 
 /** Keys of the page store that belong to the shell itself; pages do not list them. */
 export const SHELL_KEY_PREFIX = '__device.'
@@ -96,13 +97,7 @@ export class NetworkState {
 
 // --- push ----------------------------------------------------------------------------------------
 
-export interface LocalNotice {
-  content: string
-  payload: JsonValue
-  cover: boolean
-}
-
-/** The device's push client: a stable client id and the notices a test injects. */
+/** The device's push client: a stable client id, and the local notices the app created. */
 export class PushState {
   /** While set, `clientId()` answers null, as a client id that has not arrived yet. */
   withheld = false
@@ -161,8 +156,8 @@ export interface RecordedCall {
   args: JsonValue[]
 }
 
-/** The services that have no browser form yet (media, uploader, files and clipboard have theirs). */
-export type PendingServices = Omit<LaterServices, 'media' | 'uploader' | 'clipboard' | 'downloader'>
+/** The services that have no browser form yet (media, uploader, files, clipboard and share have theirs). */
+export type PendingServices = Omit<LaterServices, 'media' | 'uploader' | 'clipboard' | 'downloader' | 'share'>
 
 /**
  * Honest stand-ins for the services whose browser forms come with the pages that first use
@@ -174,10 +169,6 @@ export function pendingServices(record: (name: string, args: JsonValue[]) => voi
       channels: () => Promise.reject(notYet('Payment channels')),
       request: () => Promise.reject(notYet('Payment')),
       installService: (channel) => record('payment.installService', [channel]),
-    },
-    share: {
-      services: () => Promise.resolve([]),
-      send: () => Promise.reject(notYet('Sharing')),
     },
     qr: { toDataUrl: () => Promise.reject(notYet('The QR image generator')) },
     phone: {

@@ -6,7 +6,9 @@ import type { JsonRecord, JsonValue, MediaFailure, OpenPageRequest, PushMessage 
 import { NetworkType } from '@/runtime/types'
 import type { Device } from './device'
 import type { FileRecord } from './files'
-import { pushMessage, type LocalNotice, type RecordedCall, type RecordedEvent } from './services'
+import { pushMessage, type RecordedCall, type RecordedEvent } from './services'
+import type { LocalNotice } from './notices'
+import type { ShareRecord } from './share'
 
 export const TEST_HOOKS_GLOBAL = '__shellTest'
 
@@ -55,7 +57,17 @@ export interface ShellTestHooks {
     release(): void
     setNotificationsEnabled(on: boolean): void
     localNotices(): LocalNotice[]
+    /** The notices shown at the top of the device, newest first. */
+    shownNotices(): string[]
   }
+  share: {
+    /** Every share sent to a share service, with whether it went through. */
+    log(): ShareRecord[]
+    /** Makes a share service absent (as on a phone without the app), or present again. */
+    setMissing(service: string, missing: boolean): void
+  }
+  /** The versions the device reports: the pages' (resource) and the runtime's. */
+  versions(): { resource: string; runtime: string }
   media: {
     /** The next gallery pick is refused with this code (8: no access to the photos). */
     refuseGallery(code: number, message?: string): void
@@ -114,7 +126,16 @@ export function testHooks(device: Device): ShellTestHooks {
         device.push.notificationsEnabled = on
       },
       localNotices: () => device.push.localNotices.map((notice) => ({ ...notice })),
+      shownNotices: () => device.notices.shown(),
     },
+    share: {
+      log: () => device.share.log.map((record) => structuredClone(record)),
+      setMissing: (service, missing) => {
+        if (missing) device.share.missing.add(service)
+        else device.share.missing.delete(service)
+      },
+    },
+    versions: () => ({ resource: device.version, runtime: device.runtimeVersion }),
     media: {
       refuseGallery: (code, message = '') => device.media.fail({ gallery: failure(code, message) }),
       failCamera: (message = '') => device.media.fail({ camera: failure(-1, message) }),

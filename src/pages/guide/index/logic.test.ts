@@ -89,6 +89,19 @@ describe('launch page: start', () => {
     await launch({ protectedStore: REMEMBERED, session: { userName: '13800000002', member: { isSubmit: null } } })
     expect(update.calls).toEqual([{ callback: undefined, httpCalls: 0 }])
   })
+
+  it('carries the push set-up: a message arriving while the app runs becomes a local notice, a tap on it opens its page', async () => {
+    const { device } = await launch({ clientId: 'cid-1' })
+    device.push.receive({ content: '您有一条新消息', payload: { isBizz: true } })
+    await device.settle()
+    expect(device.push.localMessages.map((n) => n.content)).toEqual(['您有一条新消息'])
+    vi.useFakeTimers()
+    device.push.click({ content: '您有一条新消息', payload: device.push.localMessages[0].payload })
+    await vi.advanceTimersByTimeAsync(100)
+    vi.useRealTimers()
+    await device.settle()
+    expect(device.page('push-message')?.extras).toEqual({})
+  })
 })
 
 describe('launch routing', () => {

@@ -1,6 +1,7 @@
 // The launch page: the app's entry. It shows nothing, sets the device up, preloads the sign-in
 // page and sends the member down one of three roads: guest mode, a remembered member, or the
-// sign-in page. It stays open, empty, beneath every page it opens.
+// sign-in page. It stays open, empty, beneath every page it opens, and carries the push set-up
+// (binding, notices, the no-network alert) while the app runs.
 
 import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
 import { normaliseAddress } from '@/pages/registry'
@@ -19,6 +20,7 @@ import { LOAD_FAILED_MESSAGE, request, type ApiEnvelope } from '@/core/net/reque
 import { settings } from '@/core/net/settings'
 import { addLoginNums } from '@/core/page/statistics'
 import { checkUpdate } from '@/core/update/check'
+import { setupPush } from '@/core/push/setup'
 
 export interface LaunchLogic extends PageLogic {
   /** Settles when the routing has decided (the page it opens may still be loading). */
@@ -45,6 +47,8 @@ const definition: PageDefinition<LaunchLogic> = {
       rt.app.lockOrientation('portrait-primary')
       rt.app.closeSplashscreen()
       rt.app.setFullscreen(false)
+      // The push binding (5000 ms later), the notices and the no-network alert.
+      setupPush(core, app)
     }
 
     /** Guest mode: the guest account is signed in, and only then is the flag stored. */
