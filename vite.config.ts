@@ -5,8 +5,13 @@ import Components from 'unplugin-vue-components/vite'
 import AutoImport from 'unplugin-auto-import/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { resolve } from 'node:path'
+import { compileHints } from './build/compile-hints.ts'
+import { iconFontFile } from './build/icon-font.ts'
+import { pageDocuments } from './build/page-documents.ts'
 
 const E2E_MODE = 'e2e'
+/** The benchmark's build (`vite build --mode bench`, into dist-bench/), made for its own port. */
+const BENCH_MODE = 'bench'
 
 /**
  * The browser tests' build (`vite build --mode e2e`, into dist-e2e/) holds their fixture pages
@@ -26,7 +31,9 @@ function browserTestPages(mode: string): Plugin {
 }
 
 // Two documents: index.html is the device (the runtime shell), page.html hosts one page in
-// its own frame. Settings come from APP_* variables at build time (see src/core/settings.ts).
+// its own frame (and each page gets its own copy of it, naming its files). The benchmark's
+// floor page is built on its own (bench/floor.config.ts). Settings come from APP_* variables
+// at build time (see src/core/settings.ts).
 export default defineConfig(({ mode }) => ({
   envPrefix: 'APP_',
   resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
@@ -35,21 +42,38 @@ export default defineConfig(({ mode }) => ({
     vue(),
     AutoImport({ resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    iconFontFile(),
+    pageDocuments(),
+    compileHints(),
   ],
   build: {
     target: 'es2020',
-    outDir: mode === E2E_MODE ? 'dist-e2e' : 'dist',
-    rollupOptions: {
+    outDir: mode === E2E_MODE ? 'dist-e2e' : mode === BENCH_MODE ? 'dist-bench' : 'dist',
+    // Every document names the modules it needs in its head; browsers without module preloads
+    // simply fetch them as they are imported.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
       input: {
         shell: resolve(import.meta.dirname, 'index.html'),
         page: resolve(import.meta.dirname, 'page.html'),
-        floor: resolve(import.meta.dirname, 'bench/floor.html'),
+      },
+      output: {
+        // Vue in one shared file, and the Vant parts that many pages use in another, with their
+        // styles in one sheet: a page asks for a handful of files, not one per component and
+        // helper (on a slow network six at a time), while a part that few pages use stays with
+        // them and does not weigh on every page.
+        codeSplitting: {
+          groups: [
+            { name: 'vue', test: /[\\/]node_modules[\\/]@?vue[\\/]|plugin-vue:export-helper/ },
+            { name: 'vant', test: /[\\/]node_modules[\\/](vant|@vant)[\\/]/, minShareCount: 6 },
+          ],
+        },
       },
     },
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'test-support/**/*.test.ts', 'lint/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'test-support/**/*.test.ts', 'lint/**/*.test.ts', 'build/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
     testTimeout: 15_000,
   },

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
-import { frameOf, hooks, openPage, signInByHand, topPage } from './device'
+import { frameOf, hooks, openPage, signInByHand } from './device'
 import { Device } from './page-objects/device'
 import { Finger, GoodsDetailPage, TILES } from './page-objects/goods-detail'
+import { OrderConfirmation } from './page-objects/checkout'
 import { MEMBER_SALE_ID, TOMORROW_SALE_ID } from '../service/seed/goods-detail'
 
 // The goods detail page in a phone-sized Chromium against the stand-in. No goods list exists
@@ -75,17 +76,12 @@ test('from a tile to the detail page; "详情" and back by tab and by drag; the 
   // The choice shows in the summary at once.
   await expect(summary.locator('[data-test="selection"]')).toContainText('已选：')
 
-  // "立即下单": the order confirmation (a stub) shows the buy-now request it was sent.
+  // "立即下单": the order confirmation opens with the buy-now request and the service's draft of it.
   await pop.getByRole('button', { name: '立即下单' }).tap()
-  await expect.poll(() => topPage(page)).toBe('trade-balance')
-  const checkout = frameOf(page, 'trade-balance')
-  await expect(device.stubNotice('trade-balance', '确认订单')).toBeVisible()
-  const params = checkout.locator('.record-stub__box dl')
-  await expect(params).toContainText('goodsId"10001"')
-  await expect(params).toContainText('flag"payOrder"')
-  await expect(params).toContainText('buyType1')
-  await expect(params).toContainText('cityIds[440300]')
-  await expect(params).toContainText('tradeTypes[2202]')
+  const checkout = new OrderConfirmation(page)
+  await checkout.shown()
+  expect(await checkout.extrasOf('trade-balance')).toMatchObject({ goodsId: '10001', flag: 'payOrder', buyType: 1, cityIds: [440300], tradeTypes: [2202] })
+  await expect(checkout.goodsNames).toHaveText(['山野坊 每日坚果混合装 25g'])
   expect(await hooks(page, (h) => h.pages().map((p) => p.id))).not.toContain('mask')
   await shot(page, 'checkout')
 })

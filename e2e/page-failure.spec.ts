@@ -82,4 +82,26 @@ test.describe('a tab whose page cannot be loaded', () => {
     await expect(frameOf(page, 'source-index').getByText('“货源”页面尚未建成')).toBeVisible()
     await expectStackOnScreen(page, ['member-login'])
   })
+
+  test('with the service unreachable altogether: the error page from the files the device keeps', async ({ page }) => {
+    await signInByHand(page)
+    // The device fetches the files of the error page's document once the first page is on screen.
+    const errorDocument = await page.evaluate(() => fetch('/pages/error.html').then((reply) => reply.text()))
+    const files = [...new Set([...errorDocument.matchAll(/\b(?:src|href)="(\/assets\/[^"]+)"/g)].map((found) => found[1]))]
+    expect(files.length).toBeGreaterThan(2)
+    await expect
+      .poll(() => page.evaluate((wanted) => wanted.filter((file) => !performance.getEntriesByName(location.origin + file).length), files))
+      .toEqual([])
+
+    const network = await page.context().newCDPSession(page)
+    await network.send('Network.enable')
+    await network.send('Network.emulateNetworkConditions', { offline: true, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
+    // Going offline, the app says so first; the member closes the alert and taps the tab.
+    await expect(page.getByText('网络异常，请检查网络设置！')).toBeVisible()
+    await page.getByRole('button', { name: '好' }).tap()
+    await tapTab(page, 'goods-index', '我的')
+    const error = new ErrorPage(page)
+    await expect(error.restartButton).toBeVisible()
+    expect(await topPage(page)).toBe('error')
+  })
 })

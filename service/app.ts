@@ -4,6 +4,7 @@ import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { apiRoad, BASE_PATHS, type RouteDef } from './api'
 import { createCatalogue } from './catalogue'
+import { compression } from './compress'
 import { openDatabase, type DB } from './db'
 import { Code, RoadMessage, refuse } from './envelope'
 import { controlRoutes, type Bindings, type FaultStore } from './faults'
@@ -31,6 +32,7 @@ import { pushRoutes } from './routes/push'
 import { bonusRoutes } from './routes/bonus'
 import { addressRoutes } from './routes/address'
 import { accountRoutes } from './routes/account'
+import { checkoutRoutes } from './routes/checkout'
 import { pictureHandler, UPLOAD_ROUTE, UPLOADS_PATH, uploadBodyLimit, uploadRoutes } from './routes/upload'
 import { DEFAULT_AVATAR_PATH, sampleImageHandler } from './images'
 import { certifyRoutes } from './routes/certify'
@@ -71,6 +73,7 @@ const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [
   goodsListRoutes,
   orderRoutes,
   certifyRoutes,
+  checkoutRoutes,
 ]
 
 /** Every route the stand-in answers, from all its modules; a route defined twice is an error. */
@@ -108,6 +111,8 @@ export function createApp(options: StandInOptions = {}) {
       log(requestLine(c.req.method, c.req.url, c.res.status, performance.now() - started))
     })
   }
+  // Everything it sends goes compressed where the client accepts it (the log above times that too).
+  app.use('*', compression())
   app.onError((error, c) => {
     // The message only: a request's query may carry secrets.
     log?.(`error in ${c.req.method} ${new URL(c.req.url).pathname}: ${error.message}`)

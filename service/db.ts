@@ -16,11 +16,12 @@ import { ORDER_SCHEMA } from './orders'
 import { seedOrders } from './seed/orders'
 import { CERTIFY_SCHEMA } from './routes/certify'
 import { ACCOUNT_SCHEMA, seedAccountCentre } from './seed/account'
+import { seedCheckout } from './seed/checkout'
 
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 9
+export const SCHEMA_VERSION = 10
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -252,6 +253,7 @@ function create(db: DB, settings: StandInSettings): void {
     seedGoodsList(db)
     seedPurchaseLists(db, Date.now())
     seedAddresses(db)
+    seedCheckout(db, Date.now())
     // The orders take their delivery addresses from the address books.
     seedOrders(db, Date.now())
     seedAccountCentre(db, Date.now())

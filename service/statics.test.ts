@@ -89,18 +89,23 @@ describe('the built app', () => {
     mkdirSync(join(dist, 'assets'), { recursive: true })
     writeFileSync(join(dist, 'index.html'), '<title>shell</title>')
     writeFileSync(join(dist, 'page.html'), '<title>page</title>')
+    mkdirSync(join(dist, 'pages', 'member', 'login'), { recursive: true })
+    writeFileSync(join(dist, 'pages', 'member', 'login', 'index.html'), '<title>sign-in</title>')
     writeFileSync(join(dist, 'assets', 'page-abc123.js'), 'export {}')
     writeFileSync(join(root, 'secret.txt'), 'outside')
     app = createApp({ settings: TEST_SETTINGS, distDir: dist })
   })
   afterAll(() => rmSync(root, { recursive: true, force: true }))
 
-  it('serves the shell at "/", the page document for every page address, and assets with a long cache', async () => {
+  it('serves the shell at "/", a page\'s own document or else the page document at every page address, and assets with a long cache', async () => {
     const shell = await app.request('/')
     expect(await shell.text()).toBe('<title>shell</title>')
     expect(shell.headers.get('cache-control')).toBe('no-cache')
-    for (const path of ['/pages/member/login/index.html', '/pages/goods/specPop/index.html', '/pages/index/index.html']) {
-      expect(await (await app.request(path)).text()).toBe('<title>page</title>')
+    const login = await app.request('/pages/member/login/index.html')
+    expect(await login.text()).toBe('<title>sign-in</title>')
+    expect(login.headers.get('cache-control')).toBe('no-cache')
+    for (const path of ['/pages/goods/specPop/index.html', '/pages/index/index.html', '/pages/member/login.html', '/pages/member/login/index.html/x.html']) {
+      expect(await (await app.request(path)).text(), path).toBe('<title>page</title>')
     }
     const asset = await app.request('/assets/page-abc123.js')
     expect(asset.headers.get('content-type')).toContain('text/javascript')

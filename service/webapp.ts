@@ -1,6 +1,8 @@
-// Serves the built app from dist/: the shell document at "/", one page's document for every
-// "/pages/**.html" address, and the other built files (assets with a long cache, since their
-// names carry a content hash). Paths never leave the folder.
+// Serves the built app from dist/: the shell document at "/", each page's own document at its
+// "/pages/**.html" address (the build writes one per page, naming the page's files) and the one
+// page document for any other such address (it shows the error page), and the other built
+// files (assets with a long cache, since their names carry a content hash). Paths never leave
+// the folder.
 
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, resolve, sep } from 'node:path'
@@ -51,13 +53,23 @@ export function fileUnder(root: string, urlPath: string): string | null {
   return file.startsWith(base + sep) ? file : null
 }
 
+async function isFile(file: string): Promise<boolean> {
+  return (await stat(file).catch(() => null))?.isFile() ?? false
+}
+
+/** The page's own document when the build made one, else the one page document. */
+async function pageDocument(distDir: string, path: string): Promise<string> {
+  const own = fileUnder(distDir, path)
+  return own !== null && (await isFile(own)) ? own : join(distDir, 'page.html')
+}
+
 export function webAppHandler(distDir: string = DIST_DIR) {
   return async (c: Context): Promise<Response> => {
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return c.text('method not allowed', 405)
     const path = new URL(c.req.url).pathname
     let file: string | null
     if (path === '/' || path === '/index.html') file = join(distDir, 'index.html')
-    else if (path.startsWith('/pages/') && path.endsWith('.html')) file = join(distDir, 'page.html')
+    else if (path.startsWith('/pages/') && path.endsWith('.html')) file = await pageDocument(distDir, path)
     else file = fileUnder(distDir, path)
     if (file === null) return c.text('not found', 404)
 

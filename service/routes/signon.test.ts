@@ -43,6 +43,7 @@ describe('sign-in', () => {
       ['coupons', 1, 1, 2],
       ['quiet', 1, 1, 3],
       ['newcomer', 1, 1, 1],
+      ['checkout', 1, 1, 1],
     ])
   })
 

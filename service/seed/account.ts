@@ -224,6 +224,7 @@ export function seedAccountCentre(db: DB, now: number): void {
     type.run(coupon.id, coupon.name, coupon.money, coupon.min, shanghaiDate(now - 30 * DAY), shanghaiDate(now + coupon.days * DAY), 10 + index, coupon.open ? 1 : 0, coupon.quantity ?? null)
     for (const goods of coupon.goods ?? []) applies.run(coupon.id, goods)
   })
+  listCouponsOfTiers(db)
   const bonus = db.prepare('INSERT INTO member_bonuses (member_id, type_id, sent_at, claimed_at, used_at) VALUES (?, ?, ?, ?, ?)')
   for (const [member, typeId, state] of MEMBER_COUPONS) {
     const sent = now - 5 * DAY
@@ -269,4 +270,18 @@ function copyUnpaidOrders(db: DB, memberId: number, count: number): void {
     copyAddress.run({ order: Number(lastInsertRowid), source })
     copyItems.run({ order: Number(lastInsertRowid), source })
   }
+}
+
+/**
+ * The coupon types that the purchase list and the checkout keep with their tiers (bonus_types)
+ * take their place among the listed ones as well: their name, the first tier's amount and
+ * threshold, their first and last day, so that every coupon a member holds is in the coupon
+ * wallet and its counts.
+ */
+function listCouponsOfTiers(db: DB): void {
+  const day = (column: string) => `date((t.${column} + 28800000) / 1000, 'unixepoch')`
+  const tier = (column: string) => `COALESCE((SELECT ${column} FROM bonus_type_tiers WHERE type_id = t.id ORDER BY sort LIMIT 1), 0)`
+  db.exec(`INSERT INTO coupon_types (id, type_name, bonus_money_cents, min_goods_amount_cents, use_start, use_end, sort, open, quantity)
+    SELECT t.id, t.name, ${tier('money_cents')}, ${tier('min_cents')}, ${day('use_start')}, ${day('use_end')}, t.sort, 0, NULL
+    FROM bonus_types t WHERE t.id NOT IN (SELECT id FROM coupon_types)`)
 }

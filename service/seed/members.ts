@@ -47,6 +47,7 @@ export const SEED_MEMBERS: readonly SeedMember[] = [
   { key: 'coupons', id: 100026, accountId: 500026, userName: '13800000026', covers: '已认证实体店：120 张优惠券待领取，25 条未读消息，未分配客户经理', lvId: 2, lvName: '银牌会员', isSubmit: 1, passStatus: 1, verifyType: 2, region: SHENZHEN_NANSHAN },
   { key: 'quiet', id: 100027, accountId: 500027, userName: '13800000027', covers: '已认证个人：消息都已读，客户经理没有电话和 QQ，没有优惠券', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 1, verifyType: 3, region: SHENZHEN_NANSHAN },
   { key: 'newcomer', id: 100028, accountId: 500028, userName: '13800000028', covers: '已认证新会员：两张优惠券待领取，三条未读消息（浏览器测试会领券、标记已读）', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
+  { key: 'checkout', id: 100014, accountId: 500014, userName: '13800000014', covers: '已认证，结算用：进货单两条今日商品与一条保税商品，深圳的收货地址，10元、5元与0元的优惠券', lvId: 2, lvName: '银牌会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
 ]
 
 function credentials(member: SeedMember, settings: StandInSettings): { userName: string; password: string } {

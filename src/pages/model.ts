@@ -34,6 +34,9 @@ export interface PageDefinition<L extends PageLogic = PageLogic> {
 export interface PageEntry {
   /** The page's logic module; its default export is the page definition. */
   logic: () => Promise<{ default: PageDefinition }>
-  /** The page's view; it receives the logic as its `page` prop. */
-  view: () => Promise<{ default: Component }>
+  /**
+   * The page's view; it receives the logic as its `page` prop. A page that draws nothing (the
+   * launch page) has none: it starts without Vue.
+   */
+  view?: () => Promise<{ default: Component }>
 }

@@ -38,6 +38,10 @@ import { addressParams, readAddress, type DeliveryAddress } from '@/core/address
 import { upload } from '@/core/upload/upload'
 import { modifyEmail, modifyVerify } from '@/core/certify/submit'
 import type { MemoryMedia } from '@/runtime/memory'
+import type { JsonRecord } from '@/runtime/types'
+import { readCheckoutRequest } from '@/core/checkout/request'
+import { chosenCoupon, UNTOUCHED } from '@/core/checkout/confirmation'
+import { checkParams, createOrderCheck, createOrders, creationParams, getFirstOrderAddress } from '@/core/checkout/calls'
 
 const SRC = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -168,6 +172,9 @@ describe('what the callers send', () => {
   const pageAnswer = { ok: none, fail: none }
   const selection = { goodsId: '10011', cityId: 440300, productNum: 12, nums: 2, life: '2026-12-01' }
   const region = { provinceId: 440000, cityId: 440300, regionId: 440305 }
+  const checkoutOf = (extras: JsonRecord) => readCheckoutRequest(extras)
+  // With every optional part: batch numbers, a batch that prices (`dynamicType`), its buy type.
+  const buyNow = checkoutOf({ goodsId: '10011,10012', nums: '1,2', productNum: '12,6', batchNo: 'B1,B2', life: '2026-12-01', dynamicType: 1, buyType: 1 })
   const loaded = readAddress({ id: '7', name: '王芳', mobile: '13612345678', province: '广东省', city: '深圳市', region: '南山区', addr: '蛇口', ...region, defAddr: 0, type: 1, idNo: '440305199001011234', photoSide: 'http://x/f.jpg', emblumSide: 'http://x/b.jpg' }) as DeliveryAddress
 
   // Each caller with all its optional parameters given, so that every name it can send is seen.
@@ -236,7 +243,37 @@ describe('what the callers send', () => {
       (core) => createSignOnApp(core).forgetPassword({ mobile: '13800000009', validcode: '1234', password: 'secret1', type: '2' }, null, () => undefined),
     ],
     ['member/getMemberAddressList', (core) => getAddressBookPage(core, { pageNum: 1, pageSize: 10, type: 2, keywords: '王' }, {})],
-    ['member/getOrderMemberAddressList', (core) => getOrderAddressPage(core, { pageNum: 1, pageSize: 10, regionId: 440300, tradeType: 1101, keywords: '王' }, {})],
+    [
+      'member/getOrderMemberAddressList',
+      (core) => {
+        getOrderAddressPage(core, { pageNum: 1, pageSize: 10, regionId: 440300, tradeType: 1101, keywords: '王' }, {})
+        getFirstOrderAddress(core, checkoutOf({ tradeTypes: [1101, 2202] }), {})
+      },
+    ],
+    [
+      'order/createOrderCheck',
+      (core) => {
+        const state = { address: loaded, coupon: UNTOUCHED, buyAmounts: '' }
+        createOrderCheck(core, checkParams(checkoutOf({ cartIds: [1, 2] }), state), {})
+        createOrderCheck(core, checkParams(buyNow, { ...state, address: null, coupon: chosenCoupon({ bonusId: 9 }) }), {})
+      },
+    ],
+    [
+      'order/createOrders',
+      (core) => {
+        const state = { address: loaded, coupon: chosenCoupon({ bonusId: 9, bonusMoney: 10 }), notes: ['', ''], buyAmounts: '', cartIds: '1,2', idempotencyKey: 'k' }
+        createOrders(core, checkoutOf({ cartIds: [1, 2] }), creationParams(checkoutOf({ cartIds: [1, 2] }), state), {})
+        createOrders(core, buyNow, creationParams(buyNow, state), {})
+      },
+    ],
+    [
+      'order/createOrdersQuickly',
+      (core) => {
+        const sale = { ...buyNow, isSpike: true }
+        const state = { address: loaded, coupon: UNTOUCHED, notes: [''], buyAmounts: '', cartIds: '', idempotencyKey: 'k' }
+        createOrders(core, sale, creationParams(sale, state), {})
+      },
+    ],
     ['member/getMemberAddress', (core) => getMemberAddress(core, '7', {})],
     ['member/defaultMemberAddress', (core) => makeDefaultAddress(core, '7', {})],
     ['member/deleteMemberAddress', (core) => deleteMemberAddress(core, '7', {})],
@@ -276,20 +313,18 @@ describe('what the callers send', () => {
     const mark = current.device.http.log.length
     call(current.core)
     await current.device.settle()
-    // The first call is the caller's (a sign-in binds the push id after it); a route of several
-    // forms is called once in each, and the parameters of all of them count.
-    const request = current.device.http.log[mark]?.request
-    expect(request).toBeDefined()
     const spec = MAP[route] as CalledRoute
     const path = (spec.api === 'sso' ? '/ssoapi/v2/' : '/api/v2/') + route
-    expect(new URL(request.url).pathname).toBe(path)
-    const forms = current.device.http.log.slice(mark).map((entry) => entry.request).filter((sentRequest) => new URL(sentRequest.url).pathname === path)
+    // The caller's calls of the route (a sign-in binds the push id after it; a caller with
+    // several forms calls the route once in each).
+    const requests = current.device.http.log.slice(mark).map((exchange) => exchange.request)
+    expect(new URL(requests[0]?.url ?? 'http://x/').pathname).toBe(path)
     const sent: string[] = []
-    for (const form of forms) {
-      expect(form.method).toBe(spec.method)
+    for (const request of requests.filter((r) => new URL(r.url).pathname === path)) {
+      expect(request.method).toBe(spec.method)
       // A multipart form (the image upload) sends its parameters as parts.
-      const parts = form.body instanceof FormData ? [...form.body.keys()] : []
-      sent.push(...new URL(form.url).searchParams.keys(), ...parts)
+      const parts = request.body instanceof FormData ? [...request.body.keys()] : []
+      sent.push(...new URL(request.url).searchParams.keys(), ...parts)
     }
     const own = sent.filter((name) => !SIGNED.has(name))
     expect(own.filter((name) => !spec.params.includes(name)), 'sent but not listed').toEqual([])

@@ -61,6 +61,42 @@ const ADDRESS_FIELDS = [
   'emblumSide',
 ] as const
 
+/** The goods of a checkout: purchase-list lines, or the goods of a buy-now or a mixed batch. */
+const CHECKOUT_LINES = ['cartIds', 'goodsIds', 'nums', 'productNums', 'batchNos', 'lifes'] as const
+const CHECK_PARAMS = ['buyAmounts', 'buyType', 'bonusId', ...CHECKOUT_LINES, 'addressId', 'cityId'] as const
+/** The fields of the order check's draft that the order confirmation reads. */
+const CHECK_FIELDS = [
+  'depots',
+  'failCart',
+  'bonusList',
+  'sum',
+  'orderPreferential',
+  'preferential',
+  'profit',
+  'diffTaxAmount',
+  'needIDCard',
+  'needIDCardPhoto',
+  'cartIds',
+] as const
+/** Order creation: the draft's address, notes, prices, coupon and goods, and the creation's repeat key. */
+const CREATE_PARAMS = [
+  'addressId',
+  'name',
+  'identification',
+  'mobile',
+  'area',
+  'remarks',
+  'buyAmounts',
+  'buyType',
+  'bonusId',
+  ...CHECKOUT_LINES,
+  'idempotencyKey',
+] as const
+/** A flash sale is bought now, never from the purchase list. */
+const CREATE_QUICKLY_PARAMS = CREATE_PARAMS.filter((name) => name !== 'cartIds')
+/** Each created order of the list in `data`. */
+const CREATED_FIELDS = ['orderId', 'sn', 'createTime'] as const
+
 export const ROUTE_MAP = {
   // push
   'push/listSummary': { api: 'new', method: 'GET', params: ['memberId', 'refType'], reads: ['refType', 'refTypeName', 'messageCount', 'sort'] },
@@ -175,11 +211,11 @@ export const ROUTE_MAP = {
     params: ['pageNum', 'pageSize', 'type', 'keywords'],
     reads: ['result', 'totalPageCount'],
   },
-  // The chooser names the order's city `regionId`.
+  // The chooser names the order's city `regionId`, the order confirmation `cityId`.
   'member/getOrderMemberAddressList': {
     api: 'new',
     method: 'GET',
-    params: ['pageNum', 'pageSize', 'regionId', 'tradeType', 'keywords'],
+    params: ['pageNum', 'pageSize', 'regionId', 'cityId', 'tradeType', 'keywords'],
     reads: ['result', 'totalPageCount'],
   },
   'member/deleteMemberAddress': { api: 'new', method: 'GET', params: ['id'], reads: [] },
@@ -246,9 +282,9 @@ export const ROUTE_MAP = {
   'cart/deleteCartByCatIds': { api: 'new', method: 'GET', params: ['cartIds'], reads: [] },
   // order
   'order/returnsDetail': { api: 'new', method: 'GET' },
-  'order/createOrderCheck': { api: 'new', method: 'GET' },
-  'order/createOrders': { api: 'new', method: 'GET' },
-  'order/createOrdersQuickly': { api: 'new', method: 'GET' },
+  'order/createOrderCheck': { api: 'new', method: 'GET', params: CHECK_PARAMS, reads: CHECK_FIELDS },
+  'order/createOrders': { api: 'new', method: 'GET', params: CREATE_PARAMS, reads: CREATED_FIELDS },
+  'order/createOrdersQuickly': { api: 'new', method: 'GET', params: CREATE_QUICKLY_PARAMS, reads: CREATED_FIELDS },
   'order/orderList': {
     api: 'new',
     method: 'GET',

@@ -37,6 +37,12 @@ export const PAGES = {
   tradeListBody: { targetId: 'tradeList-pullrefresh', href: '/pages/trade/list/pullrefresh.html' },
   /** The order confirmation; always opened as a new page. */
   tradeBalance: { targetId: 'trade-balance', href: '/pages/trade/balance/index.html' },
+  /** The order confirmation's body, hosted by `trade-balance`. */
+  tradeBalanceBody: { targetId: 'balance_subpage', href: '/pages/trade/balance/index_subpage.html' },
+  /** The notice that declared orders are paid one by one. */
+  batchPayPop: { targetId: 'trade-batchPayPop', href: '/pages/trade/balance/batchPayPop.html' },
+  /** The coupon choice of the order confirmation. */
+  voucherChoice: { targetId: 'voucher-choice', href: '/pages/trade/voucher/index.html' },
   /** The goods detail page; pages open it through `openGoodsDetail`. */
   goodsDetails: { targetId: 'goods-details', href: '/pages/goods/details/index.html' },
   /** The detail page's summary sub-page; its id is this one followed by the goods id. */

@@ -8,6 +8,16 @@ import type { Runtime } from '@/runtime/types'
 /** The name of the connector on the shell's window. */
 export const SHELL_GLOBAL = '__deviceShell'
 
+/**
+ * An attribute of the shell document's root element: a page whose parent has it is inside the
+ * device even while the shell's script is still starting (the entry page's frame is in the
+ * shell's HTML, so that it loads alongside the shell).
+ */
+export const SHELL_MARK = 'data-device-shell'
+
+/** Fired at the shell's window once its connector is there. */
+export const SHELL_READY_EVENT = 'deviceshellready'
+
 /** What a page document gets from the shell. */
 export interface PageBridge {
   readonly runtime: Runtime
@@ -20,6 +30,24 @@ export interface PageBridge {
 export interface ShellConnector {
   /** The bridge of the page whose frame holds `win`; null for any other window. */
   connect(win: Window): PageBridge | null
+}
+
+/**
+ * Settles once the shell that hosts this window can connect it: at once outside the runtime or
+ * when the shell has started, otherwise when the shell says it is ready.
+ */
+export function shellReady(win: Window): Promise<void> {
+  if (win.parent === win) return Promise.resolve()
+  try {
+    const parent = win.parent
+    if ((parent as unknown as Record<string, unknown>)[SHELL_GLOBAL] || !parent.document.documentElement.hasAttribute(SHELL_MARK)) {
+      return Promise.resolve()
+    }
+    return new Promise((resolve) => parent.addEventListener(SHELL_READY_EVENT, () => resolve(), { once: true }))
+  } catch {
+    // A parent of another origin cannot be read: this page runs outside the runtime.
+    return Promise.resolve()
+  }
 }
 
 /**

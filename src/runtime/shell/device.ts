@@ -18,7 +18,7 @@ import type { JsonValue, KeyValueStore, ProtectedStore, StatusBar, Uploader } fr
 import type { PageBridge } from './bridge'
 import { deviceDialogs, type DeviceDialogs } from './dialogs'
 import { DeviceFiles } from './files'
-import { createProtectedStore } from './protected-store'
+import { createProtectedStore, storageNote } from './protected-store'
 import { DeviceMedia } from './media'
 import { NoticeTray } from './notices'
 import { pageRuntime } from './runtime'
@@ -116,6 +116,12 @@ function readableDocument(iframe: HTMLIFrameElement): Document | null {
   }
 }
 
+/** Whether a frame's own document has arrived: loaded, or unreadable (the browser's page for a failed request). */
+function hasLoaded(iframe: HTMLIFrameElement): boolean {
+  const doc = readableDocument(iframe)
+  return !doc || (doc.readyState === 'complete' && doc.URL !== 'about:blank')
+}
+
 /** A length of a page style: px text ("44px") or a plain number of px. */
 function cssLength(value: string | undefined): string {
   if (value === undefined || value === '') return ''
@@ -186,11 +192,14 @@ export class Device {
   private quitted = false
   private dialogsPreloaded = false
   /**
-   * The page document, kept from the start so that the error page can be shown while the
-   * service that serves the documents cannot be reached (its code comes from the cache).
+   * The error page's document, kept from the start so that the error page can be shown while
+   * the service that serves the documents cannot be reached (its files come from the cache).
    */
   private pageDocument: string | null = null
   private pageDocumentLoading = false
+  private pageFilesKept = false
+  /** The first page is on screen and the device has been idle since. */
+  private settled = false
 
   constructor(
     private readonly win: Window,
@@ -203,9 +212,13 @@ export class Device {
     const bar = this.doc.createElement('div')
     bar.className = 'device-status-bar'
     bar.innerHTML = '<span class="device-status-time"></span><span class="device-status-right">100%</span>'
-    this.pagesEl = this.doc.createElement('div')
+    // The shell's HTML may hold the pages' container already, with the entry page's frame in
+    // it (moving it would load that frame again).
+    const pagesEl = root.querySelector<HTMLDivElement>(':scope > .device-pages')
+    this.pagesEl = pagesEl ?? this.doc.createElement('div')
     this.pagesEl.className = 'device-pages'
-    root.append(bar, this.pagesEl)
+    root.prepend(bar)
+    if (!pagesEl) root.append(this.pagesEl)
     this.tickClock(bar.querySelector('.device-status-time') as HTMLElement)
 
     this.statusBar = new StatusBarView(bar)
@@ -213,7 +226,7 @@ export class Device {
     this.files = new DeviceFiles(win, (path) => this.media.file(path))
     this.dialogs = deviceDialogs(this.doc)
     this.store = pageStore(win.localStorage)
-    this.protectedStore = createProtectedStore()
+    this.protectedStore = createProtectedStore({ note: storageNote(win.localStorage, SHELL_KEY_PREFIX + 'protectedStoreUsed') })
     this.push = new PushState(win.localStorage)
     this.media = new DeviceMedia(win, (url) => this.record('media.saveToGallery', [url]), (path) => this.files.file(path))
     this.uploader = this.media.uploader()
@@ -245,7 +258,7 @@ export class Device {
     this.reorder()
     this.keepPageDocument()
     // The protected store opens its database and key while the entry page loads: the launch
-    // page asks it first thing.
+    // page asks it first thing (on a first start it answers at once, see its note).
     void this.protectedStore.get(SHELL_KEY_PREFIX + 'warm-up').catch(() => undefined)
     // The browser's back goes one entry back in history; the device keeps one entry above
     // its base so that each back press arrives here.
@@ -399,20 +412,23 @@ export class Device {
   }
 
   private createFrame(page: PageRecord): void {
-    const container = this.doc.createElement('div')
+    const early = this.earlyFrame(page)
+    const container = early?.container ?? this.doc.createElement('div')
     container.className = page.parentUid === null ? 'device-page' : 'device-page device-subpage'
     container.dataset.uid = String(page.uid)
     container.dataset.pageId = page.id
     container.style.visibility = 'hidden'
-    const iframe = this.doc.createElement('iframe')
+    const iframe = early?.iframe ?? this.doc.createElement('iframe')
     iframe.className = 'device-frame'
     iframe.title = page.id
     // "about:blank" makes a blank page (a dimming page, say): it has no document to start.
     const blank = page.url === BLANK_PAGE
-    // The error page comes from the document kept at the start: the service may be unreachable.
-    if (page.url === ERROR_PAGE.url && this.pageDocument !== null) iframe.srcdoc = this.pageDocument
-    else iframe.src = blank ? BLANK_PAGE : '/' + page.url
-    container.append(iframe)
+    if (!early) {
+      // The error page comes from the document kept at the start: the service may be unreachable.
+      if (page.url === ERROR_PAGE.url && this.pageDocument !== null) iframe.srcdoc = this.pageDocument
+      else iframe.src = blank ? BLANK_PAGE : '/' + page.url
+      container.append(iframe)
+    }
     if (blank) queueMicrotask(() => this.stack.markLoaded(page.uid))
     const frame: Frame = { uid: page.uid, container, iframe, revealed: false, pendingShow: null, running: null, moving: null, loadTimer: null }
     this.frames.set(page.uid, frame)
@@ -420,7 +436,7 @@ export class Device {
     // The entry page gets no `show` change: it appears, without animation, once it has started.
     if (page.uid === this.stack.entry().uid) frame.pendingShow = 'none'
     this.styleFrame(page)
-    iframe.addEventListener('load', () => {
+    const onLoad = () => {
       // A document that is not the app's (the browser's own page for a refused or failed
       // request) cannot be read: the page has failed to load.
       const doc = readableDocument(iframe)
@@ -429,9 +445,26 @@ export class Device {
         return
       }
       if (doc.defaultView) this.listenForKeys(doc.defaultView)
-    })
+    }
+    iframe.addEventListener('load', onLoad)
+    if (early && hasLoaded(iframe)) onLoad()
+    if (early) return
     const parent = page.parentUid === null ? null : this.frames.get(page.parentUid)
     ;(parent?.container ?? this.pagesEl).append(container)
+  }
+
+  /**
+   * The entry page's frame that the shell's HTML holds (it starts loading with the shell),
+   * when it is for this page; any other is dropped.
+   */
+  private earlyFrame(page: PageRecord): { container: HTMLDivElement; iframe: HTMLIFrameElement } | null {
+    const container = this.pagesEl.querySelector<HTMLDivElement>(':scope > .device-page[data-early]')
+    if (!container) return null
+    delete container.dataset.early
+    const iframe = container.querySelector<HTMLIFrameElement>(':scope > iframe')
+    if (page.uid === this.stack.entry().uid && iframe?.getAttribute('src') === '/' + page.url) return { container, iframe }
+    container.remove()
+    return null
   }
 
   /** A page that has not reported that it started within the time limit has failed to load. */
@@ -448,7 +481,7 @@ export class Device {
     frame.loadTimer = null
   }
 
-  /** Keeps a copy of the page document (the same for every page address) while it can be had. */
+  /** Keeps a copy of the error page's document while it can be had. */
   private keepPageDocument(): void {
     if (this.pageDocument !== null || this.pageDocumentLoading) return
     this.pageDocumentLoading = true
@@ -456,10 +489,25 @@ export class Device {
       .fetch('/' + ERROR_PAGE.url, { cache: 'no-cache' })
       .then((response) => (response.ok && /html/.test(response.headers.get('content-type') ?? '') ? response.text() : null))
       .then((text) => {
-        if (text) this.pageDocument = text
+        if (!text) return
+        this.pageDocument = text
+        if (this.settled) this.keepPageFiles()
       })
       .catch(() => undefined)
       .finally(() => (this.pageDocumentLoading = false))
+  }
+
+  /**
+   * Fetches the files that the kept error page's document names (its modules, styles and
+   * font) into the browser's cache, so that it can start while the service is unreachable.
+   * Pages do not carry them: they are asked for once the first page is on screen.
+   */
+  private keepPageFiles(): void {
+    const html = this.pageDocument
+    if (html === null || this.pageFilesKept) return
+    this.pageFilesKept = true
+    const files = new Set([...html.matchAll(/\b(?:src|href)="(\/assets\/[^"]+)"/g)].map((found) => found[1]))
+    for (const file of files) void this.win.fetch(file).catch(() => (this.pageFilesKept = false))
   }
 
   private styleFrame(page: PageRecord): void {
@@ -530,11 +578,7 @@ export class Device {
     frame.container.style.visibility = ''
     // What was played, for tests and developers looking at the device's markup.
     frame.container.dataset.shownWith = animation
-    void this.play(frame, SHOW_FRAMES[animation])
-    // A timing mark as the frame with the page is drawn (the benchmark reads it).
-    const id = frame.container.dataset.pageId ?? ''
-    this.win.requestAnimationFrame(() => this.win.performance.mark(`device:drawn:${id}`))
-    this.afterFirstPage()
+    this.afterFirstPage(this.play(frame, SHOW_FRAMES[animation]))
   }
 
   private hideFrame(page: PageRecord, animation: CloseAnimation): void {
@@ -608,15 +652,25 @@ export class Device {
     }
   }
 
-  /** Once a page is on screen, the dialogs' drawing loads while the device is idle. */
-  private afterFirstPage(): void {
+  /**
+   * Once the first page is on screen (its opening animation over, so that loading them takes
+   * no frame from it), the dialogs' drawing and the error page's files load while the device
+   * is idle.
+   */
+  private afterFirstPage(shown: Promise<void>): void {
     if (this.dialogsPreloaded || !this.stack.top() || this.stack.top()?.uid === this.stack.entry().uid) return
     this.dialogsPreloaded = true
     const idle = (this.win as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
       .requestIdleCallback
-    const load = () => void this.dialogs.preload()
-    if (idle) idle.call(this.win, load, { timeout: 2000 })
-    else this.win.setTimeout(load, 500)
+    const load = () => {
+      this.settled = true
+      void this.dialogs.preload()
+      this.keepPageFiles()
+    }
+    void shown.then(() => {
+      if (idle) idle.call(this.win, load, { timeout: 2000 })
+      else this.win.setTimeout(load, 500)
+    })
   }
 
   private copyInto(value: JsonValue, page: PageRecord): JsonValue {

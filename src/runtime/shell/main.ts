@@ -2,7 +2,7 @@
 // hands each page its bridge through the connector below; nothing else is reachable.
 
 import './shell.css'
-import { SHELL_GLOBAL, type ShellConnector } from './bridge'
+import { SHELL_GLOBAL, SHELL_READY_EVENT, type ShellConnector } from './bridge'
 import { Device, readSettings } from './device'
 import { TEST_HOOKS_GLOBAL, testHooks } from './test-hooks'
 
@@ -17,3 +17,5 @@ if (settings.testHooks || import.meta.env.DEV) {
 }
 
 device.start()
+// The entry page's frame, in the shell's HTML, may have started before this script: it waits for this.
+window.dispatchEvent(new Event(SHELL_READY_EVENT))

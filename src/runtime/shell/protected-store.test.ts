@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createProtectedStore, memoryVault } from './protected-store'
+import { createProtectedStore, memoryVault, storageNote } from './protected-store'
 
 const PASSWORD = 'secret-密码-1234'
 
@@ -67,9 +67,48 @@ describe('protected store', () => {
   it('falls back to memory for the run when the vault refuses', async () => {
     const broken = memoryVault()
     broken.loadKey = () => Promise.reject(new Error('blocked'))
+    broken.read = () => Promise.reject(new Error('blocked'))
     const store = createProtectedStore({ vault: broken })
+    expect(await store.get('$username')).toBeNull()
     await store.set('$username', '13800000000')
     expect(await store.get('$username')).toBe('13800000000')
     expect(broken.sealed.size).toBe(0)
+  })
+
+  it('with its note, reads nothing from the vault until a value has been sealed, and then everything', async () => {
+    const vault = memoryVault()
+    const reads: string[] = []
+    const read = vault.read
+    vault.read = (name) => (reads.push(name), read(name))
+    const storage = new Map<string, string>()
+    const note = storageNote({ getItem: (k) => storage.get(k) ?? null, setItem: (k, v) => void storage.set(k, v) }, 'used')
+    const store = createProtectedStore({ vault, note })
+    expect(await store.get('$username')).toBeNull()
+    expect(reads).toEqual([])
+    await store.set('$username', '13800000001')
+    expect(storage.get('used')).toBe('1')
+    expect(await store.get('$username')).toBe('13800000001')
+    expect(await store.get('$password')).toBeNull()
+    expect(reads).toEqual(['$username', '$password'])
+    // A later start with the same note and vault reads what was sealed.
+    expect(await createProtectedStore({ vault, note }).get('$username')).toBe('13800000001')
+    await store.remove('$username')
+    expect(await store.get('$username')).toBeNull()
+  })
+
+  it('answers a value never stored without waiting for the key to be made and kept', async () => {
+    const vault = memoryVault()
+    let keep = () => undefined as void
+    const kept = new Promise<void>((resolve) => (keep = resolve))
+    vault.saveKey = () => kept
+    const store = createProtectedStore({ vault })
+    expect(await store.get('$username')).toBeNull()
+    expect(await store.get('$password')).toBeNull()
+    // A write still waits for the key; the read after it sees the value.
+    const written = store.set('$password', PASSWORD)
+    const read = store.get('$password')
+    keep()
+    await written
+    expect(await read).toBe(PASSWORD)
   })
 })

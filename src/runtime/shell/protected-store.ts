@@ -96,9 +96,30 @@ export function memoryVault(): ProtectedVault & { sealed: Map<string, SealedValu
   }
 }
 
+/**
+ * A note kept beside the vault (in the device's own storage) that a value has been sealed
+ * into it. Until one has, every read answers "none" at once, without opening the vault: on a
+ * first start the launch page's reads then cost nothing, while the vault opens in the
+ * background. The note holds nothing secret.
+ */
+export interface VaultNote {
+  isSet(): boolean
+  set(): void
+}
+
+/** The note as a key of a storage (the shell's localStorage, under a shell key). */
+export function storageNote(storage: Pick<Storage, 'getItem' | 'setItem'>, key: string): VaultNote {
+  return {
+    isSet: () => storage.getItem(key) !== null,
+    set: () => storage.setItem(key, '1'),
+  }
+}
+
 export interface ProtectedStoreOptions {
   /** Where the key and values rest; by default IndexedDB, else (none there) the page's memory. */
   vault?: ProtectedVault
+  /** Without it, every read asks the vault. */
+  note?: VaultNote
   subtle?: SubtleCrypto
   random?: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>
 }
@@ -151,9 +172,21 @@ export function createProtectedStore(options: ProtectedStoreOptions = {}): Prote
   return {
     get: (name) =>
       inTurn(async () => {
-        const k = await sealingKey()
-        const sealed = await vault.read(name)
+        // The key is only needed to open a sealed value: a value never stored (a fresh start)
+        // is answered as soon as the vault has been read, while the key is still being made.
+        const keyReady = sealingKey()
+        keyReady.catch(() => undefined)
+        if (options.note && !options.note.isSet()) return null
+        let sealed: SealedValue | null
+        try {
+          sealed = await vault.read(name)
+        } catch {
+          // The vault refused: the key's set-up moves the store to memory for this run.
+          await keyReady
+          sealed = await vault.read(name)
+        }
         if (!sealed) return null
+        const k = await keyReady
         try {
           const plain = await subtle.decrypt(
             { name: 'AES-GCM', iv: sealed.iv, additionalData: encoder.encode(name) },
@@ -170,6 +203,8 @@ export function createProtectedStore(options: ProtectedStoreOptions = {}): Prote
     set: (name, value) =>
       inTurn(async () => {
         const k = await sealingKey()
+        // Noted before the value is written, so that a value in the vault is never overlooked.
+        options.note?.set()
         const iv = random(new Uint8Array(12))
         const data = await subtle.encrypt(
           { name: 'AES-GCM', iv, additionalData: encoder.encode(name) },

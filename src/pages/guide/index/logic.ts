@@ -1,7 +1,8 @@
 // The launch page: the app's entry. It shows nothing, sets the device up, preloads the sign-in
 // page and sends the member down one of three roads: guest mode, a remembered member, or the
 // sign-in page. It stays open, empty, beneath every page it opens, and carries the push set-up
-// (binding, notices, the no-network alert) while the app runs.
+// (binding, notices, the no-network alert) while the app runs. It is a page without a view, so it
+// starts without Vue and the sign-in page begins loading as soon as this page runs.
 
 import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
 import { normaliseAddress } from '@/pages/registry'

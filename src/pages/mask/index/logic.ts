@@ -1,6 +1,7 @@
 // The dimming page `mask`: an empty transparent page; the runtime draws its dimming layer from
 // the page style. It listens for nothing and closes when its opener closes it. A tap on it does
-// nothing: the pop-up above it decides how it closes.
+// nothing: the pop-up above it decides how it closes. It draws nothing itself, so it has no
+// view and starts without Vue, beside the pop-up that is loading at the same time.
 
 import type { PageDefinition, PageLogic } from '@/pages/model'
 
