@@ -63,6 +63,20 @@ describe('the coupon wallet', () => {
     expect(await wallet(none, '4')).toEqual({ result: [], totalPageCount: 0 })
   })
 
+  it('lists every coupon a member holds, the checkout\'s coupons with tiers among them, and counts what it lists', async () => {
+    for (const user of ['13800000001', '13800000014', '13800000012']) {
+      const member = await signedInClient(app, user)
+      const [toCollect, unused] = [await wallet(member, '4'), await wallet(member, '0')]
+      expect(await counts(member), user).toEqual({ noSend: toCollect.result.length, unused: unused.result.length })
+    }
+    const checkout = await signedInClient(app, '13800000014')
+    expect((await wallet(checkout, '0')).result).toEqual([
+      expect.objectContaining({ typeId: 811, typeName: '全场满100减10券', bonusMoney: 10, minGoodsAmount: 100 }),
+      expect.objectContaining({ typeId: 812, typeName: '全场满50减5券', bonusMoney: 5, minGoodsAmount: 50 }),
+      expect.objectContaining({ typeId: 813, typeName: '全场体验券', bonusMoney: 0 }),
+    ])
+  })
+
   it('pages 120 coupons to collect as 50, 50 and 20 with an exact page count', async () => {
     const member = await signedInClient(app, '13800000026')
     const pages = [await wallet(member, '4', 1), await wallet(member, '4', 2), await wallet(member, '4', 3), await wallet(member, '4', 4)]
