@@ -141,7 +141,6 @@ test('a full reduction\'s levels fold; with a campaign list open, another goods\
 
 test('the flash-sale list by its address: banner, time left, rows; "立即下单" → pop-up → a new order confirmation of a flash-sale order', async ({ page }) => {
   await signIn(page, MEMBER)
-  const device = new Device(page)
   const sale = await SaleList.open(page)
   await expect(sale.frame.locator('h1')).toHaveText('限时特卖')
   await expect(sale.banner).toBeVisible()

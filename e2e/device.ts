@@ -1,4 +1,4 @@
-import { expect, type FrameLocator, type Page } from '@playwright/test'
+import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test'
 import type { ShellTestHooks } from '@/runtime/shell/test-hooks'
 import type { OpenPageRequest } from '@/runtime/types'
 import type { StandInApp } from '../service/app'
@@ -24,7 +24,7 @@ export type TabPageId = keyof typeof TAB_PAGES
  * tests of the page manager itself. The tab pages never leave by the back key.
  */
 export const PLAIN_PAGES = {
-  'account-voucher': { url: 'pages/account/voucher/index.html', title: '领取优惠券' },
+  'trade-logistics': { url: 'pages/trade/logistics/index.html', title: '物流跟踪' },
   contactService: { url: 'pages/account/contactService/index.html', title: '联系客服' },
   'account-guide': { url: 'pages/account/guide/index.html', title: '新手指南' },
 } as const
@@ -72,10 +72,11 @@ export function subFrameOf(page: Page, parentId: string, id: string): FrameLocat
   )
 }
 
-/** What a tab page shows once it has started: a stub's note, or the header of a built tab (the purchase list, the supply tab). */
+/** What a tab page shows once it has started: a stub's note, or the built tabs' headers. */
 export function tabReady(page: Page, id: TabPageId) {
   const frame = frameOf(page, id)
-  return id === 'trade-index' || id === 'source-index' ? frame.locator('[data-test="header"]') : frame.getByText(`“${TAB_PAGES[id].title}”页面尚未建成`)
+  if (id === 'trade-index' || id === 'account-index' || id === 'source-index') return frame.locator('[data-test="header"]')
+  return frame.getByText(`“${TAB_PAGES[id].title}”页面尚未建成`)
 }
 
 export async function openTab(page: Page, id: TabPageId, aniShow = 'fade-in'): Promise<void> {
@@ -136,6 +137,41 @@ export async function asPage<T, A = undefined>(
     },
     [fn.toString(), arg] as const,
   ) as Promise<T>
+}
+
+/**
+ * Drags a pull-refresh control (`root`, its ".van-pull-refresh") down by `distance` px with a
+ * finger, as touches of the page: the finger goes down at the start, lifts at the end.
+ */
+export async function dragDown(root: Locator, distance: number, phases: { start: boolean; end: boolean } = { start: true, end: true }): Promise<void> {
+  await root.evaluate(
+    async (element, [length, start, end]) => {
+      const track = element.querySelector('.van-pull-refresh__track') as HTMLElement
+      const touch = (y: number) => [new Touch({ identifier: 1, target: track, clientX: 150, clientY: y })]
+      const fire = (type: string, y: number) =>
+        track.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : touch(y), changedTouches: touch(y) }))
+      if (start) {
+        fire('touchstart', 100)
+        for (let y = 110; y <= 100 + length; y += 10) {
+          fire('touchmove', y)
+          await new Promise((resolve) => requestAnimationFrame(resolve))
+        }
+      }
+      if (end) fire('touchend', 100 + length)
+    },
+    [distance, phases.start, phases.end] as const,
+  )
+}
+
+/** A sideways swipe of a finger over `target` by `dx` px (negative: to the left). */
+export async function swipe(target: Locator, dx: number): Promise<void> {
+  await target.evaluate((element, length) => {
+    const touch = (x: number) => [new Touch({ identifier: 2, target: element, clientX: x, clientY: 300 })]
+    const from = length < 0 ? 300 : 60
+    element.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, cancelable: true, touches: touch(from), changedTouches: touch(from) }))
+    element.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, cancelable: true, touches: touch(from + length), changedTouches: touch(from + length) }))
+    element.dispatchEvent(new TouchEvent('touchend', { bubbles: true, cancelable: true, touches: [], changedTouches: touch(from + length) }))
+  }, dx)
 }
 
 /** The session the app holds, from its stored member record. */

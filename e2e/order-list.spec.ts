@@ -95,7 +95,9 @@ test('the demo member finds, pulls, pages, searches, cancels and confirms orders
   await device.expectTop('account-index')
   const account = new AccountBody(page)
   await expect(account.entry(0)).toContainText('全部订单')
-  await expect(account.entry(1)).toHaveText('待付款')
+  await expect(account.entry(1)).toContainText('待付款')
+  const toPay = ((await api('order/orderCount')).data as { toPay: number }).toPay
+  await expect(account.count(1)).toHaveText(String(toPay))
   await shot(page, '01-account')
 
   // 待付款 opens the list on the to-pay tab.
@@ -167,7 +169,10 @@ test('the demo member finds, pulls, pages, searches, cancels and confirms orders
   await expect(unpaid.root).toHaveCount(0)
   await shot(page, '08-cancelled')
   expect((await api('order/orderDetail', { orderSn: seededSn(session.memberId, 'pay-general') })).data?.status).toBe(8)
-  await expect(account.heard('updateOrderCount {}')).toHaveCount(1)
+  // The account home hears of it (updateOrderCount): its to-pay count follows the service's.
+  const toPayNow = ((await api('order/orderCount')).data as { toPay: number }).toPay
+  expect(toPayNow).toBeLessThan(toPay)
+  await expect(account.count(1)).toHaveText(String(toPayNow))
 
   // Confirm receipt of a shipped order.
   await list.caption('wait').tap()

@@ -50,7 +50,7 @@ test.describe('a tab whose page cannot be loaded', () => {
     await expect.poll(() => topPage(page)).toBe('goods-index')
     await tapTab(page, 'goods-index', '我的')
     await expect.poll(() => topPage(page)).toBe('account-index')
-    await expect(frameOf(page, 'account-index').getByText('“我的”页面尚未建成')).toBeVisible()
+    await expect(tabReady(page, 'account-index')).toBeVisible()
     await expectStackOnScreen(page)
   })
 

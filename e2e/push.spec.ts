@@ -21,7 +21,7 @@ test('a message for the message centre arrives as a notice; a tap on it opens th
 
   await notices(page).filter({ hasText: '您的订单已发货' }).tap()
   await device.expectTop('push-message')
-  await expect(device.stubNotice('push-message', '消息中心')).toBeVisible()
+  await expect(frameOf(page, 'push-message').getByRole('heading', { name: '消息中心' })).toBeVisible()
   await expect(notices(page)).toHaveCount(1)
   await shot(page, 'message-centre')
 

@@ -33,9 +33,10 @@ import { cartListRoutes } from './routes/cart-list'
 import { pushRoutes } from './routes/push'
 import { bonusRoutes } from './routes/bonus'
 import { addressRoutes } from './routes/address'
+import { accountRoutes } from './routes/account'
 import { checkoutRoutes } from './routes/checkout'
 import { pictureHandler, UPLOAD_ROUTE, UPLOADS_PATH, uploadBodyLimit, uploadRoutes } from './routes/upload'
-import { sampleImageHandler } from './images'
+import { DEFAULT_AVATAR_PATH, sampleImageHandler } from './images'
 import { certifyRoutes } from './routes/certify'
 import { reviewControl } from './review-control'
 import { UPDATE_PATH, updateHandler } from './update'
@@ -70,6 +71,7 @@ const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [
   addressRoutes,
   uploadRoutes,
   activityRoutes,
+  accountRoutes,
   goodsListRoutes,
   supplyRoutes,
   campaignRoutes,
@@ -156,6 +158,7 @@ export function createApp(options: StandInOptions = {}) {
   app.use(BASE_PATHS.new + UPLOAD_ROUTE, uploadBodyLimit)
   app.get(UPLOADS_PATH + ':name', pictureHandler(db))
   app.get('/statics/app/*', sampleImageHandler())
+  app.get(DEFAULT_AVATAR_PATH, sampleImageHandler())
   app.all('/api/v2/*', apiRoad('new', routes, road))
   app.all('/ssoapi/v2/*', apiRoad('sso', routes, road))
   app.all('/api/*', (c) => c.json(refuse(RoadMessage.unknownRoute(new URL(c.req.url).pathname), Code.UNKNOWN_ROUTE)))

@@ -85,6 +85,11 @@ const SHANGHAI_OFFSET = 8 * 60 * 60 * 1000
 /** Yuan from cents, as the number the app shows with two decimals. */
 export const yuan = (cents: number) => Math.round(cents) / 100
 
+/** The date in Asia/Shanghai of `at`, as "2026-03-01". */
+export function shanghaiDate(at: number): string {
+  return new Date(at + SHANGHAI_OFFSET).toISOString().slice(0, 10)
+}
+
 /** Midnight in Asia/Shanghai (no daylight saving) of the day that holds `at`, in ms. */
 export function shanghaiMidnight(at: number): number {
   return Math.floor((at + SHANGHAI_OFFSET) / DAY) * DAY - SHANGHAI_OFFSET

@@ -16,12 +16,13 @@ import { SUPPLY_SCHEMA, seedSupply } from './seed/supply'
 import { ORDER_SCHEMA } from './orders'
 import { seedOrders } from './seed/orders'
 import { CERTIFY_SCHEMA } from './routes/certify'
+import { ACCOUNT_SCHEMA, seedAccountCentre } from './seed/account'
 import { seedCheckout } from './seed/checkout'
 
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 9
+export const SCHEMA_VERSION = 10
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -206,17 +207,19 @@ CREATE TABLE bonus_type_tiers (
   bonus_money TEXT NOT NULL DEFAULT '',
   PRIMARY KEY (type_id, sort)
 );
--- Coupons sent to a member: waiting to be claimed while claimed_at is NULL; used by an order
--- once used_at is set.
+-- A member's coupons of a coupon type (coupon_types): sent to the member and waiting to be
+-- claimed while claimed_at is NULL (a coupon that anyone may collect is inserted claimed); used
+-- by an order once used_at is set. A member collects a type once (the claim route checks it).
 CREATE TABLE member_bonuses (
   id INTEGER PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id),
-  type_id INTEGER NOT NULL REFERENCES bonus_types(id),
+  type_id INTEGER NOT NULL REFERENCES coupon_types(id),
   sent_at INTEGER NOT NULL,
   claimed_at INTEGER,
   used_at INTEGER
 );
--- A member's messages by kind (ref_type "11" orders, "12" system, "13" refunds, "14" coupons).
+-- A member's messages by kind (ref_type "11" orders, "12" system, "13" refunds, "14" coupons),
+-- with the link (JSON text) that a tap follows; NULL when the service sends none.
 CREATE TABLE push_messages (
   id INTEGER PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id),
@@ -224,7 +227,8 @@ CREATE TABLE push_messages (
   title TEXT NOT NULL,
   content TEXT NOT NULL,
   is_read INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  push_url TEXT
 );
 `
 
@@ -244,6 +248,7 @@ function create(db: DB, settings: StandInSettings): void {
     db.exec(SUPPLY_SCHEMA)
     db.exec(ORDER_SCHEMA)
     db.exec(CERTIFY_SCHEMA)
+    db.exec(ACCOUNT_SCHEMA)
     seedMembers(db, settings)
     seedCatalogue(db)
     seedGoodsDetail(db)
@@ -254,6 +259,7 @@ function create(db: DB, settings: StandInSettings): void {
     seedCheckout(db, Date.now())
     // The orders take their delivery addresses from the address books.
     seedOrders(db, Date.now())
+    seedAccountCentre(db, Date.now())
     db.pragma(`user_version = ${SCHEMA_VERSION}`)
   })()
   db.pragma('foreign_keys = ON')

@@ -1,6 +1,6 @@
 // Pictures drawn here as SVG: goods photos (the goods' colour, a pack drawing, its name), member
-// avatars, the flash-sale badge, category pictures, brand logos and banners. Nothing is fetched
-// from elsewhere.
+// avatars, the flash-sale badge, category pictures, brand logos, banners and an account
+// manager's QR picture. Nothing is fetched from elsewhere.
 
 import { readFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
@@ -123,6 +123,19 @@ export interface PictureNames {
   banner(acid: number): string | undefined
 }
 
+/** A QR-like picture of an account manager's WeChat card (it encodes nothing). */
+export const MANAGER_QR = (() => {
+  const cells: string[] = []
+  for (let y = 0; y < 21; y++) {
+    for (let x = 0; x < 21; x++) {
+      const finder = (x < 7 && y < 7) || (x > 13 && y < 7) || (x < 7 && y > 13)
+      const on = finder ? x % 6 === 0 || y % 6 === 0 || (x % 7 >= 2 && x % 7 <= 4 && y % 7 >= 2 && y % 7 <= 4) || x === 20 || y === 20 : (x * 7 + y * 13 + x * y) % 3 === 0
+      if (on) cells.push(`<rect x="${x * 10}" y="${y * 10}" width="10" height="10"/>`)
+    }
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="230" height="230" viewBox="-10 -10 230 230"><rect x="-10" y="-10" width="230" height="230" fill="#fff"/><g fill="#222">${cells.join('')}</g></svg>`
+})()
+
 function svg(c: Context, body: string): Response {
   return c.body(body, 200, { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'public, max-age=86400' })
 }
@@ -157,6 +170,8 @@ export function imageHandler(catalogue: Catalogue, faults: FaultStore = new Map(
       body = idCardPicture(idCard[1] === 'front' ? 'front' : 'back', '测试证件')
     } else if (path === '/images/activity/flash-sale.svg') {
       body = FLASH_SALE_BADGE
+    } else if (path === '/images/qrcode/manager.svg') {
+      body = MANAGER_QR
     } else if (named && names) {
       const id = Number(named[2])
       const name = names[named[1] as keyof PictureNames](id)
@@ -168,15 +183,24 @@ export function imageHandler(catalogue: Catalogue, faults: FaultStore = new Map(
   }
 }
 
-/** The pictures of the static image host: the ID card samples "statics/app/b2b/idcard-1.jpg" (front) and "-2.jpg" (back). */
-const SAMPLE_IMAGES = new Set(['/statics/app/b2b/idcard-1.jpg', '/statics/app/b2b/idcard-2.jpg'])
+/**
+ * The pictures of the static image host, by address: the ID card samples
+ * "statics/app/b2b/idcard-1.jpg" (front) and "-2.jpg" (back), and the default avatar
+ * "assets/img/default_avatar.jpg"; the files lie under service/statics/.
+ */
+export const DEFAULT_AVATAR_PATH = '/assets/img/default_avatar.jpg'
+const SAMPLE_IMAGES = new Map([
+  ['/statics/app/b2b/idcard-1.jpg', 'statics/app/b2b/idcard-1.jpg'],
+  ['/statics/app/b2b/idcard-2.jpg', 'statics/app/b2b/idcard-2.jpg'],
+  [DEFAULT_AVATAR_PATH, 'statics/assets/img/default_avatar.jpg'],
+])
 const STATICS_ROOT = new URL('./', import.meta.url)
 
 export function sampleImageHandler() {
   return async (c: Context): Promise<Response> => {
-    const path = new URL(c.req.url).pathname
-    if (!SAMPLE_IMAGES.has(path)) return c.text('not found', 404)
-    const bytes = await readFile(fileURLToPath(new URL('.' + path, STATICS_ROOT)))
+    const file = SAMPLE_IMAGES.get(new URL(c.req.url).pathname)
+    if (!file) return c.text('not found', 404)
+    const bytes = await readFile(fileURLToPath(new URL(file, STATICS_ROOT)))
     return c.body(new Uint8Array(bytes), 200, { 'content-type': 'image/jpeg', 'cache-control': 'public, max-age=86400' })
   }
 }

@@ -476,6 +476,13 @@ export function createOrderStore(db: DB, now: () => number) {
       return paged(rows.map(record), listCount.get(...filter) as number, query.pageSize)
     },
 
+    /** "order/orderCount": how many orders the to-pay, to-ship, to-receive and abnormal tabs list. */
+    counts(memberId: number): { toPay: number; toShip: number; toAccept: number; abnormal: number } {
+      const every = likePattern('')
+      const of = (status: number) => listCount.get(memberId, status, status, '', every, every, every, every) as number
+      return { toPay: of(0), toShip: of(2), toAccept: of(5), abnormal: abnormalCount.get(memberId) as number }
+    },
+
     /** "order/abnormalOrderList": orders held by the service or with an open application, newest first. */
     abnormalList(memberId: number, pageNum: number, pageSize: number): Paged<OrderRecord> {
       const rows = abnormalPage.all(memberId, pageSize, (pageNum - 1) * pageSize) as OrderRow[]

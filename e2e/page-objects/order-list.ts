@@ -8,7 +8,7 @@ export function subFrameOf(page: Page, parentId: string, id: string): FrameLocat
   )
 }
 
-/** The account tab's body `account-pullrefresh` (its order entries). */
+/** The account tab's body `account-pullrefresh`: its order entries with their counts. */
 export class AccountBody {
   readonly frame: FrameLocator
 
@@ -21,9 +21,9 @@ export class AccountBody {
     return this.frame.locator(`[data-test="order-entry-${index}"]`)
   }
 
-  /** The page events it heard (in the browser tests' build). */
-  heard(event: string): Locator {
-    return this.frame.getByLabel('收到的页面事件').getByText(event)
+  /** The count on an order entry (none at 0). */
+  count(index: number): Locator {
+    return this.entry(index).locator('[data-test="order-badge"]')
   }
 }
 

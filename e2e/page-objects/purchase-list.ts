@@ -1,7 +1,7 @@
 import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test'
 import type { StandInApp } from '../../service/app'
 import { TestClient, type SessionFields } from '../../test-support/service-client'
-import { asPage, frameOf, hooks, subFrameOf, topPage } from '../device'
+import { asPage, dragDown, frameOf, hooks, subFrameOf, topPage } from '../device'
 import { Device } from './device'
 import { SignInPage } from './sign-in'
 import type { JsonRecord } from '@/runtime/types'
@@ -130,23 +130,7 @@ export class PurchaseListTab {
   }
 
   private async touches(distance: number, phases: { start: boolean; end: boolean }): Promise<void> {
-    await this.body.locator('.van-pull-refresh').evaluate(
-      async (root, [length, start, end]) => {
-        const track = root.querySelector('.van-pull-refresh__track') as HTMLElement
-        const touch = (y: number) => [new Touch({ identifier: 1, target: track, clientX: 150, clientY: y })]
-        const fire = (type: string, y: number) =>
-          track.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : touch(y), changedTouches: touch(y) }))
-        if (start) {
-          fire('touchstart', 100)
-          for (let y = 110; y <= 100 + length; y += 10) {
-            fire('touchmove', y)
-            await new Promise((resolve) => requestAnimationFrame(resolve))
-          }
-        }
-        if (end) fire('touchend', 100 + length)
-      },
-      [distance, phases.start, phases.end] as const,
-    )
+    await dragDown(this.body.locator('.van-pull-refresh'), distance, phases)
   }
 
   /** How many pages with that id are open. */

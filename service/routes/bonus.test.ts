@@ -11,7 +11,7 @@ describe('activity/getBonusCountByType', () => {
     const counts = async (userName: string) => (await (await signedInClient(app, userName)).get('api', 'activity/getBonusCountByType')).data
     expect(await counts('13800000012')).toEqual({ noSend: 2, unused: 1 })
     expect(await counts('13800000013')).toEqual({ noSend: 0, unused: 0 })
-    db.prepare('UPDATE bonus_types SET use_end = 1').run()
+    db.prepare("UPDATE coupon_types SET use_end = '2000-01-01'").run()
     expect(await counts('13800000012')).toEqual({ noSend: 0, unused: 0 })
   })
 })

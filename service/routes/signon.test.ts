@@ -39,6 +39,10 @@ describe('sign-in', () => {
       ['emptycart', 1, 1, 1],
       ['certifyshop', 0, 0, 2],
       ['certifyperson', 0, 0, 3],
+      ['account', 1, 1, 1],
+      ['coupons', 1, 1, 2],
+      ['quiet', 1, 1, 3],
+      ['newcomer', 1, 1, 1],
       ['checkout', 1, 1, 1],
       ['catalogue', 1, 1, 1],
     ])

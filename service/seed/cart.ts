@@ -109,10 +109,11 @@ export function seedPurchaseLists(db: DB, now: number): void {
   })
 
   const bonus = db.prepare('INSERT INTO member_bonuses (member_id, type_id, sent_at, claimed_at, used_at) VALUES (?, ?, ?, ?, ?)')
-  bonus.run(CART_MEMBER, COUPON_CAMPAIGN, now - DAY, null, null)
-  bonus.run(CART_MEMBER, COUPON_CAMPAIGN, now - DAY, null, null)
+  // Two sent to be claimed and one claimed, of the coupon types of the goods detail (one coupon
+  // per member and type).
+  bonus.run(CART_MEMBER, 802, now - DAY, null, null)
+  bonus.run(CART_MEMBER, 803, now - DAY, null, null)
   bonus.run(CART_MEMBER, COUPON_CAMPAIGN, now - 2 * DAY, now - 2 * DAY, null)
-  bonus.run(CART_MEMBER, COUPON_CAMPAIGN, now - 9 * DAY, now - 9 * DAY, now - 8 * DAY)
   bonus.run(100001, COUPON_CAMPAIGN, now - DAY, null, null)
 
   const message = db.prepare('INSERT INTO push_messages (member_id, ref_type, title, content, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?)')

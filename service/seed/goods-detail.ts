@@ -5,6 +5,7 @@
 
 import type { DB } from '../db'
 import { FLASH_SALE_TAG } from './goods'
+import { shanghaiDate } from '../catalogue'
 
 /** A flash sale running every day, in which the demo member has taken part already. */
 export const MEMBER_SALE_ID = '7c1d4e9a2b3f4c5d8e6f0a1b2c3d4e5f'
@@ -20,7 +21,10 @@ export const MISSING_PICTURE = `/images/goods/${HOSTILE_INTRO_GOODS}/9.svg`
 const DEMO_MEMBER = 100001
 
 export const COUPON_SCHEMA = `
--- Coupon types (amounts in cents; dates as the service shows them) and the goods each applies to.
+-- Coupon types (amounts in cents; the first and last day of use as the service shows them,
+-- Asia/Shanghai) and the goods each applies to. Any member may collect an open type (from the
+-- goods detail or a campaign page) until "quantity" coupons are out (NULL: no limit); the others
+-- only the members they were sent to (member_bonuses).
 CREATE TABLE coupon_types (
   id INTEGER PRIMARY KEY,
   type_name TEXT NOT NULL,
@@ -28,7 +32,9 @@ CREATE TABLE coupon_types (
   min_goods_amount_cents INTEGER NOT NULL,
   use_start TEXT NOT NULL,
   use_end TEXT NOT NULL,
-  sort INTEGER NOT NULL
+  sort INTEGER NOT NULL,
+  open INTEGER NOT NULL DEFAULT 0,
+  quantity INTEGER
 );
 CREATE TABLE coupon_goods (
   type_id INTEGER NOT NULL REFERENCES coupon_types(id),
@@ -59,10 +65,6 @@ const COUPONS: { id: number; name: string; bonus: number; minAmount: number; goo
 
 const DAY = 24 * 60 * 60 * 1000
 
-/** A date in Asia/Shanghai as "2026-03-01". */
-function shanghaiDate(at: number): string {
-  return new Date(at + 8 * 60 * 60 * 1000).toISOString().slice(0, 10)
-}
 
 export function seedGoodsDetail(db: DB, now: number = Date.now()): void {
   const activity = db.prepare(`INSERT INTO activities (id, type, name, tag_id, big_logo, daily_start, daily_end, day_offset, times_in_seconds)
@@ -76,8 +78,8 @@ export function seedGoodsDetail(db: DB, now: number = Date.now()): void {
 
   db.prepare('UPDATE goods SET intro = ? WHERE id = ?').run(HOSTILE_INTRO, HOSTILE_INTRO_GOODS)
 
-  const type = db.prepare(`INSERT INTO coupon_types (id, type_name, bonus_money_cents, min_goods_amount_cents, use_start, use_end, sort)
-    VALUES (?, ?, ?, ?, ?, ?, ?)`)
+  const type = db.prepare(`INSERT INTO coupon_types (id, type_name, bonus_money_cents, min_goods_amount_cents, use_start, use_end, sort, open)
+    VALUES (?, ?, ?, ?, ?, ?, ?, 1)`)
   const applies = db.prepare('INSERT INTO coupon_goods (type_id, goods_id) VALUES (?, ?)')
   COUPONS.forEach((coupon, index) => {
     type.run(coupon.id, coupon.name, coupon.bonus, coupon.minAmount, shanghaiDate(now), shanghaiDate(now + 30 * DAY), index)

@@ -43,6 +43,10 @@ export const SEED_MEMBERS: readonly SeedMember[] = [
   { key: 'emptycart', id: 100013, accountId: 500013, userName: '13800000013', covers: '已认证，进货单为空，没有消息，没有优惠券', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
   { key: 'certifyshop', id: 100030, accountId: 500030, userName: '13800000030', covers: '未提交认证（verifyType 2）：门店认证页（浏览器测试以实体店认证它）', lvId: 1, lvName: '普通会员', isSubmit: 0, passStatus: 0, verifyType: 2 },
   { key: 'certifyperson', id: 100031, accountId: 500031, userName: '13800000031', covers: '未提交认证（verifyType 3）：个人认证页（浏览器测试以个人认证它）', lvId: 1, lvName: '普通会员', isSubmit: 0, passStatus: 0, verifyType: 3 },
+  { key: 'account', id: 100025, accountId: 500025, userName: '13800000025', covers: '已认证网店：我的页面各项（余额、提现中、250 笔待付款、有二维码的客户经理），7 条未读消息（每种跳转各一条），各种状态的优惠券', lvId: 3, lvName: '金牌会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
+  { key: 'coupons', id: 100026, accountId: 500026, userName: '13800000026', covers: '已认证实体店：120 张优惠券待领取，25 条未读消息，未分配客户经理', lvId: 2, lvName: '银牌会员', isSubmit: 1, passStatus: 1, verifyType: 2, region: SHENZHEN_NANSHAN },
+  { key: 'quiet', id: 100027, accountId: 500027, userName: '13800000027', covers: '已认证个人：消息都已读，客户经理没有电话和 QQ，没有优惠券', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 1, verifyType: 3, region: SHENZHEN_NANSHAN },
+  { key: 'newcomer', id: 100028, accountId: 500028, userName: '13800000028', covers: '已认证新会员：两张优惠券待领取，三条未读消息（浏览器测试会领券、标记已读）', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
   { key: 'checkout', id: 100014, accountId: 500014, userName: '13800000014', covers: '已认证，结算用：进货单两条今日商品与一条保税商品，深圳的收货地址，10元、5元与0元的优惠券', lvId: 2, lvName: '银牌会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
   { key: 'catalogue', id: 100015, accountId: 500015, userName: '13800000015', covers: '已认证，货源与活动商品用（浏览器测试会往进货单里加商品），3 条未读消息', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
 ]

@@ -4,20 +4,9 @@
 import type { CoreContext } from '@/core/page/context'
 import { request } from '@/core/net/request'
 import { service_new } from '@/core/net/routes'
+import { GOODS_COUPON_PAGE_TYPE, type Coupon } from '@/core/coupon/coupons'
 
-/** The coupon page's mode for the coupons of goods. */
-export const GOODS_COUPON_PAGE_TYPE = 'h5_goods_detail_enable'
-
-/** A coupon type of "activity/bonusList". */
-export interface Coupon {
-  typeId: number
-  typeName: string
-  bonusMoney: number
-  typeMoney: number
-  minGoodsAmount: number
-  useStartDateStr: string
-  useEndDateStr: string
-}
+export { GOODS_COUPON_PAGE_TYPE }
 
 /**
  * Asks the first ten coupon types of the goods and calls back with how many came (a list that

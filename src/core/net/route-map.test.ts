@@ -19,6 +19,9 @@ import { getBonusCount } from '@/core/coupon/counts'
 import { createUnreadBadge } from '@/core/message/unread'
 import { getCatBrands, getTopCategory } from '@/core/goods/categories'
 import { getBannerList, getBonusInfo, getTagInfo } from '@/core/goods/activity'
+import { getLogisticsSummary, getMessagePage, markRead } from '@/core/message/messages'
+import { collectCoupon } from '@/core/coupon/coupons'
+import { getFund, getManager, getOrderCount, getVerifyInfo } from '@/core/account/figures'
 import type { CertificationStatus } from '@/core/session/certification'
 import type { CoreContext } from '@/core/page/context'
 import { cancelOrder, confirmReceive } from '@/core/order/order'
@@ -183,6 +186,22 @@ describe('what the callers send', () => {
     ['cart/updateCart', (core) => updateCart(core, { cartId: 1, num: 2 }, noop)],
     ['cart/deleteCartByCatIds', (core) => deleteCartByCatIds(core, '1,2', noop)],
     ['push/listSummary', (core) => createUnreadBadge(core).getMessageItem()],
+    ['push/listDetail', (core) => getMessagePage(core, '100', 1, {})],
+    // Its three forms: one message, one kind, everything.
+    [
+      'push/updateState',
+      (core) => {
+        markRead(core, { messageId: '7' }, {})
+        markRead(core, { refType: '14' }, {})
+        markRead(core, 'all', {})
+      },
+    ],
+    ['push/logisticsSummary', (core) => getLogisticsSummary(core, () => undefined)],
+    ['activity/getBonus', (core) => collectCoupon(core, '901', 'h5_user_center_enable', { success: () => undefined, fail: () => undefined })],
+    ['member/account', (core) => getFund(core, () => undefined)],
+    ['order/orderCount', (core) => getOrderCount(core, () => undefined)],
+    ['member/getFxVerifyMemberByMemberId', (core) => getVerifyInfo(core, () => undefined)],
+    ['member/getMemberManager', (core) => getManager(core, () => undefined)],
     ['activity/getBonusCountByType', (core) => getBonusCount(core, () => undefined)],
     [
       'cart/addToCart',

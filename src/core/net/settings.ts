@@ -22,6 +22,14 @@ export interface InvitePeriod {
   endTime: string
 }
 
+/** An account manager's card as "member/getMemberManager" answers it. */
+export interface ManagerCard {
+  managerName: string
+  managerPhone: string
+  qq: string
+  weixin: string
+}
+
 export interface EnvironmentSettings {
   config_new: CurrentApiConfig
   config_sso: ApiConfig
@@ -31,6 +39,8 @@ export interface EnvironmentSettings {
   config_img: ApiConfig
   share: string
   tel: string
+  /** The card shown when no account manager is assigned: "栎舟" with the service's numbers. */
+  defaultManager: ManagerCard
   invite: { url: string; activites: InvitePeriod[] }
   guest: { username: string; password: string }
   /** The campaign choices of the goods filters: "限时特卖" (a flash-sale campaign) and "新品抢鲜" (a goods group). */
@@ -51,6 +61,8 @@ type SettingName =
   | 'APP_IMG_HOST'
   | 'APP_SHARE_BASE'
   | 'APP_TEL'
+  | 'APP_SERVICE_QQ'
+  | 'APP_SERVICE_WEIXIN'
   | 'APP_GUEST_USER'
   | 'APP_GUEST_PASSWORD'
   | 'APP_FLASH_SALE_ID'
@@ -68,6 +80,7 @@ function setting(name: SettingName, fallback: string): string {
 
 const apiHost = setting('APP_API_HOST', LOCAL_DEFAULTS.host)
 const shareBase = setting('APP_SHARE_BASE', `http://${LOCAL_DEFAULTS.host}/m/`)
+const tel = setting('APP_TEL', '400-820-8820')
 
 export const envConfig: Record<'PRO', EnvironmentSettings> = {
   PRO: {
@@ -85,7 +98,13 @@ export const envConfig: Record<'PRO', EnvironmentSettings> = {
     config_m: { host: setting('APP_M_HOST', `http://${LOCAL_DEFAULTS.host}/m`) },
     config_img: { host: setting('APP_IMG_HOST', apiHost), basePath: '/' },
     share: shareBase,
-    tel: setting('APP_TEL', '400-820-8820'),
+    tel,
+    defaultManager: {
+      managerName: '栎舟',
+      managerPhone: tel,
+      qq: setting('APP_SERVICE_QQ', '800820882'),
+      weixin: setting('APP_SERVICE_WEIXIN', 'lizhou_service'),
+    },
     invite: { url: shareBase, activites: [{ startTime: '2017-09-01', endTime: '2017-09-30' }] },
     guest: {
       username: setting('APP_GUEST_USER', LOCAL_DEFAULTS.guestUser),

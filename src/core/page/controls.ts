@@ -3,6 +3,7 @@
 
 import type { CoreContext } from './context'
 import { openWebview } from './open'
+import { guestGate } from '@/core/session/guest'
 
 export const LINK_CLASS = 'js-link'
 /** Update controls: a tap runs the update check. */
@@ -34,11 +35,15 @@ export function onControlTap(
   return () => doc.removeEventListener('click', onTap)
 }
 
+/** A link control with this attribute is closed to guests: it opens the sign-in page instead. */
+export const GUEST_GATE_ATTRIBUTE = 'data-guest-gate'
+
 /**
  * Sets up the link controls: a tap on any element of the class "js-link", also one added to
  * the page later, opens `data-wid` (or, without it, `data-href` as the id) at `data-href`,
  * with `data-switchType` as the animation and `data-reload` (any non-empty value) as the
- * reload flag. Returns a function that removes the handler.
+ * reload flag. A link marked `data-guest-gate` opens the sign-in page instead while a guest is
+ * signed in. Returns a function that removes the handler.
  */
 export function setupLinks(ctx: CoreContext): () => void {
   return onControlTap(ctx, LINK_CLASS, (link, event) => {
@@ -53,6 +58,7 @@ export function setupLinks(ctx: CoreContext): () => void {
     const id = link.getAttribute('data-wid') || href
     if (!id) return
     event.preventDefault()
+    if (link.hasAttribute(GUEST_GATE_ATTRIBUTE) && guestGate(ctx)) return
     openWebview(ctx, {
       targetId: id,
       href,

@@ -67,6 +67,11 @@ export const PAGES = {
   contactService: { targetId: 'contactService', href: '/pages/account/contactService/index.html' },
   /** The message centre. */
   pushMessage: { targetId: 'push-message', href: '/pages/account/message/index.html' },
+  /** The message centre's list, hosted by it. */
+  messageBody: { targetId: 'message-pullrefresh', href: '/pages/account/message/pullrefresh.html' },
+  pushSetting: { targetId: 'push-setting', href: '/pages/account/message/pushSetting/index.html' },
+  /** The logistics board. */
+  logistics: { targetId: 'logistics', href: '/pages/account/message/logistics/index.html' },
   /** The campaign page, which hosts a campaign's web content. */
   activity: { targetId: 'activity-page', href: '/pages/activity/index.html' },
   /** The forced-update pop-up, which offers the full package. */
@@ -75,6 +80,23 @@ export const PAGES = {
   sharePop: { targetId: 'share-pop', href: '/pages/share/share.html' },
   /** The coupon page. */
   accountVoucher: { targetId: 'account-voucher', href: '/pages/account/voucher/index.html' },
+  /** A list of the coupon page; the wallet's four lists take the ids `voucher-subpage-1` to `-4`. */
+  voucherList: { targetId: 'account-voucher-subpage', href: '/pages/account/voucher/subpage.html' },
+  /** The profile. */
+  accountInfo: { targetId: 'account-info', href: '/pages/account/info/index.html' },
+  accountWallet: { targetId: 'account-wallet', href: '/pages/account/wallet/index.html' },
+  /** The fund records. */
+  walletRecords: { targetId: 'wallet-records', href: '/pages/account/wallet/records/index.html' },
+  /** The help centre. */
+  accountService: { targetId: 'account-service', href: '/pages/account/service/index.html' },
+  /** A list of articles. */
+  helpList: { targetId: 'help-list', href: '/pages/account/help/list/index.html' },
+  feedback: { targetId: 'feedback', href: '/pages/account/feedback/index.html' },
+  accountSetting: { targetId: 'account-setting', href: '/pages/account/setting/index.html' },
+  /** The invited friends. */
+  invitationList: { targetId: 'account-invitation-list', href: '/pages/account/invitation/list/index.html' },
+  /** One notice. */
+  noticeDetail: { targetId: 'account-noticeDetail', href: '/pages/account/notice/detail/index.html' },
   /** The address book, and with `pageFrom` "trade-balance" the address chooser. */
   address: { targetId: 'account-address', href: '/pages/account/address/list/index.html' },
   addressAdd: { targetId: 'address-add', href: '/pages/account/address/add/index.html' },

@@ -114,6 +114,18 @@ describe('link controls', () => {
     expect(device.statistics[0].fields.time).toMatch(/^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/)
   })
 
+  it.each([
+    ['a member', '0', 'trade-index', {}],
+    ['a guest', '1', 'member-login', { isClearState: false }],
+  ])('a link closed to guests opens its page for %s, the sign-in page for a guest', async (_case, guestMode, opened, extras) => {
+    const gated = `<div id="gated" class="js-link" data-wid="trade-index" data-href="trade/list/index.html" data-switchType="fade-in" data-guest-gate></div>`
+    boot({ documents: true, store: { $guestMode: guestMode }, pages: { 'pages/tabs.html': htmlPage(gated) } })
+    const tabs = await device.open('pages/tabs.html', {}, { id: 'tabs' })
+    tabs.tap('#gated')
+    expect([device.top()?.id, device.top()?.extras]).toEqual([opened, extras])
+    expect(shownPages(device).at(-1)).toBe(`${opened} fade-in`)
+  })
+
   it('outside the runtime loads data-href into the document', () => {
     document.body.innerHTML = '<div id="go" class="js-link" data-wid="x" data-href="../x/index.html"></div><div id="none" class="js-link"></div>'
     const navigate = vi.fn()

@@ -49,8 +49,8 @@ async function launch(setup: Setup = {}) {
   return {
     device,
     bindings: () => device.http.log.filter((e) => callOf(e.request) === 'push/bondingGetui').map((e) => Object.fromEntries(new URL(e.request.url).searchParams)),
-    /** Pages created after the launch page, with their parameters. */
-    opened: () => device.stackLog.flatMap((c) => (c.type === 'create' && c.page.id !== 'guide' ? [[c.page.id, c.page.extras]] : [])),
+    /** Pages created after the launch page (not their sub-pages), with their parameters. */
+    opened: () => device.stackLog.flatMap((c) => (c.type === 'create' && c.page.id !== 'guide' && c.page.parentUid === null ? [[c.page.id, c.page.extras]] : [])),
   }
 }
 

@@ -55,6 +55,16 @@ export function getState(ctx: Pick<CoreContext, 'store'>): MemberState {
   return { ...state, member }
 }
 
+/** Whether the stored `$state` holds a `member` record of its own (`getState` lays a default one over a missing one). */
+export function hasMemberRecord(ctx: Pick<CoreContext, 'store'>): boolean {
+  try {
+    const parsed: unknown = JSON.parse(ctx.store.getItem(STATE_KEY) ?? '')
+    return isJsonRecord(parsed) && isJsonRecord(parsed.member)
+  } catch {
+    return false
+  }
+}
+
 /** The lost-sign-in road with a message. Inside the runtime only. */
 export function reLogin(ctx: CoreContext): void {
   if (!ctx.rt) return

@@ -31,6 +31,8 @@ import {
 import { memoryDialogs, type MemoryDialogs } from './dialogs'
 import {
   laterServices,
+  memoryPhone,
+  type MemoryPhone,
   memoryHttp,
   memoryProtectedStore,
   memoryStore,
@@ -53,7 +55,7 @@ import { memoryMedia, memoryUploader, type MemoryMedia, type UploadRecord } from
 import { memoryFiles, type MemoryFiles } from './files'
 
 export type { MemoryDialogs, OpenDialog, DialogKind, DialogAnswers, WaitingRecord } from './dialogs'
-export type { MemoryHttp, HttpHandler, FetchLike, HttpExchange, MemoryStore, AppCall, StatisticsRecord } from './services'
+export type { MemoryHttp, HttpHandler, FetchLike, HttpExchange, MemoryStore, AppCall, StatisticsRecord, MemoryPhone } from './services'
 export { fetchHandler } from './services'
 export type { MemoryMedia, MemoryImage, MediaCall, UploadRecord } from './media'
 export { pngHeader, jpegHeader } from './media'
@@ -192,6 +194,8 @@ export interface MemoryRuntime<Ctx> {
   readonly uploads: UploadRecord[]
   /** The download folder, the gallery and the clipboard, with their records; each can refuse. */
   readonly files: MemoryFiles
+  /** The numbers dialled and the text messages composed. */
+  readonly phone: MemoryPhone
   /** What every page's core sees of the screen; change it and pages read the new values. */
   readonly screen: ScreenInfo
   /** The connection type now. */
@@ -296,7 +300,8 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
   const uploader = memoryUploader(media, http)
   const baseUrl = options.baseUrl ?? 'http://localhost/'
   const recorded = memoryFiles(http, baseUrl, (path) => media.files.has(path))
-  const later = laterServices(options.services ?? {}, { media, uploader }, recorded)
+  const phone = memoryPhone()
+  const later = laterServices(options.services ?? {}, { media, uploader, phone: phone.phone }, recorded)
   const app: MemoryAppState = {
     os: 'Android',
     packageVersion: '1.0.0',
@@ -669,6 +674,7 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
     media,
     uploads: uploader.log,
     files: recorded.files,
+    phone: phone.record,
     screen,
     network: () => networkType,
     setNetwork(type) {

@@ -171,14 +171,33 @@ export type RecordedFileServices = Pick<LaterServices, 'downloader' | 'clipboard
   saveToGallery: LaterServices['media']['saveToGallery']
 }
 
+/** The phone's dialler and SMS composer as a memory runtime records them. */
+export interface MemoryPhone {
+  /** Every number handed to the dialler, in order. */
+  readonly dials: string[]
+  /** Every message handed to the SMS composer, in order. */
+  readonly messages: { number: string; body: string }[]
+}
+
+export function memoryPhone(): { record: MemoryPhone; phone: LaterServices['phone'] } {
+  const record: MemoryPhone = { dials: [], messages: [] }
+  return {
+    record,
+    phone: {
+      dial: (number) => void record.dials.push(number),
+      sms: (number, body) => void record.messages.push({ number, body }),
+    },
+  }
+}
+
 /**
  * Services that later features fill in; until a test supplies its own, they answer as absent.
  * The camera, gallery and uploader are the device's scripted ones, and the download folder,
- * saving to the gallery and the clipboard the recorded ones, unless a test gives its own.
+ * saving to the gallery, the clipboard and the phone the recorded ones, unless a test gives its own.
  */
 export function laterServices(
   overrides: Partial<LaterServices>,
-  device: { media: MediaService; uploader: Uploader },
+  device: { media: MediaService; uploader: Uploader; phone: LaterServices['phone'] },
   recorded: RecordedFileServices,
 ): LaterServices {
   return {
@@ -193,6 +212,6 @@ export function laterServices(
     uploader: overrides.uploader ?? device.uploader,
     downloader: overrides.downloader ?? recorded.downloader,
     qr: overrides.qr ?? { toDataUrl: async (text) => `data:text/plain,${encodeURIComponent(text)}` },
-    phone: overrides.phone ?? { dial: () => undefined, sms: () => undefined },
+    phone: overrides.phone ?? device.phone,
   }
 }

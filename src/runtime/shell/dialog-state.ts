@@ -31,6 +31,12 @@ export interface PickerRequest {
   resolve(indexes: number[] | null): void
 }
 
+/** The phone's dialler: the number, and a call that goes out through a "tel:" link. */
+export interface CallRequest {
+  number: string
+  close(): void
+}
+
 /** What a share service would send, shown so that the member chooses how it ends. */
 export interface ShareSheetRequest {
   /** Where it goes: "微信好友", "朋友圈", "QQ". */
@@ -49,5 +55,6 @@ export interface DialogState {
   dialog: DialogRequest | null
   sheet: SheetRequest | null
   picker: PickerRequest | null
+  call: CallRequest | null
   share: ShareSheetRequest | null
 }

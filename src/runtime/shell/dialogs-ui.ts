@@ -10,6 +10,8 @@ import DialogHost from './DialogHost.vue'
 export type ShareSheet = Omit<ShareSheetRequest, 'resolve'>
 
 export interface DialogUi extends Dialogs {
+  /** The phone's dialler: a sheet with the number, "呼叫" (a "tel:" link) and "取消". */
+  dial(number: string): void
   /** Shows what a share would send; resolves true when the member lets it succeed, false otherwise. */
   share(request: ShareSheet): Promise<boolean>
   /** Closes the dialog on top as dismissed (the back key); false when none is open. */
@@ -57,7 +59,7 @@ function itemsAt(items: PickerItem[], indexes: number[]): PickerItem[] {
 
 export function createDialogUi(doc: Document): DialogUi {
   allowMultipleToast()
-  const state = shallowReactive<DialogState>({ dialog: null, sheet: null, picker: null, share: null })
+  const state = shallowReactive<DialogState>({ dialog: null, sheet: null, picker: null, call: null, share: null })
   const host = doc.createElement('div')
   host.className = 'device-dialogs'
   doc.body.appendChild(host)
@@ -131,6 +133,15 @@ export function createDialogUi(doc: Document): DialogUi {
         state.sheet = sheet
       })
     },
+    dial(number) {
+      const call = {
+        number,
+        close: () => {
+          if (state.call === call) state.call = null
+        },
+      }
+      state.call = call
+    },
     share(request) {
       return new Promise<boolean>((resolve) => {
         state.share?.resolve(false)
@@ -170,6 +181,7 @@ export function createDialogUi(doc: Document): DialogUi {
         return true
       }
       if (state.picker) state.picker.resolve(null)
+      else if (state.call) state.call.close()
       else if (state.share) state.share.resolve(false)
       else if (state.sheet) state.sheet.resolve(0)
       else if (state.dialog) state.dialog.resolve(-1)
@@ -184,6 +196,7 @@ export function createDialogUi(doc: Document): DialogUi {
       preview?.close()
       preview = null
       state.picker?.resolve(null)
+      state.call?.close()
       state.share?.resolve(false)
       state.sheet?.resolve(0)
       state.dialog?.resolve(-1)

@@ -14,6 +14,8 @@ export interface DeviceDialogs extends Dialogs {
   dismiss(): boolean
   /** Closes whatever is drawn, toasts included (after any calls still waiting for the module). */
   closeAll(): void
+  /** The phone's dialler for a number. */
+  dial(number: string): void
 }
 
 export function deviceDialogs(doc: Document): DeviceDialogs {
@@ -44,6 +46,7 @@ export function deviceDialogs(doc: Document): DeviceDialogs {
     },
     share: (request) => later((u) => u.share(request)),
     toast: (message, options) => now((u) => u.toast(message, options)),
+    dial: (number) => now((u) => u.dial(number)),
     alert: (message, title, button) => later((u) => u.alert(message, title, button)),
     confirm: (message, title, buttons) => later((u) => u.confirm(message, title, buttons)),
     actionSheet: (request) => later((u) => u.actionSheet(request)),

@@ -82,6 +82,14 @@ export function pageRuntime(device: Device, uid: number, win: Window): Runtime {
     // The frame's own timers.
     timers: windowTimers(win),
     ...pendingServices(record),
+    phone: {
+      // A browser has no dialler of its own: the device's sheet offers the number as a "tel:" link.
+      dial: (number) => {
+        record('phone.dial', [number])
+        if (!device.isQuitted() && stack.get(uid) !== null) device.dialogs.dial(number)
+      },
+      sms: (number, body) => record('phone.sms', [number, body]),
+    },
     media: {
       captureImage: () => device.media.captureImage(),
       resolveLocalFile: (path) => device.media.resolveLocalFile(path),

@@ -1,9 +1,9 @@
 // The supply tab on screen over fixed answers: the column, the tiles, the brands with a logo,
-// the badge, and the tab bar whose 进货单 the page opens itself (a guest signs in instead).
+// the badge, and the tab bar, whose 进货单 sends a guest to sign in while 首页 and 我的 open.
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import View from './View.vue'
-import { createMemoryRuntime, type MemoryRuntime } from '../../../../test-support/memory-runtime'
+import { createMemoryRuntime, type MemoryPage, type MemoryRuntime } from '../../../../test-support/memory-runtime'
 import type { HttpRequest } from '@/runtime/types'
 import type { SourceLogic } from './logic'
 
@@ -28,7 +28,7 @@ const BRANDS = [
   { name: '禾田记', logo: '/images/brand/2.svg' },
 ]
 
-async function show(options: { guest?: boolean } = {}): Promise<SourceLogic> {
+async function show(options: { guest?: boolean } = {}): Promise<{ logic: SourceLogic; tab: MemoryPage }> {
   device = createMemoryRuntime({
     http: (request: HttpRequest) => {
       const url = new URL(request.url)
@@ -42,14 +42,17 @@ async function show(options: { guest?: boolean } = {}): Promise<SourceLogic> {
       return { status: 200, body: JSON.stringify({ result: 1, data }) }
     },
     store: { $state: JSON.stringify({ member: { member_id: '1', accountId: '2', token: 't' } }), ...(options.guest ? { $guestMode: '1' } : {}) },
+    documents: true,
+    pages: { 'pages/member/login/index.html': { create: () => ({}) }, 'pages/account/index/index.html': { create: () => ({}) }, 'pages/index/index.html': { create: () => ({}) } },
   })
   await device.settle()
   const tab = await device.open('pages/source/index.html', {}, { id: 'source-index' })
   await device.settle()
   const logic = tab.logic<SourceLogic>()
-  wrapper = mount(View, { props: { page: logic } })
+  // Drawn in the page's own document, whose link controls the page's set-up watches.
+  wrapper = mount(View, { props: { page: logic }, attachTo: tab.document!.body })
   await wrapper.vm.$nextTick()
-  return logic
+  return { logic, tab }
 }
 
 describe('the supply tab on screen', () => {
@@ -70,21 +73,20 @@ describe('the supply tab on screen', () => {
     expect(view.find('.tab-bar__item--active').text()).toBe('货源')
   })
 
-  it('links 首页 and 我的 as every tab bar does, and opens 进货单 itself: a guest signs in', async () => {
-    await show({ guest: true })
-    const view = wrapper as VueWrapper
-    const items = view.findAll('.tab-bar__item')
-    expect(items.map((item) => [item.text(), item.classes('js-link'), item.classes('js-checkUpdate'), item.attributes('statisticid')])).toEqual([
-      ['首页', true, true, 'home'],
-      ['货源', false, false, 'supply'],
-      ['进货单', false, true, 'shoppinglist'],
-      ['我的', true, true, 'user'],
-    ])
-    expect(items[0].attributes('data-wid')).toBe('goods-index')
-    expect(items[3].attributes('data-wid')).toBe('account-index')
-    await view.find('[data-test="tab-shoppinglist"]').trigger('click')
+  it('sends a guest who taps 进货单 to sign in; 首页 and 我的 open their pages', async () => {
+    const { tab } = await show({ guest: true })
+    const item = (text: string) => (wrapper as VueWrapper).findAll('.tab-bar__item').find((found) => found.text() === text)!.element
+    tab.tap(item('进货单'))
     await device.settle()
     expect(device.top()?.id).toBe('member-login')
     expect(device.page('trade-index')).toBeNull()
+    for (const [text, id] of [
+      ['我的', 'account-index'],
+      ['首页', 'goods-index'],
+    ]) {
+      tab.tap(item(text))
+      await device.settle()
+      expect(device.top()?.id, text).toBe(id)
+    }
   })
 })

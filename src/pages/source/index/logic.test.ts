@@ -254,30 +254,23 @@ describe('supply tab: the unread badge', () => {
   })
 })
 
-describe('supply tab: the message icon, the purchase list tab and the back key', () => {
-  it('opens the message centre and the purchase list for a member', async () => {
+describe('supply tab: the message icon and the back key', () => {
+  it('opens the message centre for a member, and the sign-in page for a guest', async () => {
     await start()
     logic.openMessages()
-    logic.openTradeList()
     await device.settle()
     expect(opened('push-message').map((page) => page.extras)).toEqual([{}])
-    expect(opened('trade-index').map((page) => page.extras)).toEqual([{}])
-    const shows = device.stackLog.filter((c) => c.type === 'show').map((c) => `${c.page.id} ${c.animation}`)
-    expect(shows.slice(-2)).toEqual(['push-message slide-in-right', 'trade-index fade-in'])
+    expect(device.stackLog.filter((c) => c.type === 'show').at(-1)).toMatchObject({ page: { id: 'push-message' }, animation: 'slide-in-right' })
     expect(statistics().map((s) => s.id)).toEqual(['supply_newscenter_click'])
-  })
+    device.dispose()
 
-  it('sends a guest to sign in from the message icon and the purchase list tab', async () => {
-    for (const tap of [(l: SourceLogic) => l.openMessages(), (l: SourceLogic) => l.openTradeList()]) {
-      await start({ guest: true })
-      tap(logic)
-      await device.settle()
-      expect(opened('push-message')).toEqual([])
-      expect(opened('trade-index')).toEqual([])
-      expect(opened('member-login').map((page) => page.extras)).toEqual([{ isClearState: false }])
-      expect(device.stackLog.filter((c) => c.type === 'show').at(-1)).toMatchObject({ page: { id: 'member-login' }, animation: 'fade-in' })
-      device.dispose()
-    }
+    await start({ guest: true })
+    logic.openMessages()
+    await device.settle()
+    expect(opened('push-message')).toEqual([])
+    expect(opened('member-login').map((page) => page.extras)).toEqual([{ isClearState: false }])
+    expect(device.stackLog.filter((c) => c.type === 'show').at(-1)).toMatchObject({ page: { id: 'member-login' }, animation: 'fade-in' })
+    expect(statistics().map((s) => s.id)).toEqual(['supply_newscenter_click'])
   })
 
   it('never leaves the tab on the back key: a hint, and a second press within 2000 ms quits', async () => {

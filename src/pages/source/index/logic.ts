@@ -1,8 +1,8 @@
 // The supply tab `source-index` (货源): the top categories in a column on the left, and for the
 // selected one, on the right, its own tile "全部", its sub-categories and its popular brands (those
 // with a logo); every tile leads into the goods list, the search box into the search page. The
-// header's message icon shows the unread messages and leads into the message centre; the tab bar
-// switches tabs (a guest is sent to sign in instead of the purchase list).
+// header's message icon shows the unread messages and leads into the message centre (a guest is
+// sent to sign in instead); the tab bar switches tabs.
 //
 // It loads once as it is created and keeps its lists and its selection while other pages are in
 // front; only `getMyNum` reloads the badge. A tap selects a category at once; its tiles replace
@@ -78,8 +78,6 @@ export interface SourceLogic extends PageLogic {
   openSearch(): void
   /** The message icon. */
   openMessages(): void
-  /** The tab "进货单". */
-  openTradeList(): void
 }
 
 const definition: PageDefinition<SourceLogic> = {
@@ -185,10 +183,6 @@ const definition: PageDefinition<SourceLogic> = {
         statistic('supply_newscenter_click')
         if (guestGate(core)) return
         openWebview(core, { ...PAGES.pushMessage })
-      },
-      openTradeList() {
-        if (guestGate(core)) return
-        openWebview(core, { ...PAGES.tradeList, show: { aniShow: 'fade-in' } })
       },
     }
   },

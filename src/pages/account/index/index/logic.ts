@@ -1,19 +1,42 @@
-// The 我的 tab page `account-index`: not built yet; a stand-in that carries the tab bar and
-// hosts its body `account-pullrefresh` between the header and the tab bar (44 px from the top
-// and 51 px from the bottom; 68 px and 85 px on a notched iPhone).
-import type { PageContext, PageDefinition } from '@/pages/model'
-import { tabStub, type TabStubLogic } from '@/components/tab-stub'
+// The tab "我的" `account-index`: the header with the message icon and its unread badge, the
+// tab bar, and between them the account home's body `account-pullrefresh`, which loads and shows
+// everything else. The badge loads at start and on `getMyNum`; bringing the tab forward reloads
+// nothing. The back key follows the tab pages' rule: it never leaves the tab, and a second press
+// within 2 s quits the app.
+
+import { computed, type ComputedRef } from 'vue'
+import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
+import { openPushMessage, startUnreadBadge, unreadBadgeText, type UnreadState } from '@/core/message/unread'
 import { PAGES } from '@/core/page/ids'
-import { hostSubPage, notched } from '@/core/page/subpage'
+import { hostSubPage, notched as isNotched } from '@/core/page/subpage'
+import { TAB_QUIT_RULE, quitOnSecondBack } from '@/core/page/back'
 
-const stub = tabStub(['getMyNum', 'show'])
+/** Where the body lies: under the header, above the tab bar (lower and higher on notched iPhones). */
+export const BODY_PLACE = { top: '44px', bottom: '51px' } as const
+export const NOTCHED_BODY_PLACE = { top: '68px', bottom: '85px' } as const
 
-const definition: PageDefinition<TabStubLogic> = {
-  create(ctx: PageContext): TabStubLogic {
-    const logic = stub.create(ctx)
-    const notch = notched(ctx.common)
-    hostSubPage(ctx.core, PAGES.accountPullrefresh, { top: notch ? '68px' : '44px', bottom: notch ? '85px' : '51px' })
-    return logic
+export interface AccountIndexLogic extends PageLogic {
+  unread: UnreadState
+  /** The badge's text; null: no badge. */
+  badge: ComputedRef<string | null>
+  notched: boolean
+  /** The message icon: the message centre, or a guest to sign in. */
+  openPushMessage(): void
+}
+
+const definition: PageDefinition<AccountIndexLogic> = {
+  create(ctx: PageContext): AccountIndexLogic {
+    const core = ctx.core
+    const notched = isNotched(ctx.common)
+    hostSubPage(core, PAGES.accountPullrefresh, notched ? NOTCHED_BODY_PLACE : BODY_PLACE)
+    const unread = startUnreadBadge(core, 'getMyNum')
+    ctx.rt?.app.onBack(quitOnSecondBack(core, TAB_QUIT_RULE))
+    return {
+      unread: unread.state,
+      badge: computed(() => unreadBadgeText(unread.state.unreadMessage)),
+      notched,
+      openPushMessage: () => openPushMessage(core, { guestGate: true }),
+    }
   },
 }
 

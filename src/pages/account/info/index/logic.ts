@@ -1,0 +1,4 @@
+// The profile `account-info`, not built yet.
+import { recordStub } from '@/components/record-stub'
+
+export default recordStub()
