@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { TAB_PAGES, asPage, closeSelf, frameOf, hooks, openDevice, openPage, openPlain, openTab, tabReady, topPage } from './device'
+import { PLAIN_PAGES, TAB_PAGES, asPage, closeSelf, frameOf, hooks, openDevice, openPage, openPlain, openTab, tabReady, topPage } from './device'
 
 // The device shell in a phone-sized Chromium: pages in frames with their animations, the tab
 // bar's links, the status bar, the back key, the shell's dialogs and page events.
@@ -255,15 +255,15 @@ test.describe('page events', () => {
 
   test('keeps the old parameters of a page brought forward and sends it "show"', async ({ page }) => {
     await openDevice(page)
-    await openPage(page, { id: 'source-index', url: TAB_PAGES['source-index'].url, extras: { opened: 'first' } })
+    await openPage(page, { id: 'trade-logistics', url: PLAIN_PAGES['trade-logistics'].url, extras: { opened: 'first' } })
     await openTab(page, 'goods-index')
     await asPage(page, 'goods-index', (rt) => {
-      rt.pages.fire('source-index', 'show', {})
-      rt.pages.open({ id: 'source-index', url: 'pages/source/index.html', extras: { opened: 'second' } })
+      rt.pages.fire('trade-logistics', 'show', {})
+      rt.pages.open({ id: 'trade-logistics', url: 'pages/trade/logistics/index.html', extras: { opened: 'second' } })
     })
-    await expect.poll(() => topPage(page)).toBe('source-index')
-    await expect(frameOf(page, 'source-index').getByText('show {}')).toBeVisible()
-    expect(await asPage(page, 'source-index', (rt) => rt.pages.self().extras)).toEqual({ opened: 'first' })
+    await expect.poll(() => topPage(page)).toBe('trade-logistics')
+    await expect(frameOf(page, 'trade-logistics').getByText('show {}').first()).toBeVisible()
+    expect(await asPage(page, 'trade-logistics', (rt) => rt.pages.self().extras)).toEqual({ opened: 'first' })
   })
 })
 
@@ -274,14 +274,14 @@ test.describe('page layout', () => {
     await asPage(page, 'goods-index', (rt) => {
       rt.pages.append(rt.pages.self(), {
         id: 'index-pullrefresh',
-        url: 'pages/source/index.html',
+        url: 'pages/trade/logistics/index.html',
         styles: { top: '44px', bottom: '50px' },
       })
     })
     const sub = page.locator('.device-page[data-page-id="goods-index"] > .device-subpage[data-page-id="index-pullrefresh"]')
     await expect(sub).toBeVisible()
     expect(await sub.boundingBox()).toMatchObject({ x: 0, y: 24 + 44, width: 375, height: 643 - 44 - 50 })
-    await expect(sub.frameLocator(':scope > iframe').getByText('“货源”页面尚未建成')).toBeVisible()
+    await expect(sub.frameLocator(':scope > iframe').getByText('“物流跟踪”页面尚未建成')).toBeVisible()
     await page.screenshot({ path: 'test-results/screens/subpage.png', animations: 'disabled' })
 
     await asPage(page, 'goods-index', (rt) => rt.pages.hide(rt.pages.self(), 'none'))
