@@ -7,7 +7,7 @@ import { hooks, openPage } from './device'
 import { Device } from './page-objects/device'
 import { SignInPage } from './page-objects/sign-in'
 import { Alert, RegPage, SelTypePage, VerifyPage } from './page-objects/membership'
-import { actionSheet, deviceDialog, pickInDevice, uploadFrom, waiting } from './page-objects/address'
+import { actionSheet, deviceDialog, uploadFrom, waiting } from './page-objects/address'
 import { CertifyShell, personalForm, review, type CertifyForm } from './page-objects/certify'
 
 // Certification in a phone-sized Chromium against the stand-in: a new number registers and
@@ -114,8 +114,7 @@ test('a new number registers and certifies as an online shop with two photos fro
   await form.field('shopName').fill(' 小李母婴店 ')
   await form.field('shopUrl').fill('https://shop.example.com/li')
   await form.field('contactsName').fill('李娜')
-  await form.choice('region').tap()
-  await pickInDevice(page, ['广东省', '深圳市', '南山区'])
+  await form.pickRegion(['广东省', '深圳市', '南山区'])
   await expect(form.choiceValue('region')).toHaveValue('广东省-深圳市-南山区')
   // Blanks at the ends went as the member left the field.
   await expect(form.field('shopName')).toHaveValue('小李母婴店')
@@ -204,8 +203,7 @@ test('a physical shop in a city without districts: checks in order, guarded tile
   await expect(device.toast('店名不能为空')).toBeVisible()
   await form.field('shopName').fill('李记便利店')
   await form.field('contactsName').fill('李娜')
-  await form.choice('region').tap()
-  await pickInDevice(page, ['香港特别行政区', '中西區'])
+  await form.pickRegion(['香港特别行政区', '中西區'])
   await expect(form.choiceValue('region')).toHaveValue('香港特别行政区-中西區')
   await form.field('address').fill('皇后大道中1号')
   await form.pick('monthTurnover', '1万-5万元')
@@ -283,8 +281,7 @@ test('a person on iOS: rejected with the reviewer\'s reason, back on the kept fo
   await shot(page, 'person-empty')
 
   await form.field('shopName').fill('王小明')
-  await form.choice('region').tap()
-  await pickInDevice(page, ['浙江省', '杭州市', '西湖区'])
+  await form.pickRegion(['浙江省', '杭州市', '西湖区'])
   await form.field('address').fill('文三路90号')
   await form.pick('channel', '网络搜索')
   await uploadFrom(page, form.tile('shopkeeperIdcard'), '从相册选择', CARD)

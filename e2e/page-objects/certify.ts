@@ -1,5 +1,6 @@
 import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test'
 import { frameOf, subFrameOf } from '../device'
+import { pickInDevice } from './address'
 
 // The certification pages in the browser, found by their data-test names: the shop
 // certification shell with its two tab forms, the personal form, and the review desk of the
@@ -45,6 +46,19 @@ export class CertifyForm {
     await picker.getByRole('button', { name: '确定' }).click()
     await expect(picker).toBeHidden()
     await expect(this.choiceValue(name)).toHaveValue(text)
+  }
+
+  /**
+   * Chooses province, city and district. The row opens nothing until the region tree has
+   * arrived, so the tap is repeated, as a member would, until the picker shows.
+   */
+  async pickRegion(names: string[]): Promise<void> {
+    const picker = this.page.locator('.van-picker')
+    await expect(async () => {
+      if (!(await picker.isVisible())) await this.choice('region').tap()
+      await expect(picker).toBeVisible({ timeout: 1000 })
+    }).toPass()
+    await pickInDevice(this.page, names)
   }
 
   /** The online form's photos. */

@@ -38,8 +38,25 @@ export class Device {
     await hooks(this.page, (h) => h.back())
   }
 
+  /**
+   * Waits for `id` on top, started and still: a tap while a frame slides in lands where the
+   * frame was, not where the control is drawn.
+   */
   async expectTop(id: string): Promise<void> {
     await expect.poll(() => topPage(this.page)).toBe(id)
+    await expect
+      .poll(() =>
+        hooks(
+          this.page,
+          (h, wanted) => {
+            const top = h.pages().filter((p) => p.parentUid === null && p.id === wanted).at(-1)
+            const moving = document.getAnimations().some((a) => a.playState === 'running')
+            return top !== undefined && top.loaded && !moving
+          },
+          id,
+        ),
+      )
+      .toBe(true)
   }
 
   /** A stub page's line that says it is not built yet. */
