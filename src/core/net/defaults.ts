@@ -16,4 +16,11 @@ export const LOCAL_DEFAULTS = {
   // The flash-sale list's campaign (its goods and its record) and its banner slot.
   saleListId: 'f899139df5e1059396431415e770c6dd',
   saleBannerSlot: '197',
+  // The home feed's fixed targets: the daily deals' goods tag and the campaigns of its tiles,
+  // and the delivery city of the bulk-goods adds (a region of the service outside the tree).
+  dealsTag: '每日必抢',
+  dealsCampaignId: 'b53b3a3d6ab90ce0268229151c9bde11',
+  brandsCampaignId: '9f39600a2b68439db49f132b1131ede3',
+  newMemberCampaignId: 'bc6b83ac0eae4752960513476232500d',
+  bulkCityId: '1256',
 } as const

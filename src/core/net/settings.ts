@@ -47,6 +47,12 @@ export interface EnvironmentSettings {
   goodsFilter: { flashSaleId: string; newGoodsGroupId: string }
   /** The flash-sale list: its campaign (the goods' `activityId` and the record's `tagId`) and its banner slot `acid`. */
   saleList: { activityId: string; acid: string }
+  /**
+   * The home feed's fixed targets: the daily deals' goods tag, the campaigns of the deals' more
+   * tile, the brand section's more tile and the new-member gift, and the delivery city of the
+   * bulk-goods table's adds.
+   */
+  home: { dealsTag: string; dealsCampaignId: string; brandsCampaignId: string; newMemberCampaignId: string; bulkCityId: string }
 }
 
 type SettingName =
@@ -69,6 +75,11 @@ type SettingName =
   | 'APP_NEW_GOODS_GROUP_ID'
   | 'APP_SALE_LIST_ID'
   | 'APP_SALE_BANNER_SLOT'
+  | 'APP_DEALS_TAG'
+  | 'APP_DEALS_CAMPAIGN_ID'
+  | 'APP_BRANDS_CAMPAIGN_ID'
+  | 'APP_NEW_MEMBER_CAMPAIGN_ID'
+  | 'APP_BULK_CITY_ID'
 
 function setting(name: SettingName, fallback: string): string {
   // `import.meta.env` as written here is what Vite fills at build time and what tests stub;
@@ -117,6 +128,13 @@ export const envConfig: Record<'PRO', EnvironmentSettings> = {
     saleList: {
       activityId: setting('APP_SALE_LIST_ID', LOCAL_DEFAULTS.saleListId),
       acid: setting('APP_SALE_BANNER_SLOT', LOCAL_DEFAULTS.saleBannerSlot),
+    },
+    home: {
+      dealsTag: setting('APP_DEALS_TAG', LOCAL_DEFAULTS.dealsTag),
+      dealsCampaignId: setting('APP_DEALS_CAMPAIGN_ID', LOCAL_DEFAULTS.dealsCampaignId),
+      brandsCampaignId: setting('APP_BRANDS_CAMPAIGN_ID', LOCAL_DEFAULTS.brandsCampaignId),
+      newMemberCampaignId: setting('APP_NEW_MEMBER_CAMPAIGN_ID', LOCAL_DEFAULTS.newMemberCampaignId),
+      bulkCityId: setting('APP_BULK_CITY_ID', LOCAL_DEFAULTS.bulkCityId),
     },
   },
 }

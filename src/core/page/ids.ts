@@ -74,6 +74,12 @@ export const PAGES = {
   logistics: { targetId: 'logistics', href: '/pages/account/message/logistics/index.html' },
   /** The campaign page, which hosts a campaign's web content. */
   activity: { targetId: 'activity-page', href: '/pages/activity/index.html' },
+  /** Tomorrow's preview of the daily deals. */
+  yugao: { targetId: 'activity-yugao', href: '/pages/activity/yugao/index.html' },
+  /** The bulk-goods price table of one type. */
+  tonghuo: { targetId: 'tonghuo', href: '/pages/activity/tonghuo/index.html' },
+  /** The home pop-up: the new-member gift or an advert, over the dimming page. */
+  homePop: { targetId: 'invitation-pop', href: '/pages/index/pop/index.html' },
   /** The forced-update pop-up, which offers the full package. */
   updatePop: { targetId: 'update-pop', href: '/pages/updatePop/index.html' },
   /** The share pop-up. */
