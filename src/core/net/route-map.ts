@@ -163,9 +163,14 @@ export const ROUTE_MAP = {
     params: ['goodsIds', 'nums', 'cityId', 'productNums', 'lifes'],
     reads: ['fee'],
   },
-  'goods/getGoodsPreparation': { api: 'new', method: 'GET' },
+  'goods/getGoodsPreparation': {
+    api: 'new',
+    method: 'GET',
+    params: ['tagName', 'pageSize', 'status'],
+    reads: ['result'],
+  },
   'goods/getCatBrands': { api: 'new', method: 'GET', params: ['pCatId'], reads: ['name', 'logo'] },
-  'goods/getTmsGoodsList': { api: 'new', method: 'GET' },
+  'goods/getTmsGoodsList': { api: 'new', method: 'GET', params: ['type'], reads: [] },
   // invite
   'activity/getInviteInfo': { api: 'new', method: 'GET' },
   'activity/getRegisterFriends': { api: 'new', method: 'GET' },
