@@ -212,3 +212,14 @@ export function openTongHuoPage(ctx: CoreContext, index: string | number): void 
 export function openMingriyugaoPage(ctx: CoreContext): void {
   reopen(ctx, PAGES.yugao, {})
 }
+
+/**
+ * Brings the campaign page of `activityId` forward: an open page of that campaign comes forward
+ * as it is; one of another campaign closes and the asked one opens 50 ms later.
+ */
+export function showCampaign(ctx: CoreContext, activityId: string): void {
+  const open = ctx.rt?.pages.find(PAGES.activity.targetId)
+  if (open && open.extras.activityId === activityId) openWebview(ctx, { targetId: PAGES.activity.targetId })
+  else if (open) reopen(ctx, PAGES.activity, { activityId })
+  else openWebview(ctx, { ...PAGES.activity, extras: { activityId } })
+}
