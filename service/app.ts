@@ -36,6 +36,7 @@ import { addressRoutes } from './routes/address'
 import { accountRoutes } from './routes/account'
 import { checkoutRoutes } from './routes/checkout'
 import { homeRoutes } from './routes/home'
+import { contractRoutes } from './routes/contracts'
 import { pictureHandler, UPLOAD_ROUTE, UPLOADS_PATH, uploadBodyLimit, uploadRoutes } from './routes/upload'
 import { DEFAULT_AVATAR_PATH, sampleImageHandler } from './images'
 import { certifyRoutes } from './routes/certify'
@@ -80,6 +81,7 @@ const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [
   certifyRoutes,
   checkoutRoutes,
   homeRoutes,
+  contractRoutes,
 ]
 
 /** Every route the stand-in answers, from all its modules; a route defined twice is an error. */

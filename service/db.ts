@@ -19,11 +19,12 @@ import { CERTIFY_SCHEMA } from './routes/certify'
 import { ACCOUNT_SCHEMA, seedAccountCentre } from './seed/account'
 import { seedCheckout } from './seed/checkout'
 import { HOME_SCHEMA, seedHome } from './seed/home'
+import { CONTRACT_SCHEMA } from './routes/contracts'
 
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 11
+export const SCHEMA_VERSION = 12
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -251,6 +252,7 @@ function create(db: DB, settings: StandInSettings): void {
     db.exec(CERTIFY_SCHEMA)
     db.exec(ACCOUNT_SCHEMA)
     db.exec(HOME_SCHEMA)
+    db.exec(CONTRACT_SCHEMA)
     seedMembers(db, settings)
     seedCatalogue(db)
     seedGoodsDetail(db)

@@ -261,7 +261,7 @@ export const ROUTE_MAP = {
   'member/isNewMember': { api: 'new', method: 'GET' },
   'member/modifyFace': { api: 'new', method: 'GET' },
   'member/modifyEmail': { api: 'new', method: 'GET', params: ['email'], reads: [] },
-  'member/addContract': { api: 'new', method: 'GET' },
+  'member/addContract': { api: 'new', method: 'GET', params: ['serviceType', 'contractSn', 'startTime', 'status'], reads: [] },
   'member/getContractSign': { api: 'new', method: 'GET' },
   'member/addLoginNums': {
     api: 'new',
