@@ -52,7 +52,15 @@ export interface EnvironmentSettings {
    * tile, the brand section's more tile and the new-member gift, and the delivery city of the
    * bulk-goods table's adds.
    */
-  home: { dealsTag: string; dealsCampaignId: string; brandsCampaignId: string; newMemberCampaignId: string; bulkCityId: string }
+  home: {
+    dealsTag: string
+    dealsCampaignId: string
+    brandsCampaignId: string
+    newMemberCampaignId: string
+    rookieCampaignId: string
+    mixedBatchCampaignId: string
+    bulkCityId: string
+  }
 }
 
 type SettingName =
@@ -80,6 +88,8 @@ type SettingName =
   | 'APP_BRANDS_CAMPAIGN_ID'
   | 'APP_NEW_MEMBER_CAMPAIGN_ID'
   | 'APP_BULK_CITY_ID'
+  | 'APP_ROOKIE_CAMPAIGN_ID'
+  | 'APP_MIXED_BATCH_CAMPAIGN_ID'
 
 function setting(name: SettingName, fallback: string): string {
   // `import.meta.env` as written here is what Vite fills at build time and what tests stub;
@@ -134,6 +144,8 @@ export const envConfig: Record<'PRO', EnvironmentSettings> = {
       dealsCampaignId: setting('APP_DEALS_CAMPAIGN_ID', LOCAL_DEFAULTS.dealsCampaignId),
       brandsCampaignId: setting('APP_BRANDS_CAMPAIGN_ID', LOCAL_DEFAULTS.brandsCampaignId),
       newMemberCampaignId: setting('APP_NEW_MEMBER_CAMPAIGN_ID', LOCAL_DEFAULTS.newMemberCampaignId),
+      rookieCampaignId: setting('APP_ROOKIE_CAMPAIGN_ID', LOCAL_DEFAULTS.rookieCampaignId),
+      mixedBatchCampaignId: setting('APP_MIXED_BATCH_CAMPAIGN_ID', LOCAL_DEFAULTS.mixedBatchCampaignId),
       bulkCityId: setting('APP_BULK_CITY_ID', LOCAL_DEFAULTS.bulkCityId),
     },
   },
