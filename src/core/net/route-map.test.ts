@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { createDailyDeals } from '@/core/home/daily-deals'
+import { addContract, getTmsGoodsList } from '@/core/home/requests'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -308,6 +310,9 @@ describe('what the callers send', () => {
     ['order/cancelApply', (core) => cancelApply(core, 'A1', none, none)],
     ['finance/getOrderBuyPaymentType', (core) => getOrderBuyPaymentType(core, 'A1', none, none)],
     ['order/orderDetail', (core) => getPaidOrderDetail(core, 'A1', none)],
+    ['goods/getGoodsPreparation', (core) => createDailyDeals(core).getMeiribiqiang()],
+    ['goods/getTmsGoodsList', (core) => getTmsGoodsList(core, '1', { success: none })],
+    ['member/addContract', (core) => addContract(core, { serviceType: '12', contractSn: '1767052800000', startTime: '2026-12-30 08:00:00', status: '2' }, { success: none })],
   ]
 
   it('covers every route the app calls but the launch page\'s status call (its tests run it at the stand-in)', () => {

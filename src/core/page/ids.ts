@@ -78,6 +78,11 @@ export const PAGES = {
   yugao: { targetId: 'activity-yugao', href: '/pages/activity/yugao/index.html' },
   /** The bulk-goods price table of one type. */
   tonghuo: { targetId: 'tonghuo', href: '/pages/activity/tonghuo/index.html' },
+  /** The featured shops, and their list hosted by it. */
+  starShop: { targetId: 'starShop', href: '/pages/index/starShop/index.html' },
+  starShopList: { targetId: 'pages/index/starShop/pullrefresh_sub.html', href: '/pages/index/starShop/pullrefresh_sub.html' },
+  /** One help article. */
+  helpDetail: { targetId: 'help-detail', href: '/pages/account/help/detail/index.html' },
   /** The home pop-up: the new-member gift or an advert, over the dimming page. */
   homePop: { targetId: 'invitation-pop', href: '/pages/index/pop/index.html' },
   /** The forced-update pop-up, which offers the full package. */

@@ -8,6 +8,7 @@ import { request } from '@/core/net/request'
 import { service_new } from '@/core/net/routes'
 import { settings } from '@/core/net/settings'
 import { textField } from '@/core/goods/list'
+import { getTmsGoodsList } from '@/core/home/requests'
 import { toast } from '@/core/page/toast'
 import { openGoodsDetail } from '@/core/goods/detail'
 import { openTradeIndexPage } from '@/core/goods/cart'
@@ -45,13 +46,7 @@ const definition: PageDefinition<TongHuoLogic> = {
     const state = reactive<TongHuoState>({ index, num: index, activeList: [] })
 
     if (rt && index !== '') {
-      request<unknown>(core, {
-        url: service_new.goods.getTmsGoodsList,
-        data: { type: index },
-        successCallback: (envelope) => {
-          state.activeList = buildBulkTable(envelope.data)
-        },
-      })
+      getTmsGoodsList(core, index, { success: (data) => void (state.activeList = buildBulkTable(data)) })
     }
 
     // One guard per price cell, made when the cell is first tapped.

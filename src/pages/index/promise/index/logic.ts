@@ -6,8 +6,7 @@ import { reactive } from 'vue'
 import type { ShallowRef } from 'vue'
 import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
 import { getJson } from '@/core/net/documents'
-import { request } from '@/core/net/request'
-import { service_new } from '@/core/net/routes'
+import { addContract } from '@/core/home/requests'
 import { isJsonRecord } from '@/core/data/values'
 import { singleFlight } from '@/core/flow/single-flight'
 
@@ -65,16 +64,17 @@ const definition: PageDefinition<PromiseLogic> = {
         if (!canAgree()) return
         const now = Date.now()
         sending.run((done) =>
-          request(core, {
-            url: service_new.member.addContract,
-            data: { serviceType: '12', contractSn: String(Math.floor(now / 1000) * 1000), startTime: localDateTime(new Date(now)), status: '2' },
-            successCallback: () => {
-              done()
-              close()
+          addContract(
+            core,
+            { serviceType: '12', contractSn: String(Math.floor(now / 1000) * 1000), startTime: localDateTime(new Date(now)), status: '2' },
+            {
+              success: () => {
+                done()
+                close()
+              },
+              fail: done,
             },
-            failCallback: done,
-            errorCallback: done,
-          }),
+          ),
         )
       },
       back: close,
