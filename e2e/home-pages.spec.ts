@@ -34,7 +34,6 @@ test("tomorrow's preview: the next batch two to a row with the count; a tile ope
   await expect(preview.locator('[data-test="tile"]')).toHaveCount(9)
   await expect(preview.locator('[data-test="price"]').first()).toHaveText('价格￥12.50')
   await expect(preview.locator('[data-test="badge"]')).toHaveText(/^(\d+|99\+)$/)
-  await expect(preview.locator('[data-test="add"]').first()).toBeDisabled()
   await shot(page, 'yugao')
 
   await preview.locator('[data-test="name"]').first().tap()

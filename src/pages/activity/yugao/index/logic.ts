@@ -1,6 +1,7 @@
 // `activity-yugao`, "明日预告": the goods of the next daily-deals batch, announced but not yet on
-// sale, two to a row. A tile opens its goods; the purchase-list icon shows the count and opens
-// the purchase list. The page sets its own design unit: one unit is a 7.5th of the page's width,
+// sale, two to a row. A tile opens its goods and its cart button the specification pop-up (the
+// campaign goods road), which adds to the purchase list; the icon shows the count and opens the
+// purchase list. The page sets its own design unit: one unit is a 7.5th of the page's width,
 // at most 640 points wide.
 
 import { reactive } from 'vue'
@@ -10,7 +11,8 @@ import { service_new } from '@/core/net/routes'
 import { settings } from '@/core/net/settings'
 import { readGoodsListItem, type GoodsListItem } from '@/core/goods/list'
 import { openGoodsDetail } from '@/core/goods/detail'
-import { cartBadge, createCartCount, openTradeIndexPage } from '@/core/goods/cart'
+import { cartBadge, openTradeIndexPage } from '@/core/goods/cart'
+import { PREVIEW_ROAD, createCampaignRoad } from '@/core/goods/campaign-road'
 import { isIphoneX, layoutWidth, setRootSize } from '@/core/page/screen'
 import { isJsonRecord } from '@/core/data/values'
 
@@ -30,6 +32,8 @@ export interface YugaoLogic extends PageLogic {
   /** The purchase-list count as the badge shows it. */
   badge(): string
   openGoods(goods: GoodsListItem): void
+  /** A tile's cart button: the specification pop-up, adding to the purchase list. */
+  openSpecPop(goods: GoodsListItem): void
   openTradeIndexPage(): void
   back(): void
 }
@@ -45,7 +49,7 @@ const definition: PageDefinition<YugaoLogic> = {
     const rt = ctx.rt
     setRootSize(core, yugaoRootSize(layoutWidth(core)))
     const state = reactive<YugaoState>({ goodsList: null })
-    const count = createCartCount(core)
+    const road = createCampaignRoad(core, PREVIEW_ROAD)
 
     if (rt) {
       // The whole next batch, once per opening.
@@ -57,14 +61,15 @@ const definition: PageDefinition<YugaoLogic> = {
           state.goodsList = rows.flatMap((row) => readGoodsListItem(row) ?? [])
         },
       })
-      count.getCartNum()
+      road.listen()
     }
 
     return {
       state,
       notch: isIphoneX(core),
-      badge: () => cartBadge(count.state.cartNum),
+      badge: () => cartBadge(road.cart.state.cartNum),
       openGoods: (goods) => openGoodsDetail(core, { goodsId: goods.goodsId }),
+      openSpecPop: (goods) => road.openSpecPop({ goodsId: goods.goodsId }),
       openTradeIndexPage: () => openTradeIndexPage(core, { guestGate: false }),
       back: () => rt?.pages.close(rt.pages.self()),
     }
