@@ -7,8 +7,7 @@
 import { computed, reactive, type ComputedRef, type ShallowRef } from 'vue'
 import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
 import { listTarget, uploadEvent, type UploadOutcome } from '@/core/upload/upload'
-import { request } from '@/core/net/request'
-import { service_new } from '@/core/net/routes'
+import { addFeedback } from '@/core/account/profile'
 import { singleFlight } from '@/core/flow/single-flight'
 import { getState } from '@/core/session/state'
 import { openWebview } from '@/core/page/open'
@@ -58,9 +57,9 @@ const definition: PageDefinition<FeedbackLogic> = {
       if (problem) return toast(core, problem)
       if (state.description === '') return toast(core, EMPTY_CONTENT)
       void sending.run((done) =>
-        request(core, {
-          url: service_new.member.addFeedback,
-          data: {
+        addFeedback(
+          core,
+          {
             memberId: textOf(getState(core).member.member_id),
             feedbackSource: FEEDBACK_SOURCE,
             contact: state.contact,
@@ -68,18 +67,19 @@ const definition: PageDefinition<FeedbackLogic> = {
             images: state.photos.join(','),
             memberName,
           },
-          successCallback: () => {
-            done()
-            state.contact = ''
-            state.description = ''
-            state.photos.splice(0)
-            openWebview(core, { ...PAGES.account })
-            toast(core, SENT_MESSAGE)
+          {
+            success: () => {
+              done()
+              state.contact = ''
+              state.description = ''
+              state.photos.splice(0)
+              openWebview(core, { ...PAGES.account })
+              toast(core, SENT_MESSAGE)
+            },
+            // The request has shown the service's message or "加载失败"; the form stays as it was.
+            fail: done,
           },
-          // The request has shown the service's message or "加载失败"; the form stays as it was.
-          failCallback: done,
-          errorCallback: done,
-        }),
+        ),
       )
     }
 

@@ -10,8 +10,7 @@ import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
 import type { JsonRecord } from '@/runtime/types'
 import { DEFAULT_AVATAR, getVerifyInfo } from '@/core/account/figures'
 import { followUpTarget, uploadEvent, type UploadOutcome } from '@/core/upload/upload'
-import { request } from '@/core/net/request'
-import { service_sso } from '@/core/net/routes'
+import { modifyFacePic } from '@/core/account/profile'
 import { imageUrl } from '@/core/net/urls'
 import { getState, hasMemberRecord, STATE_KEY } from '@/core/session/state'
 import { singleFlight } from '@/core/flow/single-flight'
@@ -64,20 +63,17 @@ const definition: PageDefinition<ProfileLogic> = {
     }
 
     /** Records the uploaded picture as the avatar; resolves on every outcome. */
-    const modifyFacePic = (url: string) =>
+    const recordFace = (url: string) =>
       new Promise<void>((settled) => {
-        request(core, {
-          url: service_sso.modifyFacePic,
-          data: { facePic: url },
-          successCallback: () => {
+        modifyFacePic(core, url, {
+          success: () => {
             state.face = url
             storeFace(url)
             rt?.pages.fire(PAGES.accountPullrefresh.targetId, UPLOAD_FACE_EVENT, {})
             settled()
           },
           // The request has told the member; avatar, page and session stay as they were.
-          failCallback: () => settled(),
-          errorCallback: () => settled(),
+          fail: settled,
         })
       })
 
@@ -90,7 +86,7 @@ const definition: PageDefinition<ProfileLogic> = {
       async headUpload() {
         let outcome: UploadOutcome | 'busy' = 'busy'
         await changing.run(async () => {
-          outcome = await uploadEvent(core, followUpTarget(modifyFacePic))
+          outcome = await uploadEvent(core, followUpTarget(recordFace))
         })
         return outcome
       },
