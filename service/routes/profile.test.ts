@@ -40,9 +40,9 @@ describe('account/modifyFacePic', () => {
   })
 
   it.each([
-    ['another member\'s upload', () => uploadOf(100001), ProfileMessage.notOwnPicture],
-    ['an address that is no upload', () => 'http://evil.example/x.jpg', ProfileMessage.notOwnPicture],
-    ['no address', () => '', ProfileMessage.noFace],
+    ['another member\'s upload', (): string => uploadOf(100001), ProfileMessage.notOwnPicture],
+    ['an address that is no upload', (): string => 'http://evil.example/x.jpg', ProfileMessage.notOwnPicture],
+    ['no address', (): string => '', ProfileMessage.noFace],
   ])('refuses %s and keeps the avatar', async (_what, address, message) => {
     const client = await signedInClient(app, '13800000041')
     const before = db.prepare('SELECT face_pic FROM members WHERE id = 100041').pluck().get()

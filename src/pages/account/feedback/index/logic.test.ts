@@ -105,7 +105,7 @@ describe('a submission', () => {
   it('sends one request for a double tap, busy until the answer', async () => {
     let release: () => void = () => undefined
     const { logic, service } = await start((route, request) =>
-      route === 'member/addFeedback' ? new Promise((resolve) => (release = () => void service.http(request).then(resolve))) : undefined,
+      route === 'member/addFeedback' ? new Promise((resolve) => (release = () => void Promise.resolve(service.http(request)).then(resolve))) : undefined,
     )
     logic.state.description = '好'
     logic.submit()

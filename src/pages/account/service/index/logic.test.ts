@@ -31,8 +31,8 @@ async function start(options: { hold?: string[]; fail?: string[] } = {}) {
     http: (request: HttpRequest): Promise<HttpResponse> => {
       const route = callOf(request)
       if (options.fail?.includes(route)) return Promise.reject(new Error('offline'))
-      if (!options.hold?.includes(route)) return service.http(request)
-      return new Promise((resolve) => hold.held.set(route, () => void service.http(request).then(resolve)))
+      if (!options.hold?.includes(route)) return Promise.resolve(service.http(request))
+      return new Promise((resolve) => hold.held.set(route, () => void Promise.resolve(service.http(request)).then(resolve)))
     },
     store: { $state: await service.storedSession('13800000040') },
   })
