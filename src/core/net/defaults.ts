@@ -26,4 +26,6 @@ export const LOCAL_DEFAULTS = {
   rookieCampaignId: '642e92efb79421734881b53e1e1b18b6',
   mixedBatchCampaignId: '321',
   bulkCityId: '1256',
+  // The application key of the customer-service kit that the stand-in serves.
+  serviceKitKey: '5d2c8e1f7a3b4c6d9e0f1a2b3c4d5e6f',
 } as const

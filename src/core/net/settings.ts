@@ -61,6 +61,12 @@ export interface EnvironmentSettings {
     mixedBatchCampaignId: string
     bulkCityId: string
   }
+  /** The web host that serves the pictures of help articles, addressed with plain http. */
+  articleImageHost: string
+  /** The web domain that the QQ chat link of the contact page names as its source (`web_src`). */
+  qqWebSource: string
+  /** The outside customer-service kit: its host and the maker's application key there (32 lower-case hex). */
+  serviceKit: { host: string; key: string }
 }
 
 type SettingName =
@@ -90,6 +96,10 @@ type SettingName =
   | 'APP_BULK_CITY_ID'
   | 'APP_ROOKIE_CAMPAIGN_ID'
   | 'APP_MIXED_BATCH_CAMPAIGN_ID'
+  | 'APP_ARTICLE_IMG_HOST'
+  | 'APP_QQ_WEB_SRC'
+  | 'APP_SERVICE_KIT_HOST'
+  | 'APP_SERVICE_KIT_KEY'
 
 function setting(name: SettingName, fallback: string): string {
   // `import.meta.env` as written here is what Vite fills at build time and what tests stub;
@@ -147,6 +157,12 @@ export const envConfig: Record<'PRO', EnvironmentSettings> = {
       rookieCampaignId: setting('APP_ROOKIE_CAMPAIGN_ID', LOCAL_DEFAULTS.rookieCampaignId),
       mixedBatchCampaignId: setting('APP_MIXED_BATCH_CAMPAIGN_ID', LOCAL_DEFAULTS.mixedBatchCampaignId),
       bulkCityId: setting('APP_BULK_CITY_ID', LOCAL_DEFAULTS.bulkCityId),
+    },
+    articleImageHost: setting('APP_ARTICLE_IMG_HOST', apiHost),
+    qqWebSource: setting('APP_QQ_WEB_SRC', LOCAL_DEFAULTS.host.split(':')[0]),
+    serviceKit: {
+      host: setting('APP_SERVICE_KIT_HOST', apiHost),
+      key: setting('APP_SERVICE_KIT_KEY', LOCAL_DEFAULTS.serviceKitKey),
     },
   },
 }

@@ -1,4 +1,5 @@
-// `help-detail`, one help article: not built yet; a stand-in that shows its parameters and the events it hears.
-import { recordStub } from '@/components/record-stub'
+// `help-detail`: one article of the help centre, the article lists or the featured shops, by
+// the key of its document (`location`).
+import { articlePage } from '@/components/article-page'
 
-export default recordStub([])
+export default articlePage('location')
