@@ -87,13 +87,15 @@ const definition: PageDefinition<DetailLogic> = {
   create(ctx: PageContext): DetailLogic {
     const rt = ctx.rt
     const core = ctx.core
-    const state = reactive<DetailState>({
+    const initial: DetailState = {
       orderId: text(ctx.extras.orderId),
       ordersn: text(ctx.extras.ordersn),
       orderType: text(ctx.extras.orderType),
       order: null,
       left: null,
-    })
+    }
+    // The order record's open index signature is too deep for Vue's unwrapping types.
+    const state = reactive(initial as object) as DetailState
     const dictionaries = loadOrderDictionaries(core)
     const loads = latest()
     const changing = singleFlight()
