@@ -14,6 +14,7 @@ import { PAGES } from '@/core/page/ids'
 import { showMask } from '@/core/page/mask'
 import { openWebview } from '@/core/page/open'
 import { toast } from '@/core/page/toast'
+import { textParam } from '@/core/address/address'
 import { getOrderBuyPaymentType } from './requests'
 
 /** A second tap on a payment control within this time opens nothing. */
@@ -26,7 +27,7 @@ export interface PayableOrder {
   orderSn: string
   orderAmount: JsonValue
   preferential: JsonValue
-  tradeType: unknown
+  tradeType: JsonValue | undefined
 }
 
 export interface OrderPayment {
@@ -34,10 +35,6 @@ export interface OrderPayment {
   toPay(order: PayableOrder): void
   /** "查看付款码". */
   submitOrderCode(order: PayableOrder): void
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 export function orderPayment(core: CoreContext, options: { pageFrom: string; closed: () => boolean }): OrderPayment {
@@ -76,7 +73,7 @@ export function orderPayment(core: CoreContext, options: { pageFrom: string; clo
       core,
       DECLARE_TRADE_TYPE_DOC,
       (doc) => {
-        openPayPop(order, isDeclareTradeType(doc, text(order.tradeType)) ? 1 : 0)
+        openPayPop(order, isDeclareTradeType(doc, textParam(order.tradeType)) ? 1 : 0)
         release()
       },
       // Without the declaration document nothing opens.

@@ -3,12 +3,12 @@
 // at the site folder's root).
 
 import type { CoreContext } from '@/core/page/context'
-import type { JsonValue } from '@/runtime/types'
 import { service_new } from '@/core/net/routes'
 import { request } from '@/core/net/request'
 import { getJson } from '@/core/net/documents'
 import { isJsonRecord } from '@/core/data/values'
 import { readDictionary, type DictionaryEntry } from '@/core/data/dictionary'
+import { textParam } from '@/core/address/address'
 
 /** One waybill of an order. */
 export interface ShipmentRef {
@@ -34,14 +34,11 @@ export interface TrackingRecord {
 
 export const CARRIERS_DOC = 'logi_company.json'
 
-function text(value: JsonValue | undefined): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
 
 /** The waybills of a list (an order's `ships`, a page parameter); entries that are no record are left out. */
 export function readShipments(value: unknown): ShipmentRef[] {
   if (!Array.isArray(value)) return []
-  return value.filter(isJsonRecord).map((ship) => ({ shipNo: text(ship.shipNo), dlyCode: text(ship.dlyCode) }))
+  return value.filter(isJsonRecord).map((ship) => ({ shipNo: textParam(ship.shipNo), dlyCode: textParam(ship.dlyCode) }))
 }
 
 /** A trace of an answer's `data`; entries that are no record are left out. */
@@ -49,10 +46,10 @@ export function readTrackingRecord(data: unknown): TrackingRecord {
   const record = isJsonRecord(data) ? data : {}
   const entries = Array.isArray(record.data) ? record.data.filter(isJsonRecord) : []
   return {
-    com: text(record.com),
-    codenumber: text(record.codenumber),
-    data: entries.map((entry) => ({ context: text(entry.context), time: text(entry.time) })),
-    message: text(record.message),
+    com: textParam(record.com),
+    codenumber: textParam(record.codenumber),
+    data: entries.map((entry) => ({ context: textParam(entry.context), time: textParam(entry.time) })),
+    message: textParam(record.message),
   }
 }
 

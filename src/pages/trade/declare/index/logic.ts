@@ -6,7 +6,7 @@
 
 import { computed, reactive, watch, type ComputedRef } from 'vue'
 import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
-import type { JsonRecord, JsonValue } from '@/runtime/types'
+import type { JsonRecord } from '@/runtime/types'
 import { getMemberAddress } from '@/core/address/calls'
 import { idCardSamples, readAddress, textParam } from '@/core/address/address'
 import { isJsonRecord } from '@/core/data/values'
@@ -43,18 +43,15 @@ export interface DeclareLogic extends PageLogic {
   back(): void
 }
 
-function text(value: JsonValue | undefined): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
 
 const definition: PageDefinition<DeclareLogic> = {
   create(ctx: PageContext): DeclareLogic {
     const rt = ctx.rt
     const core = ctx.core
-    const orderSn = text(ctx.extras.orderSn)
-    const orderReason = text(ctx.extras.orderReason)
+    const orderSn = textParam(ctx.extras.orderSn)
+    const orderReason = textParam(ctx.extras.orderReason)
     const order: JsonRecord = isJsonRecord(ctx.extras.order) ? ctx.extras.order : {}
-    const orderId = text(order.id)
+    const orderId = textParam(order.id)
     const form = reactive<DeclareFormState>({
       name: '',
       mobile: '',

@@ -10,7 +10,7 @@
 
 import { computed, reactive, shallowRef, type ComputedRef } from 'vue'
 import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
-import type { JsonRecord, JsonValue } from '@/runtime/types'
+import type { JsonRecord } from '@/runtime/types'
 import { countdown, timeParts, type Countdown } from '@/core/flow/countdown'
 import { latest } from '@/core/flow/latest'
 import { singleFlight } from '@/core/flow/single-flight'
@@ -30,6 +30,7 @@ import { PAGES } from '@/core/page/ids'
 import { closeMask } from '@/core/page/mask'
 import { openWebview } from '@/core/page/open'
 import { detailView, reasonText, type DetailAction, type DetailView } from './view'
+import { textParam } from '@/core/address/address'
 
 export const TITLE = '订单详情'
 export const PAGE_ID = PAGES.tradeDetail.targetId
@@ -37,9 +38,6 @@ export const PAGE_ID = PAGES.tradeDetail.targetId
 /** Statistics ids of the marked controls. */
 export const STAT = { copy: 'order_detailsdcopy_click', logistics: 'order_detailsdlog_click', contact: 'order_detailsdcs_click' } as const
 
-function text(value: JsonValue | undefined): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
 
 export interface DeadlineParts {
   hh: string
@@ -88,9 +86,9 @@ const definition: PageDefinition<DetailLogic> = {
     const rt = ctx.rt
     const core = ctx.core
     const initial: DetailState = {
-      orderId: text(ctx.extras.orderId),
-      ordersn: text(ctx.extras.ordersn),
-      orderType: text(ctx.extras.orderType),
+      orderId: textParam(ctx.extras.orderId),
+      ordersn: textParam(ctx.extras.ordersn),
+      orderType: textParam(ctx.extras.orderType),
       order: null,
       left: null,
     }

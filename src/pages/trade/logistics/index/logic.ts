@@ -13,6 +13,7 @@ import { dictionaryName } from '@/core/order/status'
 import { getCarriers, getTracking, readShipments, type ShipmentRef, type TrackingRecord } from '@/core/order/tracking'
 import { PAGES } from '@/core/page/ids'
 import { openWebview } from '@/core/page/open'
+import { textParam } from '@/core/address/address'
 
 export const TITLE = '查看物流'
 export const LOADING_TEXT = '正在加载...'
@@ -56,9 +57,6 @@ export interface LogisticsLogic extends PageLogic {
   back(): void
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
 
 const definition: PageDefinition<LogisticsLogic> = {
   create(ctx: PageContext): LogisticsLogic {
@@ -67,7 +65,7 @@ const definition: PageDefinition<LogisticsLogic> = {
     const ships = readShipments(ctx.extras.ships)
     const lines = Array.isArray(ctx.extras.orderItemList) ? ctx.extras.orderItemList.filter(isJsonRecord) : []
     const state = reactive<LogisticsState>({
-      orderSn: text(ctx.extras.orderSn),
+      orderSn: textParam(ctx.extras.orderSn),
       ships,
       orderItemList: lines,
       records: [],
@@ -94,7 +92,7 @@ const definition: PageDefinition<LogisticsLogic> = {
         if (!closed) state.carriers = carriers
       })
 
-    const firstImage = text(lines[0]?.image)
+    const firstImage = textParam(lines[0]?.image)
     const slides = computed(() =>
       state.records.map(
         (record): SlideView => ({
