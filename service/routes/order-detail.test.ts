@@ -56,11 +56,13 @@ describe('the order detail', () => {
     expect(await detail('held-120')).toMatchObject({ orderType: 'abnormal', abnormal: 1, returnsOrderType: 0, applyReason: 120 })
   })
 
-  it('gives a paid order its payment numbers', async () => {
-    const control = await app.request('/__control/orders', { method: 'POST', headers: { [CONTROL_HEADER]: TEST_SETTINGS.controlToken! }, body: JSON.stringify({ orderSn: sn('pay-general'), move: 'ship' }) }, LOOPBACK_ENV)
-    expect(control.status).toBe(409)
-    db.prepare("UPDATE orders SET status = 2, pay_status = 1, pay_trade_no = 'T1', pay_order_no = 'P1' WHERE sn = ?").run(sn('pay-general'))
-    expect(await detail('pay-general')).toMatchObject({ status: 2, payTradeNo: 'T1', payOrderNo: 'P1' })
+  it('gives an order paid through the control step (the payment service\'s notice) its payment numbers, once', async () => {
+    const pay = () => app.request('/__control/orders', { method: 'POST', headers: { [CONTROL_HEADER]: TEST_SETTINGS.controlToken! }, body: JSON.stringify({ orderSn: sn('pay-general'), move: 'pay' }) }, LOOPBACK_ENV)
+    expect((await pay()).status).toBe(200)
+    const paid = await detail('pay-general')
+    expect(paid).toMatchObject({ status: 2, payTradeNo: expect.stringMatching(/^T/), payOrderNo: expect.stringMatching(/^P/), paymentName: '余额支付' })
+    expect(await (await pay()).json()).toMatchObject({ ok: true, repeated: true, status: 2 })
+    expect(await detail('pay-general')).toEqual(paid)
   })
 })
 
