@@ -21,10 +21,11 @@ export type TabPageId = keyof typeof TAB_PAGES
 
 /**
  * Pages not built yet whose back key keeps the page manager's default (it closes them), for
- * tests of the page manager itself. The tab pages never leave by the back key.
+ * tests of the page manager itself: the tests' own plain page, and stubs. The tab pages never
+ * leave by the back key.
  */
 export const PLAIN_PAGES = {
-  'trade-logistics': { url: 'pages/trade/logistics/index.html', title: '物流跟踪' },
+  'test-plain': { url: 'pages/test/plain.html', title: '测试页' },
   contactService: { url: 'pages/account/contactService/index.html', title: '联系客服' },
   'account-guide': { url: 'pages/account/guide/index.html', title: '新手指南' },
 } as const

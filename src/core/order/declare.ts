@@ -5,6 +5,10 @@
 import type { CoreContext } from '@/core/page/context'
 import { service_new } from '@/core/net/routes'
 import { request } from '@/core/net/request'
+import { PAGES } from '@/core/page/ids'
+import { openWebview } from '@/core/page/open'
+import type { OrderDetailRecord } from './detail'
+import { dictionaryName, type OrderDictionaries } from './status'
 
 /** The reason that asks for the receiver's ID card photos. */
 export const PHOTO_REASON = '未上传身份证照片'
@@ -30,6 +34,23 @@ export const ID_NO_PATTERNS = [new RegExp(`^[1-9]\\d{7}${MONTH}${DAY}\\d{3}$`), 
 /** Whether the order's reason asks for the ID photos (it shows the photo cells and requires both). */
 export function needsPhotos(orderReason: string): boolean {
   return orderReason.includes(PHOTO_REASON)
+}
+
+/**
+ * The reason of an abnormal order as text: the name of a code of the abnormal-reason
+ * dictionary, else the reason as the service sent it.
+ */
+export function reasonText(order: Pick<OrderDetailRecord, 'applyReason'>, dictionaries: OrderDictionaries): string {
+  const reason = order.applyReason
+  return dictionaryName(dictionaries.abnormalReason, reason) || (typeof reason === 'string' || typeof reason === 'number' ? String(reason) : '')
+}
+
+/** Opens the declaration form for an order, as the order detail would (no control of its own does). */
+export function openDeclare(core: CoreContext, order: OrderDetailRecord, dictionaries: OrderDictionaries, pageFrom: string): void {
+  openWebview(core, {
+    ...PAGES.tradeDeclare,
+    extras: { orderSn: order.sn ?? '', orderReason: reasonText(order, dictionaries), order: order.raw, pageFrom },
+  })
 }
 
 export interface DeclarationForm {

@@ -132,6 +132,26 @@ describe('loading the order', () => {
     const empty = await open('recv-2', {}, [], { ordersn: '' })
     expect(run.device.toasts).toEqual(['缺少订单号'])
     expect(empty.view.value).toBeNull()
+    expect(empty.state.failed).toBe(true)
+  })
+
+  it('keeps what it shows when a reload fails, and loads again after a failed first load', async () => {
+    const logic = await open('recv-2')
+    run.service.faults.set('order/orderDetail', { status: 502, times: 1 })
+    logic.getTradeInfo()
+    await run.device.settle()
+    expect(run.device.toasts).toEqual(['加载失败'])
+    expect([logic.view.value?.label, logic.state.failed]).toEqual(['待收货', false])
+    run.device.dispose()
+
+    let failures = 1
+    const failOnce = (request: HttpRequest) => (callOf(request) === 'order/orderDetail' && failures-- > 0 ? new Error('connection refused') : undefined)
+    const failing = await open('recv-2', { override: failOnce })
+    expect([failing.view.value, failing.state.failed]).toEqual([null, true])
+    failing.getTradeInfo()
+    expect(failing.state.failed).toBe(false)
+    await run.device.settle()
+    expect(failing.view.value?.label).toBe('待收货')
   })
 
   it('shows the answer to the last load sent, not one that arrives after it', async () => {

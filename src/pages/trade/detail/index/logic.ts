@@ -24,12 +24,13 @@ import { cancelOrder, confirmReceive as confirmOrderReceipt } from '@/core/order
 import { orderPayment } from '@/core/order/payment'
 import { centsToYuan, orderNumber, refundCeilingCents } from '@/core/order/records'
 import { confirmCancelApply } from '@/core/order/requests'
+import { openDeclare } from '@/core/order/declare'
 import type { OrderDictionaries } from '@/core/order/status'
 import { ORDER_TABS } from '@/core/order/tabs'
 import { PAGES } from '@/core/page/ids'
 import { closeMask } from '@/core/page/mask'
 import { openWebview } from '@/core/page/open'
-import { detailView, reasonText, type DetailAction, type DetailView } from './view'
+import { detailView, type DetailAction, type DetailView } from './view'
 import { textParam } from '@/core/address/address'
 
 export const TITLE = '订单详情'
@@ -54,6 +55,8 @@ export interface DetailState {
   order: OrderDetailRecord | null
   /** The time left to pay, whole hours unwrapped; null while no deadline is known. */
   left: DeadlineParts | null
+  /** A load failed while no order was shown: the page offers to load again instead of spinning. */
+  failed: boolean
 }
 
 export interface DetailLogic extends PageLogic {
@@ -91,6 +94,7 @@ const definition: PageDefinition<DetailLogic> = {
       orderType: textParam(ctx.extras.orderType),
       order: null,
       left: null,
+      failed: false,
     }
     // The order record's open index signature is too deep for Vue's unwrapping types.
     const state = reactive(initial as object) as DetailState
@@ -126,16 +130,22 @@ const definition: PageDefinition<DetailLogic> = {
 
     const getTradeInfo = () => {
       const ticket = loads.ticket()
+      state.failed = false
       getOrderDetail(core, state.ordersn, {
         ok: ticket.guard((order) => {
           if (closed) return
           if (!order) {
             // An answer without an order leaves what is shown, without a deadline running.
             stopCountdown()
+            state.failed = state.order === null
             return
           }
           state.order = order
           startCountdown(order)
+        }),
+        // The request road has shown why; what is shown stays.
+        fail: ticket.guard(() => {
+          if (!closed) state.failed = state.order === null
         }),
       })
     }
@@ -277,9 +287,7 @@ const definition: PageDefinition<DetailLogic> = {
         if (state.order) void copyText(core, orderNumber(state.order))
       },
       openDeclare() {
-        const order = state.order
-        if (!order) return
-        open(PAGES.tradeDeclare, { orderSn: order.sn ?? '', orderReason: reasonText(order, dictionaries), order: order.raw, pageFrom: PAGE_ID })
+        if (state.order) openDeclare(core, state.order, dictionaries, PAGE_ID)
       },
       back: () => rt?.pages.close(rt.pages.self()),
       dispose() {

@@ -133,7 +133,7 @@ describe('the view', () => {
   function mountDetail(fields: Record<string, unknown>, deadline: string | null = null) {
     const record = order(fields)
     const page = {
-      state: { orderId: '', ordersn: '', orderType: 'all', order: record, left: null },
+      state: { orderId: '', ordersn: '', orderType: 'all', order: record, left: null, failed: false },
       dictionaries: DICTIONARIES,
       view: computed(() => detailView(record, { dictionaries: DICTIONARIES, pageOrderType: 'all', busy: null })),
       deadline: computed(() => deadline),
@@ -156,6 +156,17 @@ describe('the view', () => {
     mounted.push(wrapper)
     expect(wrapper.find('[data-test="loading"]').text()).toBe('加载中...')
     expect(wrapper.find('[data-test="status"]').exists()).toBe(false)
+  })
+
+  it('offers to load again, instead of spinning, when the first load failed', async () => {
+    const base = mountDetail({}).page
+    const page = { ...base, state: { ...base.state, order: null, failed: true }, view: computed(() => null) }
+    const wrapper = mount(View, { props: { page } })
+    mounted.push(wrapper)
+    expect(wrapper.find('[data-test="loading"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="load-failed"]').text()).toContain('订单加载失败')
+    await wrapper.find('[data-test="reload"]').trigger('click')
+    expect(page.getTradeInfo).toHaveBeenCalled()
   })
 
   it('shows the order, the deadline and the tip, the service\'s texts as text, and the bar from the right edge', async () => {

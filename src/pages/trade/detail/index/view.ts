@@ -6,6 +6,7 @@
 import { formatCents, money } from '@/core/format/money'
 import { createTimeText } from '@/core/order/create-time'
 import type { OrderDetailRecord } from '@/core/order/detail'
+import { reasonText } from '@/core/order/declare'
 import { dueCents, orderNumber } from '@/core/order/records'
 import { AFTER_SALES_TEXTS, dictionaryName, GENERAL_TRADE, isCode, isCodeAbove, isNumberCode, OrderStatusCode, PREPARING_LABEL, DELAYED_PUSH_LABEL, type OrderDictionaries } from '@/core/order/status'
 
@@ -45,15 +46,6 @@ const underAfterSales = (order: OrderDetailRecord) => isCodeAbove(order.abnormal
 /** The status name of the order's `status`. */
 export function statusName(order: OrderDetailRecord, dictionaries: OrderDictionaries): string {
   return dictionaryName(dictionaries.orderStatus, order.status)
-}
-
-/**
- * The reason of an abnormal order as text: the name of a code of the abnormal-reason
- * dictionary, else the reason as the service sent it.
- */
-export function reasonText(order: OrderDetailRecord, dictionaries: OrderDictionaries): string {
-  const reason = order.applyReason
-  return dictionaryName(dictionaries.abnormalReason, reason) || (typeof reason === 'string' || typeof reason === 'number' ? String(reason) : '')
 }
 
 /** The label after "订单": the first rule that matches; the empty text when none does. */
