@@ -3,6 +3,7 @@
 // the blanks around them; the values go to the service as typed.
 
 import type { CoreContext } from '@/core/page/context'
+import type { JsonRecord } from '@/runtime/types'
 import { service_new } from '@/core/net/routes'
 import { request } from '@/core/net/request'
 import { PAGES } from '@/core/page/ids'
@@ -45,11 +46,14 @@ export function reasonText(order: Pick<OrderDetailRecord, 'applyReason'>, dictio
   return dictionaryName(dictionaries.abnormalReason, reason) || (typeof reason === 'string' || typeof reason === 'number' ? String(reason) : '')
 }
 
-/** Opens the declaration form for an order, as the order detail would (no control of its own does). */
-export function openDeclare(core: CoreContext, order: OrderDetailRecord, dictionaries: OrderDictionaries, pageFrom: string): void {
+/**
+ * Opens the declaration form for an order (`record`, the order as the service sent it), as the
+ * order detail and the order tab can; no control of theirs does.
+ */
+export function openDeclare(core: CoreContext, order: Pick<OrderDetailRecord, 'sn' | 'applyReason'>, record: JsonRecord, dictionaries: OrderDictionaries, pageFrom: string): void {
   openWebview(core, {
     ...PAGES.tradeDeclare,
-    extras: { orderSn: order.sn ?? '', orderReason: reasonText(order, dictionaries), order: order.raw, pageFrom },
+    extras: { orderSn: order.sn ?? '', orderReason: reasonText(order, dictionaries), order: record, pageFrom },
   })
 }
 

@@ -21,7 +21,7 @@ const definition: PageDefinition<DeclareOpenerLogic> = {
     return {
       state,
       open: () => {
-        if (state.order) openDeclare(ctx.core, state.order, dictionaries, 'trade-detail')
+        if (state.order) openDeclare(ctx.core, state.order, state.order.raw, dictionaries, 'trade-detail')
       },
     }
   },

@@ -19,6 +19,7 @@ import { loadOrderDictionaries } from '@/core/order/dictionaries'
 import { cancelOrder, confirmReceive } from '@/core/order/order'
 import { confirmCancelApply, getOrdersList } from '@/core/order/requests'
 import { orderPayment, type PayableOrder } from '@/core/order/payment'
+import { openDeclare } from '@/core/order/declare'
 import { centsToYuan, goodsLines, orderNumber, refundCeilingCents, rowRecord, type OrderListRow } from '@/core/order/records'
 import { isOrderTabType, type OrderTabType } from '@/core/order/tabs'
 import { type OrderDictionaries } from '@/core/order/status'
@@ -88,6 +89,8 @@ export interface OrderTabLogic extends PageLogic {
   act(position: number, control: OrderControl): void
   /** A tap on the goods lines of the card at that position: its detail. */
   openDetailPage(position: number): void
+  /** The customs declaration form for the order at that position (no control opens it). */
+  openDeclarePage(position: number): void
   /** A tap on the tick box of the card at that position. */
   paySelect(position: number): void
   pulldownRefresh(): void
@@ -277,6 +280,11 @@ const definition: PageDefinition<OrderTabLogic> = {
       open(PAGES.tradeDetail, { orderId: row.id ?? null, ordersn: orderNumber(row), orderType: state.params.type })
     }
 
+    const openDeclarePage = (position: number) => {
+      const row = rowAt(position)
+      if (row) openDeclare(core, row, rowRecord(row), dictionaries, state.params.pageid)
+    }
+
     const act = (position: number, control: OrderControl) => {
       const row = rowAt(position)
       if (!row || closed) return
@@ -333,6 +341,7 @@ const definition: PageDefinition<OrderTabLogic> = {
       empty,
       act,
       openDetailPage,
+      openDeclarePage,
       paySelect,
       pulldownRefresh: () => reload(),
       pullupRefresh: () => list.loadMore(),

@@ -287,7 +287,7 @@ const definition: PageDefinition<DetailLogic> = {
         if (state.order) void copyText(core, orderNumber(state.order))
       },
       openDeclare() {
-        if (state.order) openDeclare(core, state.order, dictionaries, PAGE_ID)
+        if (state.order) openDeclare(core, state.order, state.order.raw, dictionaries, PAGE_ID)
       },
       back: () => rt?.pages.close(rt.pages.self()),
       dispose() {
