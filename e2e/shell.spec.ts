@@ -101,12 +101,12 @@ test.describe('back key', () => {
     await openDevice(page)
     const entry = await topPage(page)
     await openPlain(page, 'test-plain')
-    await openPlain(page, 'contactService', 'fade-in')
-    await openPlain(page, 'account-guide', 'slide-in-bottom')
+    await openPlain(page, 'test-plain-2', 'fade-in')
+    await openPlain(page, 'test-plain-3', 'slide-in-bottom')
 
     await hooks(page, (h) => h.back())
-    await expect.poll(() => topPage(page)).toBe('contactService')
-    await frameOf(page, 'contactService').locator('body').press('Escape')
+    await expect.poll(() => topPage(page)).toBe('test-plain-2')
+    await frameOf(page, 'test-plain-2').locator('body').press('Escape')
     await expect.poll(() => topPage(page)).toBe('test-plain')
     await page.goBack()
     await expect.poll(() => topPage(page)).toBe(entry)
@@ -344,6 +344,26 @@ test.describe('app runtime', () => {
     await page.getByRole('button', { name: '重新启动' }).tap()
     await page.waitForFunction(() => '__shellTest' in window && !(window as unknown as { __shellTest: { quitted(): boolean } }).__shellTest.quitted())
     await expect.poll(() => hooks(page, (h) => h.pages()[0]?.loaded)).toBe(true)
+  })
+
+  test('draws a QR code of a text as a picture of the asked size, and refuses an empty text', async ({ page }) => {
+    await openDevice(page)
+    await openTab(page, 'goods-index')
+    const url = await asPage(page, 'goods-index', (rt) => rt.qr.toDataUrl('http://dev.localhost:8787/invite?code=A1B2', 240))
+    expect(url).toMatch(/^data:image\/png;base64,/)
+    const width = await page.evaluate(
+      (src) =>
+        new Promise<number>((resolve, reject) => {
+          const image = new Image()
+          image.onload = () => resolve(image.naturalWidth)
+          image.onerror = () => reject(new Error('not a picture'))
+          image.src = src
+        }),
+      url,
+    )
+    expect(width).toBe(240)
+    const refused = await asPage(page, 'goods-index', (rt) => rt.qr.toDataUrl('', 240).then(() => 'drawn', () => 'refused'))
+    expect(refused).toBe('refused')
   })
 
   test('keeps the page store across a restart, shares it between pages, and hides shell keys', async ({ page }) => {
