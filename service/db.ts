@@ -25,7 +25,7 @@ import { CONTRACT_SCHEMA } from './routes/contracts'
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 13
+export const SCHEMA_VERSION = 14
 
 const SCHEMA = `
 CREATE TABLE members (
