@@ -10,6 +10,8 @@
 
 import type {
   AnimationName,
+  ContentBridge,
+  ContentField,
   JsonRecord,
   JsonValue,
   NetworkType,
@@ -22,6 +24,7 @@ import type {
   PushMessage,
 } from './types'
 import { normaliseAddress } from './address'
+import { mayBridge } from './content'
 import { ERROR_PAGE } from './page-load'
 
 // ---------------------------------------------------------------------------------------------
@@ -130,6 +133,8 @@ export interface PageRecord {
   readonly left: string
   /** Names of the events the page listens for. */
   readonly listening: ReadonlySet<string>
+  /** For outside content hosted with a bridge: what it may exchange with its host page; else null. */
+  readonly content: ContentBridge | null
 }
 
 /**
@@ -181,6 +186,8 @@ export interface PageStackOptions {
   onError?: (error: unknown, page: PageRecord) => void
   /** The page that takes the place of a page that fails to load. Default: `ERROR_PAGE`. */
   errorPage?: { id: string; url: string }
+  /** The app's own origin, on which no outside content is hosted with a bridge. */
+  appOrigin?: string
 }
 
 interface Pending {
@@ -211,6 +218,7 @@ class Page implements PageRecord {
   readonly closeWatches: CloseWatch[] = []
   readonly signals = new Map<keyof PageSignalMap, Set<SignalHandler>>()
   backHandler: (() => void) | null = null
+  content: ContentBridge | null = null
 
   constructor(
     readonly uid: number,
@@ -234,6 +242,17 @@ class Page implements PageRecord {
   }
 }
 
+/** The stack's own frozen copy of a bridge, so that the page that asked cannot change it later. */
+function copyBridge(bridge: ContentBridge): ContentBridge {
+  const events: Record<string, Readonly<Record<string, ContentField>>> = {}
+  for (const [name, fields] of Object.entries(bridge.events)) {
+    const copy: Record<string, ContentField> = {}
+    for (const [field, rule] of Object.entries(fields)) copy[field] = Object.freeze({ type: rule.type, optional: rule.optional === true })
+    events[name] = Object.freeze(copy)
+  }
+  return Object.freeze({ origin: String(bridge.origin), events: Object.freeze(events), hears: Object.freeze(bridge.hears.map(String)) })
+}
+
 /** A deep copy of a JSON value (undefined becomes null). */
 export function jsonCopy(value: JsonValue): JsonValue {
   return value === undefined ? null : (JSON.parse(JSON.stringify(value)) as JsonValue)
@@ -253,6 +272,7 @@ export class PageStack {
   private readonly deliverFn: (page: PageRecord, run: () => void) => void
   private readonly onError: (error: unknown, page: PageRecord) => void
   private readonly errorPage: { id: string; url: string }
+  private readonly appOrigin: string | null
 
   /**
    * Creates the stack with its entry page, shown. No change is emitted for the entry page:
@@ -264,6 +284,7 @@ export class PageStack {
     this.onError = options.onError ?? ((error) => console.error(error))
     const errorPage = options.errorPage ?? ERROR_PAGE
     this.errorPage = { id: errorPage.id, url: normaliseAddress(errorPage.url) }
+    this.appOrigin = options.appOrigin ?? null
     const { entry } = options
     const page = this.add(entry.id ?? entry.url, entry.url, entry.extras ?? {}, entry.styles ?? {}, null, null, true, 'none')
     this.entryUid = page.uid
@@ -387,7 +408,8 @@ export class PageStack {
    * Hosts a sub-page inside `parent`, placed by its styles and seen together with the parent.
    * When the parent already hosts a sub-page with that id (for instance after the parent
    * reloaded and set itself up again) that one is returned unchanged. Null when the parent is
-   * not open or `url` is missing.
+   * not open or `url` is missing, and for outside content with a bridge whose address is not on
+   * the bridge's origin or is on the app's own.
    */
   append(parentRef: PageRef, request: OpenPageRequest): PageRecord | null {
     const parent = this.resolve(parentRef)
@@ -395,6 +417,8 @@ export class PageStack {
     const existing = this.children(parent).find((page) => page.id === request.id)
     if (existing && !request.createNew) return existing
     if (!request.url) return null
+    const content = request.content ? copyBridge(request.content) : null
+    if (content && !mayBridge(request.url, content, this.appOrigin)) return null
     return this.add(
       request.id,
       request.url,
@@ -404,6 +428,8 @@ export class PageStack {
       parent.uid,
       !request.hidden,
       'none',
+      undefined,
+      content,
     )
   }
 
@@ -684,8 +710,10 @@ export class PageStack {
     animation: ShowAnimation,
     /** Where a top-level page goes in the z-order; on top by default. */
     at?: number,
+    content: ContentBridge | null = null,
   ): Page {
     const page = new Page(this.nextUid++, id, normaliseAddress(url), extras, styles, parentUid, openerUid, visible, animation)
+    page.content = content
     this.open_.set(page.uid, page)
     if (parentUid === null) this.order.splice(at ?? this.order.length, 0, page.uid)
     this.emit({ type: 'create', page })

@@ -48,12 +48,45 @@ export interface PageHandle {
   readonly parentUid: number | null
 }
 
+/**
+ * The type of a field in an event of outside content: "text" any text, "id" letters, digits,
+ * "-" and "_" (or a whole number), "flag" true or false.
+ */
+export type ContentFieldType = 'text' | 'id' | 'flag'
+
+/** A field of an event of outside content; an optional one may be left out (or sent empty). */
+export interface ContentField {
+  type: ContentFieldType
+  optional?: boolean
+}
+
+/**
+ * What outside web content, hosted as a sub-page at an address on its own origin, may exchange
+ * with the page that hosts it. Once the content says it is ready, it is posted its extras and
+ * then the events fired at it (held until then), only ever to its origin; from its own frame's
+ * window and origin it may fire the events named here, with payloads of the fields given (other
+ * fields are left out), at the hosting page. Anything else it sends is dropped.
+ */
+export interface ContentBridge {
+  /** The content's origin ("https://m.example.com"); never the app's own. */
+  origin: string
+  /** The events it may fire at the hosting page, each with its payload's fields. */
+  events: Readonly<Record<string, Readonly<Record<string, ContentField>>>>
+  /** The events the hosting page may fire at it. */
+  hears: readonly string[]
+}
+
 export interface OpenPageRequest {
   id: string
   /** Normalised address; absent means "only bring an open page forward". */
   url?: string
   styles?: PageStyles
   extras?: JsonRecord
+  /**
+   * A sub-page at a web address: the content and what it may exchange with its host page
+   * (`append` only). Without it a web address is shown in an origin of its own, with no bridge.
+   */
+  content?: ContentBridge
   createNew?: boolean
   /** Opening animation; absent or empty: the page manager's default. */
   aniShow?: AnimationName | string

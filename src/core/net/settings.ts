@@ -126,7 +126,9 @@ export const envConfig: Record<'PRO', EnvironmentSettings> = {
     // The production set signs sign-on calls with the current API's key and uses its host.
     config_sso: { host: setting('APP_SSO_HOST', apiHost), basePath: '/ssoapi/v2/' },
     config_json: { host: setting('APP_JSON_HOST', apiHost), basePath: '/statics/json/' },
-    config_m: { host: setting('APP_M_HOST', `http://${LOCAL_DEFAULTS.host}/m`) },
+    // The mobile web site, whose campaign content the app frames: a host of its own, never the
+    // app's, so that its pages can never reach the app's.
+    config_m: { host: setting('APP_M_HOST', `http://m.${apiHost}`) },
     config_img: { host: setting('APP_IMG_HOST', apiHost), basePath: '/' },
     share: shareBase,
     tel,

@@ -49,6 +49,7 @@ import {
   type StatisticsRecord,
 } from './services'
 import { ERROR_PAGE, PAGE_LOAD_TIMEOUT_MS } from '@/runtime/page-load'
+import { ContentHost, isBridged, type HostToContent } from '@/runtime/content'
 import { PACKAGE_INDEX_PATH, PackageRefused, verifyPackage, type VerifiedPackage } from '@/runtime/packages'
 import { trackedTimers, type TrackedTimers } from './timers'
 import { memoryMedia, memoryUploader, type MemoryMedia, type UploadRecord } from './media'
@@ -131,9 +132,40 @@ export interface MemoryRuntimeOptions<Ctx> {
   services?: Partial<LaterServices>
   /**
    * The address that relative download addresses are read against, and whose origin is the
-   * app's service, which publishes the packages the device installs. Default "http://localhost/".
+   * app's service, which publishes the packages the device installs (and the app's own origin,
+   * on which no outside content is hosted with a bridge). Default "http://localhost/".
    */
   baseUrl?: string
+  /**
+   * Plays outside content hosted with a bridge: called as each such page loads, with its double
+   * (say `content.ready()` to have it ready at once). Without it the content waits for the test.
+   */
+  onContent?: (content: MemoryContent) => void
+}
+
+/**
+ * A double of outside content hosted with a bridge, as the test scripts it: what it is posted,
+ * and what it sends. It has started once it says that it is ready.
+ */
+export interface MemoryContent {
+  readonly uid: number
+  readonly id: string
+  readonly url: string
+  /** What the runtime posted to it, in order: its extras once it was ready, then events. */
+  readonly received: HostToContent[]
+  /** The extras it was posted; null until it is ready. */
+  extras(): JsonRecord | null
+  /** The events it was posted, by name and payload. */
+  events(): { name: string; payload: JsonRecord }[]
+  /** Says that it is ready. */
+  ready(): void
+  /** Fires an event at the hosting page from its own frame and origin. */
+  fire(name: string, payload?: unknown): void
+  /**
+   * Sends any message: by default from its own frame and origin; `origin` sends it from another
+   * origin, `nested` from a frame inside the content's own.
+   */
+  post(data: unknown, from?: { origin?: string; nested?: boolean }): void
 }
 
 /** One `fire`, as the memory runtime recorded it. */
@@ -216,6 +248,8 @@ export interface MemoryRuntime<Ctx> {
    * again. Pages already loaded stay as they are.
    */
   setPageFault(address: string, fault: PageFault | null): void
+  /** The double of the bridged outside content with that id or uid; null when none is open. */
+  content(ref: string | number): MemoryContent | null
   /** Errors thrown by page logic, handlers or loads (also rethrown by `settle`). */
   readonly errors: { page: { id: string; uid: number }; error: unknown }[]
   /**
@@ -285,6 +319,8 @@ interface Slot<Ctx> {
   generation: number
   closed: boolean
   view: MemoryPage<Ctx>
+  /** Bridged outside content: its double. */
+  content: MemoryContent | null
 }
 
 const DEFAULT_ENTRY: { url: string; id?: string; extras?: JsonRecord } = { url: 'pages/entry.html', id: 'entry' }
@@ -342,6 +378,7 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
     deliver: (_page, run) => queueMicrotask(run),
     onError: (error, page) => errors.push({ page: { id: page.id, uid: page.uid }, error }),
     errorPage: ERROR_PAGE,
+    appOrigin: new URL(baseUrl).origin,
   })
 
   function recordStatusBar(): void {
@@ -464,6 +501,7 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
       generation: 0,
       closed: false,
       view: undefined as unknown as MemoryPage<Ctx>,
+      content: null,
     }
     slot.bridge = {
       pages: pageManager(uid, () => slot),
@@ -483,9 +521,39 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
       serviceKit: options.services?.serviceKit ?? serviceKit.forPage(),
     }
     slot.view = pageView(slot)
+    if (isBridged(record)) slot.content = contentDouble(record)
     slots.set(uid, slot)
     load(slot)
     return slot
+  }
+
+  function contentDouble(record: PageRecord & { readonly content: NonNullable<PageRecord['content']> }): MemoryContent {
+    const received: HostToContent[] = []
+    const origin = record.content.origin
+    const host = new ContentHost(
+      stack,
+      record,
+      (message) => void received.push(jsonCopy(message as unknown as JsonRecord) as unknown as HostToContent),
+      (target, name, payload) => {
+        logFire({ id: record.id, uid: record.uid }, target, name, payload)
+        stack.fire(target, name, payload)
+      },
+    )
+    const post: MemoryContent['post'] = (data, from = {}) => host.receive(data, from.origin ?? origin, from.nested !== true)
+    return {
+      uid: record.uid,
+      id: record.id,
+      url: record.url,
+      received,
+      extras() {
+        const found = received.find((message) => message.kind === 'extras')
+        return found?.kind === 'extras' ? found.extras : null
+      },
+      events: () => received.flatMap((message) => (message.kind === 'event' ? [{ name: message.name, payload: message.payload }] : [])),
+      ready: () => post({ kind: 'ready' }),
+      fire: (name, payload) => post({ kind: 'event', name, payload }),
+      post,
+    }
   }
 
   async function definitionOf(url: string): Promise<MemoryPageDefinition<Ctx> | null> {
@@ -518,6 +586,8 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
         stopLoadTimer(slot)
         return stack.fail(slot.uid)
       }
+      // Bridged content has started once it says that it is ready.
+      if (slot.content) return options.onContent?.(slot.content)
       const definition = await definitionOf(slot.record.url)
       if (!current()) return
       const ctx = options.host.createContext(slot.bridge, {
@@ -562,6 +632,7 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
     stackLog.push(change)
     const slot = slots.get(change.page.uid)
     if (change.type === 'create') addSlot(change.page)
+    else if (change.type === 'loaded' && slot?.content) stopLoadTimer(slot)
     // A move takes its time on the process's clock, which fake timers drive.
     else if (change.type === 'move') {
       if (change.durationMs > 0) globalThis.setTimeout(change.done, change.durationMs)
@@ -698,6 +769,10 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
       const url = normaliseAddress(address)
       if (fault) pageFaults.set(url, fault)
       else pageFaults.delete(url)
+    },
+    content(ref) {
+      const record = typeof ref === 'number' ? stack.get(ref) : stack.find(ref)
+      return record ? (slots.get(record.uid)?.content ?? null) : null
     },
     errors,
     async settle() {

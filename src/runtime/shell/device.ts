@@ -13,6 +13,7 @@ import {
   type StackChange,
 } from '@/runtime/stack'
 import { isWebAddress } from '@/runtime/address'
+import { ContentHost, isBridged } from '@/runtime/content'
 import { ERROR_PAGE, PAGE_LOAD_TIMEOUT_MS } from '@/runtime/page-load'
 import { PACKAGE_INDEX_PATH, PackageRefused, verifyPackage, type VerifiedPackage } from '@/runtime/packages'
 import type { JsonValue, KeyValueStore, ProtectedStore, StatusBar, Uploader } from '@/runtime/types'
@@ -106,6 +107,8 @@ interface Frame {
   moving: Animation | null
   /** The time limit for the page's document to report that it started. */
   loadTimer: number | null
+  /** Outside content with a bridge to its host page; null for every other page. */
+  content: ContentHost | null
 }
 
 /** The frame's document when the shell may read it (one of the app's own), else null. */
@@ -248,6 +251,7 @@ export class Device {
       deliver: (_page, run) => queueMicrotask(run),
       onError: (error, page) => console.error(`Page ${page.id} failed in a handler:`, error),
       errorPage: ERROR_PAGE,
+      appOrigin: win.location.origin,
     })
     this.network = new NetworkState(win, (type) => this.stack.broadcast('network', type))
     this.stack.subscribe((change) => this.apply(change))
@@ -272,6 +276,7 @@ export class Device {
       this.back()
     })
     this.listenForKeys(this.win)
+    this.win.addEventListener('message', (event: MessageEvent) => this.contentMessage(event))
     this.doc.addEventListener('visibilitychange', () => {
       if (this.doc.visibilityState === 'visible') this.resume()
     })
@@ -395,7 +400,9 @@ export class Device {
       case 'reload': {
         const frame = this.frames.get(page.uid)
         if (frame) this.startLoadTimer(frame)
-        frame?.iframe.contentWindow?.location.reload()
+        // Another origin's document cannot be told to reload: it is loaded again.
+        if (frame && isWebAddress(page.url)) frame.iframe.src = page.url
+        else frame?.iframe.contentWindow?.location.reload()
         break
       }
       case 'style':
@@ -424,26 +431,31 @@ export class Device {
     iframe.title = page.id
     // "about:blank" makes a blank page (a dimming page, say): it has no document to start.
     const blank = page.url === BLANK_PAGE
-    // Outside web content has no bridge: it has started once its document has loaded. It runs
+    // Outside web content without a bridge has started once its document has loaded. It runs
     // sandboxed in an origin of its own, so that it can never reach the device or the app.
+    // Content with a bridge runs scripts in its own origin (never the app's: the stack hosts it
+    // nowhere else) and nothing more: no forms, pop-ups or navigation of the app; it has started
+    // once it says that it is ready.
     const web = isWebAddress(page.url)
+    const bridged = isBridged(page)
     if (!early) {
       // The error page comes from the document kept at the start: the service may be unreachable.
       if (page.url === ERROR_PAGE.url && this.pageDocument !== null) iframe.srcdoc = this.pageDocument
       else if (web) {
-        iframe.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups')
+        iframe.setAttribute('sandbox', bridged ? 'allow-scripts allow-same-origin' : 'allow-scripts allow-forms allow-popups')
+        iframe.referrerPolicy = 'no-referrer'
         iframe.src = page.url
       } else iframe.src = blank ? BLANK_PAGE : '/' + page.url
       container.append(iframe)
     }
     if (blank) queueMicrotask(() => this.stack.markLoaded(page.uid))
-    const frame: Frame = { uid: page.uid, container, iframe, revealed: false, pendingShow: null, running: null, moving: null, loadTimer: null }
-    this.frames.set(page.uid, frame)
-    if (!blank) this.startLoadTimer(frame)
-    // The entry page gets no `show` change: it appears, without animation, once it has started.
-    if (page.uid === this.stack.entry().uid) frame.pendingShow = 'none'
-    this.styleFrame(page)
+    const frame: Frame = { uid: page.uid, container, iframe, revealed: false, pendingShow: null, running: null, moving: null, loadTimer: null, content: null }
+    if (isBridged(page)) {
+      const origin = page.content.origin
+      frame.content = new ContentHost(this.stack, page, (message) => iframe.contentWindow?.postMessage(message, origin))
+    }
     const onLoad = () => {
+      if (bridged) return
       if (web) {
         this.stopLoadTimer(frame)
         if (this.frames.get(frame.uid) === frame) this.stack.markLoaded(frame.uid)
@@ -477,6 +489,20 @@ export class Device {
     if (page.uid === this.stack.entry().uid && iframe?.getAttribute('src') === '/' + page.url) return { container, iframe }
     container.remove()
     return null
+  }
+
+  /**
+   * A message to the device's window: carried out only when it comes from the window of a
+   * bridged content's own frame (its bridge checks the origin and what it says).
+   */
+  private contentMessage(event: MessageEvent): void {
+    if (this.quitted || event.source === null) return
+    for (const frame of this.frames.values()) {
+      if (frame.content && event.source === frame.iframe.contentWindow) {
+        frame.content.receive(event.data, event.origin, true)
+        return
+      }
+    }
   }
 
   /** A page that has not reported that it started within the time limit has failed to load. */
