@@ -31,9 +31,10 @@ function browserTestPages(mode: string): Plugin {
 }
 
 // Two documents: index.html is the device (the runtime shell), page.html hosts one page in
-// its own frame (and each page gets its own copy of it, naming its files). The benchmark's
-// floor page is built on its own (bench/floor.config.ts). Settings come from APP_* variables
-// at build time (see src/core/settings.ts).
+// its own frame (and each page gets its own copy of it, naming its files); a third,
+// content.html, is the stand-in's campaign content. The benchmark's floor page is built on its
+// own (bench/floor.config.ts). Settings come from APP_* variables at build time (see
+// src/core/settings.ts).
 export default defineConfig(({ mode }) => ({
   envPrefix: 'APP_',
   resolve: { alias: { '@': resolve(import.meta.dirname, 'src') } },
@@ -56,6 +57,9 @@ export default defineConfig(({ mode }) => ({
       input: {
         shell: resolve(import.meta.dirname, 'index.html'),
         page: resolve(import.meta.dirname, 'page.html'),
+        // The stand-in's mobile web site (its campaign content page), which the stand-in serves
+        // only on the content host; no page of the app loads it.
+        content: resolve(import.meta.dirname, 'content.html'),
       },
       output: {
         // Vue in one shared file, and the Vant parts that many pages use in another, with their

@@ -15,6 +15,7 @@ import { loadSettings, type StandInSettings } from './settings'
 import { sleep, type Sleep } from './signin-throttle'
 import { staticsHandler, STATICS_DIR } from './statics'
 import { webAppHandler } from './webapp'
+import { contentSiteHandler, isContentHost } from './content-site'
 import type { RouteDeps } from './routes/deps'
 import { signOnRoutes } from './routes/signon'
 import { memberRoutes } from './routes/member'
@@ -138,6 +139,10 @@ export function createApp(options: StandInOptions = {}) {
   }
   // Everything it sends goes compressed where the client accepts it (the log above times that too).
   app.use('*', compression())
+  // The mobile web site's stand-in answers on the content host, and nothing else does there.
+  const pictures = imageHandler(catalogue, faults, pictureNames(db))
+  const contentSite = contentSiteHandler(options.distDir ?? settings.distDir, pictures)
+  app.use('*', async (c, next) => (isContentHost(c.req.header('host')) ? contentSite(c) : next()))
   app.onError((error, c) => {
     // The message only: a request's query may carry secrets.
     log?.(`error in ${c.req.method} ${new URL(c.req.url).pathname}: ${error.message}`)
@@ -175,7 +180,7 @@ export function createApp(options: StandInOptions = {}) {
   app.all('/api/*', (c) => c.json(refuse(RoadMessage.unknownRoute(new URL(c.req.url).pathname), Code.UNKNOWN_ROUTE)))
   app.all('/ssoapi/*', (c) => c.json(refuse(RoadMessage.unknownRoute(new URL(c.req.url).pathname), Code.UNKNOWN_ROUTE)))
   app.get('/statics/json/*', staticsHandler(settings, faults, options.staticsDir ?? STATICS_DIR))
-  app.get('/images/*', imageHandler(catalogue, faults, pictureNames(db)))
+  app.get('/images/*', pictures)
   app.get(UPDATE_PATH + '*', updateHandler(faults))
   app.get(KIT_SCRIPT_PATH + '*', kitScriptHandler(settings.serviceKitKey, faults))
   app.post(KIT_CARD_PATH, kitCardHandler(faults))

@@ -116,6 +116,18 @@ export function bannerPicture(title: string): string {
 </svg>`
 }
 
+/** The campaigns' own banners ("/images/campaign/<name>.svg"), drawn as slot banners are. */
+export const CAMPAIGN_BANNERS: Readonly<Record<string, string>> = {
+  summer: '夏日特惠',
+  vip3: 'VIP3专享价',
+  daily: '每日必抢',
+  brands: '品牌特卖',
+  newmember: '新人专享',
+  rookie: '新人礼券',
+  milk: '奶粉混批专区',
+  hostile: '安全测试',
+}
+
 /** A picture of a help article: a band of colour from its name, the name on it. */
 export function articlePicture(name: string): string {
   let hash = 0
@@ -175,6 +187,7 @@ export function imageHandler(catalogue: Catalogue, faults: FaultStore = new Map(
     const avatar = /^\/images\/avatar\/(\d{1,9})\.svg$/.exec(path)
     const idCard = /^\/images\/idcard\/(front|back)\.svg$/.exec(path)
     const named = /^\/images\/(category|brand|banner)\/(\d{1,9})\.svg$/.exec(path)
+    const campaign = /^\/images\/campaign\/([a-z0-9]{1,20})\.svg$/.exec(path)
     if (goods) {
       const row = catalogue.goods(Number(goods[1]))
       const n = Number(goods[2])
@@ -188,6 +201,8 @@ export function imageHandler(catalogue: Catalogue, faults: FaultStore = new Map(
     } else if (path === '/images/qrcode/manager.svg' || path === '/images/qrcode/manager') {
       // Served also without its extension: an address a manager's card may carry.
       body = MANAGER_QR
+    } else if (campaign && Object.prototype.hasOwnProperty.call(CAMPAIGN_BANNERS, campaign[1])) {
+      body = bannerPicture(CAMPAIGN_BANNERS[campaign[1]])
     } else if (named && names) {
       const id = Number(named[2])
       const name = names[named[1] as keyof PictureNames](id)

@@ -34,6 +34,9 @@ const TYPES: Record<string, string> = {
 
 const NOT_BUILT = '<!doctype html><meta charset="utf-8"><title>未构建</title><p>The app is not built yet: run <code>npm run build</code> (or <code>npm start</code>).</p>'
 
+/** The documents the build writes at the folder's root: the shell, the page document and the stand-in's content page. */
+const BUILT_DOCUMENTS = ['index.html', 'page.html', 'content.html']
+
 /** The file under `root` that a URL path names, or null when the path is not a plain file name. */
 export function fileUnder(root: string, urlPath: string): string | null {
   const segments: string[] = []
@@ -72,21 +75,25 @@ export function webAppHandler(distDir: string = DIST_DIR) {
     else if (path.startsWith('/pages/') && path.endsWith('.html')) file = await pageDocument(distDir, path)
     else file = fileUnder(distDir, path)
     if (file === null) return c.text('not found', 404)
+    return sendFile(c, distDir, file, path)
+  }
+}
 
-    try {
-      // Browsers ask for an icon the app does not have; answer it without an error.
-      if (path === '/favicon.ico' && !(await stat(file).catch(() => null))) return c.body(null, 204)
-      if (!(await stat(file)).isFile()) return c.text('not found', 404)
-      const body = await readFile(file)
-      const longCache = path.startsWith('/assets/')
-      return c.body(body, 200, {
-        'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'cache-control': longCache ? 'public, max-age=31536000, immutable' : 'no-cache',
-        'x-content-type-options': 'nosniff',
-      })
-    } catch {
-      if (file === join(distDir, 'index.html') || file === join(distDir, 'page.html')) return c.html(NOT_BUILT, 503)
-      return c.text('not found', 404)
-    }
+/** Answers one built file (the documents of the app without cache, its assets for good). */
+export async function sendFile(c: Context, distDir: string, file: string, path: string): Promise<Response> {
+  try {
+    // Browsers ask for an icon the app does not have; answer it without an error.
+    if (path === '/favicon.ico' && !(await stat(file).catch(() => null))) return c.body(null, 204)
+    if (!(await stat(file)).isFile()) return c.text('not found', 404)
+    const body = await readFile(file)
+    const longCache = path.startsWith('/assets/')
+    return c.body(body, 200, {
+      'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'cache-control': longCache ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'x-content-type-options': 'nosniff',
+    })
+  } catch {
+    if (BUILT_DOCUMENTS.some((name) => file === join(distDir, name))) return c.html(NOT_BUILT, 503)
+    return c.text('not found', 404)
   }
 }

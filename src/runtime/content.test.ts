@@ -52,13 +52,18 @@ describe('what outside content may say', () => {
 })
 
 /** A host page that records what it heard and hosts the content with the bridge it is given. */
-function hostPage(bridge: ContentBridge, url = `${ORIGIN}/#/activity?id=1`): PageDefinition<{ heard: string[] }> {
+interface Host {
+  heard: string[]
+  dispose(): void
+}
+
+function hostPage(bridge: ContentBridge, url = `${ORIGIN}/#/activity?id=1`): PageDefinition<Host> {
   return {
     create(ctx) {
       const heard: string[] = []
       for (const name of Object.keys(BRIDGE.events)) ctx.rt?.pages.on(name, (payload) => heard.push(`${name} ${JSON.stringify(payload)}`))
       ctx.rt?.pages.append(ctx.rt.pages.self(), { id: 'content', url, content: bridge, extras: { member: { token: 't' } } })
-      return { heard }
+      return { heard, dispose: () => undefined }
     },
   }
 }
@@ -79,7 +84,7 @@ describe('the bridge in the memory runtime', () => {
     content.fire('close')
     await device.settle()
     expect(content.received).toEqual([])
-    expect(host.logic<{ heard: string[] }>().heard).toEqual([])
+    expect(host.logic<Host>().heard).toEqual([])
 
     content.ready()
     await device.settle()
@@ -90,7 +95,7 @@ describe('the bridge in the memory runtime', () => {
     content.fire('openGoods', { goodsId: '1001', isSpike: false, token: 'leak' })
     content.fire('close')
     await device.settle()
-    expect(host.logic<{ heard: string[] }>().heard).toEqual(['openGoods {"goodsId":"1001","isSpike":false}', 'close {}'])
+    expect(host.logic<Host>().heard).toEqual(['openGoods {"goodsId":"1001","isSpike":false}', 'close {}'])
     expect(device.events.at(-1)).toMatchObject({ from: { id: 'content' }, to: { id: 'host' }, name: 'close' })
   })
 
@@ -106,7 +111,7 @@ describe('the bridge in the memory runtime', () => {
     content.fire('openGoods', { goodsId: 'javascript:alert(1)' })
     content.fire('openLink', { url: 42 })
     await device.settle()
-    expect(host.logic<{ heard: string[] }>().heard).toEqual([])
+    expect(host.logic<Host>().heard).toEqual([])
     // Said again (the content loaded again), the extras go again.
     content.ready()
     await device.settle()

@@ -31,15 +31,17 @@ export interface CampaignRoadVariant {
   buyNow: boolean
   /** The goods record is asked again before an add. */
   reloadBeforeAdd: boolean
+  /** The count loads as the road starts (the campaign page loads it once its content is there). */
+  countAtStart: boolean
 }
 
-export const CAMPAIGN_PAGE_ROAD: CampaignRoadVariant = Object.freeze({ pageFrom: 'activity-page', sale: true, buyNow: true, reloadBeforeAdd: true })
-export const PREVIEW_ROAD: CampaignRoadVariant = Object.freeze({ pageFrom: 'activity-yugao', sale: false, buyNow: false, reloadBeforeAdd: false })
+export const CAMPAIGN_PAGE_ROAD: CampaignRoadVariant = Object.freeze({ pageFrom: 'activity-page', sale: true, buyNow: true, reloadBeforeAdd: true, countAtStart: false })
+export const PREVIEW_ROAD: CampaignRoadVariant = Object.freeze({ pageFrom: 'activity-yugao', sale: false, buyNow: false, reloadBeforeAdd: false, countAtStart: true })
 
 export interface CampaignRoad {
   readonly cart: CartRoad
   openSpecPop(goods: CampaignGoods): void
-  /** Installs the pop-up's and the count's listeners and loads the count. */
+  /** Installs the pop-up's and the count's listeners, and loads the count when the variant says so. */
   listen(): void
 }
 
@@ -49,8 +51,9 @@ export function campaignCheckout(payload: SpecConfirmPayload): JsonRecord {
   return { ...request }
 }
 
-export function createCampaignRoad(ctx: CoreContext, variant: CampaignRoadVariant): CampaignRoad {
-  const cart = createCartRoad(ctx, variant.pageFrom)
+/** `onCount` hears every purchase-list count that arrives. */
+export function createCampaignRoad(ctx: CoreContext, variant: CampaignRoadVariant, onCount?: (num: number) => void): CampaignRoad {
+  const cart = createCartRoad(ctx, variant.pageFrom, onCount)
   // The goods of the newest start: a confirmation adds what the pop-up confirms, this only as a fallback.
   let goodsId = ''
 
@@ -109,7 +112,7 @@ export function createCampaignRoad(ctx: CoreContext, variant: CampaignRoadVarian
         pages.on('closeMask', () => closeMask(ctx))
         if (variant.pageFrom === 'activity-page') pages.on('updateNum', () => cart.getCartNum())
       }
-      cart.getCartNum()
+      if (variant.countAtStart) cart.getCartNum()
     },
   }
 }

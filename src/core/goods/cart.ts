@@ -137,8 +137,11 @@ export interface CartCount {
   getCartNum(): void
 }
 
-/** The purchase-list count of one page. */
-export function createCartCount(ctx: CoreContext): CartCount {
+/**
+ * The purchase-list count of one page; `onCount` hears every count that arrives (the campaign
+ * page hands each one to its content).
+ */
+export function createCartCount(ctx: CoreContext, onCount?: (num: number) => void): CartCount {
   const state = reactive<CartState>({ cartNum: 0 })
   // Count answers can cross; only the answer to the newest request is shown.
   const counts = latest()
@@ -148,15 +151,17 @@ export function createCartCount(ctx: CoreContext): CartCount {
       url: service_new.cart.getCartCount,
       successCallback: ticket.guard((envelope) => {
         const num = Number(envelope.data?.num)
-        if (Number.isFinite(num)) state.cartNum = num
+        if (!Number.isFinite(num)) return
+        state.cartNum = num
+        onCount?.(num)
       }),
     })
   }
   return { state, getCartNum }
 }
 
-export function createCartRoad(ctx: CoreContext, sender: CartSender): CartRoad {
-  const { state, getCartNum } = createCartCount(ctx)
+export function createCartRoad(ctx: CoreContext, sender: CartSender, onCount?: (num: number) => void): CartRoad {
+  const { state, getCartNum } = createCartCount(ctx, onCount)
 
   const addToCart = (goodsId: string, payload: SpecConfirmPayload) => {
     // The goods the pop-up priced and the member confirmed; the page's own only as a fallback.

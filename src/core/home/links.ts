@@ -10,6 +10,7 @@ import type { JsonRecord } from '@/runtime/types'
 import { openWebview } from '@/core/page/open'
 import { PAGES } from '@/core/page/ids'
 import { openGoodsDetail, REOPEN_DELAY_MS } from '@/core/goods/detail'
+import { isCampaignId } from './campaign'
 
 /** What differs between the routers of the three pages. */
 export interface LinkVariant {
@@ -48,7 +49,6 @@ export const CAMPAIGN_LINKS: LinkVariant = Object.freeze({
 export const POPUP_LINKS: LinkVariant = Object.freeze({ ...FEED_LINKS, bulkLinks: false })
 
 const GOODS_ID = /^\d+$/
-const CAMPAIGN_ID = /^[A-Za-z0-9_-]+$/
 
 /** The digits after the last `key` that a digit follows; null when no digit follows any. */
 function lastDigitsAfter(text: string, key: string): string | null {
@@ -107,7 +107,7 @@ export function linkTarget(text: string | null | undefined, variant: LinkVariant
   // A text with "activity" but no "id=" is no campaign link and goes on to the list and page rules.
   if (text.includes('activity') && text.includes('id=')) {
     const activityId = idPart(afterLast(text, 'id=') ?? '')
-    return CAMPAIGN_ID.test(activityId) ? { kind: 'campaign', activityId } : NONE
+    return isCampaignId(activityId) ? { kind: 'campaign', activityId } : NONE
   }
 
   const tagId = lastDigitsAfter(text, 'tagId=')
@@ -214,12 +214,19 @@ export function openMingriyugaoPage(ctx: CoreContext): void {
 }
 
 /**
- * Brings the campaign page of `activityId` forward: an open page of that campaign comes forward
- * as it is; one of another campaign closes and the asked one opens 50 ms later.
+ * Brings the page showing `extras[key]` forward: an open page of that id showing it comes forward
+ * as it is (with the member's choices there); one showing another closes and the asked one opens
+ * 50 ms later, since an open page keeps its old parameters; none open: it opens.
  */
+export function showPageFor(ctx: CoreContext, page: { targetId: string; href: string }, key: string, extras: JsonRecord): void {
+  const open = ctx.rt?.pages.find(page.targetId)
+  const shown = open?.extras[key]
+  if (open && (typeof shown === 'string' || typeof shown === 'number') && String(shown) === String(extras[key])) openWebview(ctx, { targetId: page.targetId })
+  else if (open) reopen(ctx, page, extras)
+  else openWebview(ctx, { ...page, extras })
+}
+
+/** Brings the campaign page of `activityId` forward (`showPageFor`). */
 export function showCampaign(ctx: CoreContext, activityId: string): void {
-  const open = ctx.rt?.pages.find(PAGES.activity.targetId)
-  if (open && open.extras.activityId === activityId) openWebview(ctx, { targetId: PAGES.activity.targetId })
-  else if (open) reopen(ctx, PAGES.activity, { activityId })
-  else openWebview(ctx, { ...PAGES.activity, extras: { activityId } })
+  showPageFor(ctx, PAGES.activity, 'activityId', { activityId })
 }

@@ -25,6 +25,8 @@ export const LOCAL_DEFAULTS = {
   // The new-member coupon campaign of the gift page, and the mixed-batch landing page's campaign.
   rookieCampaignId: '642e92efb79421734881b53e1e1b18b6',
   mixedBatchCampaignId: '321',
+  // The campaign sold at VIP3 prices, whose page tells VIP2 members that they pay VIP2 prices.
+  vip3CampaignId: '216',
   bulkCityId: '1256',
   // The application key of the customer-service kit that the stand-in serves.
   serviceKitKey: '5d2c8e1f7a3b4c6d9e0f1a2b3c4d5e6f',

@@ -61,6 +61,16 @@ export interface EnvironmentSettings {
     mixedBatchCampaignId: string
     bulkCityId: string
   }
+  /**
+   * The campaign page's VIP3 notice: the campaign sold at VIP3 prices and the member level that
+   * is told it pays VIP2 prices there.
+   */
+  vip3: { campaignId: string; vip2LevelId: string }
+  /**
+   * Mixed-batch checkout: the region of the order check until an address is chosen, and its
+   * trade types (general trade when any chosen line is, else bonded).
+   */
+  mixedBatch: { cityId: string; generalTradeType: string; bondedTradeType: string }
   /** The web host that serves the pictures of help articles, addressed with plain http. */
   articleImageHost: string
   /** The web domain that the QQ chat link of the contact page names as its source (`web_src`). */
@@ -96,6 +106,11 @@ type SettingName =
   | 'APP_BULK_CITY_ID'
   | 'APP_ROOKIE_CAMPAIGN_ID'
   | 'APP_MIXED_BATCH_CAMPAIGN_ID'
+  | 'APP_VIP3_CAMPAIGN_ID'
+  | 'APP_VIP2_LEVEL_ID'
+  | 'APP_MIXED_BATCH_CITY_ID'
+  | 'APP_MIXED_BATCH_GENERAL_TRADE'
+  | 'APP_MIXED_BATCH_BONDED_TRADE'
   | 'APP_ARTICLE_IMG_HOST'
   | 'APP_QQ_WEB_SRC'
   | 'APP_SERVICE_KIT_HOST'
@@ -159,6 +174,15 @@ export const envConfig: Record<'PRO', EnvironmentSettings> = {
       rookieCampaignId: setting('APP_ROOKIE_CAMPAIGN_ID', LOCAL_DEFAULTS.rookieCampaignId),
       mixedBatchCampaignId: setting('APP_MIXED_BATCH_CAMPAIGN_ID', LOCAL_DEFAULTS.mixedBatchCampaignId),
       bulkCityId: setting('APP_BULK_CITY_ID', LOCAL_DEFAULTS.bulkCityId),
+    },
+    vip3: {
+      campaignId: setting('APP_VIP3_CAMPAIGN_ID', LOCAL_DEFAULTS.vip3CampaignId),
+      vip2LevelId: setting('APP_VIP2_LEVEL_ID', '2'),
+    },
+    mixedBatch: {
+      cityId: setting('APP_MIXED_BATCH_CITY_ID', '330100'),
+      generalTradeType: setting('APP_MIXED_BATCH_GENERAL_TRADE', '2202'),
+      bondedTradeType: setting('APP_MIXED_BATCH_BONDED_TRADE', '1101'),
     },
     articleImageHost: setting('APP_ARTICLE_IMG_HOST', apiHost),
     qqWebSource: setting('APP_QQ_WEB_SRC', LOCAL_DEFAULTS.host.split(':')[0]),

@@ -76,6 +76,8 @@ export const PAGES = {
   activity: { targetId: 'activity-page', href: '/pages/activity/index.html' },
   /** Tomorrow's preview of the daily deals. */
   yugao: { targetId: 'activity-yugao', href: '/pages/activity/yugao/index.html' },
+  /** Mixed-batch ordering of one campaign. */
+  hunpiDetail: { targetId: 'hunpi-detail', href: '/pages/activity/hunpi/detail/index.html' },
   /** The bulk-goods price table of one type. */
   tonghuo: { targetId: 'tonghuo', href: '/pages/activity/tonghuo/index.html' },
   /** The featured shops, and their list hosted by it. */

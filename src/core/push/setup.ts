@@ -10,8 +10,9 @@ import { NetworkType } from '@/runtime/types'
 import type { SignOnApp } from '@/core/session/sign-on'
 import { openWebview } from '@/core/page/open'
 import { PAGES } from '@/core/page/ids'
-import { REOPEN_DELAY_MS } from '@/core/goods/detail'
 import { isJsonRecord, textOf } from '@/core/data/values'
+import { isCampaignId } from '@/core/home/campaign'
+import { showCampaign } from '@/core/home/links'
 
 /** The payload of a push message and of the app's own local notices. */
 export interface PushPayload {
@@ -34,9 +35,6 @@ export const NO_NETWORK_TITLE = '温馨提示'
 export const NO_NETWORK_MESSAGE = '网络异常，请检查网络设置！'
 export const NO_NETWORK_BUTTONS = ['设置', '好']
 
-/** A campaign id as the campaign page takes it: letters, digits, "-" and "_". */
-const CAMPAIGN_ID = /^[A-Za-z0-9_-]+$/
-
 /** A payload as a record: parsed when it is JSON text; anything else (plain text, a list) is empty. */
 export function payloadOf(payload: JsonValue | undefined): JsonRecord {
   if (isJsonRecord(payload)) return payload
@@ -58,7 +56,7 @@ export function campaignIdOf(url: string): string | null {
   const at = url.lastIndexOf('id=')
   if (at < 0) return null
   const id = url.slice(at + 3)
-  return CAMPAIGN_ID.test(id) ? id : null
+  return isCampaignId(id) ? id : null
 }
 
 /** The text of a message's `content`: its field `content` when it is JSON text, else the text itself. */
@@ -72,23 +70,6 @@ function contentText(content: string): string {
   return content
 }
 
-/**
- * Opens the campaign page for a campaign. An open campaign page showing that campaign is
- * brought forward; one showing another closes at once, without animation, and the campaign
- * page opens afresh 50 ms later, so that it never shows the old campaign for the new one.
- */
-export function openCampaign(ctx: CoreContext, activityId: string): void {
-  const pages = ctx.rt?.pages
-  const open = pages?.find(PAGES.activity.targetId)
-  const extras = { activityId }
-  if (!pages || !open || textOf(open.extras.activityId) === activityId) {
-    openWebview(ctx, { ...PAGES.activity, extras })
-    return
-  }
-  pages.close(open, 'none')
-  ctx.timers.setTimeout(() => openWebview(ctx, { ...PAGES.activity, extras, createNew: true }), REOPEN_DELAY_MS)
-}
-
 /** A tap on a notice: the message centre, a campaign, or nothing, 100 ms later. */
 export function routeTap(ctx: CoreContext, message: Pick<PushMessage, 'payload'>): void {
   const payload = payloadOf(message.payload)
@@ -97,7 +78,7 @@ export function routeTap(ctx: CoreContext, message: Pick<PushMessage, 'payload'>
     return
   }
   const activityId = typeof payload.url === 'string' ? campaignIdOf(payload.url) : null
-  if (activityId !== null) ctx.timers.setTimeout(() => openCampaign(ctx, activityId), TAP_DELAY_MS)
+  if (activityId !== null) ctx.timers.setTimeout(() => showCampaign(ctx, activityId), TAP_DELAY_MS)
 }
 
 /** A message arriving while the app runs becomes a local notice, unless it is one already. */

@@ -437,7 +437,8 @@ export class Device {
     // nowhere else) and nothing more: no forms, pop-ups or navigation of the app; it has started
     // once it says that it is ready.
     const web = isWebAddress(page.url)
-    const bridged = isBridged(page)
+    const bridge = isBridged(page) ? page.content : null
+    const bridged = bridge !== null
     if (!early) {
       // The error page comes from the document kept at the start: the service may be unreachable.
       if (page.url === ERROR_PAGE.url && this.pageDocument !== null) iframe.srcdoc = this.pageDocument
@@ -450,10 +451,12 @@ export class Device {
     }
     if (blank) queueMicrotask(() => this.stack.markLoaded(page.uid))
     const frame: Frame = { uid: page.uid, container, iframe, revealed: false, pendingShow: null, running: null, moving: null, loadTimer: null, content: null }
-    if (isBridged(page)) {
-      const origin = page.content.origin
-      frame.content = new ContentHost(this.stack, page, (message) => iframe.contentWindow?.postMessage(message, origin))
-    }
+    if (bridge) frame.content = new ContentHost(this.stack, { ...page, content: bridge }, (message) => iframe.contentWindow?.postMessage(message, bridge.origin))
+    this.frames.set(page.uid, frame)
+    if (!blank) this.startLoadTimer(frame)
+    // The entry page gets no `show` change: it appears, without animation, once it has started.
+    if (page.uid === this.stack.entry().uid) frame.pendingShow = 'none'
+    this.styleFrame(page)
     const onLoad = () => {
       if (bridged) return
       if (web) {
