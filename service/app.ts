@@ -39,6 +39,7 @@ import { accountRoutes } from './routes/account'
 import { checkoutRoutes } from './routes/checkout'
 import { homeRoutes } from './routes/home'
 import { contractRoutes } from './routes/contracts'
+import { mixedBatchRoutes } from './routes/mixed-batch'
 import { pictureHandler, UPLOAD_ROUTE, UPLOADS_PATH, uploadBodyLimit, uploadRoutes } from './routes/upload'
 import { ARTICLE_PICTURES_PATH, DEFAULT_AVATAR_PATH, articlePictureHandler, sampleImageHandler } from './images'
 import { certifyRoutes } from './routes/certify'
@@ -87,6 +88,7 @@ const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [
   checkoutRoutes,
   homeRoutes,
   contractRoutes,
+  mixedBatchRoutes,
   profileRoutes,
 ]
 

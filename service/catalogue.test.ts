@@ -244,6 +244,8 @@ describe('adding to the purchase list', () => {
       [{ goodsId: 10001, num: 1, productNum: 1, life: '2026-12-08', cityId: '' }, CartMessage.noCity],
       [{ goodsId: 10020, num: 1, productNum: 1 }, CartMessage.offShelf],
       [{ goodsId: 10018, num: 1, productNum: 1, life: '2029-03-31' }, CartMessage.exclusive],
+      // A combination of batch and pack that is gone; the same goods in another pack goes in (below).
+      [{ goodsId: 10001, num: 1, productNum: 120, life: '2026-12-08' }, CartMessage.gone],
     ]
     for (const [data, message] of cases) {
       const reply = await add(data)
@@ -257,7 +259,8 @@ describe('adding to the purchase list', () => {
     expect((await add({ goodsId: 10004, num: 5, productNum: 15, life: '2026-12-08' })).message).toBe(CartMessage.maxGroups(10))
     expect(await add({ goodsId: 10004, num: 4, productNum: 15, life: '2026-12-08' })).toMatchObject({ result: 1, data: { num: 10 } })
     expect((await add({ goodsId: 10011, num: 1, productNum: 12 })).result).toBe(1)
-    expect((await shopper.get('api', 'cart/getCartCount')).data).toEqual({ num: 15 })
+    expect((await add({ goodsId: 10001, num: 1, productNum: 30, life: '2026-12-08' })).result).toBe(1)
+    expect((await shopper.get('api', 'cart/getCartCount')).data).toEqual({ num: 16 })
   })
 
   it('keeps one purchase list per member and none for the guest', async () => {

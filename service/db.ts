@@ -21,11 +21,13 @@ import { ACCOUNT_SCHEMA, seedAccountCentre } from './seed/account'
 import { seedCheckout } from './seed/checkout'
 import { HOME_SCHEMA, seedHome } from './seed/home'
 import { CONTRACT_SCHEMA } from './routes/contracts'
+import { MIXED_BATCH_SCHEMA, seedMixedBatches } from './mixed-batch'
+import { GONE_COMBINATIONS_SCHEMA, seedGoneCombinations } from './routes/cart'
 
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 14
+export const SCHEMA_VERSION = 15
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -254,6 +256,8 @@ function create(db: DB, settings: StandInSettings): void {
     db.exec(ACCOUNT_SCHEMA)
     db.exec(HOME_SCHEMA)
     db.exec(CONTRACT_SCHEMA)
+    db.exec(MIXED_BATCH_SCHEMA)
+    db.exec(GONE_COMBINATIONS_SCHEMA)
     db.exec(PROFILE_SCHEMA)
     seedMembers(db, settings)
     seedCatalogue(db)
@@ -267,6 +271,8 @@ function create(db: DB, settings: StandInSettings): void {
     seedOrders(db, Date.now())
     seedAccountCentre(db, Date.now())
     seedHome(db)
+    seedMixedBatches(db)
+    seedGoneCombinations(db)
     db.pragma(`user_version = ${SCHEMA_VERSION}`)
   })()
   db.pragma('foreign_keys = ON')

@@ -73,6 +73,23 @@ export class TestClient {
     return (await res.json()) as Envelope
   }
 
+  /**
+   * A call in the POST form, as the app sends it: the five common fields and their signature in
+   * the query, the JSON body holding them with the call's data. `signAlso` signs further fields
+   * into the query's signature (which the service must refuse).
+   */
+  async post(route: string, data: Record<string, unknown>, options: CallOptions & { signAlso?: Record<string, string> } = {}): Promise<Envelope> {
+    const query = this.query(options.signAlso ?? {}, options)
+    for (const name of Object.keys(options.signAlso ?? {})) query.delete(name)
+    const body = { ...Object.fromEntries(query), ...data }
+    const res = await this.app.request(
+      `/api/v2/${route}?${query}`,
+      { method: 'POST', headers: { 'content-type': 'application/json;charset=utf-8' }, body: JSON.stringify(body) },
+      LOOPBACK_ENV,
+    )
+    return (await res.json()) as Envelope
+  }
+
   /** Signs in and keeps the session for later calls. */
   async signIn(userName: string, password: string): Promise<Envelope> {
     const reply = await this.get('ssoapi', 'login/login', { username: userName, password: md5(password), clientType: 1 })

@@ -3,9 +3,26 @@
 import { memberOf, param, type RouteDef } from '../api'
 import { Code, ok, refuse } from '../envelope'
 import { positiveInt, type RouteDeps } from './deps'
+import type { DB } from '../db'
 import { cityParam, CatalogueMessage, namedGoods } from './catalogue'
 
+/** Combinations of goods, batch and pack that are gone: an add of one is refused. */
+export const GONE_COMBINATIONS_SCHEMA = `
+CREATE TABLE gone_combinations (
+  goods_id INTEGER NOT NULL REFERENCES goods(id),
+  life TEXT NOT NULL,
+  product_num INTEGER NOT NULL,
+  PRIMARY KEY (goods_id, life, product_num)
+);
+`
+
+/** The nuts' case of 120 of their freshest batch is gone. */
+export function seedGoneCombinations(db: DB): void {
+  db.prepare('INSERT INTO gone_combinations (goods_id, life, product_num) VALUES (?, ?, ?)').run(10001, '2026-12-08', 120)
+}
+
 export const CartMessage = {
+  gone: '该组合已抢完，请重新选择',
   guest: '游客模式下不能加入进货单，请登录后再试',
   offShelf: '该商品已下架',
   exclusive: '该商品为专供商品，请先申请代理',
@@ -28,6 +45,7 @@ export function cartRoutes({ db, catalogue }: RouteDeps): RouteDef[] {
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
   const update = db.prepare('UPDATE cart_items SET num = ?, updated_at = ? WHERE id = ?')
   const count = db.prepare('SELECT COALESCE(SUM(num), 0) FROM cart_items WHERE member_id = ?').pluck()
+  const gone = db.prepare('SELECT 1 FROM gone_combinations WHERE goods_id = ? AND life = ? AND product_num = ?')
 
   return [
     {
@@ -59,6 +77,7 @@ export function cartRoutes({ db, catalogue }: RouteDeps): RouteDef[] {
         const existing = line.get(memberId, goods.id, cityId, batch.life, pack.product_num) as { id: number; num: number } | undefined
         const groups = (existing?.num ?? 0) + added
         const pieces = groups * pack.product_num
+        if (gone.get(goods.id, batch.life, pack.product_num)) return refuse(CartMessage.gone)
         if (batch.stock <= 0) return refuse(CartMessage.outOfStock)
         if (pieces > batch.stock) return refuse(CartMessage.stock(batch.stock, goods.unit))
         if (goods.min > 0 && pieces < goods.min) return refuse(CartMessage.minPieces(goods.min, goods.unit))

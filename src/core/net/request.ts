@@ -27,7 +27,8 @@ export interface ApiEnvelope<T = unknown> {
 export interface RequestOptions<T = unknown> {
   /** A route of the endpoint catalogue, such as "goods/searchingGoods". */
   url: string
-  data?: Record<string, RequestValue>
+  /** The call's parameters; lists travel as JSON arrays in the POST body (as JSON text in a query). */
+  data?: Record<string, RequestValue | (string | number)[]>
   /** "POST" or "post" selects the POST form; anything else is a GET. */
   type?: string
   /**

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createDailyDeals } from '@/core/home/daily-deals'
-import { addContract, getTmsGoodsList } from '@/core/home/requests'
+import { addContract, getMixedBatch, getTmsGoodsList, repriceMixedBatch } from '@/core/home/requests'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -340,6 +340,13 @@ describe('what the callers send', () => {
     ['goods/getGoodsPreparation', (core) => createDailyDeals(core).getMeiribiqiang()],
     ['goods/getTmsGoodsList', (core) => getTmsGoodsList(core, '1', { success: none })],
     ['member/addContract', (core) => addContract(core, { serviceType: '12', contractSn: '1767052800000', startTime: '2026-12-30 08:00:00', status: '2' }, { success: none })],
+    [
+      'activity/mixedBatch',
+      (core) => {
+        getMixedBatch(core, 'hunpi01', { success: none })
+        repriceMixedBatch(core, 'hunpi01', { batchNo: 'B1', productNum: [1, 30], num: [2, 0] }, { success: none })
+      },
+    ],
   ]
 
   it('covers every route the app calls but the launch page\'s status call (its tests run it at the stand-in)', () => {
@@ -361,8 +368,9 @@ describe('what the callers send', () => {
     const sent: string[] = []
     for (const request of requests.filter((r) => new URL(r.url).pathname === path)) {
       expect(request.method).toBe(spec.method)
-      // A multipart form (the image upload) sends its parameters as parts.
-      const parts = request.body instanceof FormData ? [...request.body.keys()] : []
+      // A multipart form (the image upload) sends its parameters as parts, the JSON form in its body.
+      const parts =
+        request.body instanceof FormData ? [...request.body.keys()] : typeof request.body === 'string' ? Object.keys(JSON.parse(request.body) as object) : []
       sent.push(...new URL(request.url).searchParams.keys(), ...parts)
     }
     const own = sent.filter((name) => !SIGNED.has(name))

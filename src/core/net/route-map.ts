@@ -409,7 +409,13 @@ export const ROUTE_MAP = {
   'activity/getBannerListByAcids': { api: 'new', method: 'GET' },
   'activity/getBonusInfo': { api: 'new', method: 'GET', params: ['typeId'], reads: ['typeName', 'minGoodsAmount', 'bonusMoney'] },
   'activity/getSendBonus': { api: 'new', method: 'GET' },
-  'activity/mixedBatch': { api: 'new', method: 'POST' },
+  // The one POST route: lists travel as JSON arrays in the body.
+  'activity/mixedBatch': {
+    api: 'new',
+    method: 'POST',
+    params: ['businessId', 'batchNo', 'productNum', 'num'],
+    reads: ['batchNo', 'goodsId', 'goodsName', 'goodsImg', 'enableStore', 'life', 'tradeType', 'maxCountBuy', 'maxBuy', 'buyCount', 'productList'],
+  },
   'activity/getBonusPackage': { api: 'new', method: 'GET' },
   'activity/checkBonusReceiveStatus': { api: 'new', method: 'GET' },
   'activity/getRankList': { api: 'new', method: 'GET' },
