@@ -175,6 +175,8 @@ export interface MixedBatch {
   packs(goodsIndex: number, productIndex: number): number
   /** The text of a product's field. */
   field(goodsIndex: number, productIndex: number): string
+  /** Whether a product's "+" is off. */
+  plusDisabled(goodsIndex: number, productIndex: number): boolean
   plus(goodsIndex: number, productIndex: number): void
   minus(goodsIndex: number, productIndex: number): void
   /** The field changed: digits only, leading zeros dropped; applies 500 ms after the last change. */
@@ -315,6 +317,7 @@ export function createMixedBatch(deps: MixedBatchDeps): MixedBatch {
     },
     packs,
     field: (g, p) => state.drafts[keyOf(g, p)] ?? String(packs(g, p)),
+    plusDisabled: (g, p) => state.plusOff[keyOf(g, p)] === true,
     plus(g, p) {
       if (state.busy) return
       delete state.drafts[keyOf(g, p)]
