@@ -136,14 +136,16 @@ describe('the API road', () => {
     expect((await (await app.request(`/api/v2/activity/mixedBatch?${query}`, {}, LOOPBACK_ENV)).json()).message).toBe(RoadMessage.wrongMethod)
   })
 
-  it('never refuses with a text the app treats as a lost sign-in or keeps silent', () => {
+  it('never refuses with a text the app treats as a lost sign-in or keeps silent, but for a combination that is gone', () => {
     const texts: string[] = []
     for (const table of [RoadMessage, SignOnMessage, MemberMessage, CatalogueMessage, CartMessage, MembershipMessage, SmsMessage, CartListMessage, PushMessage, AddressMessage, UploadMessage, CertifyMessage]) {
       for (const value of Object.values(table)) texts.push(typeof value === 'function' ? (value as (...a: unknown[]) => string)(1, '件') : value)
     }
     for (const text of texts) {
       for (const lost of LOST_SIGN_IN_TEXTS) expect(text).not.toContain(lost)
-      expect(SILENT_TEXTS).not.toContain(text)
+      // The one refusal the app is meant to pass on without a word.
+      if (text !== CartMessage.gone) expect(SILENT_TEXTS).not.toContain(text)
     }
+    expect(SILENT_TEXTS).toContain(CartMessage.gone)
   })
 })

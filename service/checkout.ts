@@ -9,6 +9,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { DB } from './db'
+import { mixedBatches, packCents } from './mixed-batch'
 import { freightCents, piecePrice, yuan, type Batch, type Campaign, type Catalogue, type GoodsRow, type Pack } from './catalogue'
 import { reductionCents, type Tier } from './routes/cart-list'
 import { positiveInt } from './routes/deps'
@@ -37,6 +38,7 @@ export const CheckoutMessage = {
   notOnSale: (name: string) => `“${name}”不在限时购活动中`,
   tookPart: (name: string) => `您已参与过“${name}”的限时购活动`,
   saleStockShort: (name: string) => `“${name}”限时购库存不足`,
+  mixedRules: '活动规则未满足',
 } as const
 
 /** A buy-on-behalf price may not exceed this (cents). */
@@ -93,6 +95,11 @@ export interface CheckoutLine {
   batchNo: string
   /** The running flash sale whose price applies (buy-now lines only). */
   sale: Campaign | null
+  /**
+   * A line of a mixed batch (its batch number named): the pack's price for the mix of its goods in
+   * the checkout, and the pieces left of the batch after what the member bought.
+   */
+  mixed?: { groupCents: number; left: number }
 }
 
 /** The lines as the call names them. */
@@ -240,6 +247,30 @@ export function createPricing(db: DB, catalogue: Catalogue, declared: Set<number
   const FLASH_SALE = 5
   const FULL_REDUCTION = 6
 
+  const mixed = mixedBatches(db)
+
+  /**
+   * The mixed-batch lines of a checkout priced for their mix: each goods' pieces over all its lines
+   * set the tier. A batch number that names no mixed batch of its goods (or no pack of it) is refused.
+   */
+  function priceMixed(memberId: number, lines: CheckoutLine[]): Refusal | null {
+    const pieces = new Map<string, number>()
+    for (const line of lines) if (line.batchNo) pieces.set(line.batchNo, (pieces.get(line.batchNo) ?? 0) + line.groups * line.pack.product_num)
+    for (const line of lines) {
+      if (!line.batchNo) continue
+      const batch = mixed.batch(line.batchNo)
+      const product = batch && batch.goods_id === line.goods.id ? mixed.products(batch.batch_no).find((p) => p.product_num === line.pack.product_num) : undefined
+      if (!batch || !product || product.sold_out === 1) return { refusal: CheckoutMessage.badBatchNos }
+      // What the member bought counts against the stock and the caps, as on the campaign page.
+      const bought = mixed.bought(memberId, batch.batch_no)
+      const total = (pieces.get(line.batchNo) ?? 0) + bought
+      if (total > batch.stock) return { refusal: CheckoutMessage.stockShort(line.goods.name) }
+      if ((batch.max_count_buy > 0 && total > batch.max_count_buy) || (batch.max_buy > 0 && total > batch.max_buy)) return { refusal: CheckoutMessage.mixedRules }
+      line.mixed = { groupCents: packCents(batch, product, pieces.get(line.batchNo) ?? 0), left: batch.stock - bought }
+    }
+    return null
+  }
+
   /** The batch of a line in the city: the one named, else the freshest in stock (else the freshest). */
   function batchIn(goods: GoodsRow, cityId: number, life: string): Batch | null | undefined {
     const batches = catalogue.batches(goods.id, cityId)
@@ -280,12 +311,14 @@ export function createPricing(db: DB, catalogue: Catalogue, declared: Set<number
       if (!pack) return { refusal: CheckoutMessage.noSpec }
       const groups = positiveInt(nums[index])
       if (groups === null) return { refusal: CheckoutMessage.badNum }
-      const batch = batchIn(goods, cityId, lifes[index] ?? '')
+      const batchNo = batchNos[index] ?? ''
+      // A mixed batch is its goods' batch of its own production date.
+      const batch = batchIn(goods, cityId, batchNo ? (mixed.batch(batchNo)?.life ?? '') : (lifes[index] ?? ''))
       if (batch === undefined) return { refusal: CheckoutMessage.unknownLife }
-      const sale = catalogue.campaigns(goods.id).find((c) => c.type === FLASH_SALE && c.priceCents !== null && (c.stock ?? 0) > 0) ?? null
-      lines.push({ cartId: null, goods, pack, batch, groups, batchNo: batchNos[index] ?? '', sale })
+      const sale = batchNo ? null : (catalogue.campaigns(goods.id).find((c) => c.type === FLASH_SALE && c.priceCents !== null && (c.stock ?? 0) > 0) ?? null)
+      lines.push({ cartId: null, goods, pack, batch, groups, batchNo, sale })
     }
-    return lines
+    return priceMixed(memberId, lines) ?? lines
   }
 
   function deliverable(line: CheckoutLine): boolean {
@@ -296,7 +329,7 @@ export function createPricing(db: DB, catalogue: Catalogue, declared: Set<number
   function priceLine(line: CheckoutLine, buyAmounts: BuyAmounts): PricedLine {
     const batch = line.batch as Batch
     const groupCents = piecePrice(batch, line.pack) * line.pack.product_num
-    const saleGroupCents = line.sale ? Math.round((line.sale.priceCents ?? 0) * line.pack.product_num) : groupCents
+    const saleGroupCents = line.sale ? Math.round((line.sale.priceCents ?? 0) * line.pack.product_num) : (line.mixed?.groupCents ?? groupCents)
     const isDeclared = declared.has(line.goods.trade_type)
     const sent = buyAmounts.get(String(line.goods.id))?.get(buyAmountKey({ ...line, life: batch.life })) ?? ''
     const buyCents = isDeclared && sent !== '' ? amountCents(sent) : null
@@ -313,7 +346,7 @@ export function createPricing(db: DB, catalogue: Catalogue, declared: Set<number
       buyCents,
       taxCents,
       diffTaxCents: isDeclared ? Math.max(0, taxCents - baseTaxCents) : 0,
-      stock: line.sale ? (line.sale.stock ?? 0) : batch.stock,
+      stock: line.sale ? (line.sale.stock ?? 0) : line.mixed ? line.mixed.left : batch.stock,
     }
   }
 

@@ -250,3 +250,34 @@ describe('finance/getOrderBuyPaymentType', () => {
     expect(Math.round((orderBuy.commision + orderBuy.diffTaxAmount) * 100)).toBe(25000 - bondedCents)
   })
 })
+
+describe('a mixed batch checked out', () => {
+  it('prices its lines at the mix\'s pack prices, creates the orders and counts what the member bought', async () => {
+    const { db, client, addressId, memberId } = await setup('13800000050')
+    const lines = { goodsIds: '10001,10001', nums: '1,1', productNums: '30,1', batchNos: 'HP103,HP103', lifes: '' }
+    // A pack's price is the catalogue's with the campaign's change, as a flash sale's is.
+    const packPrices = (draft: Draft) =>
+      draft.depots.flatMap((d) => d.orders.flatMap((o) => o.products.map((p) => Math.round((Number(p.price) + Number(p.preferential)) * 100) / 100)))
+    // 31 pieces: below the tier of 60, at the batch's own prices.
+    expect(packPrices(await check(client, { ...lines, cityId: CITY.hangzhou }))).toEqual([81, 2.8])
+    expect(packPrices(await check(client, { ...lines, nums: '2,1', cityId: CITY.hangzhou }))).toEqual([75, 2.5])
+
+    const created = await client.get('api', 'order/createOrders', { ...lines, nums: '2,1', addressId: addressId('周明'), remarks: '', buyAmounts: '', buyType: 2, idempotencyKey: KEY })
+    expect(created.result).toBe(1)
+    expect(db.prepare('SELECT pieces FROM mixed_batch_bought WHERE member_id = ? AND batch_no = ?').pluck().get(memberId, 'HP103')).toBe(61)
+    // Created again with the key: the first orders, nothing bought twice.
+    await client.get('api', 'order/createOrders', { ...lines, nums: '2,1', addressId: addressId('周明'), remarks: '', buyAmounts: '', buyType: 2, idempotencyKey: KEY })
+    expect(db.prepare('SELECT pieces FROM mixed_batch_bought WHERE member_id = ? AND batch_no = ?').pluck().get(memberId, 'HP103')).toBe(61)
+  })
+
+  it.each([
+    ['a batch number of another goods', { goodsIds: '10013', nums: '1', productNums: '1', batchNos: 'HP103' }, CheckoutMessage.badBatchNos],
+    ['a gone pack', { goodsIds: '10001', nums: '1', productNums: '120', batchNos: 'HP103' }, CheckoutMessage.badBatchNos],
+    ['more than the stock left after what was bought', { goodsIds: '10013', nums: '8', productNums: '1', batchNos: 'HP105' }, CheckoutMessage.stockShort('山野坊 盐焗腰果 160g')],
+    ['beyond a cap', { goodsIds: '10025', nums: '19', productNums: '1', batchNos: 'HP101' }, CheckoutMessage.mixedRules],
+  ])('refuses %s', async (_case, lines, message) => {
+    const { client } = await setup('13800000050')
+    const reply = await client.get('api', 'order/createOrderCheck', { buyAmounts: '', buyType: 2, lifes: '', cityId: CITY.hangzhou, ...lines })
+    expect(reply.message).toBe(message)
+  })
+})

@@ -9,6 +9,7 @@
 // before (a double tap, a retry after a lost reply) answers with the orders of that first
 // creation and changes nothing more.
 
+import { mixedBatches } from '../mixed-batch'
 import { memberOf, param, type RouteContext, type RouteDef } from '../api'
 import { Code, ok, refuse, type Envelope } from '../envelope'
 import { findCity, regionNames } from '../regions'
@@ -85,6 +86,7 @@ export function checkoutRoutes({ db, catalogue }: RouteDeps): RouteDef[] {
   const takeSaleStock = db.prepare('UPDATE activity_goods SET stock = stock - ? WHERE activity_id = ? AND goods_id = ?')
   const takePart = db.prepare('INSERT OR IGNORE INTO activity_participation (activity_id, member_id) VALUES (?, ?)')
   const removeLine = db.prepare('DELETE FROM cart_items WHERE id = ? AND member_id = ?')
+  const mixed = mixedBatches(db)
 
   function linesOf(ctx: RouteContext): LinesQuery {
     const cartIds = param(ctx, 'cartIds')
@@ -241,6 +243,9 @@ export function checkoutRoutes({ db, catalogue }: RouteDeps): RouteDef[] {
           if (line.sale) {
             takeSaleStock.run(pieces, line.sale.id, line.goods.id)
             takePart.run(line.sale.id, memberId)
+          } else if (line.mixed) {
+            // A mixed batch has its own stock, counted less what each member bought.
+            mixed.addBought(memberId, line.batchNo, pieces)
           } else if (takeCityStock.run(pieces, line.goods.id, input.cityId, life).changes === 0) {
             takeBatchStock.run(pieces, line.goods.id, life)
           }

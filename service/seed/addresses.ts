@@ -1,8 +1,9 @@
 // Delivery addresses and uploaded pictures: their tables and the seeded address books. The demo
 // member keeps a small book of every kind (the general-trade default, another general-trade
 // one, cross-border ones with and without ID number and photos, one without a district);
-// member 13800000008 keeps 23 general-trade addresses, so that the book pages; every other
-// member starts with an empty book.
+// member 13800000008 keeps 23 general-trade addresses, so that the book pages; the campaign
+// member 13800000050 one in Shenzhen and one in Hangzhou; every other member starts with an
+// empty book.
 
 import type { DB } from '../db'
 
@@ -65,6 +66,12 @@ export const DEMO_ADDRESSES: readonly SeedAddress[] = [
   { type: 2, name: '陈静', mobile: '13312345678', region: [440000, 440300, null], addr: '深南大道6008号' },
 ]
 
+/** The campaign member's book (member 100050): a Shenzhen default and a Hangzhou one, where mixed batches are checked out. */
+export const CAMPAIGN_ADDRESSES: readonly SeedAddress[] = [
+  { type: 2, name: '周明', mobile: '13812340050', region: NANSHAN, addr: '粤海街道科苑路15号', defAddr: true },
+  { type: 2, name: '周明', mobile: '13812340050', region: [330000, 330100, 330106], addr: '文三路90号东部软件园1号楼' },
+]
+
 const PAGING_MEMBER = 100008
 const GUANGZHOU_DISTRICTS = [440103, 440104, 440105, 440106, 440111, 440112, 440113, 440114, 440115, 440117, 440118]
 const SURNAMES = ['周', '吴', '郑', '孙', '钱', '冯', '褚', '卫', '蒋', '沈', '韩', '杨']
@@ -95,6 +102,7 @@ export function seedAddresses(db: DB): void {
   const books: [number, readonly SeedAddress[]][] = [
     [100001, DEMO_ADDRESSES],
     [PAGING_MEMBER, PAGING_ADDRESSES],
+    [100050, CAMPAIGN_ADDRESSES],
   ]
   let n = 0
   for (const [memberId, book] of books) {
