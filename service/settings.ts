@@ -29,6 +29,8 @@ export interface StandInSettings {
    * code to type; never logged and never in a reply.
    */
   smsCode: string
+  /** The home pop-up's advert slot holds its entries (STANDIN_HOME_POPUP, on unless "0"); off, it holds none. */
+  homePopup: boolean
   /** What the update manifest offers (STANDIN_UPDATE); nothing by default. */
   update: UpdateOffer
   /** Token of the fault control; without one the control routes do not exist. */
@@ -72,6 +74,7 @@ export function loadSettings(env: Environment = {}): StandInSettings {
     guestMode: flag(env, 'APP_GUEST_MODE'),
     passPersonVerify: flag(env, 'APP_PASS_PERSON_VERIFY'),
     smsCode,
+    homePopup: !['0', 'false', 'off', 'no'].includes((env.STANDIN_HOME_POPUP ?? '').toLowerCase()),
     update: updateOfferOf(env.STANDIN_UPDATE),
     controlToken: env.STANDIN_CONTROL_TOKEN ? env.STANDIN_CONTROL_TOKEN : null,
     port,

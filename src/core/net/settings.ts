@@ -47,6 +47,8 @@ export interface EnvironmentSettings {
   goodsFilter: { flashSaleId: string; newGoodsGroupId: string }
   /** The flash-sale list: its campaign (the goods' `activityId` and the record's `tagId`) and its banner slot `acid`. */
   saleList: { activityId: string; acid: string }
+  /** The home feed's fixed campaign tiles: the brand section's "查看更多". */
+  home: { brandCampaignId: string }
 }
 
 type SettingName =
@@ -69,6 +71,7 @@ type SettingName =
   | 'APP_NEW_GOODS_GROUP_ID'
   | 'APP_SALE_LIST_ID'
   | 'APP_SALE_BANNER_SLOT'
+  | 'APP_BRAND_CAMPAIGN_ID'
 
 function setting(name: SettingName, fallback: string): string {
   // `import.meta.env` as written here is what Vite fills at build time and what tests stub;
@@ -118,6 +121,7 @@ export const envConfig: Record<'PRO', EnvironmentSettings> = {
       activityId: setting('APP_SALE_LIST_ID', LOCAL_DEFAULTS.saleListId),
       acid: setting('APP_SALE_BANNER_SLOT', LOCAL_DEFAULTS.saleBannerSlot),
     },
+    home: { brandCampaignId: setting('APP_BRAND_CAMPAIGN_ID', '9f39600a2b68439db49f132b1131ede3') },
   },
 }
 
