@@ -224,11 +224,12 @@ describe('what the callers send', () => {
     ['member/getDefaultMemberRegion', (core) => getDefaultMemberRegion(core, 2, noop)],
     [
       'goods/searchingGoods',
-      (core) =>
-        searchGoods(core, goodsQuery({ keyword: '茶', catId: '2', limit: emptyGoodsFilter(), sort: 'price', direct: 'asc', lowPrice: '1', highPrice: '9' }, 1), {
-          success: () => undefined,
-          fail: () => undefined,
-        }),
+      (core) => {
+        const callbacks = { success: () => undefined, fail: () => undefined }
+        searchGoods(core, goodsQuery({ keyword: '茶', catId: '2', limit: emptyGoodsFilter(), sort: 'price', direct: 'asc', lowPrice: '1', highPrice: '9' }, 1), callbacks)
+        // The home feed's recommended goods.
+        searchGoods(core, { tagId: '', pageSize: 50, pageNum: 2, ignoreStock: '0' }, callbacks)
+      },
     ],
     ['base/getHotKeywords', (core) => getHotKeywords(core, () => undefined)],
     ['member/addLoginNums', (core) => addLoginNums(core)],

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryRuntime, type MemoryRuntime } from '../../test-support/memory-runtime'
+import { createMemoryRuntime, type MemoryRuntime } from '../../../test-support/memory-runtime'
 import { PAGES } from '@/core/page/ids'
 
 // The four tab pages and the back key: never back to another page (above all not to the
