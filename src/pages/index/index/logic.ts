@@ -15,6 +15,7 @@ import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
 import { openPushMessage, startUnreadBadge, unreadBadgeText, type UnreadState } from '@/core/message/unread'
 import { GET_NAV_INDEX, GET_TARGET, NAV_ITEMS, navTargetPayload, readNavIndex, stripScrollFor, type NavItem } from '@/core/home/nav'
 import { guestGate } from '@/core/session/guest'
+import { openGoodsSearch } from '@/core/goods/search'
 import { checkUpdate } from '@/core/update/check'
 import { closeMask } from '@/core/page/mask'
 import { openWebview } from '@/core/page/open'
@@ -112,13 +113,7 @@ const definition: PageDefinition<HomeLogic> = {
         if (feed) rt?.pages.fire(feed, GET_TARGET, navTargetPayload(index))
       },
       openSupply: () => openWebview(core, { ...PAGES.source }),
-      openSearch() {
-        const extras = { backPage: HOME_ID }
-        const wasOpen = rt?.pages.find(PAGES.goodsSearch.targetId)
-        openWebview(core, { ...PAGES.goodsSearch, extras })
-        // An open search page keeps its old parameters: it is told the back target.
-        if (wasOpen) rt?.pages.fire(PAGES.goodsSearch.targetId, 'render', { ...extras })
-      },
+      openSearch: () => openGoodsSearch(core, HOME_ID),
       openPushMessage: () => openPushMessage(core, { guestGate: true }),
       openVoucherPage() {
         if (guestGate(core)) return
