@@ -119,7 +119,8 @@ export const SEED_ORDERS: readonly SeedOrder[] = [
   { key: 'returned', status: -5, tradeType: 2202, waybills: 1 },
   // Held by the service for a reason.
   { key: 'held-90', status: 2, tradeType: 1101, held: 90, shipStatus: 3 },
-  { key: 'held-120', status: 2, tradeType: 1101, held: 120 },
+  // Its receiver's address is one that no other browser test changes.
+  { key: 'held-120', status: 2, tradeType: 1101, held: 120, receiver: 2 },
   { key: 'held-cancelled', status: 8, tradeType: 2202, held: 100 },
   // After-sales applications in every state.
   { key: 'refund-0', status: 2, tradeType: 2202, application: { kind: 2, state: 0, reason: 6 } },
