@@ -45,6 +45,7 @@ describe('sign-in', () => {
       ['newcomer', 1, 1, 1],
       ['checkout', 1, 1, 1],
       ['catalogue', 1, 1, 1],
+      ['aftersales', 1, 1, 1],
     ])
   })
 
