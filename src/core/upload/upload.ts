@@ -92,6 +92,19 @@ export function listTarget(list: string[]): UploadTarget {
 }
 
 /**
+ * A position of the page's list (a proof slot): the address goes there, and the places between
+ * the list's end and it become empty texts, so that every later photo keeps its position.
+ */
+export function positionTarget(list: string[], position: number): UploadTarget {
+  return {
+    put(url) {
+      while (list.length < position) list.push('')
+      list[position] = url
+    },
+  }
+}
+
+/**
  * A field of the page's current record, looked up when the upload completes (the record may
  * have been replaced meanwhile, as when an address arrives): the address replaces its value.
  */
