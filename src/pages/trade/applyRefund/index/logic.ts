@@ -1,4 +1,80 @@
-// `applyRefund`, the full refund before shipment: not built yet; a stand-in that shows its parameters.
-import { recordStub } from '@/components/record-stub'
+// `applyRefund` ("申请退款"): the full refund of a paid order that has not been shipped. The
+// member chooses a reason and writes a description; the amount is the order's claimable amount,
+// shown and never sent (the service refunds it whole). One request per tap; on success the
+// opener hears `renderRefund` and the page closes.
 
-export default recordStub()
+import { computed, reactive, type ComputedRef } from 'vue'
+import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
+import { textParam } from '@/core/address/address'
+import { singleFlight } from '@/core/flow/single-flight'
+import { toast } from '@/core/page/toast'
+import { applyFullRefund, fireAfterSalesChanged, getClaimableAmount } from '@/core/order/after-sales'
+import { createAfterSalesForm, SUBMITTED, type AfterSalesForm } from '@/core/order/after-sales-form'
+
+export const TITLE = '申请退款'
+export const AMOUNT_PLACEHOLDER = '请输入金额'
+/** The amount shown until the order's detail has come. */
+export const AMOUNT_BEFORE_DETAIL = '0'
+
+export interface ApplyRefundState {
+  orderSn: string
+  pageFrom: string
+  /** The amount field: "0" before the detail, then its `cAftersaleAmount` ("" when it has none). */
+  amount: string
+}
+
+export interface ApplyRefundLogic extends PageLogic {
+  state: ApplyRefundState
+  form: AfterSalesForm
+  canSubmit: ComputedRef<boolean>
+  busy: Readonly<{ value: boolean }>
+  submit(): void
+  back(): void
+}
+
+const definition: PageDefinition<ApplyRefundLogic> = {
+  create(ctx: PageContext): ApplyRefundLogic {
+    const rt = ctx.rt
+    const core = ctx.core
+    const state = reactive<ApplyRefundState>({ orderSn: textParam(ctx.extras.orderSn), pageFrom: textParam(ctx.extras.pageFrom), amount: AMOUNT_BEFORE_DETAIL })
+    const form = createAfterSalesForm(core, { types: false, lookup: () => false })
+    const sending = singleFlight()
+    let closed = false
+
+    getClaimableAmount(core, state.orderSn, (amount) => (state.amount = amount === undefined ? '' : String(amount)))
+
+    const canSubmit = computed(() => form.state.reasonCode !== '' && form.state.returnDes !== '')
+
+    const submit = () => {
+      if (!canSubmit.value) return
+      void sending.run((done) =>
+        applyFullRefund(
+          core,
+          { orderSn: state.orderSn, applyReason: form.state.reasonCode, returnDes: form.state.returnDes },
+          {
+            settled: done,
+            ok: () => {
+              toast(core, SUBMITTED)
+              fireAfterSalesChanged(core, state.pageFrom)
+              if (!closed) rt?.pages.close(rt.pages.self())
+            },
+          },
+        ),
+      )
+    }
+
+    return {
+      state,
+      form,
+      canSubmit,
+      busy: sending.busy,
+      submit,
+      back: () => rt?.pages.close(rt.pages.self()),
+      dispose() {
+        closed = true
+      },
+    }
+  },
+}
+
+export default definition
