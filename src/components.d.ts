@@ -11,16 +11,20 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AfterSalesForm: typeof import('./components/AfterSalesForm.vue')['default']
+    AfterSalesPage: typeof import('./components/AfterSalesPage.vue')['default']
     AppLogo: typeof import('./components/AppLogo.vue')['default']
     BatchPayPop: typeof import('./components/BatchPayPop.vue')['default']
     GuideNavBar: typeof import('./components/GuideNavBar.vue')['default']
     LazyImage: typeof import('./components/LazyImage.vue')['default']
     OptionButtons: typeof import('./components/OptionButtons.vue')['default']
     PageStub: typeof import('./components/PageStub.vue')['default']
+    ProofSlots: typeof import('./components/ProofSlots.vue')['default']
     PullRefreshList: typeof import('./components/PullRefreshList.vue')['default']
     RecordStub: typeof import('./components/RecordStub.vue')['default']
     SafeHtml: typeof import('./components/SafeHtml.vue')['default']
     SmsCodeButton: typeof import('./components/SmsCodeButton.vue')['default']
+    StepStrip: typeof import('./components/StepStrip.vue')['default']
     TabBar: typeof import('./components/TabBar.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
     VanButton: typeof import('vant/es')['Button']

@@ -26,6 +26,7 @@ import type { CertificationStatus } from '@/core/session/certification'
 import type { CoreContext } from '@/core/page/context'
 import { cancelOrder, confirmReceive } from '@/core/order/order'
 import { cancelApply, getOrderBuyPaymentType, getOrdersList, getPaidOrderDetail } from '@/core/order/requests'
+import { applyAfterSales, applyFullRefund, confirmReturnShip, getClaimableAmount, getNeedProofByReason, getReturnsDetail, modifyApply } from '@/core/order/after-sales'
 import { testDevice, type TestDevice } from '../../../test-support/device'
 import {
   addMemberAddress,
@@ -307,7 +308,36 @@ describe('what the callers send', () => {
     ['order/rogConfirm', (core) => confirmReceive(core, 'A1', none, none)],
     ['order/cancelApply', (core) => cancelApply(core, 'A1', none, none)],
     ['finance/getOrderBuyPaymentType', (core) => getOrderBuyPaymentType(core, 'A1', none, none)],
-    ['order/orderDetail', (core) => getPaidOrderDetail(core, 'A1', none)],
+    [
+      'order/orderDetail',
+      (core) => {
+        getPaidOrderDetail(core, 'A1', none)
+        getClaimableAmount(core, 'A1', none)
+      },
+    ],
+    ['base/getNeedProofByReason', (core) => getNeedProofByReason(core, '1', none)],
+    ['order/applyFullRefund', (core) => applyFullRefund(core, { orderSn: 'A1', applyReason: '6', returnDes: 'x' }, { ok: none, settled: none })],
+    [
+      'order/apply',
+      (core) => applyAfterSales(core, { orderSn: 'A1', type: '1', applyReason: '1', applyMoney: '1', returnDes: 'x', photos: 'p' }, { ok: none, settled: none }),
+    ],
+    [
+      'order/returnsDetail',
+      (core) => {
+        getReturnsDetail(core, { orderSn: 'A1' }, { ok: none })
+        getReturnsDetail(core, { orderSn: 'A1', applyNo: '' }, { ok: none })
+      },
+    ],
+    [
+      'order/modifyApply',
+      (core) =>
+        modifyApply(
+          core,
+          { orderSn: 'A1', isGoodsReceived: '1', type: '1', applyReason: '商品破损', applyMoney: '1', returnDes: 'x', applyNo: 'S1', photo: ',p' },
+          { ok: none, settled: none },
+        ),
+    ],
+    ['order/confirmReturnShip', (core) => confirmReturnShip(core, { dlyCode: 'SF', orderSn: 'A1', shipNo: 'SF1', sendBackMoney: '1' }, { ok: none, settled: none })],
   ]
 
   it('covers every route the app calls but the launch page\'s status call (its tests run it at the stand-in)', () => {

@@ -9,10 +9,12 @@ import type { Runtime } from '@/runtime/types'
 import { getJson } from '@/core/net/documents'
 import { readDictionary, type DictionaryEntry } from '@/core/data/dictionary'
 import { latest } from '@/core/flow/latest'
+import { singleFlight } from '@/core/flow/single-flight'
+import { toast } from '@/core/page/toast'
 import { toCents } from '@/core/format/money'
 import { positionTarget, uploadEvent, type UploadOutcome } from '@/core/upload/upload'
 import { ORDER_DICTIONARY_DOCS } from './status'
-import { getNeedProofByReason, type Code, type ProofRequirement } from './after-sales'
+import { fireAfterSalesChanged, getNeedProofByReason, type ChangeAnswer, type Code, type ProofRequirement } from './after-sales'
 import { emptySlot, fitSlots } from './proof-slots'
 
 export const NOT_CHOSEN = '请选择'
@@ -166,6 +168,39 @@ export function createAfterSalesForm(core: CoreContext, options: AfterSalesFormO
     },
     preview(url) {
       rt?.dialogs.previewImage([url], 0)
+    },
+  }
+}
+
+/** The sending of a form: one request per tap; on success "已提交", the opener told, the page closed. */
+export interface FormSender {
+  busy: Readonly<{ value: boolean }>
+  /** Sends once unless a sending is under way; `call` makes the request with the answer it is given. */
+  send(call: (answer: ChangeAnswer) => void): void
+  /** The page closed: a late success still tells the other pages, and closes nothing. */
+  dispose(): void
+}
+
+export function formSender(core: CoreContext, pageFrom: string): FormSender {
+  const flight = singleFlight()
+  let closed = false
+  return {
+    busy: flight.busy,
+    send(call) {
+      void flight.run((done) =>
+        call({
+          settled: done,
+          ok: () => {
+            toast(core, SUBMITTED)
+            fireAfterSalesChanged(core, pageFrom)
+            const rt = core.rt
+            if (rt && !closed) rt.pages.close(rt.pages.self())
+          },
+        }),
+      )
+    },
+    dispose() {
+      closed = true
     },
   }
 }

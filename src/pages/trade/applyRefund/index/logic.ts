@@ -6,10 +6,8 @@
 import { computed, reactive, type ComputedRef } from 'vue'
 import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
 import { textParam } from '@/core/address/address'
-import { singleFlight } from '@/core/flow/single-flight'
-import { toast } from '@/core/page/toast'
-import { applyFullRefund, fireAfterSalesChanged, getClaimableAmount } from '@/core/order/after-sales'
-import { createAfterSalesForm, SUBMITTED, type AfterSalesForm } from '@/core/order/after-sales-form'
+import { applyFullRefund, getClaimableAmount } from '@/core/order/after-sales'
+import { createAfterSalesForm, formSender, type AfterSalesForm } from '@/core/order/after-sales-form'
 
 export const TITLE = '申请退款'
 export const AMOUNT_PLACEHOLDER = '请输入金额'
@@ -38,8 +36,7 @@ const definition: PageDefinition<ApplyRefundLogic> = {
     const core = ctx.core
     const state = reactive<ApplyRefundState>({ orderSn: textParam(ctx.extras.orderSn), pageFrom: textParam(ctx.extras.pageFrom), amount: AMOUNT_BEFORE_DETAIL })
     const form = createAfterSalesForm(core, { types: false, lookup: () => false })
-    const sending = singleFlight()
-    let closed = false
+    const sender = formSender(core, state.pageFrom)
 
     getClaimableAmount(core, state.orderSn, (amount) => (state.amount = amount === undefined ? '' : String(amount)))
 
@@ -47,32 +44,18 @@ const definition: PageDefinition<ApplyRefundLogic> = {
 
     const submit = () => {
       if (!canSubmit.value) return
-      void sending.run((done) =>
-        applyFullRefund(
-          core,
-          { orderSn: state.orderSn, applyReason: form.state.reasonCode, returnDes: form.state.returnDes },
-          {
-            settled: done,
-            ok: () => {
-              toast(core, SUBMITTED)
-              fireAfterSalesChanged(core, state.pageFrom)
-              if (!closed) rt?.pages.close(rt.pages.self())
-            },
-          },
-        ),
-      )
+      const params = { orderSn: state.orderSn, applyReason: form.state.reasonCode, returnDes: form.state.returnDes }
+      sender.send((answer) => applyFullRefund(core, params, answer))
     }
 
     return {
       state,
       form,
       canSubmit,
-      busy: sending.busy,
+      busy: sender.busy,
       submit,
       back: () => rt?.pages.close(rt.pages.self()),
-      dispose() {
-        closed = true
-      },
+      dispose: sender.dispose,
     }
   },
 }

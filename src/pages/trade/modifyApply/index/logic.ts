@@ -8,11 +8,10 @@
 import { computed, reactive, type ComputedRef } from 'vue'
 import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
 import { textParam } from '@/core/address/address'
-import { singleFlight } from '@/core/flow/single-flight'
 import { toast } from '@/core/page/toast'
 import { isCode } from '@/core/order/status'
-import { fireAfterSalesChanged, getReturnsDetail, modifyApply, type AfterSalesRecord, type Code } from '@/core/order/after-sales'
-import { amountTextCents, BAD_AMOUNT, createAfterSalesForm, exceedsBound, SUBMITTED, TOO_MUCH, type AfterSalesForm } from '@/core/order/after-sales-form'
+import { getReturnsDetail, modifyApply, type AfterSalesRecord, type Code } from '@/core/order/after-sales'
+import { amountTextCents, BAD_AMOUNT, createAfterSalesForm, exceedsBound, formSender, TOO_MUCH, type AfterSalesForm } from '@/core/order/after-sales-form'
 import { joinSlots, slotsOf } from '@/core/order/proof-slots'
 
 export const TITLE = '补全资料'
@@ -68,7 +67,7 @@ const definition: PageDefinition<ModifyApplyLogic> = {
     })
     const awaitingReview = computed(() => isCode(state.record?.isWaitreviewOrder, 1))
     const form = createAfterSalesForm(core, { types: true, lookup: () => !awaitingReview.value })
-    const sending = singleFlight()
+    const sender = formSender(core, state.pageFrom)
     let closed = false
 
     getReturnsDetail(core, { orderSn: state.orderSn }, {
@@ -103,29 +102,17 @@ const definition: PageDefinition<ModifyApplyLogic> = {
       const cents = amountTextCents(f.applyMoney)
       if (cents === null) return toast(core, BAD_AMOUNT)
       if (exceedsBound(cents, state.bound)) return toast(core, TOO_MUCH)
-      void sending.run((done) =>
-        modifyApply(
-          core,
-          {
-            orderSn: state.orderSn,
-            isGoodsReceived: state.isGoodsReceived,
-            type: f.typeCode,
-            applyReason: form.reasonShown.value,
-            applyMoney: f.applyMoney,
-            returnDes: f.returnDes,
-            applyNo: state.applyNo,
-            photo: joinSlots(f.slots),
-          },
-          {
-            settled: done,
-            ok: () => {
-              toast(core, SUBMITTED)
-              fireAfterSalesChanged(core, state.pageFrom)
-              if (!closed) rt?.pages.close(rt.pages.self())
-            },
-          },
-        ),
-      )
+      const params = {
+        orderSn: state.orderSn,
+        isGoodsReceived: state.isGoodsReceived,
+        type: f.typeCode,
+        applyReason: form.reasonShown.value,
+        applyMoney: f.applyMoney,
+        returnDes: f.returnDes,
+        applyNo: state.applyNo,
+        photo: joinSlots(f.slots),
+      }
+      sender.send((answer) => modifyApply(core, params, answer))
     }
 
     return {
@@ -134,11 +121,12 @@ const definition: PageDefinition<ModifyApplyLogic> = {
       awaitingReview,
       amountPlaceholder,
       canSubmit,
-      busy: sending.busy,
+      busy: sender.busy,
       submit,
       back: () => rt?.pages.close(rt.pages.self()),
       dispose() {
         closed = true
+        sender.dispose()
       },
     }
   },

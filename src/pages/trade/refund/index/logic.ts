@@ -6,17 +6,16 @@
 import { computed, reactive, type ComputedRef } from 'vue'
 import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
 import { textParam } from '@/core/address/address'
-import { singleFlight } from '@/core/flow/single-flight'
 import { toast } from '@/core/page/toast'
-import { applyAfterSales, fireAfterSalesChanged, getClaimableAmount, type Code } from '@/core/order/after-sales'
+import { applyAfterSales, getClaimableAmount, type Code } from '@/core/order/after-sales'
 import {
   amountTextCents,
   BAD_AMOUNT,
   createAfterSalesForm,
   exceedsBound,
+  formSender,
   PROOFS_MISSING,
   RETURN_GOODS_TYPE,
-  SUBMITTED,
   TOO_MUCH,
   type AfterSalesForm,
 } from '@/core/order/after-sales-form'
@@ -54,8 +53,7 @@ const definition: PageDefinition<RefundLogic> = {
     const core = ctx.core
     const state = reactive<RefundState>({ orderSn: textParam(ctx.extras.orderSn), pageFrom: textParam(ctx.extras.pageFrom), claimable: null })
     const form = createAfterSalesForm(core, { types: true, lookup: () => true })
-    const sending = singleFlight()
-    let closed = false
+    const sender = formSender(core, state.pageFrom)
 
     getClaimableAmount(core, state.orderSn, (amount) => (state.claimable = amount ?? null))
 
@@ -76,20 +74,8 @@ const definition: PageDefinition<RefundLogic> = {
       if (cents === null) return toast(core, BAD_AMOUNT)
       if (exceedsBound(cents, state.claimable)) return toast(core, TOO_MUCH)
       if (!slotsComplete(f.slots, f.proofs.length)) return toast(core, PROOFS_MISSING)
-      void sending.run((done) =>
-        applyAfterSales(
-          core,
-          { orderSn: state.orderSn, type: f.typeCode, applyReason: f.reasonCode, applyMoney: f.applyMoney, returnDes: f.returnDes, photos: joinSlots(f.slots) },
-          {
-            settled: done,
-            ok: () => {
-              toast(core, SUBMITTED)
-              fireAfterSalesChanged(core, state.pageFrom)
-              if (!closed) rt?.pages.close(rt.pages.self())
-            },
-          },
-        ),
-      )
+      const params = { orderSn: state.orderSn, type: f.typeCode, applyReason: f.reasonCode, applyMoney: f.applyMoney, returnDes: f.returnDes, photos: joinSlots(f.slots) }
+      sender.send((answer) => applyAfterSales(core, params, answer))
     }
 
     return {
@@ -98,12 +84,10 @@ const definition: PageDefinition<RefundLogic> = {
       typeHint,
       amountPlaceholder,
       canSubmit,
-      busy: sending.busy,
+      busy: sender.busy,
       submit,
       back: () => rt?.pages.close(rt.pages.self()),
-      dispose() {
-        closed = true
-      },
+      dispose: sender.dispose,
     }
   },
 }
