@@ -8,6 +8,7 @@ import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
 import { textParam } from '@/core/address/address'
 import { applyFullRefund, getClaimableAmount } from '@/core/order/after-sales'
 import { createAfterSalesForm, formSender, type AfterSalesForm } from '@/core/order/after-sales-form'
+import { money, toCents } from '@/core/format/money'
 
 export const TITLE = '申请退款'
 export const AMOUNT_PLACEHOLDER = '请输入金额'
@@ -38,7 +39,8 @@ const definition: PageDefinition<ApplyRefundLogic> = {
     const form = createAfterSalesForm(core, { types: false, lookup: () => false })
     const sender = formSender(core, state.pageFrom)
 
-    getClaimableAmount(core, state.orderSn, (amount) => (state.amount = amount === undefined ? '' : String(amount)))
+    // Shown with two decimals, as every amount is; a value that is no amount as it came.
+    getClaimableAmount(core, state.orderSn, (amount) => (state.amount = amount === undefined ? '' : Number.isNaN(toCents(amount)) ? String(amount) : money(amount)))
 
     const canSubmit = computed(() => form.state.reasonCode !== '' && form.state.returnDes !== '')
 
