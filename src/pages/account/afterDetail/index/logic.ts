@@ -5,7 +5,7 @@
 // application under review, or completes one that lacks documents. Every sending control is
 // single-flight.
 
-import { computed, reactive, type ComputedRef } from 'vue'
+import { computed, reactive, shallowRef, type ComputedRef } from 'vue'
 import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
 import { textParam } from '@/core/address/address'
 import { readDictionary, type DictionaryEntry } from '@/core/data/dictionary'
@@ -46,7 +46,7 @@ export interface AfterDetailState {
 export interface AfterDetailLogic extends PageLogic {
   state: AfterDetailState
   view: ComputedRef<AfterDetailView>
-  /** Sending the return shipment or withdrawing the application is under way. */
+  /** Sending the return shipment, or the withdrawal's request, is under way. */
   shipping: Readonly<{ value: boolean }>
   cancelling: Readonly<{ value: boolean }>
   pickCarrier(): Promise<void>
@@ -88,7 +88,9 @@ const definition: PageDefinition<AfterDetailLogic> = {
       mode: 'first',
     })
     const shipping = singleFlight()
-    const cancelling = singleFlight()
+    // One withdrawal per tap, from the question to the answer; the button shows it busy only while its request runs.
+    const withdrawing = singleFlight()
+    const cancelling = shallowRef(false)
     let closed = false
 
     getJson(core, REASON_DOC, (doc) => (state.reasons = readDictionary(doc)))
@@ -141,9 +143,10 @@ const definition: PageDefinition<AfterDetailLogic> = {
     const cancelApplication = async () => {
       if (!rt) return
       const { message, title, buttons } = CANCEL_CONFIRM
-      await cancelling.run(async () => {
+      await withdrawing.run(async () => {
         if ((await rt.dialogs.confirm(message, title, [...buttons])) !== 1 || closed) return
         const ordersn = state.record?.ordersn ?? ''
+        cancelling.value = true
         await new Promise<void>((resolve) =>
           cancelApply(
             core,
@@ -154,7 +157,10 @@ const definition: PageDefinition<AfterDetailLogic> = {
               toast(core, CANCELLED)
               openWebview(core, { ...PAGES.tradeDetail, extras: { ordersn } })
             },
-            resolve,
+            () => {
+              cancelling.value = false
+              resolve()
+            },
           ),
         )
       })
@@ -164,7 +170,7 @@ const definition: PageDefinition<AfterDetailLogic> = {
       state,
       view,
       shipping: shipping.busy,
-      cancelling: cancelling.busy,
+      cancelling,
       pickCarrier,
       formAction() {
         if (state.mode === 'readOnly') state.mode = 'changing'
