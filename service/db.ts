@@ -16,13 +16,14 @@ import { SUPPLY_SCHEMA, seedSupply } from './seed/supply'
 import { ORDER_SCHEMA } from './orders'
 import { seedOrders } from './seed/orders'
 import { CERTIFY_SCHEMA } from './routes/certify'
+import { PROFILE_SCHEMA } from './routes/profile'
 import { ACCOUNT_SCHEMA, seedAccountCentre } from './seed/account'
 import { seedCheckout } from './seed/checkout'
 
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 11
+export const SCHEMA_VERSION = 12
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -249,6 +250,7 @@ function create(db: DB, settings: StandInSettings): void {
     db.exec(ORDER_SCHEMA)
     db.exec(CERTIFY_SCHEMA)
     db.exec(ACCOUNT_SCHEMA)
+    db.exec(PROFILE_SCHEMA)
     seedMembers(db, settings)
     seedCatalogue(db)
     seedGoodsDetail(db)

@@ -14,6 +14,7 @@ declare module 'vue' {
     AfterSalesForm: typeof import('./components/AfterSalesForm.vue')['default']
     AfterSalesPage: typeof import('./components/AfterSalesPage.vue')['default']
     AppLogo: typeof import('./components/AppLogo.vue')['default']
+    ArticlePage: typeof import('./components/ArticlePage.vue')['default']
     BatchPayPop: typeof import('./components/BatchPayPop.vue')['default']
     GuideNavBar: typeof import('./components/GuideNavBar.vue')['default']
     LazyImage: typeof import('./components/LazyImage.vue')['default']

@@ -199,7 +199,7 @@ export function laterServices(
   overrides: Partial<LaterServices>,
   device: { media: MediaService; uploader: Uploader; phone: LaterServices['phone'] },
   recorded: RecordedFileServices,
-): LaterServices {
+): Omit<LaterServices, 'serviceKit'> {
   return {
     payment: overrides.payment ?? {
       channels: async () => [],

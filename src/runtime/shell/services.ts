@@ -156,8 +156,8 @@ export interface RecordedCall {
   args: JsonValue[]
 }
 
-/** The services that have no browser form yet (media, uploader, files, clipboard and share have theirs). */
-export type PendingServices = Omit<LaterServices, 'media' | 'uploader' | 'clipboard' | 'downloader' | 'share' | 'qr'>
+/** The services that have no browser form yet (media, uploader, files, clipboard, share, QR and the service kit have theirs). */
+export type PendingServices = Omit<LaterServices, 'media' | 'uploader' | 'clipboard' | 'downloader' | 'share' | 'qr' | 'serviceKit'>
 
 /**
  * Honest stand-ins for the services whose browser forms come with the pages that first use
