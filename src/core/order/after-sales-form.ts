@@ -159,7 +159,11 @@ export function createAfterSalesForm(core: CoreContext, options: AfterSalesFormO
     uploadSlot(position) {
       const slot = positionTarget(state.slots, position)
       // A photo that arrives after its slot was dropped (another reason's proofs came meanwhile) is not kept.
-      return uploadEvent(core, { put: (url) => position < state.proofs.length && slot.put(url) })
+      return uploadEvent(core, {
+        put(url) {
+          if (position < state.proofs.length) return slot.put(url)
+        },
+      })
     },
     async deleteSlot(position) {
       if (!rt) return
