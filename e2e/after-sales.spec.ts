@@ -4,9 +4,11 @@ import { join } from 'node:path'
 import { hooks, openPage } from './device'
 import { writePicture } from './pictures'
 import { Device } from './page-objects/device'
-import { actionSheet, deviceDialog, uploadFrom } from './page-objects/address'
-import { openOrders, seededSn, signedApi, signIn, type OrderList } from './page-objects/order-list'
-import { AfterDetailPage, AfterSalesFormPage, pickInPicker } from './page-objects/after-sales'
+import { actionSheet, deviceDialog, pickInDevice, uploadFrom } from './page-objects/address'
+import { openOrders, type OrderList } from './page-objects/order-list'
+import { serviceApi, signIn } from './page-objects/purchase-list'
+import { orderMove, seededSn } from './page-objects/order-detail'
+import { AfterDetailPage, AfterSalesFormPage } from './page-objects/after-sales'
 
 // Refunds and after-sales service in a phone-sized Chromium against the stand-in, tried as a
 // member would: a shipped order's application with two proof photos from files, the merchant
@@ -35,14 +37,6 @@ const GOODS_PHOTO = writePicture(join(PICTURES, 'goods-1200x1600.png'), 1200, 16
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' })
 
-/** The maker's move on an order, through the stand-in's control step (it answers loopback only). */
-async function makerMove(page: Page, orderSn: string, move: string): Promise<void> {
-  const base = new URL(page.url())
-  base.hostname = '127.0.0.1'
-  const response = await page.request.post(new URL('/__control/orders', base).toString(), { headers: { 'X-Control-Token': 'e2e-control' }, data: { orderSn, move } })
-  expect(response.status(), await response.text()).toBe(200)
-}
-
 /** Reloads a tab of the order list as the order list does after a change elsewhere (every open tab reloads). */
 async function reloadTab(page: Page, type: 'rights'): Promise<void> {
   await hooks(page, (h, id) => h.fire(id, 'renderList', {}), `tab-subpage-${type}`)
@@ -60,7 +54,7 @@ async function search(list: OrderList, type: 'send' | 'wait', sn: string) {
 test('a shipped order: the application with two proof photos, the documents completed, the return shipment', async ({ page, baseURL }) => {
   test.setTimeout(120_000)
   const session = await signIn(page, MEMBER)
-  const api = signedApi(baseURL ?? '', session)
+  const api = serviceApi(baseURL ?? '', session)
   const device = new Device(page)
   const sn = seededSn(session.memberId, 'recv-1')
 
@@ -134,7 +128,7 @@ test('a shipped order: the application with two proof photos, the documents comp
   await shot(page, '04-rights-under-review')
 
   // The merchant asks for documents; the list, reloaded, offers "补全资料".
-  await makerMove(page, sn, 'askDocuments')
+  await orderMove(page, sn, 'askDocuments')
   await reloadTab(page, 'rights')
   await expect(rights.card(sn).control('补全资料')).toBeVisible()
   await rights.card(sn).control('补全资料').tap()
@@ -167,7 +161,7 @@ test('a shipped order: the application with two proof photos, the documents comp
   expect(amended).toMatchObject({ orderState: 0, applyReason: 4, returnDes: '补上了快递面单' })
 
   // The merchant approves: the goods go back. "立即寄回" opens the after-sales detail.
-  await makerMove(page, sn, 'review')
+  await orderMove(page, sn, 'review')
   await reloadTab(page, 'rights')
   await expect(rights.card(sn).control('立即寄回')).toBeVisible()
   await rights.card(sn).control('立即寄回').tap()
@@ -188,7 +182,7 @@ test('a shipped order: the application with two proof photos, the documents comp
   await detail.named('form-button').tap()
   await expect(device.toast('请输入物流公司')).toBeVisible()
   await detail.named('carrier').tap()
-  await pickInPicker(page, '顺丰速运')
+  await pickInDevice(page, ['顺丰速运'])
   await expect(detail.named('carrier')).toContainText('顺丰速运')
   await detail.named('form-button').tap()
   await expect(device.toast('请输入运单号')).toBeVisible()
@@ -212,7 +206,7 @@ test('a shipped order: the application with two proof photos, the documents comp
   await detail.named('form-button').tap()
   await expect(detail.named('form-button')).toHaveText('保存修改')
   await detail.named('carrier').tap()
-  await pickInPicker(page, '京东物流')
+  await pickInDevice(page, ['京东物流'])
   await detail.named('form-button').tap()
   await expect(device.toast('回寄信息已修改')).toBeVisible()
   await expect(detail.named('form-button')).toHaveText('修改')
@@ -221,7 +215,7 @@ test('a shipped order: the application with two proof photos, the documents comp
 test('an order awaiting shipment refunded in full, and a lost reply of an application', async ({ page, baseURL }) => {
   test.setTimeout(90_000)
   const session = await signIn(page, MEMBER)
-  const api = signedApi(baseURL ?? '', session)
+  const api = serviceApi(baseURL ?? '', session)
   const device = new Device(page)
 
   // 我的 → 待发货 → "申请退款".
@@ -282,7 +276,7 @@ test('an order awaiting shipment refunded in full, and a lost reply of an applic
 test('the after-sales detail refused, in its other states, slow and failing; the withdrawal', async ({ page, baseURL }) => {
   test.setTimeout(90_000)
   const session = await signIn(page, MEMBER)
-  const api = signedApi(baseURL ?? '', session)
+  const api = serviceApi(baseURL ?? '', session)
   const device = new Device(page)
   const detail = new AfterDetailPage(page)
   const openDetail = async (key: string) => {

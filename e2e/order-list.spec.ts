@@ -1,7 +1,11 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test'
-import { DEMO, frameOf, hooks } from './device'
+import type { StandInApp } from '../service/app'
+import { TestClient, type SessionFields } from '../test-support/service-client'
+import { DEMO, frameOf, hooks, topPage } from './device'
 import { Device } from './page-objects/device'
-import { AccountBody, OrderList, openOrders, seededSn, signedApi, signIn, type OrderTab } from './page-objects/order-list'
+import { SignInPage } from './page-objects/sign-in'
+import { AccountBody, OrderList, openOrders, type OrderTab } from './page-objects/order-list'
+import { seededSn } from './page-objects/order-detail'
 
 // The order list in a phone-sized Chromium against the stand-in, tried as a member would: from
 // 我的 to 我的订单, through the tabs, pulling, paging, searching, cancelling an unpaid order and
@@ -12,6 +16,28 @@ import { AccountBody, OrderList, openOrders, seededSn, signedApi, signIn, type O
 const SHOTS = 'test-results/screens/order-list'
 /** An approved member that no other browser test changes. */
 const OTHER = '13800000008'
+type Reply = { result?: number; message?: string; data?: Record<string, unknown> }
+
+function signedApi(baseURL: string, session: SessionFields) {
+  const origin = baseURL.replace('//dev.localhost', '//127.0.0.1')
+  const app = { request: (path: string) => fetch(origin + path) } as unknown as StandInApp
+  const client = new TestClient(app)
+  client.session = session
+  return (route: string, data: Record<string, string | number> = {}) => client.get('api', route, data) as Promise<Reply>
+}
+
+
+async function signIn(page: Page, user: string): Promise<SessionFields> {
+  await page.goto('/?test')
+  await page.waitForFunction(() => '__shellTest' in window)
+  await expect.poll(() => topPage(page), { timeout: 15_000 }).toBe('member-login')
+  await new SignInPage(page).signIn(user, DEMO.password)
+  await expect.poll(() => topPage(page)).toBe('goods-index')
+  const member = await page.evaluate(() => JSON.parse(localStorage.getItem('$state') ?? '{}').member)
+  return { memberId: String(member.member_id), accountId: String(member.accountId), token: String(member.token) }
+}
+
+
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' })
 
 /** A finger pulling the list down from its top; `release` lets go. */

@@ -27,6 +27,7 @@ import { activityRoutes } from './routes/activity'
 import { membershipRoutes } from './routes/membership'
 import { orderRoutes } from './routes/orders'
 import { afterSalesRoutes } from './routes/after-sales'
+import { orderDetailRoutes } from './routes/order-detail'
 import { createOrderStore } from './orders'
 import { orderControl } from './order-control'
 import { createSmsCodes } from './sms'
@@ -80,6 +81,7 @@ const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [
   campaignRoutes,
   orderRoutes,
   afterSalesRoutes,
+  orderDetailRoutes,
   certifyRoutes,
   checkoutRoutes,
   profileRoutes,

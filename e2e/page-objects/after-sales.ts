@@ -1,20 +1,10 @@
 import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test'
 import { frameOf } from '../device'
+import { pickInDevice } from './address'
 
 // The after-sales pages in the browser, found by their data-test names: the three forms (the
 // full refund `applyRefund`, the application `trade-refund`, the amendment
-// `trade-modifyApply`), the after-sales detail `after-detail`, and the device's one-column
-// picker they use.
-
-/** Chooses an entry in the device's one-column picker and confirms. */
-export async function pickInPicker(page: Page, text: string): Promise<void> {
-  const picker = page.locator('.van-picker')
-  await expect(picker).toBeVisible()
-  await picker.locator('.van-picker-column').getByText(text, { exact: true }).click()
-  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(text)
-  await picker.getByRole('button', { name: '确定' }).click()
-  await expect(picker).toBeHidden()
-}
+// `trade-modifyApply`) and the after-sales detail `after-detail`.
 
 /** One of the three after-sales forms. */
 export class AfterSalesFormPage {
@@ -43,7 +33,7 @@ export class AfterSalesFormPage {
       if (!(await picker.isVisible())) await this.row(name).tap()
       await expect(picker).toBeVisible({ timeout: 1000 })
     }).toPass()
-    await pickInPicker(this.page, text)
+    await pickInDevice(this.page, [text])
     await expect(this.row(name)).toContainText(text)
   }
 

@@ -1,10 +1,6 @@
-import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test'
-import type { StandInApp } from '../../service/app'
-import { seedOrderPlan } from '../../service/seed/orders'
-import { TestClient, type SessionFields } from '../../test-support/service-client'
-import { DEMO, frameOf, topPage } from '../device'
+import type { FrameLocator, Locator, Page } from '@playwright/test'
+import { frameOf } from '../device'
 import { Device } from './device'
-import { SignInPage } from './sign-in'
 
 /** The frame of a sub-page hosted by the newest top-level page `parentId`. */
 export function subFrameOf(page: Page, parentId: string, id: string): FrameLocator {
@@ -138,35 +134,6 @@ export class OrderCard {
   async sn(): Promise<string> {
     return (await this.root.getAttribute('data-sn')) ?? ''
   }
-}
-
-export type Reply = { result?: number; message?: string; data?: Record<string, unknown> }
-
-/** Signed API calls of a signed-in member, straight to the stand-in (to read what it holds). */
-export function signedApi(baseURL: string, session: SessionFields) {
-  const origin = baseURL.replace('//dev.localhost', '//127.0.0.1')
-  const app = { request: (path: string) => fetch(origin + path) } as unknown as StandInApp
-  const client = new TestClient(app)
-  client.session = session
-  return (route: string, data: Record<string, string | number> = {}) => client.get('api', route, data) as Promise<Reply>
-}
-
-/** The number of a member's seeded order of that scenario. */
-export function seededSn(memberId: string, key: string): string {
-  const at = seedOrderPlan().findIndex((order) => order.key === key)
-  if (at < 0) throw new Error(`no seeded order ${key}`)
-  return `${memberId}${String(at + 1).padStart(6, '0')}`
-}
-
-/** Signs a seeded member in and waits for the home shell; the session it holds. */
-export async function signIn(page: Page, user: string): Promise<SessionFields> {
-  await page.goto('/?test')
-  await page.waitForFunction(() => '__shellTest' in window)
-  await expect.poll(() => topPage(page), { timeout: 15_000 }).toBe('member-login')
-  await new SignInPage(page).signIn(user, DEMO.password)
-  await expect.poll(() => topPage(page)).toBe('goods-index')
-  const member = await page.evaluate(() => JSON.parse(localStorage.getItem('$state') ?? '{}').member)
-  return { memberId: String(member.member_id), accountId: String(member.accountId), token: String(member.token) }
 }
 
 /** 我的, then the order entry `index`: the order list on that tab. */

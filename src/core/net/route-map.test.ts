@@ -28,6 +28,9 @@ import type { CoreContext } from '@/core/page/context'
 import { cancelOrder, confirmReceive } from '@/core/order/order'
 import { cancelApply, getOrderBuyPaymentType, getOrdersList, getPaidOrderDetail } from '@/core/order/requests'
 import { applyAfterSales, applyFullRefund, confirmReturnShip, getClaimableAmount, getNeedProofByReason, getReturnsDetail, modifyApply } from '@/core/order/after-sales'
+import { getOrderDetail } from '@/core/order/detail'
+import { getTracking } from '@/core/order/tracking'
+import { reDeclare } from '@/core/order/declare'
 import { testDevice, type TestDevice } from '../../../test-support/device'
 import {
   addMemberAddress,
@@ -320,6 +323,7 @@ describe('what the callers send', () => {
       (core) => {
         getPaidOrderDetail(core, 'A1', none)
         getClaimableAmount(core, 'A1', none)
+        getOrderDetail(core, 'A1', { ok: none })
       },
     ],
     ['base/getNeedProofByReason', (core) => getNeedProofByReason(core, '1', none)],
@@ -345,6 +349,17 @@ describe('what the callers send', () => {
         ),
     ],
     ['order/confirmReturnShip', (core) => confirmReturnShip(core, { dlyCode: 'SF', orderSn: 'A1', shipNo: 'SF1', sendBackMoney: '1' }, { ok: none, settled: none })],
+    ['order/orderKuaidi', (core) => getTracking(core, 'A1', { shipNo: 'SF1', dlyCode: 'SF' }, pageAnswer)],
+    [
+      'order/reDeclare',
+      (core) =>
+        reDeclare(
+          core,
+          { orderSn: 'A1', orderId: '7' },
+          { name: '王芳', mobile: '13612345678', address: '蛇口', identification: '440305199001011234', regionId: '440305', idcardPhoto: 'f', idcardBackPhoto: 'b' },
+          pageAnswer,
+        ),
+    ],
   ]
 
   it('covers every route the app calls but the launch page\'s status call (its tests run it at the stand-in)', () => {

@@ -103,6 +103,45 @@ const AFTER_SALES_RECORD_FIELDS = [
   'isWaitreviewOrder', 'pendingDataEndDate', 'returnGoodsEndDate', 'refuseReason', 'logiCompany', 'dlyCode', 'shipNo', 'sendBackMoney',
 ] as const
 
+/** The detail form of an order that the order pages read. */
+const DETAIL_FIELDS = [
+  'id',
+  'orderId',
+  'sn',
+  'status',
+  'tradeType',
+  'buyType',
+  'abnormal',
+  'returnsOrderType',
+  'abnormalStatus',
+  'applyReason',
+  'declareStatus',
+  'canApplyAfterSales',
+  'isShowReturnOrderDetail',
+  'afterSalesStatusText',
+  'orderType',
+  'createTime',
+  'shipName',
+  'shipMobile',
+  'shippingArea',
+  'shipAddr',
+  'addressId',
+  'needIDCard',
+  'needIDCardPhoto',
+  'depotName',
+  'orderItemList',
+  'ships',
+  'orderAmount',
+  'preferential',
+  'needPayMoney',
+  'shippingAmount',
+  'orderBuy',
+  'remark',
+  'payTradeNo',
+  'payOrderNo',
+  'cAftersaleAmount',
+] as const
+
 export const ROUTE_MAP = {
   // push
   'push/listSummary': { api: 'new', method: 'GET', params: ['memberId', 'refType'], reads: ['refType', 'refTypeName', 'messageCount', 'sort'] },
@@ -326,17 +365,22 @@ export const ROUTE_MAP = {
   },
   'order/returnsOrderList': { api: 'new', method: 'GET', params: ['pageNum'], reads: ['result', 'totalPageCount'] },
   'order/abnormalOrderList': { api: 'new', method: 'GET', params: ['pageNum'], reads: ['result', 'totalPageCount'] },
-  // The order list's payment outcome asks by number; the order pages will ask more.
+  // By number (or id), with the parts of the record the caller asks for.
   'order/orderDetail': {
     api: 'new',
     method: 'GET',
-    params: ['orderSn', 'needAddress'],
-    reads: ['addressId', 'needIDCard', 'needIDCardPhoto', 'cAftersaleAmount'],
+    params: ['orderSn', 'needAbnormal', 'needAddress', 'needGoods', 'needPayment', 'needStoreInfo'],
+    reads: DETAIL_FIELDS,
   },
   'order/rogConfirm': { api: 'new', method: 'GET', params: ['orderSns'], reads: [] },
   'order/orderCancel': { api: 'new', method: 'GET', params: ['orderSns'], reads: [] },
-  'order/reDeclare': { api: 'new', method: 'GET' },
-  'order/orderKuaidi': { api: 'new', method: 'GET' },
+  'order/reDeclare': {
+    api: 'new',
+    method: 'GET',
+    params: ['orderSn', 'name', 'identification', 'mobile', 'area', 'address', 'photoside', 'emblumside', 'orderId'],
+    reads: [],
+  },
+  'order/orderKuaidi': { api: 'new', method: 'GET', params: ['orderSn', 'shipNo', 'dlyCode'], reads: ['com', 'codenumber', 'data', 'message'] },
   'order/apply': { api: 'new', method: 'GET', params: ['orderSn', 'type', 'applyReason', 'applyMoney', 'returnDes', 'photos'], reads: [] },
   'order/cancelApply': { api: 'new', method: 'GET', params: ['orderSn'], reads: [] },
   'order/modifyApply': {
