@@ -37,6 +37,13 @@ const GOODS_PHOTO = writePicture(join(PICTURES, 'goods-1200x1600.png'), 1200, 16
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' })
 
+type Api = ReturnType<typeof serviceApi>
+
+/** The `data` record of a call to the stand-in. */
+async function dataOf(api: Api, route: string, params: Record<string, string | number>): Promise<Record<string, unknown>> {
+  return ((await api(route, params)).data ?? {}) as Record<string, unknown>
+}
+
 /** Reloads a tab of the order list as the order list does after a change elsewhere (every open tab reloads). */
 async function reloadTab(page: Page, type: 'rights'): Promise<void> {
   await hooks(page, (h, id) => h.fire(id, 'renderList', {}), `tab-subpage-${type}`)
@@ -65,7 +72,7 @@ test('a shipped order: the application with two proof photos, the documents comp
   await card.control('申请售后').tap()
   await device.expectTop('trade-refund')
   const form = new AfterSalesFormPage(page, 'trade-refund')
-  const claimable = String((await api('order/orderDetail', { orderSn: sn })).data?.cAftersaleAmount)
+  const claimable = String((await dataOf(api, 'order/orderDetail', { orderSn: sn })).cAftersaleAmount)
   await expect(form.input('amount')).toHaveAttribute('placeholder', `最多￥${claimable}`)
   await expect(form.row('type')).toContainText('请选择')
   await expect(form.named('type-hint')).toHaveText('未收到货或者到货不全,申请退款')
@@ -157,7 +164,7 @@ test('a shipped order: the application with two proof photos, the documents comp
   await amendment.submit.tap()
   await expect(device.toast('已提交')).toBeVisible()
   await device.expectTop('account-order')
-  const amended = (await api('order/returnsDetail', { orderSn: sn, applyNo: '' })).data ?? {}
+  const amended = await dataOf(api, 'order/returnsDetail', { orderSn: sn, applyNo: '' })
   expect(amended).toMatchObject({ orderState: 0, applyReason: 4, returnDes: '补上了快递面单' })
 
   // The merchant approves: the goods go back. "立即寄回" opens the after-sales detail.
@@ -198,7 +205,7 @@ test('a shipped order: the application with two proof photos, the documents comp
   await expect(detail.named('form-button')).toHaveText('修改')
   await expect(detail.input('ship-no')).toHaveAttribute('readonly', '')
   await shot(page, '09-detail-shipment-sent')
-  expect((await api('order/returnsDetail', { orderSn: sn, applyNo: '' })).data).toMatchObject({ orderState: 8, dlyCode: 'SF', shipNo: 'QX2026A1230B', sendBackMoney: 12.5 })
+  expect(await dataOf(api, 'order/returnsDetail', { orderSn: sn, applyNo: '' })).toMatchObject({ orderState: 8, dlyCode: 'SF', shipNo: 'QX2026A1230B', sendBackMoney: 12.5 })
 
   // "修改" opens the form again; the carrier picker opens only then.
   await detail.named('carrier').tap()
@@ -225,7 +232,7 @@ test('an order awaiting shipment refunded in full, and a lost reply of an applic
   await card.control('申请退款').tap()
   await device.expectTop('applyRefund')
   const refund = new AfterSalesFormPage(page, 'applyRefund')
-  const claimable = Number((await api('order/orderDetail', { orderSn: sn })).data?.cAftersaleAmount).toFixed(2)
+  const claimable = Number((await dataOf(api, 'order/orderDetail', { orderSn: sn })).cAftersaleAmount).toFixed(2)
   await expect(refund.input('amount')).toHaveValue(claimable)
   await expect(refund.input('amount')).toHaveAttribute('readonly', '')
   await expect(refund.submit).toBeDisabled()
@@ -269,7 +276,7 @@ test('an order awaiting shipment refunded in full, and a lost reply of an applic
   await form.submit.tap()
   await expect(device.toast('已提交')).toBeVisible()
   await device.expectTop('account-order')
-  const rows = ((await api('order/returnsOrderList', { pageNum: 1 })).data?.result ?? []) as { ordersn: string; applyMoney: number }[]
+  const rows = ((await dataOf(api, 'order/returnsOrderList', { pageNum: 1 })).result ?? []) as { ordersn: string; applyMoney: number }[]
   expect(rows.filter((row) => row.ordersn === shipped).map((row) => row.applyMoney)).toEqual([10])
 })
 
@@ -344,7 +351,7 @@ test('the after-sales detail refused, in its other states, slow and failing; the
   await dialog.getByRole('button', { name: '是' }).tap()
   await expect(device.toast('取消成功')).toBeVisible()
   await device.expectTop('trade-detail')
-  expect((await api('order/returnsDetail', { orderSn: seededSn(session.memberId, 'after-0'), applyNo: '' })).data?.orderState).toBe(10)
+  expect((await dataOf(api, 'order/returnsDetail', { orderSn: seededSn(session.memberId, 'after-0'), applyNo: '' })).orderState).toBe(10)
   await device.back()
   await device.expectTop('after-detail')
   await close()
