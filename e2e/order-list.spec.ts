@@ -4,7 +4,7 @@ import { TestClient, type SessionFields } from '../test-support/service-client'
 import { DEMO, frameOf, hooks, topPage } from './device'
 import { Device } from './page-objects/device'
 import { SignInPage } from './page-objects/sign-in'
-import { AccountBody, OrderList, type OrderTab } from './page-objects/order-list'
+import { AccountBody, OrderList, openOrders, type OrderTab } from './page-objects/order-list'
 import { seededSn } from './page-objects/order-detail'
 
 // The order list in a phone-sized Chromium against the stand-in, tried as a member would: from
@@ -37,14 +37,6 @@ async function signIn(page: Page, user: string): Promise<SessionFields> {
   return { memberId: String(member.member_id), accountId: String(member.accountId), token: String(member.token) }
 }
 
-/** 我的, then the order entry `index`: the order list on that tab. */
-async function openOrders(page: Page, index: number): Promise<OrderList> {
-  await frameOf(page, 'goods-index').getByRole('link', { name: '我的' }).tap()
-  await new Device(page).expectTop('account-index')
-  await new AccountBody(page).entry(index).tap()
-  await new Device(page).expectTop('account-order')
-  return new OrderList(page)
-}
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' })
 

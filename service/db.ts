@@ -23,7 +23,7 @@ import { seedCheckout } from './seed/checkout'
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 12
+export const SCHEMA_VERSION = 13
 
 const SCHEMA = `
 CREATE TABLE members (
