@@ -32,6 +32,8 @@ import { memoryDialogs, type MemoryDialogs } from './dialogs'
 import {
   laterServices,
   memoryPhone,
+  memoryQr,
+  type MemoryQr,
   type MemoryPhone,
   memoryHttp,
   memoryProtectedStore,
@@ -55,7 +57,7 @@ import { memoryMedia, memoryUploader, type MemoryMedia, type UploadRecord } from
 import { memoryFiles, type MemoryFiles } from './files'
 
 export type { MemoryDialogs, OpenDialog, DialogKind, DialogAnswers, WaitingRecord } from './dialogs'
-export type { MemoryHttp, HttpHandler, FetchLike, HttpExchange, MemoryStore, AppCall, StatisticsRecord, MemoryPhone } from './services'
+export type { MemoryHttp, HttpHandler, FetchLike, HttpExchange, MemoryStore, AppCall, StatisticsRecord, MemoryPhone, MemoryQr, ComposedSms } from './services'
 export { fetchHandler } from './services'
 export type { MemoryMedia, MemoryImage, MediaCall, UploadRecord } from './media'
 export { pngHeader, jpegHeader } from './media'
@@ -194,8 +196,10 @@ export interface MemoryRuntime<Ctx> {
   readonly uploads: UploadRecord[]
   /** The download folder, the gallery and the clipboard, with their records; each can refuse. */
   readonly files: MemoryFiles
-  /** The numbers dialled and the text messages composed. */
+  /** The numbers dialled and the text messages composed (and how the next composers end). */
   readonly phone: MemoryPhone
+  /** The QR codes drawn. */
+  readonly qr: MemoryQr
   /** What every page's core sees of the screen; change it and pages read the new values. */
   readonly screen: ScreenInfo
   /** The connection type now. */
@@ -301,7 +305,8 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
   const baseUrl = options.baseUrl ?? 'http://localhost/'
   const recorded = memoryFiles(http, baseUrl, (path) => media.files.has(path))
   const phone = memoryPhone()
-  const later = laterServices(options.services ?? {}, { media, uploader, phone: phone.phone }, recorded)
+  const qr = memoryQr()
+  const later = laterServices(options.services ?? {}, { media, uploader, phone: phone.phone, qr: qr.qr }, recorded)
   const app: MemoryAppState = {
     os: 'Android',
     packageVersion: '1.0.0',
@@ -675,6 +680,7 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
     uploads: uploader.log,
     files: recorded.files,
     phone: phone.record,
+    qr: qr.record,
     screen,
     network: () => networkType,
     setNetwork(type) {
