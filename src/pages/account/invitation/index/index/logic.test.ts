@@ -18,7 +18,7 @@ interface Setup {
   member?: string
   ids?: string[]
   /** Answers some requests in place of the stand-in, which `pass` asks. */
-  override?: (request: HttpRequest, pass: (request: HttpRequest) => Promise<HttpResponse>) => HttpResponse | Promise<HttpResponse> | undefined
+  override?: (request: HttpRequest, pass: (request: HttpRequest) => HttpResponse | Promise<HttpResponse>) => HttpResponse | Promise<HttpResponse> | undefined
   /** A reply is held back: the page is not waited for beyond its start. */
   holding?: boolean
 }
