@@ -1,5 +1,5 @@
-import { expect, test, type Page, type Route } from '@playwright/test'
-import { asPage, frameOf, hooks, openPage, topPage } from './device'
+import { expect, test, type Page } from '@playwright/test'
+import { answerRoute, asPage, frameOf, hooks, openPage, topPage } from './device'
 import { Device } from './page-objects/device'
 import { AccountHome, MessageCentre } from './page-objects/account'
 import { serviceApi, signIn } from './page-objects/purchase-list'
@@ -18,21 +18,6 @@ const MEMBER = '13800000040'
 const LINK_TAIL = '#/invitation?name=%E6%9D%8E%E5%B0%8F%E8%88%9F&inviteCode=LZ8A3K'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/invitation-${name}.png`, animations: 'disabled' })
-
-/** Answers the calls of `route` as told (a delay, a reply) for the next `times` calls. */
-async function answer(page: Page, route: string, how: { json?: unknown; delayMs?: number }, times = 1): Promise<void> {
-  let used = 0
-  await page.route(
-    (url) => url.pathname.endsWith(`/api/v2/${route}`),
-    async (request: Route) => {
-      if (used >= times) return request.fallback()
-      used++
-      if (how.delayMs) await new Promise((resolve) => setTimeout(resolve, how.delayMs))
-      if (how.json) return request.fulfill({ json: how.json })
-      return request.fallback()
-    },
-  )
-}
 
 async function openById(page: Page, id: string, url: string): Promise<void> {
   await openPage(page, { id, url })
@@ -81,7 +66,7 @@ test('from the message centre: a notice\'s tracking, and a push kind switched of
   await device.expectTop('push-message')
 
   // The push settings, slow at first: "正在加载..." until the switches come.
-  await answer(page, 'push/qryConfig', { delayMs: 1500 })
+  await answerRoute(page, 'push/qryConfig', { delayMs: 1500 })
   await centre.frame.locator('[data-test="gear"]').tap()
   await device.expectTop('push-setting')
   const settings = new PushSettings(page)
@@ -102,7 +87,7 @@ test('from the message centre: a notice\'s tracking, and a push kind switched of
   await expect.poll(async () => (await stored())['订单消息']).toBe(1)
 
   // A refused change puts the switch back and says why.
-  await answer(page, 'push/updConfig', { json: { result: 0, message: '设置失败，请稍后再试' } })
+  await answerRoute(page, 'push/updConfig', { json: { result: 0, message: '设置失败，请稍后再试' } })
   await settings.switchOf('系统消息').tap()
   await expect(device.toast('设置失败，请稍后再试')).toBeVisible()
   await expect(settings.switchOf('系统消息')).toHaveAttribute('data-state', 'on')
@@ -130,7 +115,7 @@ test('the invitation page: both codes, the link copied, shared and sent, the cod
   const session = await signIn(page, MEMBER)
   const api = serviceApi(baseURL ?? '', session)
   const device = new Device(page)
-  await answer(page, 'activity/getInviteInfo', { delayMs: 1200 })
+  await answerRoute(page, 'activity/getInviteInfo', { delayMs: 1200 })
   await openById(page, 'account-invitation', 'pages/account/invitation/index/index.html')
   const invitation = new InvitationPage(page)
 
