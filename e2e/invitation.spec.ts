@@ -35,11 +35,19 @@ test('from the message centre: a notice\'s tracking, and a push kind switched of
   await device.expectTop('push-message')
   const centre = new MessageCentre(page)
 
-  // The logistics board: ten notices, then the three of the second page.
+  // The logistics board with the service out of reach: told, and a tap on the line asks again.
+  await answerRoute(page, 'push/logisticsList', { abort: true })
   await centre.logistics.tap()
   await device.expectTop('logistics')
   const board = new LogisticsBoard(page)
   await expect(board.frame.getByRole('heading', { name: '物流看板' })).toBeVisible()
+  await expect(device.toast('加载失败')).toBeVisible()
+  const retry = board.list.getByText('加载失败，点击重试')
+  await expect(retry).toBeVisible()
+  await expect(board.notices).toHaveCount(0)
+  await shot(page, 'logistics-board-failed')
+  await retry.tap()
+  // Ten notices, then the three of the second page.
   await expect(board.notices).toHaveCount(10)
   const first = board.notices.first()
   await expect(first.locator('[data-test="carrier"]')).toHaveText(/^\S+\(\d+\)$/)
