@@ -12,9 +12,9 @@ import { InvitationPage, InvitedFriends, LogisticsBoard, PushSettings, SmsSheet 
 // a notice's tracking and the push switches (with a refusing and a slow service); the
 // invitation page's codes, link, share, SMS and saving; a reminder to an invited friend through
 // the SMS composer; the ranking, the older pop-up and the campaign article by their page ids.
-// 13800000040 is the member of these tests alone.
+// 13800000042 is the member of these tests alone.
 
-const MEMBER = '13800000040'
+const MEMBER = '13800000042'
 const LINK_TAIL = '#/invitation?name=%E6%9D%8E%E5%B0%8F%E8%88%9F&inviteCode=LZ8A3K'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/invitation-${name}.png`, animations: 'disabled' })
@@ -51,7 +51,7 @@ test('from the message centre: a notice\'s tracking, and a push kind switched of
   await expect(board.notices).toHaveCount(10)
   const first = board.notices.first()
   await expect(first.locator('[data-test="carrier"]')).toHaveText(/^\S+\(\d+\)$/)
-  await expect(first.locator('[data-test="order-sn"]')).toHaveText(/^订单编号:100040\d{6}$/)
+  await expect(first.locator('[data-test="order-sn"]')).toHaveText(/^订单编号:100042\d{6}$/)
   await expect(first.locator('[data-test="ship-name"]')).toHaveText(/^收货人:\S+/)
   await shot(page, 'logistics-board')
   await board.notices.last().scrollIntoViewIfNeeded()
@@ -228,13 +228,13 @@ test('the ranking with the own place pinned, the older pop-up and the campaign a
   await expect(ranking.locator('[data-test="period-tab"]')).toHaveCount(0)
   await expect(rows.nth(0).locator('img')).toBeVisible()
   await expect(rows.nth(3)).toHaveClass(/own/)
-  await expect(rows.nth(3).locator('[data-test="mobile"]')).toHaveText('138****0040')
+  await expect(rows.nth(3).locator('[data-test="mobile"]')).toHaveText('138****0042')
   await expect(rows.nth(3).locator('[data-test="place"]')).toHaveText('4')
   await shot(page, 'ranking')
   // Once followed (2000 ms after the page is ready), scrolling past the block pins the own place.
   await page.waitForTimeout(2100)
   await rows.nth(12).scrollIntoViewIfNeeded()
-  await expect(ranking.locator('[data-test="own-place"]')).toHaveText(/4\s*138\*{4}0040\s*81/)
+  await expect(ranking.locator('[data-test="own-place"]')).toHaveText(/4\s*138\*{4}0042\s*81/)
   await shot(page, 'ranking-pinned')
   await rows.last().scrollIntoViewIfNeeded()
   await expect(rows).toHaveCount(26)

@@ -16,4 +16,4 @@ export function fixedService(answers: Record<string, unknown | ((request: HttpRe
 }
 
 /** A stored `$state` of a member of the fixed service. */
-export const FIXED_MEMBER = JSON.stringify({ member: { member_id: '100040', accountId: '500040', token: 't', mobile: '13800000040' } })
+export const FIXED_MEMBER = JSON.stringify({ member: { member_id: '100042', accountId: '500042', token: 't', mobile: '13800000042' } })

@@ -20,8 +20,8 @@ const byMobile = (rows: Friend[]) => Object.fromEntries(rows.map((row) => [row.m
 
 describe('activity/getInviteInfo', () => {
   it.each([
-    ['13800000040', { inviteCode: 'LZ8A3K', contact: '李小舟', authReward: 40, orderReward: 0 }],
-    ['13800000041', { inviteCode: 'LZ9Q7M', contact: 'A&B#小店 name=x+y', authReward: 800, orderReward: 1200 }],
+    ['13800000042', { inviteCode: 'LZ8A3K', contact: '李小舟', authReward: 40, orderReward: 0 }],
+    ['13800000043', { inviteCode: 'LZ9Q7M', contact: 'A&B#小店 name=x+y', authReward: 800, orderReward: 1200 }],
     ['13800000013', { inviteCode: 'LZ100013', contact: '13800000013', authReward: 0, orderReward: 0 }],
   ])("answers %s's code, contact name and rewards in yuan", async (user, data) => {
     expect((await (await signedInClient(app, user)).get('api', 'activity/getInviteInfo')).data).toEqual(data)
@@ -30,7 +30,7 @@ describe('activity/getInviteInfo', () => {
 
 describe('the friend lists', () => {
   it('list registered, certified and bought friends with their flags, and count exactly with one row to a page', async () => {
-    const client = await signedInClient(app, '13800000040')
+    const client = await signedInClient(app, '13800000042')
     const register = byMobile((await list(client, 'activity/getRegisterFriends')).result)
     expect(Object.keys(register)).toHaveLength(8)
     expect(register['13912345601']).toMatchObject({ isVerify: 0, isConsume: 0, isSend: 0, verifyTime: '' })
@@ -53,7 +53,7 @@ describe('the friend lists', () => {
   })
 
   it('answer exactly 20 friends as one page of 20, and an empty list with 0 pages', async () => {
-    const host = await signedInClient(app, '13800000041')
+    const host = await signedInClient(app, '13800000043')
     for (const route of ['activity/getRegisterFriends', 'activity/getAuthFriends', 'activity/getPayFriends']) {
       const page = await list(host, route)
       expect([page.result.length, page.totalPageCount], route).toEqual([20, 1])
@@ -64,7 +64,7 @@ describe('the friend lists', () => {
   })
 
   it('refuse paging that is not a page number and a size up to 100', async () => {
-    const client = await signedInClient(app, '13800000040')
+    const client = await signedInClient(app, '13800000042')
     for (const [pageNum, pageSize] of [['0', '20'], ['1', '0'], ['x', '20'], ['1', '101']]) {
       expect((await client.get('api', 'activity/getRegisterFriends', { pageNum, pageSize })).message).toBe(InviteMessage.badPaging)
     }
@@ -73,7 +73,7 @@ describe('the friend lists', () => {
 
 describe('activity/modifyMsgSendStatus', () => {
   it("records a reminder to the member's own friend on the list it came from, and again without harm", async () => {
-    const client = await signedInClient(app, '13800000040')
+    const client = await signedInClient(app, '13800000042')
     for (let i = 0; i < 2; i++) expect(await client.get('api', 'activity/modifyMsgSendStatus', { mobile: '13912345601', sendType: 1 })).toMatchObject({ result: 1 })
     expect(byMobile((await list(client, 'activity/getRegisterFriends')).result)['13912345601'].isSend).toBe(1)
     expect(await client.get('api', 'activity/modifyMsgSendStatus', { mobile: '13912345603', sendType: 2 })).toMatchObject({ result: 1 })
@@ -81,14 +81,14 @@ describe('activity/modifyMsgSendStatus', () => {
   })
 
   it.each([
-    ['another member\'s friend', '13800000041', { mobile: '13912345601', sendType: 1 }, InviteMessage.unknownFriend],
-    ['an unknown number', '13800000040', { mobile: '13900000000', sendType: 1 }, InviteMessage.unknownFriend],
-    ['a send type other than 1 and 2', '13800000040', { mobile: '13912345601', sendType: 3 }, InviteMessage.badSendType],
-    ['a certified list reminder to a friend not certified', '13800000040', { mobile: '13912345601', sendType: 2 }, InviteMessage.notCertified],
+    ['another member\'s friend', '13800000043', { mobile: '13912345601', sendType: 1 }, InviteMessage.unknownFriend],
+    ['an unknown number', '13800000042', { mobile: '13900000000', sendType: 1 }, InviteMessage.unknownFriend],
+    ['a send type other than 1 and 2', '13800000042', { mobile: '13912345601', sendType: 3 }, InviteMessage.badSendType],
+    ['a certified list reminder to a friend not certified', '13800000042', { mobile: '13912345601', sendType: 2 }, InviteMessage.notCertified],
   ])('refuses %s and changes nothing', async (_case, user, data, message) => {
     const client = await signedInClient(app, user)
     expect(await client.get('api', 'activity/modifyMsgSendStatus', data)).toMatchObject({ result: 0, message })
-    const owner = await signedInClient(app, '13800000040')
+    const owner = await signedInClient(app, '13800000042')
     expect(byMobile((await list(owner, 'activity/getRegisterFriends')).result)['13912345601'].isSend).toBe(0)
   })
 })
@@ -99,11 +99,11 @@ describe('the ranking', () => {
     client.get('api', 'activity/getInviteRankList', { pageNum, pageSize: 20, ...period }).then((reply) => reply.data as Page<Rank>)
 
   it("pages a period's ranking by friends who bought, others' numbers masked and the member's own as it is", async () => {
-    const client = await signedInClient(app, '13800000040')
+    const client = await signedInClient(app, '13800000042')
     const first = await rankPage(client, FIRST_PERIOD, 1)
     expect([first.result.length, first.totalPageCount]).toEqual([20, 2])
     expect(first.result.map((row) => row.currentRank)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
-    expect(first.result[3].mobile).toBe('13800000040')
+    expect(first.result[3].mobile).toBe('13800000042')
     for (const row of first.result.filter((_, i) => i !== 3)) expect(row.mobile).toMatch(/^\d{3}\*{4}\d{4}$/)
     const friends = first.result.map((row) => row.inviteFriendsNum)
     expect([...friends].sort((a, b) => b - a)).toEqual(friends)
@@ -115,9 +115,9 @@ describe('the ranking', () => {
   it("answers the member's own place in a period, none where they are not ranked, and refuses a day of another form", async () => {
     const own = (user: string, period: { startTime: string; endTime: string }) =>
       signedInClient(app, user).then((client) => client.get('api', 'activity/getInviteRank', period))
-    expect((await own('13800000040', FIRST_PERIOD)).data).toEqual({ currentRank: 4, inviteFriendsNum: 81 })
-    expect((await own('13800000040', SECOND_PERIOD)).data).toMatchObject({ currentRank: 2 })
+    expect((await own('13800000042', FIRST_PERIOD)).data).toEqual({ currentRank: 4, inviteFriendsNum: 81 })
+    expect((await own('13800000042', SECOND_PERIOD)).data).toMatchObject({ currentRank: 2 })
     expect((await own('13800000013', FIRST_PERIOD)).data).toEqual({ currentRank: null, inviteFriendsNum: 0 })
-    expect((await own('13800000040', { startTime: '2017/09/01', endTime: '2017-09-30' })).message).toBe(InviteMessage.badPeriod)
+    expect((await own('13800000042', { startTime: '2017/09/01', endTime: '2017-09-30' })).message).toBe(InviteMessage.badPeriod)
   })
 })

@@ -15,7 +15,7 @@ const switches = (client: TestClient) => client.get('api', 'push/qryConfig', own
 
 describe('push switches', () => {
   it("answer every kind but all, on unless stored otherwise, and keep each member's own changes", async () => {
-    const client = await signedInClient(app, '13800000040')
+    const client = await signedInClient(app, '13800000042')
     expect(await switches(client)).toEqual([
       { refType: '14', refTypeName: '优惠券消息', refTypeConfig: 1 },
       { refType: '11', refTypeName: '订单消息', refTypeConfig: 1 },
@@ -25,7 +25,7 @@ describe('push switches', () => {
     expect(await client.get('api', 'push/updConfig', { ...own(client), refType: '11', refTypeConfig: 0 })).toMatchObject({ result: 1 })
     expect(await client.get('api', 'push/updConfig', { ...own(client), refType: '13', refTypeConfig: 1 })).toMatchObject({ result: 1 })
     expect((await switches(client)).map((s) => s.refTypeConfig)).toEqual([1, 0, 1, 1])
-    const other = await signedInClient(app, '13800000041')
+    const other = await signedInClient(app, '13800000043')
     expect((await switches(other)).map((s) => s.refTypeConfig)).toEqual([1, 1, 1, 1])
   })
 
@@ -34,7 +34,7 @@ describe('push switches', () => {
     ['a value other than 0 and 1', { refType: '11', refTypeConfig: 2 }, PushSettingMessage.badConfig],
     ['an empty value', { refType: '11', refTypeConfig: '' }, PushSettingMessage.badConfig],
   ])('refuse %s and change nothing', async (_case, data, message) => {
-    const client = await signedInClient(app, '13800000040')
+    const client = await signedInClient(app, '13800000042')
     expect(await client.get('api', 'push/updConfig', { ...own(client), ...data })).toMatchObject({ result: 0, message })
     expect((await switches(client)).map((s) => s.refTypeConfig)).toEqual([1, 1, 2, 1])
   })
@@ -46,14 +46,14 @@ describe('push/logisticsList', () => {
     client.get('api', 'push/logisticsList', { pageNum, pageSize: 10 }).then((reply) => reply.data as { result: Notice[]; totalPageCount: number })
 
   it("lists a notice for each of the member's shipped orders not under after-sales service, on two pages", async () => {
-    const client = await signedInClient(app, '13800000040')
+    const client = await signedInClient(app, '13800000042')
     const first = await page(client, 1)
     const second = await page(client, 2)
     expect([first.result.length, first.totalPageCount, second.result.length]).toEqual([10, 2, 3])
     const all = [...first.result, ...second.result]
     expect(new Set(all.map((n) => n.orderSn)).size).toBe(13)
     for (const notice of all) {
-      expect(notice.orderSn).toMatch(/^100040\d{6}$/)
+      expect(notice.orderSn).toMatch(/^100042\d{6}$/)
       expect(notice.ships.length).toBeGreaterThan(0)
       expect(notice.dlyName).not.toBe('')
       expect(notice.image).toMatch(/^\/images\/goods\//)
@@ -62,7 +62,7 @@ describe('push/logisticsList', () => {
     expect(all.some((n) => n.sn === undefined)).toBe(true)
     expect(all.some((n) => n.ships.length >= 2)).toBe(true)
     // Only the member's own orders.
-    const other = await page(await signedInClient(app, '13800000041'), 1)
-    expect(other.result.every((n) => n.orderSn.startsWith('100041'))).toBe(true)
+    const other = await page(await signedInClient(app, '13800000043'), 1)
+    expect(other.result.every((n) => n.orderSn.startsWith('100043'))).toBe(true)
   })
 })

@@ -2,11 +2,11 @@
 // and rewards, the friends they invited (registered, certified, bought, and the reminders sent
 // to them), the ranking of each campaign period, and the members' push switches by kind.
 //
-// 13800000040 invites friends of every kind the lists tell apart (a plain registration, one
+// 13800000042 invites friends of every kind the lists tell apart (a plain registration, one
 // reminded, certified ones with and without a reminder, buyers), has a Chinese contact name,
 // 40 yuan of certification reward and none for purchases, stands fourth in the ranking of the
 // shipped period and second in the next one, and keeps one push kind stored as 2;
-// 13800000041's contact name holds "&" and "#", and exactly 20 friends stand in each list.
+// 13800000043's contact name holds "&" and "#", and exactly 20 friends stand in each list.
 // Every other member has a code of their own, no friends and no rewards.
 
 import type { DB } from '../db'
@@ -53,8 +53,8 @@ CREATE TABLE push_configs (
 );
 `
 
-export const INVITER = 100040
-export const INVITE_HOST = 100041
+export const INVITER = 100042
+export const INVITE_HOST = 100043
 
 /** The shipped campaign period and the one after it. */
 export const FIRST_PERIOD = { startTime: '2017-09-01', endTime: '2017-09-30' } as const
@@ -118,8 +118,8 @@ export function seedInvitations(db: DB, now: number): void {
   )
 
   const rank = db.prepare('INSERT INTO invite_ranks (start_time, end_time, mobile, friends) VALUES (?, ?, ?, ?)')
-  for (const [mobile, friends] of ranking(26, { 4: '13800000040' })) rank.run(FIRST_PERIOD.startTime, FIRST_PERIOD.endTime, mobile, friends)
-  for (const [mobile, friends] of ranking(8, { 1: '13800000041', 2: '13800000040' })) rank.run(SECOND_PERIOD.startTime, SECOND_PERIOD.endTime, mobile, friends)
+  for (const [mobile, friends] of ranking(26, { 4: '13800000042' })) rank.run(FIRST_PERIOD.startTime, FIRST_PERIOD.endTime, mobile, friends)
+  for (const [mobile, friends] of ranking(8, { 1: '13800000043', 2: '13800000042' })) rank.run(SECOND_PERIOD.startTime, SECOND_PERIOD.endTime, mobile, friends)
 
   db.prepare('INSERT INTO push_configs (member_id, ref_type, config) VALUES (?, ?, ?)').run(INVITER, '13', 2)
 }

@@ -22,6 +22,7 @@ import { getBannerList, getBonusInfo, getTagInfo } from '@/core/goods/activity'
 import { getLogisticsSummary, getMessagePage, markRead } from '@/core/message/messages'
 import { collectCoupon } from '@/core/coupon/coupons'
 import { getFund, getManager, getOrderCount, getVerifyInfo } from '@/core/account/figures'
+import { addFeedback, modifyFacePic } from '@/core/account/profile'
 import type { CertificationStatus } from '@/core/session/certification'
 import type { CoreContext } from '@/core/page/context'
 import { cancelOrder, confirmReceive } from '@/core/order/order'
@@ -207,6 +208,12 @@ describe('what the callers send', () => {
     ['order/orderCount', (core) => getOrderCount(core, () => undefined)],
     ['member/getFxVerifyMemberByMemberId', (core) => getVerifyInfo(core, () => undefined)],
     ['member/getMemberManager', (core) => getManager(core, () => undefined)],
+    ['account/modifyFacePic', (core) => modifyFacePic(core, 'http://x/uploads/a.jpg', { success: none, fail: none })],
+    [
+      'member/addFeedback',
+      (core) =>
+        addFeedback(core, { memberId: '1', feedbackSource: 'APP', contact: 'a@b.com', content: '好', images: 'u1,u2', memberName: '王' }, { success: none, fail: none }),
+    ],
     ['activity/getBonusCountByType', (core) => getBonusCount(core, () => undefined)],
     [
       'cart/addToCart',

@@ -240,7 +240,7 @@ export function laterServices(
   overrides: Partial<LaterServices>,
   device: { media: MediaService; uploader: Uploader; phone: LaterServices['phone']; qr: LaterServices['qr'] },
   recorded: RecordedFileServices,
-): LaterServices {
+): Omit<LaterServices, 'serviceKit'> {
   return {
     payment: overrides.payment ?? {
       channels: async () => [],

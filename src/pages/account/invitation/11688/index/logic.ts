@@ -4,7 +4,7 @@
 
 import { reactive } from 'vue'
 import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
-import { getArticle, type ArticleDocument } from '@/core/article/article'
+import { getArticleDocument, type ArticleDocument } from '@/core/help/articles'
 
 export const CAMPAIGN_ARTICLE = '847'
 
@@ -17,7 +17,7 @@ const definition: PageDefinition<CampaignArticleLogic> = {
   create(ctx: PageContext): CampaignArticleLogic {
     const rt = ctx.rt
     const article = reactive<ArticleDocument>({ title: '', content: '' })
-    getArticle(ctx.core, CAMPAIGN_ARTICLE, (doc) => Object.assign(article, doc))
+    getArticleDocument(ctx.core, CAMPAIGN_ARTICLE, (doc) => Object.assign(article, doc))
     return { article, back: () => rt?.pages.close(rt.pages.self()) }
   },
 }

@@ -26,7 +26,7 @@ interface Setup {
 async function start(setup: Setup = {}): Promise<InvitationLogic> {
   const service = standIn()
   share = shareServices(setup.ids)
-  const stored = await service.storedSession(setup.member ?? '13800000040')
+  const stored = await service.storedSession(setup.member ?? '13800000042')
   device = createMemoryRuntime({
     http: (request) => setup.override?.(request, service.http) ?? service.http(request),
     store: { $state: stored },
@@ -55,7 +55,7 @@ describe('the invitation', () => {
   })
 
   it('carries a contact holding "&", "#", "+" and "=" so that the link parses back to it and the own code', async () => {
-    const logic = await start({ member: '13800000041' })
+    const logic = await start({ member: '13800000043' })
     const query = new URLSearchParams(new URL(logic.state.link).hash.replace(/^#\/invitation\?/, ''))
     expect([...query]).toEqual([
       ['name', 'A&B#小店 name=x+y'],

@@ -10,7 +10,7 @@ import { reactive } from 'vue'
 import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
 import type { Runtime, ShareMessage } from '@/runtime/types'
 import { getInviteInfo, inviteLink, rewardText } from '@/core/invite/invite'
-import { getArticle } from '@/core/article/article'
+import { getArticleDocument } from '@/core/help/articles'
 import { copyText, savePictureFile } from '@/core/media/save'
 import { latest } from '@/core/flow/latest'
 import { singleFlight } from '@/core/flow/single-flight'
@@ -117,7 +117,7 @@ const definition: PageDefinition<InvitationLogic> = {
     const openRules = () => {
       state.rulesShown = true
       const ticket = rulesAnswers.ticket()
-      getArticle(core, RULES_ARTICLE, ticket.guard((article) => (state.rules = article.content)))
+      getArticleDocument(core, RULES_ARTICLE, ticket.guard((article) => (state.rules = article.content)))
     }
 
     /** The share services listed at the panel's latest opening, by id. */

@@ -13,7 +13,7 @@ import type { FriendListLogic } from '../tab-subpage/logic'
 let device: MemoryRuntime
 afterEach(() => device?.dispose())
 
-async function start(member = '13800000040', override?: (request: HttpRequest) => HttpResponse | Error | undefined) {
+async function start(member = '13800000042', override?: (request: HttpRequest) => HttpResponse | Error | undefined) {
   const service = standIn({ override })
   device = createMemoryRuntime({ http: service.http, store: { $state: await service.storedSession(member) } })
   await device.settle()
@@ -60,7 +60,7 @@ describe('the tab shell', () => {
   })
 
   it('keeps a count at 0 when its call fails, and shows 0 for a member without friends', async () => {
-    await start('13800000040', (request) => (callOf(request) === 'activity/getPayFriends' ? json({ result: 0, message: '服务繁忙' }) : undefined))
+    await start('13800000042', (request) => (callOf(request) === 'activity/getPayFriends' ? json({ result: 0, message: '服务繁忙' }) : undefined))
     expect((await openFriends()).logic<InvitedFriendsLogic>().tabs.value.map((tab) => tab.count)).toEqual([8, 5, 0])
     device.dispose()
     await start('13800000013')
@@ -121,7 +121,7 @@ describe('the lists', () => {
   })
 
   it('with exactly 20 friends show them all, and the first pull-up asks nothing more', async () => {
-    await start('13800000041')
+    await start('13800000043')
     await openFriends()
     for (const id of IDS) {
       const list = listOf(id)
@@ -138,7 +138,7 @@ describe('the lists', () => {
   it('ask for the same page again after a failed pull-up and end the indicators', async () => {
     const page = (n: number) => Array.from({ length: 20 }, (_, i) => ({ mobile: `1390000${String(n * 100 + i).padStart(4, '0')}`, contact: `好友${i}` }))
     let fail = false
-    await start('13800000040', (request) => {
+    await start('13800000042', (request) => {
       if (callOf(request) !== 'activity/getRegisterFriends') return undefined
       const query = new URL(request.url).searchParams
       if (query.get('pageSize') === '1') return json({ result: 1, data: { result: [], totalPageCount: 40 } })
@@ -191,7 +191,7 @@ describe('the reminder', () => {
   })
 
   it('leaves the row as it was when the record is refused, and sends nothing for a disabled button', async () => {
-    await start('13800000040', (request) => (callOf(request) === 'activity/modifyMsgSendStatus' ? json({ result: 0, message: '记录失败' }) : undefined))
+    await start('13800000042', (request) => (callOf(request) === 'activity/modifyMsgSendStatus' ? json({ result: 0, message: '记录失败' }) : undefined))
     await openFriends()
     const list = listOf('registerFriends')
     const plain = list.rows.value.find((row) => row.friend.mobile === '13912345601')!.friend

@@ -39,7 +39,7 @@ async function show(rows: unknown[]): Promise<VueWrapper> {
 
 describe('the ranking on screen', () => {
   it('shows the campaign block, the pictures of the first three places, then the places, and the own row highlighted', async () => {
-    const view = await show([rank(1), rank(2), rank(3), rank(4, '13800000040'), rank(5)])
+    const view = await show([rank(1), rank(2), rank(3), rank(4, '13800000042'), rank(5)])
     expect(view.find('[data-test="loading"]').exists()).toBe(false)
     expect(view.find('[data-test="block"]').text()).toBe('活动时间:2017-09-01~2017-09-30活动对象:全平台用户活动奖励:邀请下单好友数排名第一即可获赠10000元现金大奖')
     expect(view.findAll('[data-test="period-tab"]')).toHaveLength(0)
@@ -52,7 +52,7 @@ describe('the ranking on screen', () => {
       '5',
     ])
     expect(rows.map((row) => row.classes('own'))).toEqual([false, false, false, true, false])
-    expect(rows[3].find('[data-test="mobile"]').text()).toBe('138****0040')
+    expect(rows[3].find('[data-test="mobile"]').text()).toBe('138****0042')
     expect(rows[0].find('[data-test="mobile"]').text()).toBe('137****1001')
     expect(view.find('[data-test="empty"]').exists()).toBe(false)
   })

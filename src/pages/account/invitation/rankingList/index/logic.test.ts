@@ -26,7 +26,7 @@ async function start(setup: { now: number; periods?: typeof SHIPPED; os?: string
   const service = standIn({ override: setup.override })
   device = createMemoryRuntime({
     http: service.http,
-    store: { $state: await service.storedSession('13800000040', { mobile: '13800000040' }) },
+    store: { $state: await service.storedSession('13800000042', { mobile: '13800000042' }) },
     app: { os: setup.os ?? 'Android' },
   })
   await device.settle()
@@ -67,10 +67,10 @@ describe('with the shipped single period', () => {
       [null, '5'],
     ])
     expect(rows.filter((row) => row.own).map((row) => row.entry.currentRank)).toEqual(['4'])
-    expect(rows[3].mobile).toBe('138****0040')
+    expect(rows[3].mobile).toBe('138****0042')
     expect(rows[0].mobile).toMatch(/^137\*{4}\d{4}$/)
     expect(logic.state.ownRank).toEqual({ currentRank: '4', inviteFriendsNum: '81' })
-    expect(logic.ownMobile).toBe('138****0040')
+    expect(logic.ownMobile).toBe('138****0042')
   })
 })
 

@@ -37,7 +37,7 @@ describe('the logistics board on screen', () => {
         image: '/images/goods/1/1.svg',
         message: '<b>派送中</b>',
         messageTime: '2026-03-01 14:20:00',
-        orderSn: '100040000017',
+        orderSn: '100042000017',
         shipName: '王芳',
       },
     ])
@@ -46,7 +46,7 @@ describe('the logistics board on screen', () => {
     expect(notice.find('[data-test="update-time"]').text()).toBe('2026-03-01 15:20')
     expect(notice.find('[data-test="message"]').text()).toBe('<b>派送中</b>')
     expect(notice.find('[data-test="message-time"]').text()).toBe('2026-03-01 14:20:00')
-    expect(notice.find('[data-test="order-sn"]').text()).toBe('订单编号:100040000017')
+    expect(notice.find('[data-test="order-sn"]').text()).toBe('订单编号:100042000017')
     expect(notice.find('[data-test="ship-name"]').text()).toBe('收货人:王芳')
     expect(notice.find('img').exists()).toBe(true)
   })

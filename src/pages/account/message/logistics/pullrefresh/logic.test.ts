@@ -14,7 +14,7 @@ async function start(override?: (route: string, query: URLSearchParams) => HttpR
   const service = standIn({ override: (request) => override?.(callOf(request), new URL(request.url).searchParams) })
   device = createMemoryRuntime({
     http: service.http,
-    store: { $state: await service.storedSession('13800000040') },
+    store: { $state: await service.storedSession('13800000042') },
     ...(screen?.notched
       ? { screen: { width: 375, height: 812, userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 11_0 like Mac OS X)' }, app: { os: 'iOS', packageVersion: '2.9.64' } }
       : {}),

@@ -20,7 +20,7 @@ async function start(setup: Setup = {}) {
   const service = standIn({ override: setup.override })
   device = createMemoryRuntime({
     http: service.http,
-    store: { $state: await service.storedSession('13800000040') },
+    store: { $state: await service.storedSession('13800000042') },
     app: { os: setup.os ?? 'Android' },
     push: { notificationsEnabled: setup.notifications ?? true },
   })
@@ -65,7 +65,7 @@ describe('the switches', () => {
     expect(logic.state.isLoading).toBe(false)
     expect(configs(logic)).toEqual(['优惠券消息:1', '订单消息:1', '退款消息:2', '系统消息:1'])
     const query = new URL(device.http.log.find((e) => callOf(e.request) === 'push/qryConfig')!.request.url).searchParams
-    expect(query.get('memberId')).toBe('100040')
+    expect(query.get('memberId')).toBe('100042')
   })
 
   it('keep "正在加载..." while the switches have not come, and load again on a tap after a failure', async () => {
@@ -87,7 +87,7 @@ describe('the switches', () => {
     logic.flip(1)
     expect(configs(logic)[1]).toBe('订单消息:1')
     await device.settle()
-    expect(updates()).toEqual(['100040 13=1', '100040 11=0', '100040 11=1'])
+    expect(updates()).toEqual(['100042 13=1', '100042 11=0', '100042 11=1'])
     // The page opened afresh shows what the service holds now.
     device.page('push-setting')!.close()
     const again = await device.open('pages/account/message/pushSetting/index.html', {}, { id: 'push-setting' })
