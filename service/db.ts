@@ -24,7 +24,7 @@ import { INVITE_SCHEMA, seedInvitations } from './seed/invite'
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 11
+export const SCHEMA_VERSION = 13
 
 const SCHEMA = `
 CREATE TABLE members (

@@ -27,6 +27,9 @@ import type { CertificationStatus } from '@/core/session/certification'
 import type { CoreContext } from '@/core/page/context'
 import { cancelOrder, confirmReceive } from '@/core/order/order'
 import { cancelApply, getOrderBuyPaymentType, getOrdersList, getPaidOrderDetail } from '@/core/order/requests'
+import { getOrderDetail } from '@/core/order/detail'
+import { getTracking } from '@/core/order/tracking'
+import { reDeclare } from '@/core/order/declare'
 import { testDevice, type TestDevice } from '../../../test-support/device'
 import {
   addMemberAddress,
@@ -319,7 +322,24 @@ describe('what the callers send', () => {
     ['order/rogConfirm', (core) => confirmReceive(core, 'A1', none, none)],
     ['order/cancelApply', (core) => cancelApply(core, 'A1', none, none)],
     ['finance/getOrderBuyPaymentType', (core) => getOrderBuyPaymentType(core, 'A1', none, none)],
-    ['order/orderDetail', (core) => getPaidOrderDetail(core, 'A1', none)],
+    [
+      'order/orderDetail',
+      (core) => {
+        getPaidOrderDetail(core, 'A1', none)
+        getOrderDetail(core, 'A1', { ok: none })
+      },
+    ],
+    ['order/orderKuaidi', (core) => getTracking(core, 'A1', { shipNo: 'SF1', dlyCode: 'SF' }, pageAnswer)],
+    [
+      'order/reDeclare',
+      (core) =>
+        reDeclare(
+          core,
+          { orderSn: 'A1', orderId: '7' },
+          { name: '王芳', mobile: '13612345678', address: '蛇口', identification: '440305199001011234', regionId: '440305', idcardPhoto: 'f', idcardBackPhoto: 'b' },
+          pageAnswer,
+        ),
+    ],
     ['push/logisticsList', (core) => getLogisticsPage(core, 2, {})],
     ['push/qryConfig', (core) => getPushSwitches(core, {})],
     ['push/updConfig', (core) => setPushSwitch(core, '11', 0, {})],
