@@ -50,7 +50,7 @@ test('from the message centre: a notice\'s tracking, and a push kind switched of
   // Ten notices, then the three of the second page.
   await expect(board.notices).toHaveCount(10)
   const first = board.notices.first()
-  await expect(first.locator('[data-test="carrier"]')).toHaveText(/^\S+\(\d+\)$/)
+  await expect(first.locator('[data-test="carrier"]')).toHaveText(/^\S+\([A-Z0-9]+\)$/)
   await expect(first.locator('[data-test="order-sn"]')).toHaveText(/^订单编号:100042\d{6}$/)
   await expect(first.locator('[data-test="ship-name"]')).toHaveText(/^收货人:\S+/)
   await shot(page, 'logistics-board')
