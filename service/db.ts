@@ -19,11 +19,12 @@ import { CERTIFY_SCHEMA } from './routes/certify'
 import { PROFILE_SCHEMA } from './routes/profile'
 import { ACCOUNT_SCHEMA, seedAccountCentre } from './seed/account'
 import { seedCheckout } from './seed/checkout'
+import { INVITE_SCHEMA, seedInvitations } from './seed/invite'
 
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 13
+export const SCHEMA_VERSION = 14
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -251,6 +252,7 @@ function create(db: DB, settings: StandInSettings): void {
     db.exec(CERTIFY_SCHEMA)
     db.exec(ACCOUNT_SCHEMA)
     db.exec(PROFILE_SCHEMA)
+    db.exec(INVITE_SCHEMA)
     seedMembers(db, settings)
     seedCatalogue(db)
     seedGoodsDetail(db)
@@ -262,6 +264,7 @@ function create(db: DB, settings: StandInSettings): void {
     // The orders take their delivery addresses from the address books.
     seedOrders(db, Date.now())
     seedAccountCentre(db, Date.now())
+    seedInvitations(db, Date.now())
     db.pragma(`user_version = ${SCHEMA_VERSION}`)
   })()
   db.pragma('foreign_keys = ON')

@@ -32,6 +32,8 @@ import { memoryDialogs, type MemoryDialogs } from './dialogs'
 import {
   laterServices,
   memoryPhone,
+  memoryQr,
+  type MemoryQr,
   type MemoryPhone,
   memoryHttp,
   memoryProtectedStore,
@@ -56,7 +58,7 @@ import { memoryFiles, type MemoryFiles } from './files'
 import { memoryServiceKit, type MemoryServiceKit } from './service-kit'
 
 export type { MemoryDialogs, OpenDialog, DialogKind, DialogAnswers, WaitingRecord } from './dialogs'
-export type { MemoryHttp, HttpHandler, FetchLike, HttpExchange, MemoryStore, AppCall, StatisticsRecord, MemoryPhone } from './services'
+export type { MemoryHttp, HttpHandler, FetchLike, HttpExchange, MemoryStore, AppCall, StatisticsRecord, MemoryPhone, MemoryQr, ComposedSms } from './services'
 export { fetchHandler } from './services'
 export type { MemoryMedia, MemoryImage, MediaCall, UploadRecord } from './media'
 export { pngHeader, jpegHeader } from './media'
@@ -197,8 +199,10 @@ export interface MemoryRuntime<Ctx> {
   readonly uploads: UploadRecord[]
   /** The download folder, the gallery and the clipboard, with their records; each can refuse. */
   readonly files: MemoryFiles
-  /** The numbers dialled and the text messages composed. */
+  /** The numbers dialled and the text messages composed (and how the next composers end). */
   readonly phone: MemoryPhone
+  /** The QR codes drawn. */
+  readonly qr: MemoryQr
   /** The stand-in customer-service kit: what pages loaded and told it, and how it answers next. */
   readonly serviceKit: MemoryServiceKit
   /** What every page's core sees of the screen; change it and pages read the new values. */
@@ -306,7 +310,8 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
   const baseUrl = options.baseUrl ?? 'http://localhost/'
   const recorded = memoryFiles(http, baseUrl, (path) => media.files.has(path))
   const phone = memoryPhone()
-  const later = laterServices(options.services ?? {}, { media, uploader, phone: phone.phone }, recorded)
+  const qr = memoryQr()
+  const later = laterServices(options.services ?? {}, { media, uploader, phone: phone.phone, qr: qr.qr }, recorded)
   const serviceKit = memoryServiceKit()
   const app: MemoryAppState = {
     os: 'Android',
@@ -685,6 +690,7 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
     uploads: uploader.log,
     files: recorded.files,
     phone: phone.record,
+    qr: qr.record,
     serviceKit,
     screen,
     network: () => networkType,

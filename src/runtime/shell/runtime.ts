@@ -92,7 +92,13 @@ export function pageRuntime(device: Device, uid: number, win: Window): Runtime {
         record('phone.dial', [number])
         if (!device.isQuitted() && stack.get(uid) !== null) device.dialogs.dial(number)
       },
-      sms: (number, body) => record('phone.sms', [number, body]),
+      // A browser sends no text messages: the device's sheet shows the message, and the member
+      // chooses how the composer ends.
+      sms: (request) => {
+        record('phone.sms', [[...request.to], request.body])
+        if (device.isQuitted() || stack.get(uid) === null) return new Promise<never>(() => undefined)
+        return device.dialogs.sms(request)
+      },
     },
     media: {
       captureImage: () => device.media.captureImage(),
