@@ -100,20 +100,20 @@ test.describe('back key', () => {
   }) => {
     await openDevice(page)
     const entry = await topPage(page)
-    await openPlain(page, 'trade-logistics')
-    await openPlain(page, 'contactService', 'fade-in')
-    await openPlain(page, 'account-guide', 'slide-in-bottom')
+    await openPlain(page, 'test-plain')
+    await openPlain(page, 'test-plain-2', 'fade-in')
+    await openPlain(page, 'test-plain-3', 'slide-in-bottom')
 
     await hooks(page, (h) => h.back())
-    await expect.poll(() => topPage(page)).toBe('contactService')
-    await frameOf(page, 'contactService').locator('body').press('Escape')
-    await expect.poll(() => topPage(page)).toBe('trade-logistics')
+    await expect.poll(() => topPage(page)).toBe('test-plain-2')
+    await frameOf(page, 'test-plain-2').locator('body').press('Escape')
+    await expect.poll(() => topPage(page)).toBe('test-plain')
     await page.goBack()
     await expect.poll(() => topPage(page)).toBe(entry)
     const open = () => hooks(page, (h) => h.pages().map((p) => p.id))
     const framed = () => page.locator('.device-page').evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.pageId))
     const left = await open()
-    expect(left).not.toContain('trade-logistics')
+    expect(left).not.toContain('test-plain')
     await expect.poll(framed).toEqual(left)
 
     for (let i = 0; i < 3; i++) await hooks(page, (h) => h.back())
@@ -240,13 +240,13 @@ test.describe('page events', () => {
   test('delivers events fired at a page that is still loading', async ({ page }) => {
     await openDevice(page)
     await hooks(page, (h) => {
-      h.open({ id: 'trade-detail', url: 'pages/trade/detail/index.html' })
-      h.fire('trade-detail', 'closeMask', {})
-      h.fire('trade-detail', 'updataIdNo', { from: 'test' })
+      h.open({ id: 'test-plain', url: 'pages/test/plain.html' })
+      h.fire('test-plain', 'closeMask', {})
+      h.fire('test-plain', 'refresh', { from: 'test' })
     })
-    const detail = frameOf(page, 'trade-detail')
-    await expect(detail.getByText('closeMask {}')).toBeVisible()
-    await expect(detail.getByText('updataIdNo {"from":"test"}')).toBeVisible()
+    const plain = frameOf(page, 'test-plain')
+    await expect(plain.getByText('closeMask {}')).toBeVisible()
+    await expect(plain.getByText('refresh {"from":"test"}')).toBeVisible()
     // An event at a page that is not open is lost.
     await hooks(page, (h) => h.fire('account-index', 'getMyNum', {}))
     await openTab(page, 'account-index')
@@ -255,15 +255,15 @@ test.describe('page events', () => {
 
   test('keeps the old parameters of a page brought forward and sends it "show"', async ({ page }) => {
     await openDevice(page)
-    await openPage(page, { id: 'trade-logistics', url: PLAIN_PAGES['trade-logistics'].url, extras: { opened: 'first' } })
+    await openPage(page, { id: 'test-plain', url: PLAIN_PAGES['test-plain'].url, extras: { opened: 'first' } })
     await openTab(page, 'goods-index')
     await asPage(page, 'goods-index', (rt) => {
-      rt.pages.fire('trade-logistics', 'show', {})
-      rt.pages.open({ id: 'trade-logistics', url: 'pages/trade/logistics/index.html', extras: { opened: 'second' } })
+      rt.pages.fire('test-plain', 'show', {})
+      rt.pages.open({ id: 'test-plain', url: 'pages/test/plain.html', extras: { opened: 'second' } })
     })
-    await expect.poll(() => topPage(page)).toBe('trade-logistics')
-    await expect(frameOf(page, 'trade-logistics').getByText('show {}').first()).toBeVisible()
-    expect(await asPage(page, 'trade-logistics', (rt) => rt.pages.self().extras)).toEqual({ opened: 'first' })
+    await expect.poll(() => topPage(page)).toBe('test-plain')
+    await expect(frameOf(page, 'test-plain').getByText('show {}').first()).toBeVisible()
+    expect(await asPage(page, 'test-plain', (rt) => rt.pages.self().extras)).toEqual({ opened: 'first' })
   })
 })
 
@@ -273,25 +273,25 @@ test.describe('page layout', () => {
     await openTab(page, 'goods-index')
     await asPage(page, 'goods-index', (rt) => {
       rt.pages.append(rt.pages.self(), {
-        id: 'logistics-subpage',
-        url: 'pages/trade/logistics/index.html',
+        id: 'test-subpage',
+        url: 'pages/test/plain.html',
         styles: { top: '44px', bottom: '50px' },
       })
     })
-    const sub = page.locator('.device-page[data-page-id="goods-index"] > .device-subpage[data-page-id="logistics-subpage"]')
+    const sub = page.locator('.device-page[data-page-id="goods-index"] > .device-subpage[data-page-id="test-subpage"]')
     await expect(sub).toBeVisible()
     expect(await sub.boundingBox()).toMatchObject({ x: 0, y: 24 + 44, width: 375, height: 643 - 44 - 50 })
-    await expect(sub.frameLocator(':scope > iframe').getByText('“物流跟踪”页面尚未建成')).toBeVisible()
+    await expect(sub.frameLocator(':scope > iframe').getByText('“测试页”页面尚未建成')).toBeVisible()
     await page.screenshot({ path: 'test-results/screens/subpage.png', animations: 'disabled' })
 
     await asPage(page, 'goods-index', (rt) => rt.pages.hide(rt.pages.self(), 'none'))
     await expect(sub).toBeHidden()
-    expect(await hooks(page, (h) => h.pages().find((p) => p.id === 'logistics-subpage')?.seen)).toBe(false)
+    expect(await hooks(page, (h) => h.pages().find((p) => p.id === 'test-subpage')?.seen)).toBe(false)
     await hooks(page, (h) => h.open({ id: 'goods-index' }))
     await expect(sub).toBeVisible()
     await closeSelf(page, 'goods-index')
-    await expect(page.locator('.device-page[data-page-id="logistics-subpage"]')).toHaveCount(0)
-    expect(await hooks(page, (h) => h.pages().map((p) => p.id))).not.toContain('logistics-subpage')
+    await expect(page.locator('.device-page[data-page-id="test-subpage"]')).toHaveCount(0)
+    expect(await hooks(page, (h) => h.pages().map((p) => p.id))).not.toContain('test-subpage')
   })
 
   test('draws a transparent page with a dimming layer over the page below', async ({ page }) => {
@@ -316,16 +316,16 @@ test.describe('page layout', () => {
 
   test('reloads a page: its logic starts again and events sent meanwhile reach the new one', async ({ page }) => {
     await openDevice(page)
-    await openPage(page, { id: 'trade-detail', url: 'pages/trade/detail/index.html' })
-    await hooks(page, (h) => h.fire('trade-detail', 'closeMask', {}))
-    const detail = frameOf(page, 'trade-detail')
-    await expect(detail.getByText('closeMask {}')).toBeVisible()
-    await asPage(page, 'trade-detail', (rt) => {
+    await openPage(page, { id: 'test-plain', url: 'pages/test/plain.html' })
+    await hooks(page, (h) => h.fire('test-plain', 'closeMask', {}))
+    const plain = frameOf(page, 'test-plain')
+    await expect(plain.getByText('closeMask {}')).toBeVisible()
+    await asPage(page, 'test-plain', (rt) => {
       rt.pages.reload(rt.pages.self())
-      rt.pages.fire(rt.pages.self(), 'updataIdNo', { after: 'reload' })
+      rt.pages.fire(rt.pages.self(), 'refresh', { after: 'reload' })
     })
-    await expect(detail.getByText('updataIdNo {"after":"reload"}')).toBeVisible()
-    await expect(detail.getByText('closeMask {}')).toHaveCount(0)
+    await expect(plain.getByText('refresh {"after":"reload"}')).toBeVisible()
+    await expect(plain.getByText('closeMask {}')).toHaveCount(0)
   })
 })
 
@@ -340,6 +340,26 @@ test.describe('app runtime', () => {
     await page.getByRole('button', { name: '重新启动' }).tap()
     await page.waitForFunction(() => '__shellTest' in window && !(window as unknown as { __shellTest: { quitted(): boolean } }).__shellTest.quitted())
     await expect.poll(() => hooks(page, (h) => h.pages()[0]?.loaded)).toBe(true)
+  })
+
+  test('draws a QR code of a text as a picture of the asked size, and refuses an empty text', async ({ page }) => {
+    await openDevice(page)
+    await openTab(page, 'goods-index')
+    const url = await asPage(page, 'goods-index', (rt) => rt.qr.toDataUrl('http://dev.localhost:8787/invite?code=A1B2', 240))
+    expect(url).toMatch(/^data:image\/png;base64,/)
+    const width = await page.evaluate(
+      (src) =>
+        new Promise<number>((resolve, reject) => {
+          const image = new Image()
+          image.onload = () => resolve(image.naturalWidth)
+          image.onerror = () => reject(new Error('not a picture'))
+          image.src = src
+        }),
+      url,
+    )
+    expect(width).toBe(240)
+    const refused = await asPage(page, 'goods-index', (rt) => rt.qr.toDataUrl('', 240).then(() => 'drawn', () => 'refused'))
+    expect(refused).toBe('refused')
   })
 
   test('keeps the page store across a restart, shares it between pages, and hides shell keys', async ({ page }) => {

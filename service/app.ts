@@ -26,20 +26,26 @@ import { campaignRoutes } from './routes/campaigns'
 import { activityRoutes } from './routes/activity'
 import { membershipRoutes } from './routes/membership'
 import { orderRoutes } from './routes/orders'
+import { afterSalesRoutes } from './routes/after-sales'
+import { orderDetailRoutes } from './routes/order-detail'
 import { createOrderStore } from './orders'
 import { orderControl } from './order-control'
 import { createSmsCodes } from './sms'
 import { cartListRoutes } from './routes/cart-list'
 import { pushRoutes } from './routes/push'
+import { pushSettingRoutes } from './routes/push-settings'
+import { inviteRoutes } from './routes/invite'
 import { bonusRoutes } from './routes/bonus'
 import { addressRoutes } from './routes/address'
 import { accountRoutes } from './routes/account'
 import { checkoutRoutes } from './routes/checkout'
 import { pictureHandler, UPLOAD_ROUTE, UPLOADS_PATH, uploadBodyLimit, uploadRoutes } from './routes/upload'
-import { DEFAULT_AVATAR_PATH, sampleImageHandler } from './images'
+import { ARTICLE_PICTURES_PATH, DEFAULT_AVATAR_PATH, articlePictureHandler, sampleImageHandler } from './images'
 import { certifyRoutes } from './routes/certify'
+import { profileRoutes } from './routes/profile'
 import { reviewControl } from './review-control'
 import { UPDATE_PATH, updateHandler } from './update'
+import { KIT_CARD_PATH, KIT_CHAT_PATH, KIT_SCRIPT_PATH, kitCardHandler, kitChatHandler, kitScriptHandler } from './service-kit'
 
 export interface StandInOptions {
   /** Defaults to the local defaults (no environment is read here). */
@@ -76,8 +82,13 @@ const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [
   supplyRoutes,
   campaignRoutes,
   orderRoutes,
+  afterSalesRoutes,
+  orderDetailRoutes,
   certifyRoutes,
   checkoutRoutes,
+  profileRoutes,
+  pushSettingRoutes,
+  inviteRoutes,
 ]
 
 /** Every route the stand-in answers, from all its modules; a route defined twice is an error. */
@@ -141,6 +152,7 @@ export function createApp(options: StandInOptions = {}) {
   app.use('/api/*', sameMachine)
   app.use('/ssoapi/*', sameMachine)
   app.use('/statics/*', sameMachine)
+  app.use('/kit/*', sameMachine)
 
   if (settings.controlToken) {
     const orders = orderControl(createOrderStore(db, now))
@@ -158,6 +170,7 @@ export function createApp(options: StandInOptions = {}) {
   app.use(BASE_PATHS.new + UPLOAD_ROUTE, uploadBodyLimit)
   app.get(UPLOADS_PATH + ':name', pictureHandler(db))
   app.get('/statics/app/*', sampleImageHandler())
+  app.get(ARTICLE_PICTURES_PATH + '*', articlePictureHandler(faults))
   app.get(DEFAULT_AVATAR_PATH, sampleImageHandler())
   app.all('/api/v2/*', apiRoad('new', routes, road))
   app.all('/ssoapi/v2/*', apiRoad('sso', routes, road))
@@ -166,6 +179,9 @@ export function createApp(options: StandInOptions = {}) {
   app.get('/statics/json/*', staticsHandler(settings, faults, options.staticsDir ?? STATICS_DIR))
   app.get('/images/*', imageHandler(catalogue, faults, pictureNames(db)))
   app.get(UPDATE_PATH + '*', updateHandler(faults))
+  app.get(KIT_SCRIPT_PATH + '*', kitScriptHandler(settings.serviceKitKey, faults))
+  app.post(KIT_CARD_PATH, kitCardHandler(faults))
+  app.get(KIT_CHAT_PATH, kitChatHandler())
   app.all('/__control/*', (c) => c.json(refuse(RoadMessage.unknownRoute(new URL(c.req.url).pathname), Code.UNKNOWN_ROUTE), 404))
   app.all('*', webAppHandler(options.distDir ?? settings.distDir))
 

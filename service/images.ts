@@ -79,6 +79,18 @@ ${side === 'front' ? front : back}
 </svg>`
 }
 
+/** A member's proof photo of a seeded after-sales application: an opened parcel, numbered. */
+export function proofPicture(n: number): string {
+  const colour = PALETTE[n % PALETTE.length]
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="480" viewBox="0 0 640 480">
+<rect width="640" height="480" fill="#f1ece4"/>
+<path d="M170 190 L320 130 L470 190 L470 370 L320 430 L170 370 Z" fill="#c89b6d"/>
+<path d="M170 190 L320 250 L470 190 L320 130 Z" fill="#dcb58a"/><path d="M320 250 L320 430" stroke="#a97c52" stroke-width="6"/>
+<path d="M200 200 L260 120 L320 150 Z" fill="${colour}" fill-opacity="0.8"/>
+<text x="600" y="60" font-size="40" font-weight="bold" text-anchor="end" fill="#8a6d4f">${n}</text>
+</svg>`
+}
+
 export const FLASH_SALE_BADGE = `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="48" viewBox="0 0 160 48">
 <rect width="160" height="48" rx="24" fill="#e4393c"/>
 <text x="80" y="32" font-size="24" font-weight="bold" text-anchor="middle" fill="#fff">限时购</text>
@@ -129,6 +141,21 @@ export function advertPicture(title: string, look: { width: number; height: numb
 </svg>`
 }
 
+/** A picture of a help article: a band of colour from its name, the name on it. */
+export function articlePicture(name: string): string {
+  let hash = 0
+  for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0
+  const colour = PALETTE[hash % PALETTE.length]
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">
+<rect width="640" height="360" fill="${colour}" fill-opacity="0.85"/>
+<rect x="40" y="40" width="560" height="280" rx="24" fill="#fff" fill-opacity="0.9"/>
+<circle cx="170" cy="150" r="46" fill="${colour}"/>
+<rect x="250" y="120" width="280" height="24" rx="12" fill="${colour}" fill-opacity="0.6"/>
+<rect x="250" y="164" width="200" height="24" rx="12" fill="${colour}" fill-opacity="0.35"/>
+<text x="320" y="270" font-size="30" text-anchor="middle" fill="${colour}">${escapeXml(name)}</text>
+</svg>`
+}
+
 /** The names behind the pictures that are drawn from the database's records. */
 export interface PictureNames {
   category(id: number): string | undefined
@@ -174,6 +201,7 @@ export function imageHandler(catalogue: Catalogue, faults: FaultStore = new Map(
     const idCard = /^\/images\/idcard\/(front|back)\.svg$/.exec(path)
     const named = /^\/images\/(category|brand|banner)\/(\d{1,9})\.svg$/.exec(path)
     const advert = /^\/images\/adv\/([A-Za-z]{1,40})\/(\d{1,2})\.svg$/.exec(path)
+    const proof = /^\/images\/proof\/(\d{1,2})\.svg$/.exec(path)
     if (goods) {
       const row = catalogue.goods(Number(goods[1]))
       const n = Number(goods[2])
@@ -182,9 +210,12 @@ export function imageHandler(catalogue: Catalogue, faults: FaultStore = new Map(
       body = avatarPicture(Number(avatar[1]))
     } else if (idCard) {
       body = idCardPicture(idCard[1] === 'front' ? 'front' : 'back', '测试证件')
+    } else if (proof) {
+      body = proofPicture(Number(proof[1]))
     } else if (path === '/images/activity/flash-sale.svg') {
       body = FLASH_SALE_BADGE
-    } else if (path === '/images/qrcode/manager.svg') {
+    } else if (path === '/images/qrcode/manager.svg' || path === '/images/qrcode/manager') {
+      // Served also without its extension: an address a manager's card may carry.
       body = MANAGER_QR
     } else if (advert) {
       const entry = advertWithPicture(advert[1], Number(advert[2]))
@@ -220,5 +251,23 @@ export function sampleImageHandler() {
     if (!file) return c.text('not found', 404)
     const bytes = await readFile(fileURLToPath(new URL(file, STATICS_ROOT)))
     return c.body(new Uint8Array(bytes), 200, { 'content-type': 'image/jpeg', 'cache-control': 'public, max-age=86400' })
+  }
+}
+
+/** The pictures of help articles, "/statics/upload/<name>.jpg" (or .png) on the article image host, drawn. */
+export const ARTICLE_PICTURES_PATH = '/statics/upload/'
+const ARTICLE_PICTURE = /^[A-Za-z0-9_-]{1,60}\.(jpg|jpeg|png)$/
+
+export function articlePictureHandler(faults: FaultStore = new Map()) {
+  return async (c: Context<{ Bindings: Bindings }>): Promise<Response> => {
+    const path = new URL(c.req.url).pathname
+    const fault = takeFault(faults, path.slice(1))
+    if (fault) {
+      const answer = await answerFault(c, fault)
+      if (answer) return answer
+    }
+    const name = path.slice(ARTICLE_PICTURES_PATH.length)
+    if (!ARTICLE_PICTURE.test(name)) return c.text('not found', 404)
+    return svg(c, articlePicture(name.replace(/\.[a-z]+$/, '')))
   }
 }

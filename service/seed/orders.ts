@@ -17,7 +17,8 @@ import { SEED_MEMBERS } from './members'
 import { SEED_GOODS } from './goods'
 
 const MINUTE = 60 * 1000
-const DAY = 24 * 60 * MINUTE
+const HOUR = 60 * MINUTE
+const DAY = 24 * HOUR
 
 /** Orders on each list tab (all statuses, 0, 2, 5, abnormal, after-sales): more than two pages of 10. */
 export const ORDERS_PER_TAB = 23
@@ -44,6 +45,11 @@ const RECEIVERS: Receiver[] = [
 ]
 
 const CARRIERS = ['SF', 'YTO', 'ZTO', 'STO']
+/** What a carrier's waybill numbers begin with (some are digits only). */
+const WAYBILL_PREFIX: Record<string, string> = { SF: 'SF', YTO: 'YT', ZTO: '', STO: '' }
+
+/** How the carrier answers for a waybill: with its entries, without any yet, or not at all (it does not know it). */
+export type SeedTrace = 'trace' | 'empty' | 'unknown'
 
 export interface SeedApplication {
   /** 1 after-sales service, 2 full refund before shipment. */
@@ -52,6 +58,14 @@ export interface SeedApplication {
   /** 1 the member applied, 2 the merchant opened it. */
   source?: 1 | 2
   reason?: number
+  /** How many proof photos it carries (drawn pictures "/images/proof/<n>.svg"). */
+  photos?: number
+  /** Sent back for documents before its first review. */
+  awaitingReview?: boolean
+  advice?: string
+  refuseReason?: string
+  /** The return shipment the member stated. */
+  returnShipment?: { dlyCode: string; shipNo: string; sendBackCents: number }
 }
 
 export interface SeedOrder {
@@ -71,6 +85,8 @@ export interface SeedOrder {
   afterSalesAllowed?: boolean
   needIdCardPhoto?: boolean
   waybills?: number
+  /** The carrier's answer for each waybill, in order; 'trace' for those not named. */
+  traces?: SeedTrace[]
   application?: SeedApplication
   receiver?: number
 }
@@ -103,7 +119,7 @@ export const SEED_ORDERS: readonly SeedOrder[] = [
   { key: 'recv-0', status: 5, tradeType: 2202, waybills: 0 },
   { key: 'recv-1', status: 5, tradeType: 2202, waybills: 1, lines: 2 },
   { key: 'recv-2', status: 5, tradeType: 1101, waybills: 2 },
-  { key: 'recv-3', status: 5, tradeType: 2202, waybills: 3, lines: 3, afterSalesAllowed: false },
+  { key: 'recv-3', status: 5, tradeType: 2202, waybills: 3, lines: 3, afterSalesAllowed: false, traces: ['trace', 'empty', 'unknown'] },
   { key: 'done', status: 7, tradeType: 2202, waybills: 1 },
   { key: 'cancelled', status: 8, tradeType: 2202, lines: 2 },
   { key: 'cancelled-coupon', status: 8, tradeType: 2202, coupon: 1000 },
@@ -111,19 +127,21 @@ export const SEED_ORDERS: readonly SeedOrder[] = [
   { key: 'returned', status: -5, tradeType: 2202, waybills: 1 },
   // Held by the service for a reason.
   { key: 'held-90', status: 2, tradeType: 1101, held: 90, shipStatus: 3 },
-  { key: 'held-120', status: 2, tradeType: 1101, held: 120 },
+  // Its receiver's address is one that no other browser test changes.
+  { key: 'held-120', status: 2, tradeType: 1101, held: 120, receiver: 2 },
   { key: 'held-cancelled', status: 8, tradeType: 2202, held: 100 },
   // After-sales applications in every state.
   { key: 'refund-0', status: 2, tradeType: 2202, application: { kind: 2, state: 0, reason: 6 } },
   { key: 'refund-4', status: 2, tradeType: 2202, application: { kind: 2, state: 4, reason: 6 } },
   { key: 'after-0', status: 5, tradeType: 2202, waybills: 1, application: { kind: 1, state: 0 } },
   { key: 'after-0-merchant', status: 5, tradeType: 2202, waybills: 1, application: { kind: 1, state: 0, source: 2 } },
-  { key: 'after-1', status: 5, tradeType: 1101, waybills: 1, application: { kind: 1, state: 1 } },
+  // Reason 1 asks for four proofs; the application carries two photos.
+  { key: 'after-1', status: 5, tradeType: 1101, waybills: 1, application: { kind: 1, state: 1, reason: 1, photos: 2, advice: '请补充破损部位和商品整体的照片' } },
   { key: 'after-2', status: 5, tradeType: 2202, waybills: 1, application: { kind: 1, state: 2 } },
   { key: 'after-4', status: 5, tradeType: 2202, waybills: 1, application: { kind: 1, state: 4 } },
-  { key: 'after-6', status: 5, tradeType: 2202, waybills: 1, application: { kind: 1, state: 6 } },
+  { key: 'after-6', status: 5, tradeType: 2202, waybills: 1, application: { kind: 1, state: 6, refuseReason: '商品已拆封使用，不符合售后条件' } },
   { key: 'after-7', status: 5, tradeType: 2202, waybills: 1, application: { kind: 1, state: 7 } },
-  { key: 'after-8', status: 5, tradeType: 2202, waybills: 1, application: { kind: 1, state: 8 } },
+  { key: 'after-8', status: 5, tradeType: 2202, waybills: 1, application: { kind: 1, state: 8, returnShipment: { dlyCode: 'YTO', shipNo: 'YT2026031588', sendBackCents: 1200 } } },
   { key: 'after-9', status: 5, tradeType: 2202, waybills: 2, application: { kind: 1, state: 9 } },
   { key: 'after-3', status: 7, tradeType: 2202, waybills: 1, application: { kind: 1, state: 3 } },
   { key: 'after-5', status: 7, tradeType: 2202, waybills: 1, application: { kind: 1, state: 5 } },
@@ -132,6 +150,8 @@ export const SEED_ORDERS: readonly SeedOrder[] = [
   { key: 'after-15', status: 7, tradeType: 2202, waybills: 1, application: { kind: 1, state: 15 } },
   { key: 'after-16', status: 7, tradeType: 2202, waybills: 1, application: { kind: 1, state: 16 } },
   { key: 'after-12', status: 7, tradeType: 2202, waybills: 1, application: { kind: 1, state: 12 } },
+  // Sent back for documents before its first review: only reason, description and photos may change.
+  { key: 'after-1-review', status: 5, tradeType: 2202, waybills: 1, application: { kind: 1, state: 1, reason: 2, photos: 1, awaitingReview: true } },
 ]
 
 const HELD_FILLER_REASONS = [100, 110, 130]
@@ -161,6 +181,28 @@ export function seedOrderPlan(): SeedOrder[] {
   return plan
 }
 
+/**
+ * A carrier's trace of a waybill shipped at `shippedAt`, newest entry first: on its way for a
+ * shipped order, signed for (or refused, or sent back) for the later statuses.
+ */
+export function traceEntries(status: number, depot: string, city: string, shippedAt: number): { context: string; at: number }[] {
+  const local = city.replace(/市$/, '')
+  const way = [
+    { context: `【${depot}】商家已发货，快递员已揽收`, at: shippedAt },
+    { context: `快件已从【${depot}】发出，下一站【${local}转运中心】`, at: shippedAt + 5 * HOUR },
+    { context: `快件已到达【${local}转运中心】`, at: shippedAt + 20 * HOUR },
+    { context: `快件已到达【${local}营业点】，快递员正在派送，请保持电话畅通`, at: shippedAt + 26 * HOUR },
+  ]
+  const ending: Record<number, string> = {
+    7: '快件已签收，签收人：本人。感谢使用，期待再次为您服务',
+    [-3]: '收件人拒收，快件正在退回发件人',
+    [-5]: '快件已退回发件人，发件人已签收',
+  }
+  const last = ending[status]
+  const entries = last ? [...way, { context: last, at: shippedAt + 30 * HOUR }] : way
+  return entries.reverse()
+}
+
 interface Pick {
   goodsId: number
   name: string
@@ -186,10 +228,14 @@ export function seedOrders(db: DB, now: number): void {
       city_id, region_id, addr, id_no) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const item = db.prepare(`INSERT INTO order_items (order_id, goods_id, name, image, city_id, life, life_type, product_num,
       product_name, price_cents, num, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const waybill = db.prepare('INSERT INTO order_waybills (order_id, dly_code, ship_no, created_at) VALUES (?, ?, ?, ?)')
+  const waybill = db.prepare('INSERT INTO order_waybills (order_id, dly_code, ship_no, carrier_known, created_at) VALUES (?, ?, ?, ?, ?)')
+  const trace = db.prepare('INSERT INTO waybill_traces (waybill_id, sort, context, at) VALUES (?, ?, ?, ?)')
+  const buy = db.prepare('INSERT INTO order_buys (order_id, buy_cents, commission_cents, diff_tax_cents) VALUES (?, ?, ?, ?)')
   const paymentType = db.prepare('INSERT INTO order_payment_types (order_id, sort, payment_type, payment_id, payment_name) VALUES (?, ?, ?, ?, ?)')
   const application = db.prepare(`INSERT INTO after_sales (apply_no, order_id, kind, type, reason, state, source, amount_cents,
-      description, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+      description, photos, awaiting_review, advice, refuse_reason, dly_code, ship_no, send_back_cents, created_at, updated_at)
+    VALUES (@applyNo, @orderId, @kind, @type, @reason, @state, @source, @amount, @description, @photos, @awaitingReview, @advice,
+      @refuseReason, @dlyCode, @shipNo, @sendBack, @at, @at)`)
   // The coupons the seeded orders spend: used ones of a coupon type of their own.
   db.prepare('INSERT INTO bonus_types (id, name, use_start, use_end, sort) VALUES (?, ?, ?, ?, ?)').run(ORDER_COUPON_TYPE, '订单满减券', now - 60 * DAY, now + 365 * DAY, 99)
   const bonus = db.prepare('INSERT INTO member_bonuses (member_id, type_id, sent_at, claimed_at, used_at) VALUES (?, ?, ?, ?, ?)')
@@ -296,7 +342,18 @@ export function seedOrders(db: DB, now: number): void {
           line.productNum, line.productName, line.priceCents, nums[at], at),
       )
       for (let n = 0; n < (spec.waybills ?? 0); n++) {
-        waybill.run(orderId, CARRIERS[(seq + n) % CARRIERS.length], `${7700 + n}${sn.slice(-8)}`, createdAt + DAY)
+        const carrier = CARRIERS[(seq + n) % CARRIERS.length]
+        const answer = spec.traces?.[n] ?? 'trace'
+        const shippedAt = createdAt + DAY
+        const { lastInsertRowid: waybillId } = waybill.run(orderId, carrier, `${WAYBILL_PREFIX[carrier]}${7700 + n}${sn.slice(-8)}`, answer === 'unknown' ? 0 : 1, shippedAt)
+        if (answer !== 'trace') continue
+        traceEntries(spec.status, crossBorder ? '宁波保税仓' : '华南一号仓', receiver.city, shippedAt + n * 3 * HOUR).forEach((entry, sort) =>
+          trace.run(Number(waybillId), sort, entry.context, entry.at),
+        )
+      }
+      if (spec.tradeType !== 2202 && spec.buyType === 2) {
+        // The customer pays the order amount; the shop earns a part of it, tax difference included.
+        buy.run(orderId, amount, Math.round(amount * 0.12), Math.round(amount * 0.03))
       }
       if (spec.paymentTypes === 'list') {
         paymentType.run(orderId, 0, 'alipay_qr', 1, '支付宝扫码付')
@@ -309,8 +366,27 @@ export function seedOrders(db: DB, now: number): void {
       }
       if (spec.application) {
         const a = spec.application
-        application.run(`SH${sn}`, orderId, a.kind, a.kind === 2 ? 1 : 2, a.reason ?? 1 + (seq % 6), a.state, a.source ?? 1, amount - preferential,
-          a.kind === 2 ? '不想要了，申请退款' : '收到的商品有破损', createdAt + 2 * DAY, createdAt + 2 * DAY)
+        // A full refund is a refund only (type 2); after-sales service sends the goods back (type 1).
+        application.run({
+          applyNo: `SH${sn}`,
+          orderId,
+          kind: a.kind,
+          type: a.kind === 2 ? 2 : 1,
+          reason: a.reason ?? 1 + (seq % 6),
+          state: a.state,
+          source: a.source ?? 1,
+          amount: amount - preferential,
+          description: a.kind === 2 ? '不想要了，申请退款' : '收到的商品有破损',
+          photos: Array.from({ length: a.photos ?? 0 }, (_, n) => `/images/proof/${n + 1}.svg`).join(','),
+          awaitingReview: a.awaitingReview ? 1 : 0,
+          advice: a.advice ?? '',
+          refuseReason: a.refuseReason ?? '',
+          dlyCode: a.returnShipment?.dlyCode ?? '',
+          shipNo: a.returnShipment?.shipNo ?? '',
+          sendBack: a.returnShipment?.sendBackCents ?? null,
+          // Recent, so that the windows to complete documents and to send goods back are still open.
+          at: a.state === 1 || a.state === 9 ? now - 2 * 60 * MINUTE : createdAt + 2 * DAY,
+        })
       }
     })
   }

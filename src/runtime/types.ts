@@ -287,7 +287,10 @@ export interface PaymentService {
   installService(channel: string): void
 }
 
-/** What a share carries, as the share services take it. File entries are local paths. */
+/**
+ * What a share carries, as the share services take it. File entries are local paths; a
+ * thumbnail may also be one of the app's own pictures by its address.
+ */
 export interface ShareMessage {
   /** WeChat's scene: "WXSceneSession" (a chat) or "WXSceneTimeline" (the timeline); absent for other services. */
   scene?: string
@@ -360,8 +363,9 @@ export interface MediaService {
    */
   compress(path: string, width: number): Promise<PickedImage>
   /**
-   * Loads the picture at `source` and saves it as a JPEG file at `target` (overwriting what is
-   * there) with `quality` 1 to 100; rejects when the picture cannot be read or saved.
+   * Loads the picture at `source` (a local path, or a picture's data: URL such as the QR
+   * generator's) and saves it as a JPEG file at `target` (overwriting what is there) with
+   * `quality` 1 to 100; rejects when the picture cannot be read or saved.
    */
   saveJpeg(source: string, target: string, quality: number): Promise<PickedImage>
 }
@@ -410,9 +414,56 @@ export interface QrImage {
   toDataUrl(text: string, size: number): Promise<string>
 }
 
+/** How the SMS composer ended: the message went out, the member closed the composer, or sending failed. */
+export type SmsOutcome = 'sent' | 'cancelled' | 'failed'
+
+export interface SmsRequest {
+  /** The recipients filled in; none: the member chooses them in the composer. */
+  to: string[]
+  body: string
+}
+
 export interface Phone {
   dial(number: string): void
-  sms(number: string, body: string): void
+  /** Opens the system's SMS composer with the text (and the recipients); resolves with how it ended. */
+  sms(request: SmsRequest): Promise<SmsOutcome>
+}
+
+/** The member as the customer-service kit is told of them. */
+export interface ServiceKitVisitor {
+  uid: string
+  name: string
+  level: string
+  /** JSON text of a list of records with `index`, `key`, `label` and `value`. */
+  data: string
+}
+
+/** The card of the goods or order that a chat is about. */
+export interface ServiceKitCard {
+  /** 1: the card is shown. */
+  show: number
+  title: string
+  desc: string
+  picture: string
+  note: string
+  url: string
+}
+
+/**
+ * The outside customer-service chat kit, a web script of its own that a page loads. What the
+ * kit is handed is data: nothing of it is run as code.
+ */
+export interface ServiceKit {
+  /** Starts loading the kit's script into this page, asynchronously and deferred; once per page. */
+  load(script: string): void
+  /** Whether the kit's script has loaded. */
+  loaded(): boolean
+  /** Tells the kit who the visitor is; `success` runs once the kit has taken it. */
+  configure(visitor: ServiceKitVisitor, success: () => void): void
+  /** Sets the card of the chat; `success` or `error` runs once the kit has answered. */
+  setCard(card: ServiceKitCard, success: () => void, error: () => void): void
+  /** The address of the kit's chat view, with what it was told. */
+  chatUrl(): string
 }
 
 /** Everything a page may use of the runtime. */
@@ -435,7 +486,11 @@ export interface Runtime {
   readonly downloader: Downloader
   readonly qr: QrImage
   readonly phone: Phone
+  readonly serviceKit: ServiceKit
 }
 
 /** The services whose real forms come with the pages that first use them. */
-export type LaterServices = Pick<Runtime, 'payment' | 'share' | 'clipboard' | 'media' | 'uploader' | 'downloader' | 'qr' | 'phone'>
+export type LaterServices = Pick<
+  Runtime,
+  'payment' | 'share' | 'clipboard' | 'media' | 'uploader' | 'downloader' | 'qr' | 'phone' | 'serviceKit'
+>

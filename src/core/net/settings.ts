@@ -41,7 +41,12 @@ export interface EnvironmentSettings {
   tel: string
   /** The card shown when no account manager is assigned: "栎舟" with the service's numbers. */
   defaultManager: ManagerCard
-  invite: { url: string; activites: InvitePeriod[] }
+  /**
+   * The invitation link's base address (the mobile web site's root, ending in "/"), the
+   * campaign periods of the ranking (first period first), and the app's page in an app store
+   * that the reminder texts to invited friends carry.
+   */
+  invite: { url: string; activites: InvitePeriod[]; storeLink: string }
   guest: { username: string; password: string }
   /** The campaign choices of the goods filters: "限时特卖" (a flash-sale campaign) and "新品抢鲜" (a goods group). */
   goodsFilter: { flashSaleId: string; newGoodsGroupId: string }
@@ -49,6 +54,12 @@ export interface EnvironmentSettings {
   saleList: { activityId: string; acid: string }
   /** The home feed's fixed campaign tiles: the brand section's "查看更多". */
   home: { brandCampaignId: string }
+  /** The web host that serves the pictures of help articles, addressed with plain http. */
+  articleImageHost: string
+  /** The web domain that the QQ chat link of the contact page names as its source (`web_src`). */
+  qqWebSource: string
+  /** The outside customer-service kit: its host and the maker's application key there (32 lower-case hex). */
+  serviceKit: { host: string; key: string }
 }
 
 type SettingName =
@@ -72,6 +83,11 @@ type SettingName =
   | 'APP_SALE_LIST_ID'
   | 'APP_SALE_BANNER_SLOT'
   | 'APP_BRAND_CAMPAIGN_ID'
+  | 'APP_ARTICLE_IMG_HOST'
+  | 'APP_QQ_WEB_SRC'
+  | 'APP_SERVICE_KIT_HOST'
+  | 'APP_SERVICE_KIT_KEY'
+  | 'APP_INVITE_STORE_LINK'
 
 function setting(name: SettingName, fallback: string): string {
   // `import.meta.env` as written here is what Vite fills at build time and what tests stub;
@@ -108,7 +124,11 @@ export const envConfig: Record<'PRO', EnvironmentSettings> = {
       qq: setting('APP_SERVICE_QQ', '800820882'),
       weixin: setting('APP_SERVICE_WEIXIN', 'lizhou_service'),
     },
-    invite: { url: shareBase, activites: [{ startTime: '2017-09-01', endTime: '2017-09-30' }] },
+    invite: {
+      url: shareBase,
+      activites: [{ startTime: '2017-09-01', endTime: '2017-09-30' }],
+      storeLink: setting('APP_INVITE_STORE_LINK', `http://${LOCAL_DEFAULTS.host}/store/app`),
+    },
     guest: {
       username: setting('APP_GUEST_USER', LOCAL_DEFAULTS.guestUser),
       password: setting('APP_GUEST_PASSWORD', LOCAL_DEFAULTS.guestPassword),
@@ -122,6 +142,12 @@ export const envConfig: Record<'PRO', EnvironmentSettings> = {
       acid: setting('APP_SALE_BANNER_SLOT', LOCAL_DEFAULTS.saleBannerSlot),
     },
     home: { brandCampaignId: setting('APP_BRAND_CAMPAIGN_ID', '9f39600a2b68439db49f132b1131ede3') },
+    articleImageHost: setting('APP_ARTICLE_IMG_HOST', apiHost),
+    qqWebSource: setting('APP_QQ_WEB_SRC', LOCAL_DEFAULTS.host.split(':')[0]),
+    serviceKit: {
+      host: setting('APP_SERVICE_KIT_HOST', apiHost),
+      key: setting('APP_SERVICE_KIT_KEY', LOCAL_DEFAULTS.serviceKitKey),
+    },
   },
 }
 

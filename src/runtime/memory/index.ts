@@ -14,7 +14,7 @@
 // Timers of pages run on the process's setTimeout, so `vi.useFakeTimers()` drives them; each
 // page's timers are cleared when it closes or reloads.
 
-import { normaliseAddress } from '../address'
+import { isWebAddress, normaliseAddress } from '../address'
 import { PageStack, jsonCopy, type BackOutcome, type PageRecord, type StackChange } from '@/runtime/stack'
 import {
   NetworkType,
@@ -32,6 +32,8 @@ import { memoryDialogs, type MemoryDialogs } from './dialogs'
 import {
   laterServices,
   memoryPhone,
+  memoryQr,
+  type MemoryQr,
   type MemoryPhone,
   memoryHttp,
   memoryProtectedStore,
@@ -53,13 +55,16 @@ import { PACKAGE_INDEX_PATH, PackageRefused, verifyPackage, type VerifiedPackage
 import { trackedTimers, type TrackedTimers } from './timers'
 import { memoryMedia, memoryUploader, type MemoryMedia, type UploadRecord } from './media'
 import { memoryFiles, type MemoryFiles } from './files'
+import { memoryServiceKit, type MemoryServiceKit } from './service-kit'
 
 export type { MemoryDialogs, OpenDialog, DialogKind, DialogAnswers, WaitingRecord } from './dialogs'
-export type { MemoryHttp, HttpHandler, FetchLike, HttpExchange, MemoryStore, AppCall, StatisticsRecord, MemoryPhone } from './services'
+export type { MemoryHttp, HttpHandler, FetchLike, HttpExchange, MemoryStore, AppCall, StatisticsRecord, MemoryPhone, MemoryQr, ComposedSms } from './services'
 export { fetchHandler } from './services'
 export type { MemoryMedia, MemoryImage, MediaCall, UploadRecord } from './media'
 export { pngHeader, jpegHeader } from './media'
 export type { MemoryFiles, DownloadRecord, FileService } from './files'
+export type { MemoryServiceKit } from './service-kit'
+export { MEMORY_CHAT_VIEW } from './service-kit'
 
 /** What a page's core sees of the screen. */
 export interface ScreenInfo {
@@ -194,8 +199,12 @@ export interface MemoryRuntime<Ctx> {
   readonly uploads: UploadRecord[]
   /** The download folder, the gallery and the clipboard, with their records; each can refuse. */
   readonly files: MemoryFiles
-  /** The numbers dialled and the text messages composed. */
+  /** The numbers dialled and the text messages composed (and how the next composers end). */
   readonly phone: MemoryPhone
+  /** The QR codes drawn. */
+  readonly qr: MemoryQr
+  /** The stand-in customer-service kit: what pages loaded and told it, and how it answers next. */
+  readonly serviceKit: MemoryServiceKit
   /** What every page's core sees of the screen; change it and pages read the new values. */
   readonly screen: ScreenInfo
   /** The connection type now. */
@@ -301,7 +310,9 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
   const baseUrl = options.baseUrl ?? 'http://localhost/'
   const recorded = memoryFiles(http, baseUrl, (path) => media.files.has(path))
   const phone = memoryPhone()
-  const later = laterServices(options.services ?? {}, { media, uploader, phone: phone.phone }, recorded)
+  const qr = memoryQr()
+  const later = laterServices(options.services ?? {}, { media, uploader, phone: phone.phone, qr: qr.qr }, recorded)
+  const serviceKit = memoryServiceKit()
   const app: MemoryAppState = {
     os: 'Android',
     packageVersion: '1.0.0',
@@ -473,6 +484,8 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
       },
       timers,
       ...later,
+      // Each page loads the kit's script into itself.
+      serviceKit: options.services?.serviceKit ?? serviceKit.forPage(),
     }
     slot.view = pageView(slot)
     slots.set(uid, slot)
@@ -483,6 +496,8 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
   async function definitionOf(url: string): Promise<MemoryPageDefinition<Ctx> | null> {
     const inline = fixtures.get(url)
     if (inline) return inline
+    // Outside web content has no logic of the app: it loads as a blank page.
+    if (isWebAddress(url)) return null
     const found = options.host.find(url)
     if (found) return found()
     if (options.unknownPages === 'error') throw new Error(`No page at ${url}`)
@@ -675,6 +690,8 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
     uploads: uploader.log,
     files: recorded.files,
     phone: phone.record,
+    qr: qr.record,
+    serviceKit,
     screen,
     network: () => networkType,
     setNetwork(type) {

@@ -1,6 +1,8 @@
 // What the device's dialogs are asked and how they answer; shared by the dialog module and its
 // host component.
 
+import type { SmsOutcome } from '@/runtime/types'
+
 /** A picker column entry: `value` is its position in the caller's list. */
 export interface PickerColumn {
   text: string
@@ -51,10 +53,18 @@ export interface ShareSheetRequest {
   resolve(sent: boolean): void
 }
 
+/** The SMS composer: the recipients filled in (none: the member would choose), the text, and how it ends. */
+export interface SmsSheetRequest {
+  to: string[]
+  body: string
+  resolve(outcome: SmsOutcome): void
+}
+
 export interface DialogState {
   dialog: DialogRequest | null
   sheet: SheetRequest | null
   picker: PickerRequest | null
   call: CallRequest | null
   share: ShareSheetRequest | null
+  sms: SmsSheetRequest | null
 }

@@ -7,6 +7,8 @@ import type { Dialogs, JsonValue, Runtime } from '@/runtime/types'
 import { windowTimers } from '@/runtime/window-timers'
 import type { Device } from './device'
 import { pendingServices } from './services'
+import { pageServiceKit } from './service-kit'
+import { qrImage } from './qr'
 
 /**
  * The device's dialogs on behalf of one page. A page that has closed (or a device that has
@@ -82,13 +84,21 @@ export function pageRuntime(device: Device, uid: number, win: Window): Runtime {
     // The frame's own timers.
     timers: windowTimers(win),
     ...pendingServices(record),
+    serviceKit: pageServiceKit(win, record),
+    qr: qrImage(),
     phone: {
       // A browser has no dialler of its own: the device's sheet offers the number as a "tel:" link.
       dial: (number) => {
         record('phone.dial', [number])
         if (!device.isQuitted() && stack.get(uid) !== null) device.dialogs.dial(number)
       },
-      sms: (number, body) => record('phone.sms', [number, body]),
+      // A browser sends no text messages: the device's sheet shows the message, and the member
+      // chooses how the composer ends.
+      sms: (request) => {
+        record('phone.sms', [[...request.to], request.body])
+        if (device.isQuitted() || stack.get(uid) === null) return new Promise<never>(() => undefined)
+        return device.dialogs.sms(request)
+      },
     },
     media: {
       captureImage: () => device.media.captureImage(),

@@ -156,8 +156,8 @@ export interface RecordedCall {
   args: JsonValue[]
 }
 
-/** The services that have no browser form yet (media, uploader, files, clipboard and share have theirs). */
-export type PendingServices = Omit<LaterServices, 'media' | 'uploader' | 'clipboard' | 'downloader' | 'share'>
+/** The services that have no browser form yet (the others come with the device's page runtime). */
+export type PendingServices = Pick<LaterServices, 'payment'>
 
 /**
  * Honest stand-ins for the services whose browser forms come with the pages that first use
@@ -169,11 +169,6 @@ export function pendingServices(record: (name: string, args: JsonValue[]) => voi
       channels: () => Promise.reject(notYet('Payment channels')),
       request: () => Promise.reject(notYet('Payment')),
       installService: (channel) => record('payment.installService', [channel]),
-    },
-    qr: { toDataUrl: () => Promise.reject(notYet('The QR image generator')) },
-    phone: {
-      dial: (number) => record('phone.dial', [number]),
-      sms: (number, body) => record('phone.sms', [number, body]),
     },
   }
 }
