@@ -18,11 +18,12 @@ import { seedOrders } from './seed/orders'
 import { CERTIFY_SCHEMA } from './routes/certify'
 import { ACCOUNT_SCHEMA, seedAccountCentre } from './seed/account'
 import { seedCheckout } from './seed/checkout'
+import { PAYMENT_SCHEMA } from './payments'
 
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 10
+export const SCHEMA_VERSION = 11
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -249,6 +250,7 @@ function create(db: DB, settings: StandInSettings): void {
     db.exec(ORDER_SCHEMA)
     db.exec(CERTIFY_SCHEMA)
     db.exec(ACCOUNT_SCHEMA)
+    db.exec(PAYMENT_SCHEMA)
     seedMembers(db, settings)
     seedCatalogue(db)
     seedGoodsDetail(db)
