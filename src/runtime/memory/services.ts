@@ -13,6 +13,7 @@ import type {
 
 export type { LaterServices } from '@/runtime/types'
 import type { VerifiedPackage } from '@/runtime/packages'
+import { qrImage } from '@/runtime/shell/qr'
 
 // The memory runtime's shared services: one of each for the whole device, as inspectable
 // records. The per-page parts (listeners that die with a page) are wired in index.ts.
@@ -207,7 +208,8 @@ export function laterServices(
     media: overrides.media ?? { ...device.media, saveToGallery: recorded.saveToGallery },
     uploader: overrides.uploader ?? device.uploader,
     downloader: overrides.downloader ?? recorded.downloader,
-    qr: overrides.qr ?? { toDataUrl: async (text) => `data:text/plain,${encodeURIComponent(text)}` },
+    // The device's own generator: the same PNG pictures as the browser shell draws.
+    qr: overrides.qr ?? qrImage(),
     phone: overrides.phone ?? device.phone,
   }
 }
