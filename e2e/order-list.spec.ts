@@ -1,11 +1,11 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test'
 import type { StandInApp } from '../service/app'
-import { seedOrderPlan } from '../service/seed/orders'
 import { TestClient, type SessionFields } from '../test-support/service-client'
 import { DEMO, frameOf, hooks, topPage } from './device'
 import { Device } from './page-objects/device'
 import { SignInPage } from './page-objects/sign-in'
-import { AccountBody, OrderList, type OrderTab } from './page-objects/order-list'
+import { AccountBody, OrderList, openOrders, seededSn, type OrderTab } from './page-objects/order-list'
+import { PayPop, PayQrcode } from './page-objects/payment'
 
 // The order list in a phone-sized Chromium against the stand-in, tried as a member would: from
 // 我的 to 我的订单, through the tabs, pulling, paging, searching, cancelling an unpaid order and
@@ -26,13 +26,6 @@ function signedApi(baseURL: string, session: SessionFields) {
   return (route: string, data: Record<string, string | number> = {}) => client.get('api', route, data) as Promise<Reply>
 }
 
-/** The number of a member's seeded order of that scenario. */
-function seededSn(memberId: string, key: string): string {
-  const at = seedOrderPlan().findIndex((order) => order.key === key)
-  if (at < 0) throw new Error(`no seeded order ${key}`)
-  return `${memberId}${String(at + 1).padStart(6, '0')}`
-}
-
 async function signIn(page: Page, user: string): Promise<SessionFields> {
   await page.goto('/?test')
   await page.waitForFunction(() => '__shellTest' in window)
@@ -41,15 +34,6 @@ async function signIn(page: Page, user: string): Promise<SessionFields> {
   await expect.poll(() => topPage(page)).toBe('goods-index')
   const member = await page.evaluate(() => JSON.parse(localStorage.getItem('$state') ?? '{}').member)
   return { memberId: String(member.member_id), accountId: String(member.accountId), token: String(member.token) }
-}
-
-/** 我的, then the order entry `index`: the order list on that tab. */
-async function openOrders(page: Page, index: number): Promise<OrderList> {
-  await frameOf(page, 'goods-index').getByRole('link', { name: '我的' }).tap()
-  await new Device(page).expectTop('account-index')
-  await new AccountBody(page).entry(index).tap()
-  await new Device(page).expectTop('account-order')
-  return new OrderList(page)
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' })
@@ -213,9 +197,11 @@ test('paying, the payment code, the after-sales tab and the way back', async ({ 
   await declared.control('立即支付').tap()
   await expect(page.locator('.device-page[data-page-id="pay-pop"]')).toHaveAttribute('data-shown-with', 'slide-in-bottom')
   expect((await hooks(page, (h) => h.pages().map((p) => p.id))).slice(-2)).toEqual(['mask', 'pay-pop'])
-  const popUp = frameOf(page, 'pay-pop')
-  await expect(popUp.getByText('"account-order"')).toBeVisible()
-  await expect(popUp.locator('dt', { hasText: 'payWay' }).locator('+ dd')).toHaveText('1')
+  // A declared order asks the service for its payment types (none here: the usual channels).
+  const popUp = new PayPop(page)
+  await expect(popUp.panel).toBeVisible()
+  await expect(popUp.channel('alipay')).toBeVisible()
+  expect((await api('finance/getOrderBuyPaymentType', { orderSn: seededSn(session.memberId, 'pay-declared') })).result).toBe(1)
   await shot(page, '11-pay-pop')
   // Its way out closes the dimming page with it.
   await device.back()
@@ -226,7 +212,7 @@ test('paying, the payment code, the after-sales tab and the way back', async ({ 
   const coded = await search(seededSn(session.memberId, 'code-list'))
   await coded.control('查看付款码').tap()
   await device.expectTop('pay-qrcode')
-  await expect(frameOf(page, 'pay-qrcode').locator('dt', { hasText: 'paymentInfo' }).locator('+ dd')).toContainText('支付宝扫码付')
+  await expect(new PayQrcode(page).tab('alipay_qr')).toContainText('支付宝扫码付')
   await shot(page, '12-pay-qrcode')
   await device.back()
   await device.expectTop('account-order')

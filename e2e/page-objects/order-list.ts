@@ -1,5 +1,7 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test'
+import { seedOrderPlan } from '../../service/seed/orders'
 import { frameOf } from '../device'
+import { Device } from './device'
 
 /** The frame of a sub-page hosted by the newest top-level page `parentId`. */
 export function subFrameOf(page: Page, parentId: string, id: string): FrameLocator {
@@ -134,3 +136,20 @@ export class OrderCard {
     return (await this.root.getAttribute('data-sn')) ?? ''
   }
 }
+
+/** The number of a member's seeded order of that scenario. */
+export function seededSn(memberId: string, key: string): string {
+  const at = seedOrderPlan().findIndex((order) => order.key === key)
+  if (at < 0) throw new Error(`no seeded order ${key}`)
+  return `${memberId}${String(at + 1).padStart(6, '0')}`
+}
+
+/** 我的, then the order entry `index`: the order list on that tab. */
+export async function openOrders(page: Page, index: number): Promise<OrderList> {
+  await frameOf(page, 'goods-index').getByRole('link', { name: '我的' }).tap()
+  await new Device(page).expectTop('account-index')
+  await new AccountBody(page).entry(index).tap()
+  await new Device(page).expectTop('account-order')
+  return new OrderList(page)
+}
+
