@@ -10,6 +10,7 @@ import { getUnpaidOrder } from '@/core/pay/calls'
 import { countdownFromFirstTick, hoursLeft, PAYMENT_WINDOW_MS, serviceTimeMs } from '@/core/pay/deadline'
 import type { Countdown } from '@/core/flow/countdown'
 import { openWebview } from '@/core/page/open'
+import { closeCheckoutLater } from '@/core/checkout/to-pay'
 import { closeMask, showMask } from '@/core/page/mask'
 import { PAGES } from '@/core/page/ids'
 import { money } from '@/core/format/money'
@@ -66,10 +67,7 @@ const definition: PageDefinition<PayFailLogic> = {
 
     if (rt) {
       rt.app.onBack(() => undefined)
-      core.timers.setTimeout(() => {
-        const checkout = rt.pages.find(PAGES.tradeBalance.targetId)
-        if (checkout) rt.pages.close(checkout, 'none')
-      }, CLOSE_DELAY_MS)
+      closeCheckoutLater(core, CLOSE_DELAY_MS)
       const [first] = state.orderIds
       if (first) {
         getUnpaidOrder(core, first, (order) => {

@@ -7,6 +7,7 @@
 import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
 import type { JsonRecord, JsonValue } from '@/runtime/types'
 import { openWebview } from '@/core/page/open'
+import { closeCheckoutLater } from '@/core/checkout/to-pay'
 import { PAGES } from '@/core/page/ids'
 import { money } from '@/core/format/money'
 import { isJsonRecord, looselyIs, textOf } from '@/core/data/values'
@@ -52,10 +53,7 @@ const definition: PageDefinition<PaySuccessLogic> = {
       fireIfOpen(PAGES.accountPullrefresh.targetId, 'bonusCountUpdata')
       // The back key does nothing here: the payment is over.
       rt.app.onBack(() => undefined)
-      core.timers.setTimeout(() => {
-        const checkout = rt.pages.find(PAGES.tradeBalance.targetId)
-        if (checkout) rt.pages.close(checkout, 'none')
-      }, CLOSE_CHECKOUT_MS)
+      closeCheckoutLater(core, CLOSE_CHECKOUT_MS)
     }
 
     /** The open order tabs reload: the orders have changed. */
