@@ -4,7 +4,8 @@ import { TestClient, type SessionFields } from '../test-support/service-client'
 import { DEMO, frameOf, hooks, topPage } from './device'
 import { Device } from './page-objects/device'
 import { SignInPage } from './page-objects/sign-in'
-import { AccountBody, OrderList, openOrders, seededSn, type OrderTab } from './page-objects/order-list'
+import { AccountBody, OrderList, openOrders, type OrderTab } from './page-objects/order-list'
+import { seededSn } from './page-objects/order-detail'
 import { PayPop, PayQrcode } from './page-objects/payment'
 
 // The order list in a phone-sized Chromium against the stand-in, tried as a member would: from
@@ -25,6 +26,7 @@ function signedApi(baseURL: string, session: SessionFields) {
   client.session = session
   return (route: string, data: Record<string, string | number> = {}) => client.get('api', route, data) as Promise<Reply>
 }
+
 
 async function signIn(page: Page, user: string): Promise<SessionFields> {
   await page.goto('/?test')

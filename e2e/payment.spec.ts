@@ -3,19 +3,20 @@ import { mkdirSync } from 'node:fs'
 import { hooks, openPage } from './device'
 import { Device } from './page-objects/device'
 import { serviceApi, signIn } from './page-objects/purchase-list'
-import { openOrders, seededSn, type OrderList } from './page-objects/order-list'
+import { openOrders, type OrderList } from './page-objects/order-list'
+import { seededSn } from './page-objects/order-detail'
 import { CashierSheet, CodePop, PayFail, PayPop, PayQrcode, PaySuccess } from './page-objects/payment'
 import { SharePop } from './page-objects/share-pop'
 
 // Paying in a phone-sized Chromium against the stand-in, tried as a member would: an order of
 // the to-pay tab from the balance with the text-message code, another through Alipay's cashier
 // sheet (cancelled once), a customer-paid order's payment codes with their share, and paying
-// again from the payment-failed page. The member 13800000040 pays here and nowhere else.
+// again from the payment-failed page. The member 13800000077 pays here and nowhere else.
 
 const SHOTS = 'test-results/screens/payment'
 mkdirSync(SHOTS, { recursive: true })
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' })
-const PAYER = '13800000040'
+const PAYER = '13800000077'
 
 /** The SMS code of the stand-in, as its control tells it. */
 async function smsCode(baseURL: string): Promise<string> {
@@ -57,7 +58,7 @@ test('pays an order from the balance with the code, a wrong code first', async (
   await device.expectTop('code-pop')
   const code = new CodePop(page)
   await expect(code.box).toContainText('为了您账户资金安全，请输入验证码')
-  await expect(code.code).toHaveAttribute('placeholder', '发送手机 138****0040')
+  await expect(code.code).toHaveAttribute('placeholder', '发送手机 138****0077')
   await expect(code.submit).toBeDisabled()
   await expect(pop.pay).toHaveText('支付中')
   await shot(page, '02-code-pop')

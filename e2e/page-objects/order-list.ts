@@ -1,5 +1,4 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test'
-import { seedOrderPlan } from '../../service/seed/orders'
 import { frameOf } from '../device'
 import { Device } from './device'
 
@@ -135,13 +134,6 @@ export class OrderCard {
   async sn(): Promise<string> {
     return (await this.root.getAttribute('data-sn')) ?? ''
   }
-}
-
-/** The number of a member's seeded order of that scenario. */
-export function seededSn(memberId: string, key: string): string {
-  const at = seedOrderPlan().findIndex((order) => order.key === key)
-  if (at < 0) throw new Error(`no seeded order ${key}`)
-  return `${memberId}${String(at + 1).padStart(6, '0')}`
 }
 
 /** 我的, then the order entry `index`: the order list on that tab. */

@@ -46,6 +46,8 @@ describe('sign-in', () => {
       ['checkout', 1, 1, 1],
       ['payment', 1, 1, 1],
       ['catalogue', 1, 1, 1],
+      ['profile', 1, 1, 1],
+      ['shopphoto', 1, 1, 2],
     ])
   })
 

@@ -22,10 +22,14 @@ import { getBannerList, getBonusInfo, getTagInfo } from '@/core/goods/activity'
 import { getLogisticsSummary, getMessagePage, markRead } from '@/core/message/messages'
 import { collectCoupon } from '@/core/coupon/coupons'
 import { getFund, getManager, getOrderCount, getVerifyInfo } from '@/core/account/figures'
+import { addFeedback, modifyFacePic } from '@/core/account/profile'
 import type { CertificationStatus } from '@/core/session/certification'
 import type { CoreContext } from '@/core/page/context'
 import { cancelOrder, confirmReceive } from '@/core/order/order'
 import { cancelApply, getOrderBuyPaymentType, getOrdersList, getPaidOrderDetail } from '@/core/order/requests'
+import { getOrderDetail } from '@/core/order/detail'
+import { getTracking } from '@/core/order/tracking'
+import { reDeclare } from '@/core/order/declare'
 import { testDevice, type TestDevice } from '../../../test-support/device'
 import {
   addMemberAddress,
@@ -214,6 +218,12 @@ describe('what the callers send', () => {
     ['order/orderCount', (core) => getOrderCount(core, () => undefined)],
     ['member/getFxVerifyMemberByMemberId', (core) => getVerifyInfo(core, () => undefined)],
     ['member/getMemberManager', (core) => getManager(core, () => undefined)],
+    ['account/modifyFacePic', (core) => modifyFacePic(core, 'http://x/uploads/a.jpg', { success: none, fail: none })],
+    [
+      'member/addFeedback',
+      (core) =>
+        addFeedback(core, { memberId: '1', feedbackSource: 'APP', contact: 'a@b.com', content: '好', images: 'u1,u2', memberName: '王' }, { success: none, fail: none }),
+    ],
     ['activity/getBonusCountByType', (core) => getBonusCount(core, () => undefined)],
     [
       'cart/addToCart',
@@ -323,6 +333,7 @@ describe('what the callers send', () => {
       'order/orderDetail',
       (core) => {
         getPaidOrderDetail(core, 'A1', none)
+        getOrderDetail(core, 'A1', { ok: none })
         getUnpaidOrder(core, '7', none)
       },
     ],
@@ -332,6 +343,17 @@ describe('what the callers send', () => {
     ['finance/queryPayStatus', (core) => queryPayStatus(core, 'P1', 1, none)],
     ['member/applyCashCommit', (core) => afterSettings(core, (pay) => pay.withdraw({ amount: '10', validcode: '1234', remark: 'r' }, { reset: none }))],
     ['order/getPayQrcode', (core) => getPayQrcode(core, { orderSn: 'A1', paymentId: 1 }, none, none)],
+    ['order/orderKuaidi', (core) => getTracking(core, 'A1', { shipNo: 'SF1', dlyCode: 'SF' }, pageAnswer)],
+    [
+      'order/reDeclare',
+      (core) =>
+        reDeclare(
+          core,
+          { orderSn: 'A1', orderId: '7' },
+          { name: '王芳', mobile: '13612345678', address: '蛇口', identification: '440305199001011234', regionId: '440305', idcardPhoto: 'f', idcardBackPhoto: 'b' },
+          pageAnswer,
+        ),
+    ],
   ]
 
   it('covers every route the app calls but the launch page\'s status call (its tests run it at the stand-in)', () => {
