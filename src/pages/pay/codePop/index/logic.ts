@@ -86,8 +86,8 @@ const definition: PageDefinition<CodePopLogic> = {
 
     const submit = () => {
       if (!canSubmit.value) return
-      void running.run((done) =>
-        pay.allPay({
+      void running.run((done) => {
+        const paying = pay.allPay({
           channel,
           orderId,
           validcode: state.code,
@@ -103,8 +103,12 @@ const definition: PageDefinition<CodePopLogic> = {
             if (typeof envelope.message === 'string' && envelope.message) toast(core, envelope.message)
             if (!looselyIs(envelope.result, TRY_AGAIN_RESULT)) closeCodePop()
           },
-        }),
-      )
+        })
+        // Nothing was sent: no answer will come, "确认" is usable again.
+        void paying.then((start) => {
+          if (start !== 'sent') done()
+        })
+      })
     }
 
     rt?.app.onBack(() => closeCodePop())

@@ -199,6 +199,15 @@ describe('the channel road', () => {
     expect(answers()).toEqual([expect.objectContaining({ result: 1 })])
   })
 
+  it('a channel whose service is missing: installing brings the button back without an answer, and nothing is paid', async () => {
+    const { logic, d, answers } = await open((o) => request(o), { balance: 0, channels: [{ id: 'alipay', description: '支付宝', serviceReady: false }] })
+    d.device.dialogs.script('confirm', 0)
+    logic.pay()
+    await d.device.settle()
+    expect(d.device.payment.installs).toEqual(['alipay'])
+    expect([logic.busy(), answers(), d.calls('finance/requestPay')]).toEqual([false, [], []])
+  })
+
   it('a refused status query ends the queries with the button busy until the member leaves', async () => {
     const { logic, d, answers } = await payWithAlipay({ override: (r) => (callOf(r) === 'finance/queryPayStatus' ? json({ result: 0, message: '查询失败' }) : undefined) })
     await vi.advanceTimersByTimeAsync(3000)

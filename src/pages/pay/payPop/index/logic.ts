@@ -224,8 +224,8 @@ const definition: PageDefinition<PayPopLogic> = {
       if (looselyIs(payload.result, 1)) paid()
     }
 
-    const callPay = (channel: PaymentChannel, done: () => void) =>
-      pay.allPay({
+    const callPay = (channel: PaymentChannel, done: () => void) => {
+      const paying = pay.allPay({
         channel,
         orderId: request.orderId,
         successCallback: (answer) => {
@@ -235,6 +235,11 @@ const definition: PageDefinition<PayPopLogic> = {
         },
         failCallback: () => done(),
       })
+      // Nothing was sent (the channel's service is being installed, say): no answer will come.
+      void paying.then((start) => {
+        if (start !== 'sent') done()
+      })
+    }
 
     rt?.pages.on('closeMask', (payload) => codeClosed(isJsonRecord(payload) ? payload : {}))
     rt?.app.onBack(closePop)
