@@ -1,12 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
-import { hooks, openPage } from './device'
+import { hooks, openPage, topPage } from './device'
 import { Device } from './page-objects/device'
 import { serviceApi, signIn } from './page-objects/purchase-list'
 import { openOrders, type OrderList } from './page-objects/order-list'
 import { seededSn } from './page-objects/order-detail'
 import { CashierSheet, CodePop, PayFail, PayPop, PayQrcode, PaySuccess } from './page-objects/payment'
 import { SharePop } from './page-objects/share-pop'
+import { waiting } from './page-objects/address'
 
 // Paying in a phone-sized Chromium against the stand-in, tried as a member would: an order of
 // the to-pay tab from the balance with the text-message code, another through Alipay's cashier
@@ -194,4 +195,56 @@ test('pays again from the payment-failed page, which counts the time left to pay
   await expect(new PaySuccess(page).amount).toHaveText(`¥${amount.toFixed(2)}`)
   expect(await hooks(page, (h) => h.pages().map((p) => p.id))).not.toContain('mask')
   await shot(page, '12-paid-again')
+})
+
+test('the service refusing the balance, slow with a payment code, and stopped: nothing left spinning', async ({ page }) => {
+  test.setTimeout(90_000)
+  const session = await signIn(page, PAYER)
+  const device = new Device(page)
+  const list = await openOrders(page, 1)
+
+  // The balance refused: the reason shows, no channel to choose, the button stays disabled.
+  await page.route(
+    (url) => url.pathname.endsWith('/api/v2/member/account'),
+    (route) => route.fulfill({ json: { result: 0, code: 1, message: '账户信息暂时无法获取', data: null } }),
+  )
+  await (await findOrder(list, seededSn(session.memberId, 'pay-declared'))).control('立即支付').tap()
+  await device.expectTop('pay-pop')
+  const pop = new PayPop(page)
+  await expect(device.toast('账户信息暂时无法获取')).toBeVisible()
+  await expect(pop.frame.locator('[data-test^="channel-"]')).toHaveCount(0)
+  await expect(pop.pay).toBeDisabled()
+  await shot(page, '13-balance-refused')
+  await pop.close.tap()
+  await device.expectTop('account-order')
+  await page.unroute((url) => url.pathname.endsWith('/api/v2/member/account'))
+
+  // A slow code: the waiting indicator, then the code; a stopped service: "加载失败" and no code.
+  let stopped = false
+  await page.route(
+    (url) => url.pathname.endsWith('/api/v2/order/getPayQrcode'),
+    async (route) => {
+      if (stopped) return route.abort('connectionrefused')
+      await new Promise((resolve) => setTimeout(resolve, 4000))
+      return route.fallback()
+    },
+  )
+  await (await findOrder(list, seededSn(session.memberId, 'code-list'))).control('查看付款码').tap()
+  const qrcode = new PayQrcode(page)
+  await expect(waiting(page)).toBeVisible()
+  // The spinner keeps turning: the page is on top, but never still.
+  await expect.poll(() => topPage(page)).toBe('pay-qrcode')
+  await expect(qrcode.frame.locator('[data-test="code"]')).toHaveCount(0)
+  await shot(page, '14-code-slow')
+  await expect(qrcode.image).toBeVisible()
+  await expect(waiting(page)).toBeHidden()
+  stopped = true
+  await qrcode.tab('wxpay_qr').tap()
+  await expect(device.toast('加载失败')).toBeVisible()
+  await expect(qrcode.frame.locator('[data-test="code"]')).toHaveCount(0)
+  await expect(waiting(page)).toBeHidden()
+  await shot(page, '15-code-stopped')
+  // The first type's code is kept.
+  await qrcode.tab('alipay_qr').tap()
+  await expect(qrcode.image).toBeVisible()
 })
