@@ -38,6 +38,7 @@ async function signIn(page: Page, user: string): Promise<SessionFields> {
   return { memberId: String(member.member_id), accountId: String(member.accountId), token: String(member.token) }
 }
 
+
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' })
 
 /** A finger pulling the list down from its top; `release` lets go. */
@@ -160,11 +161,13 @@ test('the demo member finds, pulls, pages, searches, cancels and confirms orders
   expect(toPayNow).toBeLessThan(toPay)
   await expect(account.count(1)).toHaveText(String(toPayNow))
 
-  // Confirm receipt of a shipped order.
+  // Confirm receipt of a shipped order that no other browser test looks at.
   await list.caption('wait').tap()
   const wait = list.tab('wait')
-  const shipped = wait.firstWith('确认收货')
-  const sn = await shipped.sn()
+  const sn = seededSn(session.memberId, 's5-more-0')
+  await list.search.fill(sn)
+  await list.search.press('Enter')
+  const shipped = wait.card(sn)
   expect(await shipped.controls()).toContain('查看物流')
   await shot(page, '09-to-receive')
   await shipped.control('确认收货').tap()

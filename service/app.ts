@@ -26,12 +26,15 @@ import { campaignRoutes } from './routes/campaigns'
 import { activityRoutes } from './routes/activity'
 import { membershipRoutes } from './routes/membership'
 import { orderRoutes } from './routes/orders'
+import { afterSalesRoutes } from './routes/after-sales'
 import { orderDetailRoutes } from './routes/order-detail'
 import { createOrderStore } from './orders'
 import { orderControl } from './order-control'
 import { createSmsCodes } from './sms'
 import { cartListRoutes } from './routes/cart-list'
 import { pushRoutes } from './routes/push'
+import { pushSettingRoutes } from './routes/push-settings'
+import { inviteRoutes } from './routes/invite'
 import { bonusRoutes } from './routes/bonus'
 import { addressRoutes } from './routes/address'
 import { accountRoutes } from './routes/account'
@@ -82,11 +85,14 @@ const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [
   supplyRoutes,
   campaignRoutes,
   orderRoutes,
+  afterSalesRoutes,
   orderDetailRoutes,
   certifyRoutes,
   checkoutRoutes,
   financeRoutes,
   profileRoutes,
+  pushSettingRoutes,
+  inviteRoutes,
 ]
 
 /** Every route the stand-in answers, from all its modules; a route defined twice is an error. */

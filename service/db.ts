@@ -20,11 +20,12 @@ import { PROFILE_SCHEMA } from './routes/profile'
 import { ACCOUNT_SCHEMA, seedAccountCentre } from './seed/account'
 import { seedCheckout } from './seed/checkout'
 import { PAYMENT_SCHEMA } from './payments'
+import { INVITE_SCHEMA, seedInvitations } from './seed/invite'
 
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 13
+export const SCHEMA_VERSION = 15
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -253,6 +254,7 @@ function create(db: DB, settings: StandInSettings): void {
     db.exec(ACCOUNT_SCHEMA)
     db.exec(PAYMENT_SCHEMA)
     db.exec(PROFILE_SCHEMA)
+    db.exec(INVITE_SCHEMA)
     seedMembers(db, settings)
     seedCatalogue(db)
     seedGoodsDetail(db)
@@ -264,6 +266,7 @@ function create(db: DB, settings: StandInSettings): void {
     // The orders take their delivery addresses from the address books.
     seedOrders(db, Date.now())
     seedAccountCentre(db, Date.now())
+    seedInvitations(db, Date.now())
     db.pragma(`user_version = ${SCHEMA_VERSION}`)
   })()
   db.pragma('foreign_keys = ON')

@@ -48,6 +48,9 @@ describe('sign-in', () => {
       ['catalogue', 1, 1, 1],
       ['profile', 1, 1, 1],
       ['shopphoto', 1, 1, 2],
+      ['aftersales', 1, 1, 1],
+      ['inviter', 1, 1, 1],
+      ['invitehost', 1, 1, 1],
     ])
   })
 

@@ -52,6 +52,9 @@ export const SEED_MEMBERS: readonly SeedMember[] = [
   { key: 'catalogue', id: 100015, accountId: 500015, userName: '13800000015', covers: '已认证，货源与活动商品用（浏览器测试会往进货单里加商品），3 条未读消息', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
   { key: 'profile', id: 100040, accountId: 500040, userName: '13800000040', covers: '已认证网店：有网址与认证图片，客户经理的二维码地址不带扩展名（浏览器测试会换它的头像、看帮助、发反馈）', lvId: 2, lvName: '银牌会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
   { key: 'shopphoto', id: 100041, accountId: 500041, userName: '13800000041', covers: '已认证实体店：只有营业执照一张图片，客户经理的二维码地址带查询串', lvId: 2, lvName: '银牌会员', isSubmit: 1, passStatus: 1, verifyType: 2, region: SHENZHEN_NANSHAN },
+  { key: 'aftersales', id: 100042, accountId: 500042, userName: '13800000042', covers: '已认证，售后用（浏览器测试会申请退款与售后、补全资料、填写回寄）', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
+  { key: 'inviter', id: 100044, accountId: 500044, userName: '13800000044', covers: '已认证，邀请有礼：各种状态的邀请好友、认证礼40元、排行榜第4名，一种消息推送存为2', lvId: 2, lvName: '银牌会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
+  { key: 'invitehost', id: 100045, accountId: 500045, userName: '13800000045', covers: '已认证，邀请有礼：联系人名含“&”与“#”，每个好友列表正好20人', lvId: 2, lvName: '银牌会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
 ]
 
 function credentials(member: SeedMember, settings: StandInSettings): { userName: string; password: string } {

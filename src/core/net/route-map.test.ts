@@ -27,6 +27,7 @@ import type { CertificationStatus } from '@/core/session/certification'
 import type { CoreContext } from '@/core/page/context'
 import { cancelOrder, confirmReceive } from '@/core/order/order'
 import { cancelApply, getOrderBuyPaymentType, getOrdersList, getPaidOrderDetail } from '@/core/order/requests'
+import { applyAfterSales, applyFullRefund, confirmReturnShip, getClaimableAmount, getNeedProofByReason, getReturnsDetail, modifyApply } from '@/core/order/after-sales'
 import { getOrderDetail } from '@/core/order/detail'
 import { getTracking } from '@/core/order/tracking'
 import { reDeclare } from '@/core/order/declare'
@@ -41,6 +42,11 @@ import {
   makeDefaultAddress,
 } from '@/core/address/calls'
 import { addressParams, readAddress, type DeliveryAddress } from '@/core/address/address'
+import { getLogisticsPage } from '@/core/message/logistics'
+import { getPushSwitches, setPushSwitch } from '@/core/message/push-config'
+import { getInviteInfo } from '@/core/invite/invite'
+import { FRIEND_TABS, getFriendCount, getFriendPage, recordReminder } from '@/core/invite/friends'
+import { getOwnRank, getRankPage } from '@/core/invite/ranking'
 import { upload } from '@/core/upload/upload'
 import { modifyEmail, modifyVerify } from '@/core/certify/submit'
 import type { MemoryMedia } from '@/runtime/memory'
@@ -333,6 +339,7 @@ describe('what the callers send', () => {
       'order/orderDetail',
       (core) => {
         getPaidOrderDetail(core, 'A1', none)
+        getClaimableAmount(core, 'A1', none)
         getOrderDetail(core, 'A1', { ok: none })
         getUnpaidOrder(core, '7', none)
       },
@@ -343,6 +350,29 @@ describe('what the callers send', () => {
     ['finance/queryPayStatus', (core) => queryPayStatus(core, 'P1', 1, none)],
     ['member/applyCashCommit', (core) => afterSettings(core, (pay) => pay.withdraw({ amount: '10', validcode: '1234', remark: 'r' }, { reset: none }))],
     ['order/getPayQrcode', (core) => getPayQrcode(core, { orderSn: 'A1', paymentId: 1 }, none, none)],
+    ['base/getNeedProofByReason', (core) => getNeedProofByReason(core, '1', none)],
+    ['order/applyFullRefund', (core) => applyFullRefund(core, { orderSn: 'A1', applyReason: '6', returnDes: 'x' }, { ok: none, settled: none })],
+    [
+      'order/apply',
+      (core) => applyAfterSales(core, { orderSn: 'A1', type: '1', applyReason: '1', applyMoney: '1', returnDes: 'x', photos: 'p' }, { ok: none, settled: none }),
+    ],
+    [
+      'order/returnsDetail',
+      (core) => {
+        getReturnsDetail(core, { orderSn: 'A1' }, { ok: none })
+        getReturnsDetail(core, { orderSn: 'A1', applyNo: '' }, { ok: none })
+      },
+    ],
+    [
+      'order/modifyApply',
+      (core) =>
+        modifyApply(
+          core,
+          { orderSn: 'A1', isGoodsReceived: '1', type: '1', applyReason: '商品破损', applyMoney: '1', returnDes: 'x', applyNo: 'S1', photo: ',p' },
+          { ok: none, settled: none },
+        ),
+    ],
+    ['order/confirmReturnShip', (core) => confirmReturnShip(core, { dlyCode: 'SF', orderSn: 'A1', shipNo: 'SF1', sendBackMoney: '1' }, { ok: none, settled: none })],
     ['order/orderKuaidi', (core) => getTracking(core, 'A1', { shipNo: 'SF1', dlyCode: 'SF' }, pageAnswer)],
     [
       'order/reDeclare',
@@ -354,6 +384,22 @@ describe('what the callers send', () => {
           pageAnswer,
         ),
     ],
+    ['push/logisticsList', (core) => getLogisticsPage(core, 2, {})],
+    ['push/qryConfig', (core) => getPushSwitches(core, {})],
+    ['push/updConfig', (core) => setPushSwitch(core, '11', 0, {})],
+    ['activity/getInviteInfo', (core) => getInviteInfo(core, {})],
+    ...FRIEND_TABS.map(
+      (tab): [RouteName, (core: CoreContext) => void] => [
+        tab.route as RouteName,
+        (core) => {
+          getFriendCount(core, tab, {})
+          getFriendPage(core, tab, 2, {})
+        },
+      ],
+    ),
+    ['activity/modifyMsgSendStatus', (core) => recordReminder(core, '13912345601', 1, {})],
+    ['activity/getInviteRankList', (core) => getRankPage(core, { startTime: '2017-09-01', endTime: '2017-09-30' }, 1, {})],
+    ['activity/getInviteRank', (core) => getOwnRank(core, { startTime: '2017-09-01', endTime: '2017-09-30' }, {})],
   ]
 
   it('covers every route the app calls but the launch page\'s status call (its tests run it at the stand-in)', () => {

@@ -8,7 +8,6 @@ import { listenerPage } from '../../../../../test-support/goods-tile'
 import { callOf, json } from '../../../../../test-support/stand-in'
 import type { Fault } from '../../../../../service/faults'
 import type { HttpRequest, HttpResponse, JsonRecord } from '@/runtime/types'
-import { qrImage } from '@/runtime/shell/qr'
 import { CODE_SIZE, EXPIRED, TIPS_DOC, type PayQrcodeLogic } from './logic'
 
 let env: CheckoutDevice | undefined
@@ -98,10 +97,9 @@ describe('tabs and codes', () => {
   })
 
   it('draws the picture of the code text itself', async () => {
-    const { logic } = await open()
-    const code = logic.shown.value
-    const expected = await qrImage().toDataUrl(code?.qrcode ?? '', CODE_SIZE)
-    await vi.waitFor(() => expect(logic.shown.value?.codeImg).toBe(expected))
+    const { d, logic } = await open()
+    await vi.waitFor(() => expect(logic.shown.value?.codeImg).toMatch(/^data:image\/png;base64,/))
+    expect(d.device.qr.drawn).toEqual([{ text: logic.shown.value?.qrcode, size: CODE_SIZE }])
   })
 
   it('a refused code keeps nothing, and the type asks again when selected after another', async () => {
