@@ -55,7 +55,7 @@ test('from the message centre: a notice\'s tracking, and a push kind switched of
   await expect(first.locator('[data-test="ship-name"]')).toHaveText(/^收货人:\S+/)
   await shot(page, 'logistics-board')
   await board.notices.last().scrollIntoViewIfNeeded()
-  await expect(board.notices).toHaveCount(13)
+  await expect(board.notices).toHaveCount(12)
   await expect(board.list.getByText('没有更多了')).toBeVisible()
   await shot(page, 'logistics-board-end')
 

@@ -39,6 +39,9 @@ import { bonusRoutes } from './routes/bonus'
 import { addressRoutes } from './routes/address'
 import { accountRoutes } from './routes/account'
 import { checkoutRoutes } from './routes/checkout'
+import { financeRoutes } from './routes/finance'
+import { createPayments, GATEWAY_PATH } from './payments'
+import { gatewayHandler, paymentCodePicture, paymentControl, PAYMENT_CODE_PATH } from './gateway'
 import { pictureHandler, UPLOAD_ROUTE, UPLOADS_PATH, uploadBodyLimit, uploadRoutes } from './routes/upload'
 import { ARTICLE_PICTURES_PATH, DEFAULT_AVATAR_PATH, articlePictureHandler, sampleImageHandler } from './images'
 import { certifyRoutes } from './routes/certify'
@@ -86,6 +89,7 @@ const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [
   orderDetailRoutes,
   certifyRoutes,
   checkoutRoutes,
+  financeRoutes,
   profileRoutes,
   pushSettingRoutes,
   inviteRoutes,
@@ -125,7 +129,8 @@ export function createApp(options: StandInOptions = {}) {
   const sessions = createSessions(db, now, options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS)
   const catalogue = createCatalogue(db, now)
   const sms = createSmsCodes(settings, now)
-  const deps: RouteDeps = { db, settings, sessions, catalogue, sms, now, sleep: options.sleep ?? sleep }
+  const payments = createPayments(db, now, settings.paySecret)
+  const deps: RouteDeps = { db, settings, sessions, catalogue, sms, now, sleep: options.sleep ?? sleep, payments }
 
   const routes = standInRoutes(deps)
 
@@ -157,11 +162,13 @@ export function createApp(options: StandInOptions = {}) {
   if (settings.controlToken) {
     const orders = orderControl(createOrderStore(db, now))
     const review = reviewControl(db, now)
+    const money = paymentControl(payments, settings)
     app.route(
       '/__control',
       controlRoutes(faults, settings.controlToken, (control) => {
         orders(control)
         review(control)
+        money(control)
       }),
     )
   }
@@ -179,6 +186,8 @@ export function createApp(options: StandInOptions = {}) {
   app.get('/statics/json/*', staticsHandler(settings, faults, options.staticsDir ?? STATICS_DIR))
   app.get('/images/*', imageHandler(catalogue, faults, pictureNames(db)))
   app.get(UPDATE_PATH + '*', updateHandler(faults))
+  app.post(GATEWAY_PATH, gatewayHandler(payments))
+  app.get(PAYMENT_CODE_PATH + '*', paymentCodePicture())
   app.get(KIT_SCRIPT_PATH + '*', kitScriptHandler(settings.serviceKitKey, faults))
   app.post(KIT_CARD_PATH, kitCardHandler(faults))
   app.get(KIT_CHAT_PATH, kitChatHandler())

@@ -19,12 +19,13 @@ import { CERTIFY_SCHEMA } from './routes/certify'
 import { PROFILE_SCHEMA } from './routes/profile'
 import { ACCOUNT_SCHEMA, seedAccountCentre } from './seed/account'
 import { seedCheckout } from './seed/checkout'
+import { PAYMENT_SCHEMA } from './payments'
 import { INVITE_SCHEMA, seedInvitations } from './seed/invite'
 
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 15
+export const SCHEMA_VERSION = 16
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -251,6 +252,7 @@ function create(db: DB, settings: StandInSettings): void {
     db.exec(ORDER_SCHEMA)
     db.exec(CERTIFY_SCHEMA)
     db.exec(ACCOUNT_SCHEMA)
+    db.exec(PAYMENT_SCHEMA)
     db.exec(PROFILE_SCHEMA)
     db.exec(INVITE_SCHEMA)
     seedMembers(db, settings)

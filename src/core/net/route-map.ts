@@ -315,7 +315,7 @@ export const ROUTE_MAP = {
     params: ['cid', 'memberId', 'username'],
     reads: [],
   },
-  'member/applyCashCommit': { api: 'new', method: 'GET' },
+  'member/applyCashCommit': { api: 'new', method: 'GET', params: ['amount', 'realName', 'remark', 'type', 'verifyCode'], reads: [] },
   'member/login': { api: 'new', method: 'GET' },
   'member/getFxVerifyMemberByMemberId': {
     api: 'new',
@@ -387,11 +387,11 @@ export const ROUTE_MAP = {
   },
   'order/returnsOrderList': { api: 'new', method: 'GET', params: ['pageNum'], reads: ['result', 'totalPageCount'] },
   'order/abnormalOrderList': { api: 'new', method: 'GET', params: ['pageNum'], reads: ['result', 'totalPageCount'] },
-  // By number (or id), with the parts of the record the caller asks for.
+  // By number (or id: the payment-failed page), with the parts of the record the caller asks for.
   'order/orderDetail': {
     api: 'new',
     method: 'GET',
-    params: ['orderSn', 'needAbnormal', 'needAddress', 'needGoods', 'needPayment', 'needStoreInfo'],
+    params: ['orderSn', 'needAbnormal', 'needAddress', 'needGoods', 'needPayment', 'needStoreInfo', 'orderId'],
     reads: DETAIL_FIELDS,
   },
   'order/rogConfirm': { api: 'new', method: 'GET', params: ['orderSns'], reads: [] },
@@ -419,7 +419,7 @@ export const ROUTE_MAP = {
   'order/applyFullRefund': { api: 'new', method: 'GET', params: ['orderSn', 'applyReason', 'returnDes'], reads: [] },
   'order/getPersonRegionSum': { api: 'new', method: 'GET' },
   'order/getRegionSum': { api: 'new', method: 'GET' },
-  'order/getPayQrcode': { api: 'new', method: 'GET' },
+  'order/getPayQrcode': { api: 'new', method: 'GET', params: ['orderSn', 'paymentId'], reads: ['qrcode', 'qrcodeImg', 'invalidTime', 'payMoney', 'shipName'] },
   // activity
   'activity/getTagInfo': {
     api: 'new',
@@ -445,10 +445,11 @@ export const ROUTE_MAP = {
   'activity/getIrregularConsumptionBonusList': { api: 'new', method: 'GET' },
   'activity/getIrregularConsumptionBonus': { api: 'new', method: 'GET' },
   // finance
-  'finance/toPayForBalance': { api: 'new', method: 'GET' },
-  'finance/toRecharge': { api: 'new', method: 'GET' },
-  'finance/requestPay': { api: 'new', method: 'GET' },
-  'finance/queryPayStatus': { api: 'new', method: 'GET' },
+  'finance/toPayForBalance': { api: 'new', method: 'GET', params: ['orderIds', 'orderType', 'verifyCode'], reads: [] },
+  'finance/toRecharge': { api: 'new', method: 'GET', params: ['paymoney', 'v', 'paymentId'], reads: ['payInfo', 'tradeno'] },
+  'finance/requestPay': { api: 'new', method: 'GET', params: ['orderIds', 'orderType', 'v', 'paymentId'], reads: ['payInfo', 'tradeno'] },
+  // Its `data` is a number: 0 while the service has not recorded the payment.
+  'finance/queryPayStatus': { api: 'new', method: 'GET', params: ['payOrderNo', 'paymentId', 'type'], reads: [] },
   // Its `data` (a list of payment types, or none) goes on whole to the payment-code page.
   'finance/getOrderBuyPaymentType': { api: 'new', method: 'GET', params: ['orderSn'], reads: [] },
   // raffle

@@ -55,6 +55,8 @@ import { PACKAGE_INDEX_PATH, PackageRefused, verifyPackage, type VerifiedPackage
 import { trackedTimers, type TrackedTimers } from './timers'
 import { memoryMedia, memoryUploader, type MemoryMedia, type UploadRecord } from './media'
 import { memoryFiles, type MemoryFiles } from './files'
+import { memoryPayment, type MemoryPayment } from './payment'
+export type { MemoryPayment, PaymentChoice, PaymentRecord, PendingPayment } from './payment'
 import { memoryServiceKit, type MemoryServiceKit } from './service-kit'
 
 export type { MemoryDialogs, OpenDialog, DialogKind, DialogAnswers, WaitingRecord } from './dialogs'
@@ -201,6 +203,8 @@ export interface MemoryRuntime<Ctx> {
   readonly files: MemoryFiles
   /** The numbers dialled and the text messages composed (and how the next composers end). */
   readonly phone: MemoryPhone
+  /** The payment channels: the list, every payment request with the member's choice, the installs. */
+  readonly payment: MemoryPayment
   /** The QR codes drawn. */
   readonly qr: MemoryQr
   /** The stand-in customer-service kit: what pages loaded and told it, and how it answers next. */
@@ -310,8 +314,9 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
   const baseUrl = options.baseUrl ?? 'http://localhost/'
   const recorded = memoryFiles(http, baseUrl, (path) => media.files.has(path))
   const phone = memoryPhone()
+  const payment = memoryPayment(http, baseUrl)
   const qr = memoryQr()
-  const later = laterServices(options.services ?? {}, { media, uploader, phone: phone.phone, qr: qr.qr }, recorded)
+  const later = laterServices(options.services ?? {}, { media, uploader, phone: phone.phone, qr: qr.qr, payment }, recorded)
   const serviceKit = memoryServiceKit()
   const app: MemoryAppState = {
     os: 'Android',
@@ -690,6 +695,7 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
     uploads: uploader.log,
     files: recorded.files,
     phone: phone.record,
+    payment,
     qr: qr.record,
     serviceKit,
     screen,

@@ -232,21 +232,17 @@ export function memoryQr(): { record: MemoryQr; qr: LaterServices['qr'] } {
 
 /**
  * Services that later features fill in; until a test supplies its own, they answer as absent.
- * The camera, gallery and uploader are the device's scripted ones, and the download folder,
+ * The camera, gallery, uploader and payment channels are the device's scripted ones, and the download folder,
  * saving to the gallery, the clipboard, the phone and the QR generator the recorded ones, unless
  * a test gives its own.
  */
 export function laterServices(
   overrides: Partial<LaterServices>,
-  device: { media: MediaService; uploader: Uploader; phone: LaterServices['phone']; qr: LaterServices['qr'] },
+  device: { media: MediaService; uploader: Uploader; phone: LaterServices['phone']; qr: LaterServices['qr']; payment: LaterServices['payment'] },
   recorded: RecordedFileServices,
 ): Omit<LaterServices, 'serviceKit'> {
   return {
-    payment: overrides.payment ?? {
-      channels: async () => [],
-      request: absent('payment'),
-      installService: () => undefined,
-    },
+    payment: overrides.payment ?? device.payment,
     share: overrides.share ?? { services: async () => [], send: absent('share') },
     clipboard: overrides.clipboard ?? recorded.clipboard,
     media: overrides.media ?? { ...device.media, saveToGallery: recorded.saveToGallery },

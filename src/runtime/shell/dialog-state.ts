@@ -53,6 +53,16 @@ export interface ShareSheetRequest {
   resolve(sent: boolean): void
 }
 
+/** The cashier sheet of a payment channel: what the channel is asked to pay, and the member's choice. */
+export interface PaymentSheetRequest {
+  /** The channel's name ("支付宝"). */
+  name: string
+  /** The amount as the payment information gives it ("95.00"). */
+  amount: string
+  subject: string
+  resolve(choice: 'pay' | 'cancel' | 'fail'): void
+}
+
 /** The SMS composer: the recipients filled in (none: the member would choose), the text, and how it ends. */
 export interface SmsSheetRequest {
   to: string[]
@@ -66,5 +76,6 @@ export interface DialogState {
   picker: PickerRequest | null
   call: CallRequest | null
   share: ShareSheetRequest | null
+  payment: PaymentSheetRequest | null
   sms: SmsSheetRequest | null
 }
