@@ -157,17 +157,21 @@ describe('update check: the resource package', () => {
     expect(device.app.calls.filter((c) => c.op === 'restart')).toEqual([])
   })
 
-  it('a claim left by a page that never finished holds the package back for five minutes only', async () => {
+  it('a package that failed is told once: a page checking just after leaves it alone, a check five minutes later tries again', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    const { device, check } = await start({ offer: { resource: true } })
-    const store = device.store
-    store.setItem(UPDATING_KEY, JSON.stringify({ url: RESOURCE_URL, until: Date.now() + UPDATING_HOLD_MS }))
-    await check()
-    expect(device.files.downloads).toHaveLength(0)
-    vi.setSystemTime(Date.now() + UPDATING_HOLD_MS)
-    await check()
+    const { device, page } = await start({ offer: { resource: true }, override: (r) => (r.url.endsWith('.wgt') ? { status: 503, body: 'busy' } : undefined) })
+    const other = await device.open('pages/test/host.html', {}, { id: 'guide', createNew: true })
+    checkUpdate(page.ctx.core)
+    await device.settle()
+    checkUpdate(other.ctx.core)
+    await device.settle()
     expect(device.files.downloads).toHaveLength(1)
-    expect(store.getItem(UPDATING_KEY)).toBeNull()
+    expect(device.toasts).toEqual([UPDATE_FAILED_MESSAGE])
+    vi.setSystemTime(Date.now() + UPDATING_HOLD_MS)
+    checkUpdate(other.ctx.core)
+    await device.settle()
+    expect(device.files.downloads).toHaveLength(2)
+    expect(JSON.parse(device.store.getItem(UPDATING_KEY) ?? '{}')).toMatchObject({ url: RESOURCE_URL })
   })
 })
 

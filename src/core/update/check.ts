@@ -34,12 +34,13 @@ export const UPDATE_DONE_MESSAGE = '更新完成，请重新启动！'
 export const UPDATE_FAILED_MESSAGE = '更新失败，请稍后重试'
 
 /**
- * Page store key: the resource package some page is downloading or installing, and until when
- * (ms) that claim holds. Pages check as they start (the launch page, the home shell), so two of
- * them may find the same package at once: only the first fetches it and asks to restart.
+ * Page store key: the resource package a page took on, and until when (ms) that claim holds.
+ * Pages check as they start (the launch page, the home shell), so two of them may find the same
+ * package at once: only the first fetches it and asks to restart, or tells that it failed; the
+ * others leave that package alone until the claim has passed.
  */
 export const UPDATING_KEY = 'updatingWgt'
-/** A claim older than this (its page quit or closed on the way) no longer holds the package back. */
+/** How long a claim holds: a package that failed is tried again after this. */
 export const UPDATING_HOLD_MS = 5 * 60 * 1000
 
 /** The force flag's value with which the member may close the pop-up. */
@@ -132,10 +133,7 @@ export function createUpdate(ctx: CoreContext): Update {
             const url = field(FIELD.resourceUrl)
             if (!installing && claim(url)) {
               installing = true
-              void update.downWgt(url).finally(() => {
-                installing = false
-                ctx.store.removeItem(UPDATING_KEY)
-              })
+              void update.downWgt(url).finally(() => (installing = false))
             }
             callback?.(true)
             return
