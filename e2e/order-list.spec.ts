@@ -81,10 +81,16 @@ test('the demo member finds, pulls, pages, searches, cancels and confirms orders
   await frameOf(page, 'goods-index').getByRole('link', { name: '我的' }).tap()
   await device.expectTop('account-index')
   const account = new AccountBody(page)
+  // Other browser tests create orders for this member meanwhile: the count shown is compared
+  // with the service's count of the moment, never with an earlier figure.
+  const expectToPayCount = () =>
+    expect(async () => {
+      const toPay = ((await api('order/orderCount')).data as { toPay: number }).toPay
+      await expect(account.count(1)).toHaveText(String(toPay), { timeout: 1000 })
+    }).toPass({ timeout: 10_000 })
   await expect(account.entry(0)).toContainText('全部订单')
   await expect(account.entry(1)).toContainText('待付款')
-  const toPay = ((await api('order/orderCount')).data as { toPay: number }).toPay
-  await expect(account.count(1)).toHaveText(String(toPay))
+  await expectToPayCount()
   await shot(page, '01-account')
 
   // 待付款 opens the list on the to-pay tab.
@@ -157,9 +163,7 @@ test('the demo member finds, pulls, pages, searches, cancels and confirms orders
   await shot(page, '08-cancelled')
   expect((await api('order/orderDetail', { orderSn: seededSn(session.memberId, 'pay-general') })).data?.status).toBe(8)
   // The account home hears of it (updateOrderCount): its to-pay count follows the service's.
-  const toPayNow = ((await api('order/orderCount')).data as { toPay: number }).toPay
-  expect(toPayNow).toBeLessThan(toPay)
-  await expect(account.count(1)).toHaveText(String(toPayNow))
+  await expectToPayCount()
 
   // Confirm receipt of a shipped order that no other browser test looks at.
   await list.caption('wait').tap()
