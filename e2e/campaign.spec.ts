@@ -108,7 +108,7 @@ test('a mixed batch: packs chosen within their limits, checked out to the order 
   await device.expectTop('hunpi-detail')
   const hunpi = frameOf(page, 'hunpi-detail')
   await expect(hunpi.locator('[data-test="banner"]')).toBeVisible()
-  await expect(hunpi.locator('[data-test="goods"]')).toHaveCount(5)
+  await expect(hunpi.locator('[data-test="goods"]')).toHaveCount(6)
   await expect(hunpi.locator('[data-test="goods"]', { hasText: '苏打饼干' }).locator('[data-test="restock"]')).toHaveText('补货中')
   await expect(hunpi.locator('[data-test="submit"]')).toHaveClass(/off/)
 

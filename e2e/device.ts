@@ -1,4 +1,4 @@
-import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test'
+import { expect, type FrameLocator, type Locator, type Page, type Route } from '@playwright/test'
 import type { ShellTestHooks } from '@/runtime/shell/test-hooks'
 import type { OpenPageRequest } from '@/runtime/types'
 import type { StandInApp } from '../service/app'
@@ -73,11 +73,9 @@ export function subFrameOf(page: Page, parentId: string, id: string): FrameLocat
   )
 }
 
-/** What a tab page shows once it has started: a stub's note, or the built tabs' headers. */
+/** What a tab page shows once it has started: its header. */
 export function tabReady(page: Page, id: TabPageId) {
-  const frame = frameOf(page, id)
-  if (id === 'trade-index' || id === 'account-index' || id === 'source-index') return frame.locator('[data-test="header"]')
-  return frame.getByText(`“${TAB_PAGES[id].title}”页面尚未建成`)
+  return frameOf(page, id).locator('[data-test="header"]')
 }
 
 export async function openTab(page: Page, id: TabPageId, aniShow = 'fade-in'): Promise<void> {
@@ -108,7 +106,7 @@ export async function signInByHand(page: Page, query = ''): Promise<void> {
   await expect.poll(() => topPage(page)).toBe('member-login')
   await new SignInPage(page).signIn(DEMO.user, DEMO.password)
   await expect.poll(() => topPage(page)).toBe('goods-index')
-  await expect(frameOf(page, 'goods-index').getByText('“首页”页面尚未建成')).toBeVisible()
+  await expect(tabReady(page, 'goods-index')).toBeVisible()
 }
 
 /** The id of the page on top, once the device has settled on one. */
@@ -200,4 +198,23 @@ export function badge(num: number): string {
 /** The ids of the open pages, oldest first. */
 export function openIds(page: Page): Promise<string[]> {
   return hooks(page, (h) => h.pages().map((p) => p.id))
+}
+
+/**
+ * Answers the calls of the API route `route` as told (a delay, a reply, a lost connection) until
+ * `times` calls were answered so; later calls reach the service.
+ */
+export async function answerRoute(page: Page, route: string, how: { json?: unknown; delayMs?: number; abort?: boolean }, times = 1): Promise<void> {
+  let used = 0
+  await page.route(
+    (url) => url.pathname.endsWith(`/api/v2/${route}`),
+    async (request: Route) => {
+      if (used >= times) return request.fallback()
+      used++
+      if (how.delayMs) await new Promise((resolve) => setTimeout(resolve, how.delayMs))
+      if (how.abort) return request.abort('connectionfailed')
+      if (how.json) return request.fulfill({ json: how.json })
+      return request.fallback()
+    },
+  )
 }

@@ -27,12 +27,15 @@ import { campaignRoutes } from './routes/campaigns'
 import { activityRoutes } from './routes/activity'
 import { membershipRoutes } from './routes/membership'
 import { orderRoutes } from './routes/orders'
+import { afterSalesRoutes } from './routes/after-sales'
 import { orderDetailRoutes } from './routes/order-detail'
 import { createOrderStore } from './orders'
 import { orderControl } from './order-control'
 import { createSmsCodes } from './sms'
 import { cartListRoutes } from './routes/cart-list'
 import { pushRoutes } from './routes/push'
+import { pushSettingRoutes } from './routes/push-settings'
+import { inviteRoutes } from './routes/invite'
 import { bonusRoutes } from './routes/bonus'
 import { addressRoutes } from './routes/address'
 import { accountRoutes } from './routes/account'
@@ -40,6 +43,9 @@ import { checkoutRoutes } from './routes/checkout'
 import { homeRoutes } from './routes/home'
 import { contractRoutes } from './routes/contracts'
 import { mixedBatchRoutes } from './routes/mixed-batch'
+import { financeRoutes } from './routes/finance'
+import { createPayments, GATEWAY_PATH } from './payments'
+import { gatewayHandler, paymentCodePicture, paymentControl, PAYMENT_CODE_PATH } from './gateway'
 import { pictureHandler, UPLOAD_ROUTE, UPLOADS_PATH, uploadBodyLimit, uploadRoutes } from './routes/upload'
 import { ARTICLE_PICTURES_PATH, DEFAULT_AVATAR_PATH, articlePictureHandler, sampleImageHandler } from './images'
 import { certifyRoutes } from './routes/certify'
@@ -83,13 +89,17 @@ const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [
   supplyRoutes,
   campaignRoutes,
   orderRoutes,
+  afterSalesRoutes,
   orderDetailRoutes,
   certifyRoutes,
   checkoutRoutes,
   homeRoutes,
   contractRoutes,
   mixedBatchRoutes,
+  financeRoutes,
   profileRoutes,
+  pushSettingRoutes,
+  inviteRoutes,
 ]
 
 /** Every route the stand-in answers, from all its modules; a route defined twice is an error. */
@@ -126,7 +136,8 @@ export function createApp(options: StandInOptions = {}) {
   const sessions = createSessions(db, now, options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS)
   const catalogue = createCatalogue(db, now)
   const sms = createSmsCodes(settings, now)
-  const deps: RouteDeps = { db, settings, sessions, catalogue, sms, now, sleep: options.sleep ?? sleep }
+  const payments = createPayments(db, now, settings.paySecret)
+  const deps: RouteDeps = { db, settings, sessions, catalogue, sms, now, sleep: options.sleep ?? sleep, payments }
 
   const routes = standInRoutes(deps)
 
@@ -162,11 +173,13 @@ export function createApp(options: StandInOptions = {}) {
   if (settings.controlToken) {
     const orders = orderControl(createOrderStore(db, now))
     const review = reviewControl(db, now)
+    const money = paymentControl(payments, settings)
     app.route(
       '/__control',
       controlRoutes(faults, settings.controlToken, (control) => {
         orders(control)
         review(control)
+        money(control)
       }),
     )
   }
@@ -184,6 +197,8 @@ export function createApp(options: StandInOptions = {}) {
   app.get('/statics/json/*', staticsHandler(settings, faults, options.staticsDir ?? STATICS_DIR))
   app.get('/images/*', pictures)
   app.get(UPDATE_PATH + '*', updateHandler(faults))
+  app.post(GATEWAY_PATH, gatewayHandler(payments))
+  app.get(PAYMENT_CODE_PATH + '*', paymentCodePicture())
   app.get(KIT_SCRIPT_PATH + '*', kitScriptHandler(settings.serviceKitKey, faults))
   app.post(KIT_CARD_PATH, kitCardHandler(faults))
   app.get(KIT_CHAT_PATH, kitChatHandler())

@@ -23,11 +23,13 @@ import { HOME_SCHEMA, seedHome } from './seed/home'
 import { CONTRACT_SCHEMA } from './routes/contracts'
 import { MIXED_BATCH_SCHEMA, seedMixedBatches } from './mixed-batch'
 import { GONE_COMBINATIONS_SCHEMA, seedGoneCombinations } from './routes/cart'
+import { PAYMENT_SCHEMA } from './payments'
+import { INVITE_SCHEMA, seedInvitations } from './seed/invite'
 
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 15
+export const SCHEMA_VERSION = 17
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -258,7 +260,9 @@ function create(db: DB, settings: StandInSettings): void {
     db.exec(CONTRACT_SCHEMA)
     db.exec(MIXED_BATCH_SCHEMA)
     db.exec(GONE_COMBINATIONS_SCHEMA)
+    db.exec(PAYMENT_SCHEMA)
     db.exec(PROFILE_SCHEMA)
+    db.exec(INVITE_SCHEMA)
     seedMembers(db, settings)
     seedCatalogue(db)
     seedGoodsDetail(db)
@@ -273,6 +277,7 @@ function create(db: DB, settings: StandInSettings): void {
     seedHome(db)
     seedMixedBatches(db)
     seedGoneCombinations(db)
+    seedInvitations(db, Date.now())
     db.pragma(`user_version = ${SCHEMA_VERSION}`)
   })()
   db.pragma('foreign_keys = ON')

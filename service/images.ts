@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import type { Context } from 'hono'
 import type { Catalogue } from './catalogue'
 import { answerFault, takeFault, type Bindings, type FaultStore } from './faults'
+import { advertWithPicture, PICTURE_LOOK } from './adverts'
 
 const escapeXml = (text: string) =>
   text.replace(/[<>&"']/g, (ch) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[ch] ?? ch)
@@ -78,6 +79,18 @@ ${side === 'front' ? front : back}
 </svg>`
 }
 
+/** A member's proof photo of a seeded after-sales application: an opened parcel, numbered. */
+export function proofPicture(n: number): string {
+  const colour = PALETTE[n % PALETTE.length]
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="480" viewBox="0 0 640 480">
+<rect width="640" height="480" fill="#f1ece4"/>
+<path d="M170 190 L320 130 L470 190 L470 370 L320 430 L170 370 Z" fill="#c89b6d"/>
+<path d="M170 190 L320 250 L470 190 L320 130 Z" fill="#dcb58a"/><path d="M320 250 L320 430" stroke="#a97c52" stroke-width="6"/>
+<path d="M200 200 L260 120 L320 150 Z" fill="${colour}" fill-opacity="0.8"/>
+<text x="600" y="60" font-size="40" font-weight="bold" text-anchor="end" fill="#8a6d4f">${n}</text>
+</svg>`
+}
+
 export const FLASH_SALE_BADGE = `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="48" viewBox="0 0 160 48">
 <rect width="160" height="48" rx="24" fill="#e4393c"/>
 <text x="80" y="32" font-size="24" font-weight="bold" text-anchor="middle" fill="#fff">限时购</text>
@@ -126,6 +139,18 @@ export const CAMPAIGN_BANNERS: Readonly<Record<string, string>> = {
   rookie: '新人礼券',
   milk: '奶粉混批专区',
   hostile: '安全测试',
+}
+
+/** An advert's picture: its title on a band of its slot's colour, in the slot's size. */
+export function advertPicture(title: string, look: { width: number; height: number; colour: string }): string {
+  const { width, height, colour } = look
+  const size = Math.max(16, Math.min(Math.round(height / 4), Math.round((width * 0.8) / Math.max(1, title.length))))
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+<defs><linearGradient id="a" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="${colour}" stop-opacity="0.65"/></linearGradient></defs>
+<rect width="${width}" height="${height}" fill="url(#a)"/>
+<circle cx="${width * 0.85}" cy="${height * 0.2}" r="${height * 0.45}" fill="#fff" fill-opacity="0.1"/>
+<text x="${width / 2}" y="${height / 2 + size / 3}" font-size="${size}" font-weight="bold" text-anchor="middle" fill="#fff">${escapeXml(title)}</text>
+</svg>`
 }
 
 /** A picture of a help article: a band of colour from its name, the name on it. */
@@ -188,6 +213,8 @@ export function imageHandler(catalogue: Catalogue, faults: FaultStore = new Map(
     const idCard = /^\/images\/idcard\/(front|back)\.svg$/.exec(path)
     const named = /^\/images\/(category|brand|banner)\/(\d{1,9})\.svg$/.exec(path)
     const campaign = /^\/images\/campaign\/([a-z0-9]{1,20})\.svg$/.exec(path)
+    const advert = /^\/images\/adv\/([A-Za-z]{1,40})\/(\d{1,2})\.svg$/.exec(path)
+    const proof = /^\/images\/proof\/(\d{1,2})\.svg$/.exec(path)
     if (goods) {
       const row = catalogue.goods(Number(goods[1]))
       const n = Number(goods[2])
@@ -196,6 +223,8 @@ export function imageHandler(catalogue: Catalogue, faults: FaultStore = new Map(
       body = avatarPicture(Number(avatar[1]))
     } else if (idCard) {
       body = idCardPicture(idCard[1] === 'front' ? 'front' : 'back', '测试证件')
+    } else if (proof) {
+      body = proofPicture(Number(proof[1]))
     } else if (path === '/images/activity/flash-sale.svg') {
       body = FLASH_SALE_BADGE
     } else if (path === '/images/qrcode/manager.svg' || path === '/images/qrcode/manager') {
@@ -203,6 +232,10 @@ export function imageHandler(catalogue: Catalogue, faults: FaultStore = new Map(
       body = MANAGER_QR
     } else if (campaign && Object.prototype.hasOwnProperty.call(CAMPAIGN_BANNERS, campaign[1])) {
       body = bannerPicture(CAMPAIGN_BANNERS[campaign[1]])
+    } else if (advert) {
+      const entry = advertWithPicture(advert[1], Number(advert[2]))
+      const look = PICTURE_LOOK[advert[1]]
+      if (entry && look) body = advertPicture(entry.name, look)
     } else if (named && names) {
       const id = Number(named[2])
       const name = names[named[1] as keyof PictureNames](id)

@@ -66,6 +66,8 @@ const BATCHES: SeedBatch[] = [
   { batchNo: 'HP104', goodsId: 10006, life: '2026-12-01', stock: 0, tier: 12, products: [[1, 980, 900], [12, 11200, 10400]] },
   // Cashews, general trade: stock 10, 3 of it bought.
   { batchNo: 'HP105', goodsId: 10013, life: '2026-12-08', stock: 10, tier: 12, products: [[1, 2400, 2200], [12, 27600, 25200]], bought: 3 },
+  // Face cream, direct mail: a mix with the milk powder makes two orders.
+  { batchNo: 'HP106', goodsId: 10030, life: '2028-12-31', stock: 300, tier: 3, products: [[1, 19900, 18900]] },
 ]
 
 export function seedMixedBatches(db: DB): void {

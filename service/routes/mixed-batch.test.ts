@@ -31,6 +31,7 @@ describe('activity/mixedBatch', () => {
       ['HP103', 600, 0],
       ['HP104', 0, 0],
       ['HP105', 10, 3],
+      ['HP106', 300, 0],
     ])
     expect(goods[2].productList.map((p) => [p.productNum, p.price, p.num])).toEqual([
       [1, 2.8, 0],

@@ -44,9 +44,13 @@ describe('sign-in', () => {
       ['quiet', 1, 1, 3],
       ['newcomer', 1, 1, 1],
       ['checkout', 1, 1, 1],
+      ['payment', 1, 1, 1],
       ['catalogue', 1, 1, 1],
       ['profile', 1, 1, 1],
       ['shopphoto', 1, 1, 2],
+      ['aftersales', 1, 1, 1],
+      ['inviter', 1, 1, 1],
+      ['invitehost', 1, 1, 1],
       ['campaign', 1, 1, 1],
     ])
   })

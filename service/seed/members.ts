@@ -48,9 +48,13 @@ export const SEED_MEMBERS: readonly SeedMember[] = [
   { key: 'quiet', id: 100027, accountId: 500027, userName: '13800000027', covers: '已认证个人：消息都已读，客户经理没有电话和 QQ，没有优惠券', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 1, verifyType: 3, region: SHENZHEN_NANSHAN },
   { key: 'newcomer', id: 100028, accountId: 500028, userName: '13800000028', covers: '已认证新会员：两张优惠券待领取，三条未读消息（浏览器测试会领券、标记已读）', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
   { key: 'checkout', id: 100014, accountId: 500014, userName: '13800000014', covers: '已认证，结算用：进货单两条今日商品与一条保税商品，深圳的收货地址，10元、5元与0元的优惠券', lvId: 2, lvName: '银牌会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
+  { key: 'payment', id: 100077, accountId: 500077, userName: '13800000077', covers: '已认证，支付用（浏览器测试以余额、支付宝与付款码支付它的订单），余额 2000.00', lvId: 2, lvName: '银牌会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
   { key: 'catalogue', id: 100015, accountId: 500015, userName: '13800000015', covers: '已认证，货源与活动商品用（浏览器测试会往进货单里加商品），3 条未读消息', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
   { key: 'profile', id: 100040, accountId: 500040, userName: '13800000040', covers: '已认证网店：有网址与认证图片，客户经理的二维码地址不带扩展名（浏览器测试会换它的头像、看帮助、发反馈）', lvId: 2, lvName: '银牌会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
   { key: 'shopphoto', id: 100041, accountId: 500041, userName: '13800000041', covers: '已认证实体店：只有营业执照一张图片，客户经理的二维码地址带查询串', lvId: 2, lvName: '银牌会员', isSubmit: 1, passStatus: 1, verifyType: 2, region: SHENZHEN_NANSHAN },
+  { key: 'aftersales', id: 100042, accountId: 500042, userName: '13800000042', covers: '已认证，售后用（浏览器测试会申请退款与售后、补全资料、填写回寄）', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
+  { key: 'inviter', id: 100044, accountId: 500044, userName: '13800000044', covers: '已认证，邀请有礼：各种状态的邀请好友、认证礼40元、排行榜第4名，一种消息推送存为2', lvId: 2, lvName: '银牌会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
+  { key: 'invitehost', id: 100045, accountId: 500045, userName: '13800000045', covers: '已认证，邀请有礼：联系人名含“&”与“#”，每个好友列表正好20人', lvId: 2, lvName: '银牌会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
   { key: 'campaign', id: 100050, accountId: 500050, userName: '13800000050', covers: '已认证银牌会员（VIP2）：活动页用（浏览器测试会在活动页加购、立即购买、领券、混批结算）', lvId: 2, lvName: '银牌会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
 ]
 

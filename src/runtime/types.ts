@@ -308,19 +308,48 @@ export interface PageTimers {
 
 // Services whose implementations come with the pages that first use them.
 
+/** A payment channel of the device (Alipay `alipay`, WeChat Pay `wxpay`, others the app does not use). */
 export interface PaymentChannel {
   id: 'alipay' | 'wxpay' | string
+  /** The device's name of the channel ("支付宝", "微信"). */
   description: string
+  /** Whether the channel's service (its app) is installed on the device. */
   serviceReady: boolean
 }
 
+/** A payment that the channel did not make, as the channel reports it: cancelled by the member or failed. */
+export interface PaymentFailure {
+  code: number
+  message: string
+}
+
+/** Whether a rejection carries the channel's code and text. */
+export function isPaymentFailure(value: unknown): value is PaymentFailure {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as PaymentFailure).code === 'number' &&
+    typeof (value as PaymentFailure).message === 'string'
+  )
+}
+
 export interface PaymentService {
+  /** The device's payment channels, in its order; rejects when the device cannot list them. */
   channels(): Promise<PaymentChannel[]>
-  request(channel: string, statement: string): Promise<JsonRecord>
+  /**
+   * Asks the channel to make the payment that the service described in `payInfo` (handed on as
+   * the service sent it). Resolves with the channel's answer once it has paid; rejects with a
+   * `PaymentFailure` when the member cancels or the channel fails.
+   */
+  request(channel: string, payInfo: JsonValue): Promise<JsonRecord>
+  /** Starts installing the channel's service (its app); nothing comes back. */
   installService(channel: string): void
 }
 
-/** What a share carries, as the share services take it. File entries are local paths. */
+/**
+ * What a share carries, as the share services take it. File entries are local paths; a
+ * thumbnail may also be one of the app's own pictures by its address.
+ */
 export interface ShareMessage {
   /** WeChat's scene: "WXSceneSession" (a chat) or "WXSceneTimeline" (the timeline); absent for other services. */
   scene?: string
@@ -393,8 +422,9 @@ export interface MediaService {
    */
   compress(path: string, width: number): Promise<PickedImage>
   /**
-   * Loads the picture at `source` and saves it as a JPEG file at `target` (overwriting what is
-   * there) with `quality` 1 to 100; rejects when the picture cannot be read or saved.
+   * Loads the picture at `source` (a local path, or a picture's data: URL such as the QR
+   * generator's) and saves it as a JPEG file at `target` (overwriting what is there) with
+   * `quality` 1 to 100; rejects when the picture cannot be read or saved.
    */
   saveJpeg(source: string, target: string, quality: number): Promise<PickedImage>
 }
@@ -443,9 +473,19 @@ export interface QrImage {
   toDataUrl(text: string, size: number): Promise<string>
 }
 
+/** How the SMS composer ended: the message went out, the member closed the composer, or sending failed. */
+export type SmsOutcome = 'sent' | 'cancelled' | 'failed'
+
+export interface SmsRequest {
+  /** The recipients filled in; none: the member chooses them in the composer. */
+  to: string[]
+  body: string
+}
+
 export interface Phone {
   dial(number: string): void
-  sms(number: string, body: string): void
+  /** Opens the system's SMS composer with the text (and the recipients); resolves with how it ended. */
+  sms(request: SmsRequest): Promise<SmsOutcome>
 }
 
 /** The member as the customer-service kit is told of them. */

@@ -20,7 +20,7 @@ export const LOCAL_DEFAULTS = {
   // and the delivery city of the bulk-goods adds (a region of the service outside the tree).
   dealsTag: '每日必抢',
   dealsCampaignId: 'b53b3a3d6ab90ce0268229151c9bde11',
-  brandsCampaignId: '9f39600a2b68439db49f132b1131ede3',
+  brandCampaignId: '9f39600a2b68439db49f132b1131ede3',
   newMemberCampaignId: 'bc6b83ac0eae4752960513476232500d',
   // The new-member coupon campaign of the gift page, and the mixed-batch landing page's campaign.
   rookieCampaignId: '642e92efb79421734881b53e1e1b18b6',

@@ -10,7 +10,7 @@ import { service_new, service_sso } from './routes'
 import type { GoodsFreight, GoodsFreightQuery, GoodsInfo, GoodsInfoQuery, GoodsPrice, GoodsPriceQuery, MemberRegion } from '@/core/goods/records'
 import { freightQuery, getDefaultMemberRegion, getGoodsFreight, getGoodsInfo, getGoodsPrice, goodsInfoQuery, specPopPriceQuery } from '@/core/goods/records'
 import { createCartCount, createCartRoad, type CartAddQuery } from '@/core/goods/cart'
-import { emptyGoodsFilter, goodsQuery, searchGoods, type GoodsQuery } from '@/core/goods/list'
+import { emptyGoodsFilter, goodsQuery, searchGoods, type GoodsQuery, type RecommendQuery } from '@/core/goods/list'
 import { getHotKeywords } from '@/core/goods/search'
 import { countGoodsCoupons } from '@/core/goods/coupons'
 import { addLoginNums } from '@/core/page/statistics'
@@ -29,6 +29,7 @@ import type { CertificationStatus } from '@/core/session/certification'
 import type { CoreContext } from '@/core/page/context'
 import { cancelOrder, confirmReceive } from '@/core/order/order'
 import { cancelApply, getOrderBuyPaymentType, getOrdersList, getPaidOrderDetail } from '@/core/order/requests'
+import { applyAfterSales, applyFullRefund, confirmReturnShip, getClaimableAmount, getNeedProofByReason, getReturnsDetail, modifyApply } from '@/core/order/after-sales'
 import { getOrderDetail } from '@/core/order/detail'
 import { getTracking } from '@/core/order/tracking'
 import { reDeclare } from '@/core/order/declare'
@@ -43,13 +44,22 @@ import {
   makeDefaultAddress,
 } from '@/core/address/calls'
 import { addressParams, readAddress, type DeliveryAddress } from '@/core/address/address'
+import { getLogisticsPage } from '@/core/message/logistics'
+import { getPushSwitches, setPushSwitch } from '@/core/message/push-config'
+import { getInviteInfo } from '@/core/invite/invite'
+import { FRIEND_TABS, getFriendCount, getFriendPage, recordReminder } from '@/core/invite/friends'
+import { getOwnRank, getRankPage } from '@/core/invite/ranking'
 import { upload } from '@/core/upload/upload'
 import { modifyEmail, modifyVerify } from '@/core/certify/submit'
 import type { MemoryMedia } from '@/runtime/memory'
-import type { JsonRecord } from '@/runtime/types'
+import type { HttpRequest, HttpResponse, JsonRecord } from '@/runtime/types'
 import { readCheckoutRequest } from '@/core/checkout/request'
 import { chosenCoupon, UNTOUCHED } from '@/core/checkout/confirmation'
 import { checkParams, createOrderCheck, createOrders, creationParams, getFirstOrderAddress } from '@/core/checkout/calls'
+import { balanceChannel, createPay } from '@/core/pay/pay'
+import { getJson } from '@/core/net/documents'
+import { BUSINESS_SETTINGS_DOC } from '@/core/session/business-settings'
+import { getPayQrcode, getUnpaidOrder, queryPayStatus } from '@/core/pay/calls'
 
 const SRC = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -99,12 +109,14 @@ describe('the route map', () => {
     const region: { reads: readonly (keyof MemberRegion)[] } = ROUTE_MAP['member/getDefaultMemberRegion']
     const add: { params: readonly (keyof CartAddQuery)[] } = ROUTE_MAP['cart/addToCart']
     const status: { reads: readonly (keyof CertificationStatus)[] } = ROUTE_MAP['verify/getVerifyStatus']
-    const search: { params: readonly (keyof GoodsQuery)[] } = ROUTE_MAP['goods/searchingGoods']
+    const search: { params: readonly (keyof GoodsQuery | keyof RecommendQuery)[] } = ROUTE_MAP['goods/searchingGoods']
     const hot: { reads: readonly (keyof { keyword: string })[] } = ROUTE_MAP['base/getHotKeywords']
     expect([goodsInfo, goodsPrice, freight, region, add, status, search, hot]).toHaveLength(8)
-    // The goods list sends every key of its query, in the map's order.
+    // The goods list sends every key of its query, in the map's order; the home feed adds the tag.
     const query = goodsQuery({ keyword: '', catId: '', limit: emptyGoodsFilter(), sort: '', direct: '', lowPrice: '', highPrice: '' }, 1)
-    expect(Object.keys(query)).toEqual(ROUTE_MAP['goods/searchingGoods'].params)
+    const params: readonly string[] = ROUTE_MAP['goods/searchingGoods'].params
+    expect(params.filter((name) => name in query)).toEqual(Object.keys(query))
+    expect(params.filter((name) => !(name in query))).toEqual(['tagId'])
 
     // The member record takes exactly the fields listed: all of sign-in, the first eleven at registration.
     const reply = (fields: readonly string[]) => Object.fromEntries(fields.map((field) => [field, field]))
@@ -185,6 +197,14 @@ describe('what the callers send', () => {
   const buyNow = checkoutOf({ goodsId: '10011,10012', nums: '1,2', productNum: '12,6', batchNo: 'B1,B2', life: '2026-12-01', dynamicType: 1, buyType: 1 })
   const loaded = readAddress({ id: '7', name: '王芳', mobile: '13612345678', province: '广东省', city: '深圳市', region: '南山区', addr: '蛇口', ...region, defAddr: 0, type: 1, idNo: '440305199001011234', photoSide: 'http://x/f.jpg', emblumSide: 'http://x/b.jpg' }) as DeliveryAddress
 
+  /** The payment library once the business settings (with `alipayVersion`) have arrived, so that it sends `v`. */
+  const afterSettings = (core: CoreContext, call: (pay: ReturnType<typeof createPay>) => void) => {
+    const pay = createPay(core)
+    getJson(core, BUSINESS_SETTINGS_DOC, () => call(pay))
+  }
+  const withSettings = (request: HttpRequest): HttpResponse =>
+    request.url.includes(BUSINESS_SETTINGS_DOC) ? { status: 200, body: '{"alipayVersion":{"value":"2"}}' } : { status: 200, body: '{"result":1}' }
+
   // Each caller with all its optional parameters given, so that every name it can send is seen.
   const callers: [RouteName, (core: CoreContext) => void][] = [
     ['cart/getCartCount', (core) => createCartCount(core).getCartNum()],
@@ -234,11 +254,12 @@ describe('what the callers send', () => {
     ['member/getDefaultMemberRegion', (core) => getDefaultMemberRegion(core, 2, noop)],
     [
       'goods/searchingGoods',
-      (core) =>
-        searchGoods(core, goodsQuery({ keyword: '茶', catId: '2', limit: emptyGoodsFilter(), sort: 'price', direct: 'asc', lowPrice: '1', highPrice: '9' }, 1), {
-          success: () => undefined,
-          fail: () => undefined,
-        }),
+      (core) => {
+        const callbacks = { success: () => undefined, fail: () => undefined }
+        searchGoods(core, goodsQuery({ keyword: '茶', catId: '2', limit: emptyGoodsFilter(), sort: 'price', direct: 'asc', lowPrice: '1', highPrice: '9' }, 1), callbacks)
+        // The home feed's recommended goods.
+        searchGoods(core, { tagId: '', pageSize: 50, pageNum: 2, ignoreStock: '0' }, callbacks)
+      },
     ],
     ['base/getHotKeywords', (core) => getHotKeywords(core, () => undefined)],
     ['member/addLoginNums', (core) => addLoginNums(core)],
@@ -323,9 +344,40 @@ describe('what the callers send', () => {
       'order/orderDetail',
       (core) => {
         getPaidOrderDetail(core, 'A1', none)
+        getClaimableAmount(core, 'A1', none)
         getOrderDetail(core, 'A1', { ok: none })
+        getUnpaidOrder(core, '7', none)
       },
     ],
+    ['finance/toPayForBalance', (core) => afterSettings(core, (pay) => pay.allPay({ channel: balanceChannel(), orderId: '7,8', validcode: '1234' }))],
+    ['finance/requestPay', (core) => afterSettings(core, (pay) => pay.allPay({ channel: { ...balanceChannel(), id: 'alipay' }, orderId: '7' }))],
+    ['finance/toRecharge', (core) => afterSettings(core, (pay) => void pay.recharge({ pay_money: '10', channel: { ...balanceChannel(), id: 'wxpay' } }))],
+    ['finance/queryPayStatus', (core) => queryPayStatus(core, 'P1', 1, none)],
+    ['member/applyCashCommit', (core) => afterSettings(core, (pay) => pay.withdraw({ amount: '10', validcode: '1234', remark: 'r' }, { reset: none }))],
+    ['order/getPayQrcode', (core) => getPayQrcode(core, { orderSn: 'A1', paymentId: 1 }, none, none)],
+    ['base/getNeedProofByReason', (core) => getNeedProofByReason(core, '1', none)],
+    ['order/applyFullRefund', (core) => applyFullRefund(core, { orderSn: 'A1', applyReason: '6', returnDes: 'x' }, { ok: none, settled: none })],
+    [
+      'order/apply',
+      (core) => applyAfterSales(core, { orderSn: 'A1', type: '1', applyReason: '1', applyMoney: '1', returnDes: 'x', photos: 'p' }, { ok: none, settled: none }),
+    ],
+    [
+      'order/returnsDetail',
+      (core) => {
+        getReturnsDetail(core, { orderSn: 'A1' }, { ok: none })
+        getReturnsDetail(core, { orderSn: 'A1', applyNo: '' }, { ok: none })
+      },
+    ],
+    [
+      'order/modifyApply',
+      (core) =>
+        modifyApply(
+          core,
+          { orderSn: 'A1', isGoodsReceived: '1', type: '1', applyReason: '商品破损', applyMoney: '1', returnDes: 'x', applyNo: 'S1', photo: ',p' },
+          { ok: none, settled: none },
+        ),
+    ],
+    ['order/confirmReturnShip', (core) => confirmReturnShip(core, { dlyCode: 'SF', orderSn: 'A1', shipNo: 'SF1', sendBackMoney: '1' }, { ok: none, settled: none })],
     ['order/orderKuaidi', (core) => getTracking(core, 'A1', { shipNo: 'SF1', dlyCode: 'SF' }, pageAnswer)],
     [
       'order/reDeclare',
@@ -337,6 +389,22 @@ describe('what the callers send', () => {
           pageAnswer,
         ),
     ],
+    ['push/logisticsList', (core) => getLogisticsPage(core, 2, {})],
+    ['push/qryConfig', (core) => getPushSwitches(core, {})],
+    ['push/updConfig', (core) => setPushSwitch(core, '11', 0, {})],
+    ['activity/getInviteInfo', (core) => getInviteInfo(core, {})],
+    ...FRIEND_TABS.map(
+      (tab): [RouteName, (core: CoreContext) => void] => [
+        tab.route as RouteName,
+        (core) => {
+          getFriendCount(core, tab, {})
+          getFriendPage(core, tab, 2, {})
+        },
+      ],
+    ),
+    ['activity/modifyMsgSendStatus', (core) => recordReminder(core, '13912345601', 1, {})],
+    ['activity/getInviteRankList', (core) => getRankPage(core, { startTime: '2017-09-01', endTime: '2017-09-30' }, 1, {})],
+    ['activity/getInviteRank', (core) => getOwnRank(core, { startTime: '2017-09-01', endTime: '2017-09-30' }, {})],
     ['goods/getGoodsPreparation', (core) => createDailyDeals(core).getMeiribiqiang()],
     ['goods/getTmsGoodsList', (core) => getTmsGoodsList(core, '1', { success: none })],
     ['member/addContract', (core) => addContract(core, { serviceType: '12', contractSn: '1767052800000', startTime: '2026-12-30 08:00:00', status: '2' }, { success: none })],
@@ -354,7 +422,7 @@ describe('what the callers send', () => {
   })
 
   it.each(callers)('%s goes to its API with its method and only the parameters listed', async (route, call) => {
-    current = await testDevice()
+    current = await testDevice({ http: withSettings })
     current.device.push.clientId = 'cid-1'
     const mark = current.device.http.log.length
     call(current.core)
@@ -363,7 +431,10 @@ describe('what the callers send', () => {
     const path = (spec.api === 'sso' ? '/ssoapi/v2/' : '/api/v2/') + route
     // The caller's calls of the route (a sign-in binds the push id after it; a caller with
     // several forms calls the route once in each).
-    const requests = current.device.http.log.slice(mark).map((exchange) => exchange.request)
+    const requests = current.device.http.log
+      .slice(mark)
+      .map((exchange) => exchange.request)
+      .filter((request) => !new URL(request.url).pathname.startsWith('/statics/'))
     expect(new URL(requests[0]?.url ?? 'http://x/').pathname).toBe(path)
     const sent: string[] = []
     for (const request of requests.filter((r) => new URL(r.url).pathname === path)) {

@@ -96,6 +96,12 @@ const CREATE_PARAMS = [
 const CREATE_QUICKLY_PARAMS = CREATE_PARAMS.filter((name) => name !== 'cartIds')
 /** Each created order of the list in `data`. */
 const CREATED_FIELDS = ['orderId', 'sn', 'createTime'] as const
+/** The fields of an after-sales application that its pages read. */
+const AFTER_SALES_RECORD_FIELDS = [
+  'ordersn', 'sn', 'applyNo', 'orderState', 'orderStateStr', 'afterSaleStatusStr', 'progress', 'type', 'isGoodsReceived',
+  'applyReason', 'applyReasonCode', 'applyMoney', 'returnMoney', 'paymoney', 'returnDes', 'addTime', 'photo', 'advice',
+  'isWaitreviewOrder', 'pendingDataEndDate', 'returnGoodsEndDate', 'refuseReason', 'logiCompany', 'dlyCode', 'shipNo', 'sendBackMoney',
+] as const
 
 /** The detail form of an order that the order pages read. */
 const DETAIL_FIELDS = [
@@ -133,6 +139,7 @@ const DETAIL_FIELDS = [
   'remark',
   'payTradeNo',
   'payOrderNo',
+  'cAftersaleAmount',
 ] as const
 
 export const ROUTE_MAP = {
@@ -145,16 +152,21 @@ export const ROUTE_MAP = {
     reads: ['result', 'totalPageCount', 'messageId', 'refType', 'pushTitle', 'pushContent', 'sendTime', 'readStatus', 'pushUrl'],
   },
   'push/updateState': { api: 'new', method: 'GET', params: ['memberId', 'refType', 'messageId'], reads: [] },
-  'push/qryConfig': { api: 'new', method: 'GET' },
-  'push/updConfig': { api: 'new', method: 'GET' },
+  'push/qryConfig': { api: 'new', method: 'GET', params: ['memberId'], reads: ['refType', 'refTypeName', 'refTypeConfig'] },
+  'push/updConfig': { api: 'new', method: 'GET', params: ['memberId', 'refType', 'refTypeConfig'], reads: [] },
   'push/logisticsSummary': { api: 'new', method: 'GET', params: [], reads: ['time'] },
-  'push/logisticsList': { api: 'new', method: 'GET' },
+  'push/logisticsList': {
+    api: 'new',
+    method: 'GET',
+    params: ['pageNum', 'pageSize'],
+    reads: ['result', 'totalPageCount', 'dlyName', 'ships', 'updateTime', 'image', 'message', 'messageTime', 'orderSn', 'sn', 'shipName'],
+  },
   // goods
   'goods/recommend': { api: 'new', method: 'GET' },
   'goods/searchingGoods': {
     api: 'new',
     method: 'GET',
-    params: ['pageNum', 'pageSize', 'catId', 'activityId', 'brandName', 'orderTagId', 'typeId', 'groupId', 'tradeType', 'sort', 'direct', 'keyword', 'lowPrice', 'highPrice', 'ignoreStock', 'needFacet'],
+    params: ['pageNum', 'pageSize', 'catId', 'activityId', 'brandName', 'orderTagId', 'typeId', 'groupId', 'tradeType', 'sort', 'direct', 'keyword', 'lowPrice', 'highPrice', 'ignoreStock', 'needFacet', 'tagId'],
     reads: ['result', 'totalPageCount', 'totalCount', 'facet'],
   },
   'goods/getGoodsInfo': {
@@ -210,13 +222,30 @@ export const ROUTE_MAP = {
   'goods/getCatBrands': { api: 'new', method: 'GET', params: ['pCatId'], reads: ['name', 'logo'] },
   'goods/getTmsGoodsList': { api: 'new', method: 'GET', params: ['type'], reads: [] },
   // invite
-  'activity/getInviteInfo': { api: 'new', method: 'GET' },
-  'activity/getRegisterFriends': { api: 'new', method: 'GET' },
-  'activity/getAuthFriends': { api: 'new', method: 'GET' },
-  'activity/getPayFriends': { api: 'new', method: 'GET' },
-  'activity/getInviteRankList': { api: 'new', method: 'GET' },
-  'activity/modifyMsgSendStatus': { api: 'new', method: 'GET' },
-  'activity/getInviteRank': { api: 'new', method: 'GET' },
+  'activity/getInviteInfo': { api: 'new', method: 'GET', params: [], reads: ['inviteCode', 'contact', 'authReward', 'orderReward'] },
+  'activity/getRegisterFriends': {
+    api: 'new',
+    method: 'GET',
+    params: ['pageNum', 'pageSize'], reads: ['result', 'totalPageCount', 'mobile', 'contact', 'createTime', 'verifyTime', 'isConsume', 'isVerify', 'isSend', 'totalPayAmount'],
+  },
+  'activity/getAuthFriends': {
+    api: 'new',
+    method: 'GET',
+    params: ['pageNum', 'pageSize'], reads: ['result', 'totalPageCount', 'mobile', 'contact', 'createTime', 'verifyTime', 'isConsume', 'isVerify', 'isSend', 'totalPayAmount'],
+  },
+  'activity/getPayFriends': {
+    api: 'new',
+    method: 'GET',
+    params: ['pageNum', 'pageSize'], reads: ['result', 'totalPageCount', 'mobile', 'contact', 'createTime', 'verifyTime', 'isConsume', 'isVerify', 'isSend', 'totalPayAmount'],
+  },
+  'activity/getInviteRankList': {
+    api: 'new',
+    method: 'GET',
+    params: ['pageNum', 'pageSize', 'startTime', 'endTime'],
+    reads: ['result', 'totalPageCount', 'mobile', 'currentRank', 'inviteFriendsNum'],
+  },
+  'activity/modifyMsgSendStatus': { api: 'new', method: 'GET', params: ['mobile', 'sendType'], reads: [] },
+  'activity/getInviteRank': { api: 'new', method: 'GET', params: ['startTime', 'endTime'], reads: ['currentRank', 'inviteFriendsNum'] },
   'activity/getBonusCountByType': { api: 'new', method: 'GET', params: [], reads: ['noSend', 'unused'] },
   'activity/getMutexBonus': { api: 'new', method: 'GET' },
   // base
@@ -237,7 +266,7 @@ export const ROUTE_MAP = {
   'base/getReturnsReason': { api: 'new', method: 'GET' },
   'base/getShipList': { api: 'new', method: 'GET' },
   'base/getReturnType': { api: 'new', method: 'GET' },
-  'base/getNeedProofByReason': { api: 'new', method: 'GET' },
+  'base/getNeedProofByReason': { api: 'new', method: 'GET', params: ['code'], reads: ['name'] },
   'base/getReturnsReasonByType': { api: 'new', method: 'GET' },
   // member
   'member/addFeedback': { api: 'new', method: 'GET', params: ['memberId', 'feedbackSource', 'contact', 'content', 'images', 'memberName'], reads: [] },
@@ -291,7 +320,7 @@ export const ROUTE_MAP = {
     params: ['cid', 'memberId', 'username'],
     reads: [],
   },
-  'member/applyCashCommit': { api: 'new', method: 'GET' },
+  'member/applyCashCommit': { api: 'new', method: 'GET', params: ['amount', 'realName', 'remark', 'type', 'verifyCode'], reads: [] },
   'member/login': { api: 'new', method: 'GET' },
   'member/getFxVerifyMemberByMemberId': {
     api: 'new',
@@ -351,7 +380,7 @@ export const ROUTE_MAP = {
   'cart/updateCart': { api: 'new', method: 'GET', params: ['cartId', 'num'], reads: [] },
   'cart/deleteCartByCatIds': { api: 'new', method: 'GET', params: ['cartIds'], reads: [] },
   // order
-  'order/returnsDetail': { api: 'new', method: 'GET' },
+  'order/returnsDetail': { api: 'new', method: 'GET', params: ['orderSn', 'applyNo'], reads: AFTER_SALES_RECORD_FIELDS },
   'order/createOrderCheck': { api: 'new', method: 'GET', params: CHECK_PARAMS, reads: CHECK_FIELDS },
   'order/createOrders': { api: 'new', method: 'GET', params: CREATE_PARAMS, reads: CREATED_FIELDS },
   'order/createOrdersQuickly': { api: 'new', method: 'GET', params: CREATE_QUICKLY_PARAMS, reads: CREATED_FIELDS },
@@ -363,11 +392,11 @@ export const ROUTE_MAP = {
   },
   'order/returnsOrderList': { api: 'new', method: 'GET', params: ['pageNum'], reads: ['result', 'totalPageCount'] },
   'order/abnormalOrderList': { api: 'new', method: 'GET', params: ['pageNum'], reads: ['result', 'totalPageCount'] },
-  // By number (or id), with the parts of the record the caller asks for.
+  // By number (or id: the payment-failed page), with the parts of the record the caller asks for.
   'order/orderDetail': {
     api: 'new',
     method: 'GET',
-    params: ['orderSn', 'needAbnormal', 'needAddress', 'needGoods', 'needPayment', 'needStoreInfo'],
+    params: ['orderSn', 'needAbnormal', 'needAddress', 'needGoods', 'needPayment', 'needStoreInfo', 'orderId'],
     reads: DETAIL_FIELDS,
   },
   'order/rogConfirm': { api: 'new', method: 'GET', params: ['orderSns'], reads: [] },
@@ -379,18 +408,23 @@ export const ROUTE_MAP = {
     reads: [],
   },
   'order/orderKuaidi': { api: 'new', method: 'GET', params: ['orderSn', 'shipNo', 'dlyCode'], reads: ['com', 'codenumber', 'data', 'message'] },
-  'order/apply': { api: 'new', method: 'GET' },
+  'order/apply': { api: 'new', method: 'GET', params: ['orderSn', 'type', 'applyReason', 'applyMoney', 'returnDes', 'photos'], reads: [] },
   'order/cancelApply': { api: 'new', method: 'GET', params: ['orderSn'], reads: [] },
-  'order/modifyApply': { api: 'new', method: 'GET' },
+  'order/modifyApply': {
+    api: 'new',
+    method: 'GET',
+    params: ['orderSn', 'isGoodsReceived', 'type', 'applyReason', 'applyMoney', 'returnDes', 'applyNo', 'photo'],
+    reads: [],
+  },
   'order/orderCount': { api: 'new', method: 'GET', params: [], reads: ['toPay', 'toShip', 'toAccept', 'abnormal'] },
   'order/getUserTradeSum': { api: 'new', method: 'GET' },
   'order/getDealIncreaseRankList': { api: 'new', method: 'GET' },
   'order/getReturnAddress': { api: 'new', method: 'GET' },
-  'order/confirmReturnShip': { api: 'new', method: 'GET' },
-  'order/applyFullRefund': { api: 'new', method: 'GET' },
+  'order/confirmReturnShip': { api: 'new', method: 'GET', params: ['dlyCode', 'orderSn', 'shipNo', 'sendBackMoney'], reads: [] },
+  'order/applyFullRefund': { api: 'new', method: 'GET', params: ['orderSn', 'applyReason', 'returnDes'], reads: [] },
   'order/getPersonRegionSum': { api: 'new', method: 'GET' },
   'order/getRegionSum': { api: 'new', method: 'GET' },
-  'order/getPayQrcode': { api: 'new', method: 'GET' },
+  'order/getPayQrcode': { api: 'new', method: 'GET', params: ['orderSn', 'paymentId'], reads: ['qrcode', 'qrcodeImg', 'invalidTime', 'payMoney', 'shipName'] },
   // activity
   'activity/getTagInfo': {
     api: 'new',
@@ -422,10 +456,11 @@ export const ROUTE_MAP = {
   'activity/getIrregularConsumptionBonusList': { api: 'new', method: 'GET' },
   'activity/getIrregularConsumptionBonus': { api: 'new', method: 'GET' },
   // finance
-  'finance/toPayForBalance': { api: 'new', method: 'GET' },
-  'finance/toRecharge': { api: 'new', method: 'GET' },
-  'finance/requestPay': { api: 'new', method: 'GET' },
-  'finance/queryPayStatus': { api: 'new', method: 'GET' },
+  'finance/toPayForBalance': { api: 'new', method: 'GET', params: ['orderIds', 'orderType', 'verifyCode'], reads: [] },
+  'finance/toRecharge': { api: 'new', method: 'GET', params: ['paymoney', 'v', 'paymentId'], reads: ['payInfo', 'tradeno'] },
+  'finance/requestPay': { api: 'new', method: 'GET', params: ['orderIds', 'orderType', 'v', 'paymentId'], reads: ['payInfo', 'tradeno'] },
+  // Its `data` is a number: 0 while the service has not recorded the payment.
+  'finance/queryPayStatus': { api: 'new', method: 'GET', params: ['payOrderNo', 'paymentId', 'type'], reads: [] },
   // Its `data` (a list of payment types, or none) goes on whole to the payment-code page.
   'finance/getOrderBuyPaymentType': { api: 'new', method: 'GET', params: ['orderSn'], reads: [] },
   // raffle

@@ -41,7 +41,12 @@ export interface EnvironmentSettings {
   tel: string
   /** The card shown when no account manager is assigned: "栎舟" with the service's numbers. */
   defaultManager: ManagerCard
-  invite: { url: string; activites: InvitePeriod[] }
+  /**
+   * The invitation link's base address (the mobile web site's root, ending in "/"), the
+   * campaign periods of the ranking (first period first), and the app's page in an app store
+   * that the reminder texts to invited friends carry.
+   */
+  invite: { url: string; activites: InvitePeriod[]; storeLink: string }
   guest: { username: string; password: string }
   /** The campaign choices of the goods filters: "限时特卖" (a flash-sale campaign) and "新品抢鲜" (a goods group). */
   goodsFilter: { flashSaleId: string; newGoodsGroupId: string }
@@ -55,7 +60,7 @@ export interface EnvironmentSettings {
   home: {
     dealsTag: string
     dealsCampaignId: string
-    brandsCampaignId: string
+    brandCampaignId: string
     newMemberCampaignId: string
     rookieCampaignId: string
     mixedBatchCampaignId: string
@@ -101,7 +106,7 @@ type SettingName =
   | 'APP_SALE_BANNER_SLOT'
   | 'APP_DEALS_TAG'
   | 'APP_DEALS_CAMPAIGN_ID'
-  | 'APP_BRANDS_CAMPAIGN_ID'
+  | 'APP_BRAND_CAMPAIGN_ID'
   | 'APP_NEW_MEMBER_CAMPAIGN_ID'
   | 'APP_BULK_CITY_ID'
   | 'APP_ROOKIE_CAMPAIGN_ID'
@@ -115,6 +120,7 @@ type SettingName =
   | 'APP_QQ_WEB_SRC'
   | 'APP_SERVICE_KIT_HOST'
   | 'APP_SERVICE_KIT_KEY'
+  | 'APP_INVITE_STORE_LINK'
 
 function setting(name: SettingName, fallback: string): string {
   // `import.meta.env` as written here is what Vite fills at build time and what tests stub;
@@ -153,7 +159,11 @@ export const envConfig: Record<'PRO', EnvironmentSettings> = {
       qq: setting('APP_SERVICE_QQ', '800820882'),
       weixin: setting('APP_SERVICE_WEIXIN', 'lizhou_service'),
     },
-    invite: { url: shareBase, activites: [{ startTime: '2017-09-01', endTime: '2017-09-30' }] },
+    invite: {
+      url: shareBase,
+      activites: [{ startTime: '2017-09-01', endTime: '2017-09-30' }],
+      storeLink: setting('APP_INVITE_STORE_LINK', `http://${LOCAL_DEFAULTS.host}/store/app`),
+    },
     guest: {
       username: setting('APP_GUEST_USER', LOCAL_DEFAULTS.guestUser),
       password: setting('APP_GUEST_PASSWORD', LOCAL_DEFAULTS.guestPassword),
@@ -169,7 +179,7 @@ export const envConfig: Record<'PRO', EnvironmentSettings> = {
     home: {
       dealsTag: setting('APP_DEALS_TAG', LOCAL_DEFAULTS.dealsTag),
       dealsCampaignId: setting('APP_DEALS_CAMPAIGN_ID', LOCAL_DEFAULTS.dealsCampaignId),
-      brandsCampaignId: setting('APP_BRANDS_CAMPAIGN_ID', LOCAL_DEFAULTS.brandsCampaignId),
+      brandCampaignId: setting('APP_BRAND_CAMPAIGN_ID', LOCAL_DEFAULTS.brandCampaignId),
       newMemberCampaignId: setting('APP_NEW_MEMBER_CAMPAIGN_ID', LOCAL_DEFAULTS.newMemberCampaignId),
       rookieCampaignId: setting('APP_ROOKIE_CAMPAIGN_ID', LOCAL_DEFAULTS.rookieCampaignId),
       mixedBatchCampaignId: setting('APP_MIXED_BATCH_CAMPAIGN_ID', LOCAL_DEFAULTS.mixedBatchCampaignId),

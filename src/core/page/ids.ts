@@ -5,6 +5,12 @@
 export const PAGES = {
   /** The home shell. */
   home: { targetId: 'goods-index', href: '/pages/index/index.html' },
+  /** The home feed, hosted by the home shell. */
+  homeFeed: { targetId: 'index-pullrefresh', href: '/pages/index/pullrefresh.html' },
+  /** The home pop-up (the new-member gift or an advert), opened by the feed over the dimming page. */
+  invitationPop: { targetId: 'invitation-pop', href: '/pages/index/pop/index.html' },
+  /** Where the feed's links, brand cells and category icons lead until they are routed. */
+  homeLink: { targetId: 'home-link', href: '/pages/index/link/index.html' },
   /** The tab "货源". */
   source: { targetId: 'source-index', href: '/pages/source/index.html' },
   /** The purchase list, the tab "进货单". */
@@ -70,8 +76,9 @@ export const PAGES = {
   /** The message centre's list, hosted by it. */
   messageBody: { targetId: 'message-pullrefresh', href: '/pages/account/message/pullrefresh.html' },
   pushSetting: { targetId: 'push-setting', href: '/pages/account/message/pushSetting/index.html' },
-  /** The logistics board. */
-  logistics: { targetId: 'logistics', href: '/pages/account/message/logistics/index.html' },
+  /** The logistics board and its list of shipment notices. */
+  logistics: { targetId: 'logistics', href: '/pages/account/message/logistics/index1.html' },
+  logisticsBody: { targetId: 'logistics-pullrefresh', href: '/pages/account/message/logistics/pullrefresh.html' },
   /** The campaign page, which hosts a campaign's web content. */
   activity: { targetId: 'activity-page', href: '/pages/activity/index.html' },
   /** Tomorrow's preview of the daily deals. */
@@ -83,8 +90,6 @@ export const PAGES = {
   /** The featured shops, and their list hosted by it. */
   starShop: { targetId: 'starShop', href: '/pages/index/starShop/index.html' },
   starShopList: { targetId: 'pages/index/starShop/pullrefresh_sub.html', href: '/pages/index/starShop/pullrefresh_sub.html' },
-  /** The home pop-up: the new-member gift or an advert, over the dimming page. */
-  homePop: { targetId: 'invitation-pop', href: '/pages/index/pop/index.html' },
   /** The forced-update pop-up, which offers the full package. */
   updatePop: { targetId: 'update-pop', href: '/pages/updatePop/index.html' },
   /** The share pop-up. */
@@ -110,8 +115,12 @@ export const PAGES = {
   accountSetting: { targetId: 'account-setting', href: '/pages/account/setting/index.html' },
   /** "关于栎舟", opened from the settings. */
   accountAbout: { targetId: 'account-about', href: '/pages/account/about/index.html' },
+  /** The invitation page "邀请有礼". */
+  invitation: { targetId: 'account-invitation', href: '/pages/account/invitation/index/index.html' },
   /** The invited friends. */
   invitationList: { targetId: 'account-invitation-list', href: '/pages/account/invitation/list/index.html' },
+  /** A list of the invited friends; the three lists take the ids of `FRIEND_TABS` (core/invite/friends.ts). */
+  invitationFriends: { targetId: 'registerFriends', href: '/pages/account/invitation/list/tab-subpage.html' },
   /** One notice. */
   noticeDetail: { targetId: 'account-noticeDetail', href: '/pages/account/notice/detail/index.html' },
   /** The address book, and with `pageFrom` "trade-balance" the address chooser. */
@@ -141,4 +150,8 @@ export const PAGES = {
   /** The payment-code page. */
   payQrcode: { targetId: 'pay-qrcode', href: '/pages/pay/qrcode/index.html' },
   paySuccess: { targetId: 'pay-success', href: '/pages/pay/success/index.html' },
+  /** The payment-failed page; nothing in the app opens it. */
+  payFail: { targetId: 'pay-fail', href: '/pages/pay/fail/index.html' },
+  /** The balance payment's SMS-code pop-up, over the payment pop-up. */
+  codePop: { targetId: 'code-pop', href: '/pages/pay/codePop/index.html' },
 } as const

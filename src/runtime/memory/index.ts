@@ -32,6 +32,8 @@ import { memoryDialogs, type MemoryDialogs } from './dialogs'
 import {
   laterServices,
   memoryPhone,
+  memoryQr,
+  type MemoryQr,
   type MemoryPhone,
   memoryHttp,
   memoryProtectedStore,
@@ -54,10 +56,12 @@ import { PACKAGE_INDEX_PATH, PackageRefused, verifyPackage, type VerifiedPackage
 import { trackedTimers, type TrackedTimers } from './timers'
 import { memoryMedia, memoryUploader, type MemoryMedia, type UploadRecord } from './media'
 import { memoryFiles, type MemoryFiles } from './files'
+import { memoryPayment, type MemoryPayment } from './payment'
+export type { MemoryPayment, PaymentChoice, PaymentRecord, PendingPayment } from './payment'
 import { memoryServiceKit, type MemoryServiceKit } from './service-kit'
 
 export type { MemoryDialogs, OpenDialog, DialogKind, DialogAnswers, WaitingRecord } from './dialogs'
-export type { MemoryHttp, HttpHandler, FetchLike, HttpExchange, MemoryStore, AppCall, StatisticsRecord, MemoryPhone } from './services'
+export type { MemoryHttp, HttpHandler, FetchLike, HttpExchange, MemoryStore, AppCall, StatisticsRecord, MemoryPhone, MemoryQr, ComposedSms } from './services'
 export { fetchHandler } from './services'
 export type { MemoryMedia, MemoryImage, MediaCall, UploadRecord } from './media'
 export { pngHeader, jpegHeader } from './media'
@@ -229,8 +233,12 @@ export interface MemoryRuntime<Ctx> {
   readonly uploads: UploadRecord[]
   /** The download folder, the gallery and the clipboard, with their records; each can refuse. */
   readonly files: MemoryFiles
-  /** The numbers dialled and the text messages composed. */
+  /** The numbers dialled and the text messages composed (and how the next composers end). */
   readonly phone: MemoryPhone
+  /** The payment channels: the list, every payment request with the member's choice, the installs. */
+  readonly payment: MemoryPayment
+  /** The QR codes drawn. */
+  readonly qr: MemoryQr
   /** The stand-in customer-service kit: what pages loaded and told it, and how it answers next. */
   readonly serviceKit: MemoryServiceKit
   /** What every page's core sees of the screen; change it and pages read the new values. */
@@ -342,7 +350,9 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
   const baseUrl = options.baseUrl ?? 'http://localhost/'
   const recorded = memoryFiles(http, baseUrl, (path) => media.files.has(path))
   const phone = memoryPhone()
-  const later = laterServices(options.services ?? {}, { media, uploader, phone: phone.phone }, recorded)
+  const payment = memoryPayment(http, baseUrl)
+  const qr = memoryQr()
+  const later = laterServices(options.services ?? {}, { media, uploader, phone: phone.phone, qr: qr.qr, payment }, recorded)
   const serviceKit = memoryServiceKit()
   const app: MemoryAppState = {
     os: 'Android',
@@ -756,6 +766,8 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
     uploads: uploader.log,
     files: recorded.files,
     phone: phone.record,
+    payment,
+    qr: qr.record,
     serviceKit,
     screen,
     network: () => networkType,

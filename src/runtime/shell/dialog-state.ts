@@ -1,6 +1,8 @@
 // What the device's dialogs are asked and how they answer; shared by the dialog module and its
 // host component.
 
+import type { SmsOutcome } from '@/runtime/types'
+
 /** A picker column entry: `value` is its position in the caller's list. */
 export interface PickerColumn {
   text: string
@@ -51,10 +53,29 @@ export interface ShareSheetRequest {
   resolve(sent: boolean): void
 }
 
+/** The cashier sheet of a payment channel: what the channel is asked to pay, and the member's choice. */
+export interface PaymentSheetRequest {
+  /** The channel's name ("支付宝"). */
+  name: string
+  /** The amount as the payment information gives it ("95.00"). */
+  amount: string
+  subject: string
+  resolve(choice: 'pay' | 'cancel' | 'fail'): void
+}
+
+/** The SMS composer: the recipients filled in (none: the member would choose), the text, and how it ends. */
+export interface SmsSheetRequest {
+  to: string[]
+  body: string
+  resolve(outcome: SmsOutcome): void
+}
+
 export interface DialogState {
   dialog: DialogRequest | null
   sheet: SheetRequest | null
   picker: PickerRequest | null
   call: CallRequest | null
   share: ShareSheetRequest | null
+  payment: PaymentSheetRequest | null
+  sms: SmsSheetRequest | null
 }

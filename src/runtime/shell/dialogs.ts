@@ -2,12 +2,14 @@
 // module of its own that loads on first use or when the shell is idle; calls made before it
 // has arrived run in order once it has.
 
-import type { Dialogs } from '@/runtime/types'
-import type { DialogUi, ShareSheet } from './dialogs-ui'
+import type { Dialogs, SmsOutcome, SmsRequest } from '@/runtime/types'
+import type { DialogUi, PaymentSheetAsk, ShareSheet } from './dialogs-ui'
 
 export interface DeviceDialogs extends Dialogs {
   /** The share services' sheet: what would be sent; true when the member lets it succeed. */
   share(request: ShareSheet): Promise<boolean>
+  /** A payment channel's cashier sheet: the member pays, cancels or lets it fail. */
+  payment(request: PaymentSheetAsk): Promise<'pay' | 'cancel' | 'fail'>
   /** Starts loading the drawing module ahead of the first dialog. */
   preload(): Promise<void>
   /** The back key: closes the dialog on top as dismissed; false when none is open. */
@@ -16,6 +18,8 @@ export interface DeviceDialogs extends Dialogs {
   closeAll(): void
   /** The phone's dialler for a number. */
   dial(number: string): void
+  /** The SMS composer; resolves with how the member lets it end. */
+  sms(request: SmsRequest): Promise<SmsOutcome>
 }
 
 export function deviceDialogs(doc: Document): DeviceDialogs {
@@ -45,8 +49,10 @@ export function deviceDialogs(doc: Document): DeviceDialogs {
       if (ui || queued > 0) now((u) => u.closeAll())
     },
     share: (request) => later((u) => u.share(request)),
+    payment: (request) => later((u) => u.payment(request)),
     toast: (message, options) => now((u) => u.toast(message, options)),
     dial: (number) => now((u) => u.dial(number)),
+    sms: (request) => later((u) => u.sms(request)),
     alert: (message, title, button) => later((u) => u.alert(message, title, button)),
     confirm: (message, title, buttons) => later((u) => u.confirm(message, title, buttons)),
     actionSheet: (request) => later((u) => u.actionSheet(request)),

@@ -1,8 +1,8 @@
 // Device services of the browser shell that are not about pages: the page store, network
-// information, the push client, usage statistics, and the services whose real form comes with
-// the pages that first use them.
+// information, the push client, usage statistics, and the record of calls that only record
+// themselves.
 
-import type { JsonValue, KeyValueStore, LaterServices, PushMessage } from '@/runtime/types'
+import type { JsonValue, KeyValueStore, PushMessage } from '@/runtime/types'
 import { NetworkType } from '@/runtime/types'
 import type { LocalNotice } from './notices'
 
@@ -144,11 +144,7 @@ export class StatisticsLog {
   }
 }
 
-// --- services that come with their pages -------------------------------------------------------
-
-function notYet(what: string): Error {
-  return new Error(`${what} is not available on this device yet`)
-}
+// --- recorded calls ---------------------------------------------------------------------------
 
 /** A call of a device service that only records it (portrait lock, splash screen, dialer...). */
 export interface RecordedCall {
@@ -156,23 +152,3 @@ export interface RecordedCall {
   args: JsonValue[]
 }
 
-/** The services that have no browser form yet (media, uploader, files, clipboard, share, QR and the service kit have theirs). */
-export type PendingServices = Omit<LaterServices, 'media' | 'uploader' | 'clipboard' | 'downloader' | 'share' | 'qr' | 'serviceKit'>
-
-/**
- * Honest stand-ins for the services whose browser forms come with the pages that first use
- * them: they refuse with a clear message, or record the call where a caller expects no answer.
- */
-export function pendingServices(record: (name: string, args: JsonValue[]) => void): PendingServices {
-  return {
-    payment: {
-      channels: () => Promise.reject(notYet('Payment channels')),
-      request: () => Promise.reject(notYet('Payment')),
-      installService: (channel) => record('payment.installService', [channel]),
-    },
-    phone: {
-      dial: (number) => record('phone.dial', [number]),
-      sms: (number, body) => record('phone.sms', [number, body]),
-    },
-  }
-}

@@ -9,6 +9,7 @@ import type { FileRecord } from './files'
 import { pushMessage, type RecordedCall, type RecordedEvent } from './services'
 import type { LocalNotice } from './notices'
 import type { ShareRecord } from './share'
+import type { PaymentRecord } from '@/runtime/payment-channels'
 
 export const TEST_HOOKS_GLOBAL = '__shellTest'
 
@@ -66,6 +67,18 @@ export interface ShellTestHooks {
     /** Makes a share service absent (as on a phone without the app), or present again. */
     setMissing(service: string, missing: boolean): void
   }
+  payment: {
+    /** Every payment request, with the member's choice and the gateway's answer. */
+    log(): PaymentRecord[]
+    /** The channels whose install was asked for. */
+    installs(): string[]
+    /** The channels the device offers, in order. */
+    setChannels(ids: string[]): void
+    /** Makes a channel's service absent (its app not installed), or present again. */
+    setMissing(channel: string, missing: boolean): void
+    /** Makes the listing of channels fail, or work again. */
+    failListing(on: boolean): void
+  }
   /** The versions the device reports: the pages' (resource) and the runtime's. */
   versions(): { resource: string; runtime: string }
   media: {
@@ -77,6 +90,8 @@ export interface ShellTestHooks {
     unreadableCapture(message: string): void
     /** The next compression fails. */
     failCompressor(): void
+    /** A picture of the image tools by its local path: its type and size; null when there is none. */
+    picture(path: string): Promise<{ type: string; width: number; height: number } | null>
   }
   /** Resolves once the dialogs' drawing has loaded. */
   dialogsReady(): Promise<void>
@@ -135,12 +150,34 @@ export function testHooks(device: Device): ShellTestHooks {
         else device.share.missing.delete(service)
       },
     },
+    payment: {
+      log: () => device.payment.log.map((record) => structuredClone(record)),
+      installs: () => [...device.payment.installs],
+      setChannels: (ids) => {
+        device.payment.channelIds = [...ids]
+      },
+      setMissing: (channel, missing) => {
+        if (missing) device.payment.missing.add(channel)
+        else device.payment.missing.delete(channel)
+      },
+      failListing: (on) => {
+        device.payment.failListing = on
+      },
+    },
     versions: () => ({ resource: device.version, runtime: device.runtimeVersion }),
     media: {
       refuseGallery: (code, message = '') => device.media.fail({ gallery: failure(code, message) }),
       failCamera: (message = '') => device.media.fail({ camera: failure(-1, message) }),
       unreadableCapture: (message) => device.media.fail({ captureFile: failure(-1, message) }),
       failCompressor: () => device.media.fail({ compressor: true }),
+      picture: async (path) => {
+        const file = device.media.file(path)
+        if (!file) return null
+        const bitmap = await createImageBitmap(file)
+        const size = { type: file.type, width: bitmap.width, height: bitmap.height }
+        bitmap.close()
+        return size
+      },
     },
     dialogsReady: () => device.dialogs.preload(),
     quitted: () => device.isQuitted(),

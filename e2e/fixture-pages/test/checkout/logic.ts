@@ -13,14 +13,14 @@ export const CHECKOUTS: { label: string; test: string; extras: JsonRecord }[] = 
     extras: { goodsId: '10025', life: '2029-03-31', nums: 1, productNum: 1, cityIds: [440300], tradeTypes: [1101], dynamicType: 1, flag: 'payOrder', buyType: 2, isSpike: false },
   },
   {
-    label: '混批下单：坚果与饮用水',
+    label: '混批下单：坚果与腰果',
     test: 'mixed-general',
-    extras: { goodsId: '10001,10003', nums: '1,2', productNum: '30,12', batchNo: 'B7,B8', cityIds: [440300], tradeTypes: [2202], dynamicType: 1, flag: 'hunpiActivity' },
+    extras: { goodsId: '10001,10013', nums: '1,2', productNum: '30,1', batchNo: 'HP103,HP105', cityIds: [440300], tradeTypes: [2202], dynamicType: 1, flag: 'hunpiActivity' },
   },
   {
     label: '混批下单：奶粉与面霜（两单报关）',
     test: 'mixed-declared',
-    extras: { goodsId: '10025,10030', nums: '1,1', productNum: '1,1', batchNo: 'B1,B2', cityIds: [440300], tradeTypes: [1101], dynamicType: 1, flag: 'hunpiActivity' },
+    extras: { goodsId: '10025,10030', nums: '1,1', productNum: '1,1', batchNo: 'HP101,HP106', cityIds: [440300], tradeTypes: [1101], dynamicType: 1, flag: 'hunpiActivity' },
   },
 ]
 

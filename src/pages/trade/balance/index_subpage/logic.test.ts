@@ -45,7 +45,7 @@ const cartWithBonded = (device: CheckoutDevice): JsonRecord => {
 }
 const cart = (device: CheckoutDevice) => cartCheckout(device.service.db, device.memberId)
 const BUY_NOW = { goodsId: '10001', life: '2026-12-08', nums: 2, productNum: 30, cityIds: [440300], tradeTypes: [2202], dynamicType: 1, flag: 'payOrder', buyType: 1, isSpike: false }
-const MIXED = { goodsId: '10001,10003', nums: '1,2', productNum: '30,12', batchNo: 'B7,B8', cityIds: [440300], tradeTypes: [2202], dynamicType: 1, flag: 'hunpiActivity' }
+const MIXED = { goodsId: '10001,10013', nums: '1,2', productNum: '30,1', batchNo: 'HP103,HP105', cityIds: [440300], tradeTypes: [2202], dynamicType: 1, flag: 'hunpiActivity' }
 const FLASH_SALE = { goodsId: '10013', life: '2026-12-08', nums: 1, productNum: 1, cityIds: [440300], tradeTypes: [2202], dynamicType: 1, flag: 'payOrder', buyType: 1, isSpike: true }
 
 const addressId = (device: CheckoutDevice, name: string) => String(device.service.db.prepare('SELECT id FROM addresses WHERE name = ?').pluck().get(name))
@@ -139,7 +139,7 @@ describe('what each request form sends', () => {
       'mixed-batch ordering',
       MIXED,
       () => ({ tradeType: '2202' }),
-      (d) => ({ buyAmounts: '', buyType: '2', goodsIds: '10001,10003', nums: '1,2', productNums: '30,12', batchNos: 'B7,B8', lifes: '', addressId: addressId(d, '孙悦') }),
+      (d) => ({ buyAmounts: '', buyType: '2', goodsIds: '10001,10013', nums: '1,2', productNums: '30,1', batchNos: 'HP103,HP105', lifes: '', addressId: addressId(d, '孙悦') }),
       'order/createOrders',
       (d) => ({
         addressId: addressId(d, '孙悦'),
@@ -148,12 +148,12 @@ describe('what each request form sends', () => {
         mobile: '13822220001',
         area: '440305',
         remarks: '下午送',
-        buyAmounts: '{"10001":{"2026-12-08_30_1":""},"10003":{"2026-12-01_12_2":""}}',
+        buyAmounts: '{"10001":{"2026-12-08_30_1":""},"10013":{"2026-12-08_1_2":""}}',
         buyType: '2',
-        batchNos: 'B7,B8',
-        goodsIds: '10001,10003',
+        batchNos: 'HP103,HP105',
+        goodsIds: '10001,10013',
         nums: '1,2',
-        productNums: '30,12',
+        productNums: '30,1',
         lifes: '',
         bonusId: String(d.service.db.prepare('SELECT MIN(id) FROM member_bonuses WHERE member_id = ? AND type_id = 811').pluck().get(d.memberId)),
       }),
@@ -527,12 +527,15 @@ describe('where a creation leads', () => {
     ['refused: its message, and nothing opens', { result: 1, success: false, message: '该订单暂不支持客户付款，请联系客服' }, 'trade-balance', null, ['该订单暂不支持客户付款，请联系客服']],
   ])('the payment-code road, %s', async (_what, types, top, extras, toasts) => {
     const declared = draft({}, [[product({ tradeType: 1303 })]])
-    const { env, logic } = await open({ ...BUY_NOW, buyType: 2 }, { setup: { override: (r) => checks(declared)(r) ?? creationAnswers(1, types)(r) } })
+    // The payment-code page asks for its code of the order made here.
+    const code = (r: HttpRequest) => (callOf(r) === 'order/getPayQrcode' ? json({ result: 1, data: { qrcode: 'q', qrcodeImg: '', invalidTime: '', payMoney: 250, shipName: '' } }) : undefined)
+    const { env, logic } = await open({ ...BUY_NOW, buyType: 2 }, { setup: { override: (r) => checks(declared)(r) ?? creationAnswers(1, types)(r) ?? code(r) } })
     const [field] = logic.view.value.depots[0].orders[0].products
     logic.inputPrice(field.key, '250')
     logic.submit()
     await env.device.settle()
-    expect(env.calls('finance/getOrderBuyPaymentType')).toEqual([{ orderSn: 'S71' }])
+    // The confirmation asks once; a payment pop-up with payWay 1 asks again for its channels.
+    expect(env.calls('finance/getOrderBuyPaymentType').slice(0, 1)).toEqual([{ orderSn: 'S71' }])
     expect(env.device.top()?.id).toBe(top)
     if (top === 'pay-qrcode') expect(env.device.top()?.extras).toEqual({ orderSn: 'S71', paymentInfo: types })
     else if (extras) expect(env.device.top()?.extras).toMatchObject(extras)

@@ -39,7 +39,7 @@ describe('mixed-batch ordering', () => {
     const logic = page.logic<HunpiDetailLogic>()
     expect(logic.imgUrl).toBe('/images/campaign/milk.svg')
     expect(posts()[0]).toMatchObject({ method: 'POST', body: { businessId: 'hunpi01' } })
-    expect(logic.batch.state.goodsList.map((g) => g.batchNo)).toEqual(['HP101', 'HP102', 'HP103', 'HP104', 'HP105'])
+    expect(logic.batch.state.goodsList.map((g) => g.batchNo)).toEqual(['HP101', 'HP102', 'HP103', 'HP104', 'HP105', 'HP106'])
     const nuts = goodsIndex(logic, 'HP103')
     logic.batch.type(nuts, 0, '60')
     await vi.advanceTimersByTimeAsync(TYPE_DELAY_MS)
