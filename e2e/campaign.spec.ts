@@ -4,6 +4,7 @@ import { Device } from './page-objects/device'
 import { SpecPop } from './page-objects/spec-pop'
 import { OrderConfirmation } from './page-objects/checkout'
 import { signInAs } from './page-objects/address'
+import { PayPop } from './page-objects/payment'
 
 // The campaign pages in a phone-sized Chromium against the stand-in: a campaign reached from an
 // advert, its content framed from the mobile web site's host, goods added through the pop-up, a
@@ -146,7 +147,7 @@ test('a mixed batch: packs chosen within their limits, checked out to the order 
   await confirmation.submit.tap()
   await expect.poll(() => topPage(page)).toBe('pay-pop')
   expect(await confirmation.extrasOf('pay-pop')).toMatchObject({ flag: 'hunpiActivity' })
-  await page.frameLocator('.device-page[data-page-id="pay-pop"] >> nth=-1 >> :scope > iframe.device-frame').locator('.van-nav-bar__left').tap()
+  await new PayPop(page).close.tap()
   await device.expectTop('account-order')
   expect(await confirmation.extrasOf('account-order')).toMatchObject({ flag: 'hunpiActivity' })
   await device.back()

@@ -28,7 +28,7 @@ test('a message for the message centre arrives as a notice; a tap on it opens th
   // The campaign notice opens the campaign page with its id.
   await notices(page).tap()
   await device.expectTop('activity-page')
-  await expect(frameOf(page, 'activity-page').getByText('"5f2c9a"')).toBeVisible()
+  await expect(frameOf(page, 'activity-page').locator('[data-test="title"]')).toHaveText('夏日特惠')
   await shot(page, 'campaign')
 })
 
