@@ -42,6 +42,8 @@ import { checkoutRoutes } from './routes/checkout'
 import { financeRoutes } from './routes/finance'
 import { createPayments, GATEWAY_PATH } from './payments'
 import { gatewayHandler, paymentCodePicture, paymentControl, PAYMENT_CODE_PATH } from './gateway'
+import { homeRoutes } from './routes/home'
+import { contractRoutes } from './routes/contracts'
 import { pictureHandler, UPLOAD_ROUTE, UPLOADS_PATH, uploadBodyLimit, uploadRoutes } from './routes/upload'
 import { ARTICLE_PICTURES_PATH, DEFAULT_AVATAR_PATH, articlePictureHandler, sampleImageHandler } from './images'
 import { certifyRoutes } from './routes/certify'
@@ -90,6 +92,8 @@ const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [
   certifyRoutes,
   checkoutRoutes,
   financeRoutes,
+  homeRoutes,
+  contractRoutes,
   profileRoutes,
   pushSettingRoutes,
   inviteRoutes,

@@ -21,11 +21,13 @@ import { ACCOUNT_SCHEMA, seedAccountCentre } from './seed/account'
 import { seedCheckout } from './seed/checkout'
 import { PAYMENT_SCHEMA } from './payments'
 import { INVITE_SCHEMA, seedInvitations } from './seed/invite'
+import { HOME_SCHEMA, seedHome } from './seed/home'
+import { CONTRACT_SCHEMA } from './routes/contracts'
 
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 16
+export const SCHEMA_VERSION = 17
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -253,6 +255,8 @@ function create(db: DB, settings: StandInSettings): void {
     db.exec(CERTIFY_SCHEMA)
     db.exec(ACCOUNT_SCHEMA)
     db.exec(PAYMENT_SCHEMA)
+    db.exec(HOME_SCHEMA)
+    db.exec(CONTRACT_SCHEMA)
     db.exec(PROFILE_SCHEMA)
     db.exec(INVITE_SCHEMA)
     seedMembers(db, settings)
@@ -267,6 +271,7 @@ function create(db: DB, settings: StandInSettings): void {
     seedOrders(db, Date.now())
     seedAccountCentre(db, Date.now())
     seedInvitations(db, Date.now())
+    seedHome(db)
     db.pragma(`user_version = ${SCHEMA_VERSION}`)
   })()
   db.pragma('foreign_keys = ON')

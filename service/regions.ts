@@ -3,6 +3,7 @@
 // province for freight, whether an id names a city).
 
 import { createRequire } from 'node:module'
+import { LOCAL_DEFAULTS } from '@/core/net/defaults'
 
 type AreaData = Record<string, Record<string, string> | undefined>
 
@@ -26,10 +27,16 @@ function data(): AreaData {
   return areaData
 }
 
+/**
+ * Delivery cities of the service outside the region tree: the bulk-goods warehouse city that the
+ * bulk price table adds to (in Zhejiang for freight).
+ */
+export const SERVICE_CITIES: readonly City[] = [{ id: Number(LOCAL_DEFAULTS.bulkCityId), name: '通货专区', provinceId: 330000 }]
+
 let cities: Map<number, City> | undefined
 function cityIndex(): Map<number, City> {
   if (!cities) {
-    cities = new Map()
+    cities = new Map(SERVICE_CITIES.map((city) => [city.id, city]))
     const d = data()
     for (const provinceId of Object.keys(d[COUNTRY] ?? {})) {
       for (const [cityId, name] of Object.entries(d[provinceId] ?? {})) {

@@ -57,6 +57,21 @@ describe('countdown', () => {
     expect(onEnd).toHaveBeenCalledTimes(1)
   })
 
+  it('rounded down, flips just after each whole second and still ends at the deadline itself', () => {
+    const { ticks, onEnd } = start(START + 2500, { rounding: 'down' })
+    expect(ticks).toEqual([2000])
+    vi.advanceTimersByTime(500)
+    expect(ticks).toEqual([2000])
+    vi.advanceTimersByTime(1)
+    expect(ticks).toEqual([2000, 1000])
+    vi.advanceTimersByTime(1000)
+    expect(ticks).toEqual([2000, 1000, 0])
+    expect(onEnd).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(999)
+    expect(ticks).toEqual([2000, 1000, 0, 0])
+    expect(onEnd).toHaveBeenCalledTimes(1)
+  })
+
   it('stop() ends the ticks, without an end', () => {
     const { ticks, onEnd, handle } = start(START + 10_000)
     vi.advanceTimersByTime(1000)

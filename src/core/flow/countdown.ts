@@ -21,7 +21,7 @@ export interface CountdownOptions {
   /** The end, in milliseconds since the epoch. A deadline that is not a number counts as past. */
   deadline: number
   /**
-   * Called at once and then each time the shown second changes, with the time left rounded up
+   * Called at once and then each time the shown second changes, with the time left rounded (up unless `rounding` says otherwise)
    * to whole seconds, in milliseconds (so `leftMs / 1000` is the seconds to show). The last
    * call has 0.
    */
@@ -30,6 +30,11 @@ export interface CountdownOptions {
   onEnd?: () => void
   /** The clock; `Date.now` unless given. */
   now?: () => number
+  /**
+   * "up" (the default): the time left is rounded up to whole seconds, so 00:00 shows only at
+   * the end; "down": rounded down, as a clock counting toward an hour shows it.
+   */
+  rounding?: 'up' | 'down'
 }
 
 export interface Countdown {
@@ -44,6 +49,7 @@ export interface Countdown {
 export function countdown(options: CountdownOptions): Countdown {
   const { timers, deadline, onTick, onEnd } = options
   const now = options.now ?? Date.now
+  const down = options.rounding === 'down'
   let stopped = false
   let timer: number | null = null
 
@@ -56,15 +62,17 @@ export function countdown(options: CountdownOptions): Countdown {
   const tick = () => {
     timer = null
     const left = Number.isFinite(deadline) ? Math.max(0, deadline - now()) : 0
-    onTick(Math.ceil(left / SECOND_MS) * SECOND_MS)
+    onTick((down ? Math.floor(left / SECOND_MS) : Math.ceil(left / SECOND_MS)) * SECOND_MS)
     if (stopped) return
     if (left === 0) {
       stop()
       onEnd?.()
       return
     }
-    // Wake when the shown second changes, which also ends exactly at the deadline.
-    timer = timers.setTimeout(tick, left % SECOND_MS || SECOND_MS)
+    // Wake when the shown second changes (rounded down, just after a whole second has passed),
+    // and exactly at the deadline.
+    const wait = down ? Math.min(left, (left % SECOND_MS) + 1) : left % SECOND_MS || SECOND_MS
+    timer = timers.setTimeout(tick, wait)
   }
 
   tick()

@@ -188,18 +188,19 @@ export function createCartRoad(ctx: CoreContext, sender: CartSender): CartRoad {
     getCartNum()
   }
 
-  const openTradeIndexPage = (options: OpenTradeIndexOptions) => {
-    if (options.guestGate && guestGate(ctx)) return
-    if (options.statistic) statisticEventTrig(ctx, options.statistic.id, options.statistic.fields)
-    // Only a page that was open already keeps its old parameters and needs telling.
-    const wasOpen = ctx.rt?.pages.find(TRADE_LIST_ID) != null
-    const showBack = () => {
-      if (wasOpen) ctx.rt?.pages.fire(TRADE_LIST_ID, 'renderBackBtn', { isShowBack: true })
-    }
-    if (!options.openFirst) showBack()
-    openWebview(ctx, { ...PAGES.tradeList, extras: { isShowBack: true } })
-    if (options.openFirst) showBack()
-  }
+  return { state, getCartNum, addToCart, listen, openTradeIndexPage: (options) => openTradeIndexPage(ctx, options) }
+}
 
-  return { state, getCartNum, addToCart, listen, openTradeIndexPage }
+/** The cart icons' way to the purchase list, with its back control shown. */
+export function openTradeIndexPage(ctx: CoreContext, options: OpenTradeIndexOptions): void {
+  if (options.guestGate && guestGate(ctx)) return
+  if (options.statistic) statisticEventTrig(ctx, options.statistic.id, options.statistic.fields)
+  // Only a page that was open already keeps its old parameters and needs telling.
+  const wasOpen = ctx.rt?.pages.find(TRADE_LIST_ID) != null
+  const showBack = () => {
+    if (wasOpen) ctx.rt?.pages.fire(TRADE_LIST_ID, 'renderBackBtn', { isShowBack: true })
+  }
+  if (!options.openFirst) showBack()
+  openWebview(ctx, { ...PAGES.tradeList, extras: { isShowBack: true } })
+  if (options.openFirst) showBack()
 }

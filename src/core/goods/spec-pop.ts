@@ -151,7 +151,7 @@ export function readSpecConfirmPayload(payload: JsonRecord): SpecConfirmPayload 
 }
 
 /** Opens the pop-up (transparent, sliding in from the bottom) with its parameters. */
-function openPopUp(ctx: CoreContext, request: SpecPopRequest): void {
+export function openPopUp(ctx: CoreContext, request: SpecPopRequest): void {
   openWebview(ctx, {
     ...PAGES.specPop,
     styles: { background: 'transparent' },

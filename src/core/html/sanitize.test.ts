@@ -2,7 +2,7 @@
 // DOMPurify does not clean under happy-dom; these tests need jsdom.
 import DOMPurify from 'dompurify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { allowedOrigins, sanitizeHtml } from './sanitize'
+import { allowedOrigins, plainText, sanitizeHtml } from './sanitize'
 import { HOSTILE_INTRO, MISSING_PICTURE } from '../../../service/seed/goods-detail'
 
 /** The HTML as the DOM serialises it, so that spelling (quotes, `<br/>`) does not matter. */
@@ -129,5 +129,18 @@ describe('allowedOrigins', () => {
     )
     expect(fresh.sanitizeHtml('<a href="https://m.example.com.evil.example/">c</a>')).toBe('<a>c</a>')
     expect(fresh.sanitizeHtml('<a href="http://dev.localhost:8787/m/">d</a>')).toBe('<a>d</a>')
+  })
+})
+
+describe('plainText', () => {
+  it.each([
+    ['markup removed, the text kept', '<p>从<b>每日必抢</b>到整箱通货</p>', '从每日必抢到整箱通货'],
+    ['a script with its content removed', '<script>alert(1)</script>混批省心，<i>库存</i>不压货。', '混批省心，库存不压货。'],
+    ['handlers and frames removed', '<img src=x onerror="alert(1)"><iframe src="http://evil.example/"></iframe>好店', '好店'],
+    ['entities read as their characters', '<p>A &amp; B &lt;3</p>', 'A & B <3'],
+    ['blanks run together', '<p>一\n\n  二</p>', '一 二'],
+    ['nothing', '', ''],
+  ])('%s', (_, html, text) => {
+    expect(plainText(html)).toBe(text)
   })
 })

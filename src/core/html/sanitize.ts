@@ -96,10 +96,26 @@ let purifier: Purifier | null | undefined
  * noreferrer". Where the DOM cannot sanitise, nothing is returned rather than the raw text.
  */
 export function sanitizeHtml(html: string | null | undefined): string {
+  const cleaner = ensurePurifier()
+  if (!cleaner || !html) return ''
+  return cleaner.sanitize(html, CONFIG)
+}
+
+/**
+ * The text of service HTML with every tag removed (what scripts and styles hold goes too), its
+ * blanks run together: for a line that shows no markup. Empty where the DOM cannot sanitise.
+ */
+export function plainText(html: string | null | undefined): string {
+  const cleaner = ensurePurifier()
+  if (!cleaner || !html) return ''
+  const fragment = cleaner.sanitize(html, { ALLOWED_TAGS: ['#text'], ALLOWED_ATTR: [], KEEP_CONTENT: true, RETURN_DOM_FRAGMENT: true })
+  return (fragment?.textContent ?? '').replace(/\s+/g, ' ').trim()
+}
+
+function ensurePurifier(): Purifier | null {
   if (purifier === undefined) {
     purifier = createPurifier()
     if (!purifier) console.error('HTML sanitiser unavailable: service HTML is not shown')
   }
-  if (!purifier || !html) return ''
-  return purifier.sanitize(html, CONFIG)
+  return purifier
 }

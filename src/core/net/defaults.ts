@@ -16,6 +16,16 @@ export const LOCAL_DEFAULTS = {
   // The flash-sale list's campaign (its goods and its record) and its banner slot.
   saleListId: 'f899139df5e1059396431415e770c6dd',
   saleBannerSlot: '197',
+  // The home feed's fixed targets: the daily deals' goods tag and the campaigns of its tiles,
+  // and the delivery city of the bulk-goods adds (a region of the service outside the tree).
+  dealsTag: '每日必抢',
+  dealsCampaignId: 'b53b3a3d6ab90ce0268229151c9bde11',
+  brandCampaignId: '9f39600a2b68439db49f132b1131ede3',
+  newMemberCampaignId: 'bc6b83ac0eae4752960513476232500d',
+  // The new-member coupon campaign of the gift page, and the mixed-batch landing page's campaign.
+  rookieCampaignId: '642e92efb79421734881b53e1e1b18b6',
+  mixedBatchCampaignId: '321',
+  bulkCityId: '1256',
   // The application key of the customer-service kit that the stand-in serves.
   serviceKitKey: '5d2c8e1f7a3b4c6d9e0f1a2b3c4d5e6f',
 } as const

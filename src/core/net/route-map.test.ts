@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { createDailyDeals } from '@/core/home/daily-deals'
+import { addContract, getTmsGoodsList } from '@/core/home/requests'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -403,6 +405,9 @@ describe('what the callers send', () => {
     ['activity/modifyMsgSendStatus', (core) => recordReminder(core, '13912345601', 1, {})],
     ['activity/getInviteRankList', (core) => getRankPage(core, { startTime: '2017-09-01', endTime: '2017-09-30' }, 1, {})],
     ['activity/getInviteRank', (core) => getOwnRank(core, { startTime: '2017-09-01', endTime: '2017-09-30' }, {})],
+    ['goods/getGoodsPreparation', (core) => createDailyDeals(core).getMeiribiqiang()],
+    ['goods/getTmsGoodsList', (core) => getTmsGoodsList(core, '1', { success: none })],
+    ['member/addContract', (core) => addContract(core, { serviceType: '12', contractSn: '1767052800000', startTime: '2026-12-30 08:00:00', status: '2' }, { success: none })],
   ]
 
   it('covers every route the app calls but the launch page\'s status call (its tests run it at the stand-in)', () => {

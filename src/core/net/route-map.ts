@@ -213,9 +213,14 @@ export const ROUTE_MAP = {
     params: ['goodsIds', 'nums', 'cityId', 'productNums', 'lifes'],
     reads: ['fee'],
   },
-  'goods/getGoodsPreparation': { api: 'new', method: 'GET' },
+  'goods/getGoodsPreparation': {
+    api: 'new',
+    method: 'GET',
+    params: ['tagName', 'pageSize', 'status'],
+    reads: ['result'],
+  },
   'goods/getCatBrands': { api: 'new', method: 'GET', params: ['pCatId'], reads: ['name', 'logo'] },
-  'goods/getTmsGoodsList': { api: 'new', method: 'GET' },
+  'goods/getTmsGoodsList': { api: 'new', method: 'GET', params: ['type'], reads: [] },
   // invite
   'activity/getInviteInfo': { api: 'new', method: 'GET', params: [], reads: ['inviteCode', 'contact', 'authReward', 'orderReward'] },
   'activity/getRegisterFriends': {
@@ -350,7 +355,7 @@ export const ROUTE_MAP = {
   'member/isNewMember': { api: 'new', method: 'GET' },
   'member/modifyFace': { api: 'new', method: 'GET' },
   'member/modifyEmail': { api: 'new', method: 'GET', params: ['email'], reads: [] },
-  'member/addContract': { api: 'new', method: 'GET' },
+  'member/addContract': { api: 'new', method: 'GET', params: ['serviceType', 'contractSn', 'startTime', 'status'], reads: [] },
   'member/getContractSign': { api: 'new', method: 'GET' },
   'member/addLoginNums': {
     api: 'new',

@@ -52,8 +52,20 @@ export interface EnvironmentSettings {
   goodsFilter: { flashSaleId: string; newGoodsGroupId: string }
   /** The flash-sale list: its campaign (the goods' `activityId` and the record's `tagId`) and its banner slot `acid`. */
   saleList: { activityId: string; acid: string }
-  /** The home feed's fixed campaign tiles: the brand section's "查看更多". */
-  home: { brandCampaignId: string }
+  /**
+   * The home feed's fixed targets: the daily deals' goods tag, the campaigns of the deals' more
+   * tile, the brand section's more tile and the new-member gift, and the delivery city of the
+   * bulk-goods table's adds.
+   */
+  home: {
+    dealsTag: string
+    dealsCampaignId: string
+    brandCampaignId: string
+    newMemberCampaignId: string
+    rookieCampaignId: string
+    mixedBatchCampaignId: string
+    bulkCityId: string
+  }
   /** The web host that serves the pictures of help articles, addressed with plain http. */
   articleImageHost: string
   /** The web domain that the QQ chat link of the contact page names as its source (`web_src`). */
@@ -83,6 +95,12 @@ type SettingName =
   | 'APP_SALE_LIST_ID'
   | 'APP_SALE_BANNER_SLOT'
   | 'APP_BRAND_CAMPAIGN_ID'
+  | 'APP_DEALS_TAG'
+  | 'APP_DEALS_CAMPAIGN_ID'
+  | 'APP_NEW_MEMBER_CAMPAIGN_ID'
+  | 'APP_BULK_CITY_ID'
+  | 'APP_ROOKIE_CAMPAIGN_ID'
+  | 'APP_MIXED_BATCH_CAMPAIGN_ID'
   | 'APP_ARTICLE_IMG_HOST'
   | 'APP_QQ_WEB_SRC'
   | 'APP_SERVICE_KIT_HOST'
@@ -141,7 +159,15 @@ export const envConfig: Record<'PRO', EnvironmentSettings> = {
       activityId: setting('APP_SALE_LIST_ID', LOCAL_DEFAULTS.saleListId),
       acid: setting('APP_SALE_BANNER_SLOT', LOCAL_DEFAULTS.saleBannerSlot),
     },
-    home: { brandCampaignId: setting('APP_BRAND_CAMPAIGN_ID', '9f39600a2b68439db49f132b1131ede3') },
+    home: {
+      dealsTag: setting('APP_DEALS_TAG', LOCAL_DEFAULTS.dealsTag),
+      dealsCampaignId: setting('APP_DEALS_CAMPAIGN_ID', LOCAL_DEFAULTS.dealsCampaignId),
+      brandCampaignId: setting('APP_BRAND_CAMPAIGN_ID', LOCAL_DEFAULTS.brandCampaignId),
+      newMemberCampaignId: setting('APP_NEW_MEMBER_CAMPAIGN_ID', LOCAL_DEFAULTS.newMemberCampaignId),
+      rookieCampaignId: setting('APP_ROOKIE_CAMPAIGN_ID', LOCAL_DEFAULTS.rookieCampaignId),
+      mixedBatchCampaignId: setting('APP_MIXED_BATCH_CAMPAIGN_ID', LOCAL_DEFAULTS.mixedBatchCampaignId),
+      bulkCityId: setting('APP_BULK_CITY_ID', LOCAL_DEFAULTS.bulkCityId),
+    },
     articleImageHost: setting('APP_ARTICLE_IMG_HOST', apiHost),
     qqWebSource: setting('APP_QQ_WEB_SRC', LOCAL_DEFAULTS.host.split(':')[0]),
     serviceKit: {

@@ -9,8 +9,6 @@ export const PAGES = {
   homeFeed: { targetId: 'index-pullrefresh', href: '/pages/index/pullrefresh.html' },
   /** The home pop-up, opened by the feed over the dimming page. */
   invitationPop: { targetId: 'invitation-pop', href: '/pages/index/pop/index.html' },
-  /** Where the feed's links, brand cells and category icons lead until they are routed. */
-  homeLink: { targetId: 'home-link', href: '/pages/index/link/index.html' },
   /** The tab "货源". */
   source: { targetId: 'source-index', href: '/pages/source/index.html' },
   /** The purchase list, the tab "进货单". */
@@ -81,6 +79,13 @@ export const PAGES = {
   logisticsBody: { targetId: 'logistics-pullrefresh', href: '/pages/account/message/logistics/pullrefresh.html' },
   /** The campaign page, which hosts a campaign's web content. */
   activity: { targetId: 'activity-page', href: '/pages/activity/index.html' },
+  /** Tomorrow's preview of the daily deals. */
+  yugao: { targetId: 'activity-yugao', href: '/pages/activity/yugao/index.html' },
+  /** The bulk-goods price table of one type. */
+  tonghuo: { targetId: 'tonghuo', href: '/pages/activity/tonghuo/index.html' },
+  /** The featured shops, and their list hosted by it. */
+  starShop: { targetId: 'starShop', href: '/pages/index/starShop/index.html' },
+  starShopList: { targetId: 'pages/index/starShop/pullrefresh_sub.html', href: '/pages/index/starShop/pullrefresh_sub.html' },
   /** The forced-update pop-up, which offers the full package. */
   updatePop: { targetId: 'update-pop', href: '/pages/updatePop/index.html' },
   /** The share pop-up. */

@@ -7,13 +7,20 @@ import type { CoreContext } from './context'
  * is 100 px of the design: min(width, layout width) / (width / 100). Returns the size in px.
  */
 export function getRem(ctx: Pick<CoreContext, 'screen' | 'document'>, width: number): number {
-  const { layoutWidth, userAgent } = ctx.screen()
-  let layout = layoutWidth
-  // The layout width that this phone's browser reports is corrected by 3 / 2.6.
+  return setRootSize(ctx, Math.min(width, layoutWidth(ctx)) / (width / 100))
+}
+
+/** The page's layout width; the one that one phone's browser reports is corrected by 3 / 2.6. */
+export function layoutWidth(ctx: Pick<CoreContext, 'screen'>): number {
+  const { layoutWidth: layout, userAgent } = ctx.screen()
   if (userAgent.includes('MI 5') && userAgent.includes('QQBrowser') && !userAgent.includes('MicroMessenger')) {
-    layout = (layout * 3) / 2.6
+    return (layout * 3) / 2.6
   }
-  const size = Math.min(width, layout) / (width / 100)
+  return layout
+}
+
+/** Sets the root font size of the page's styles, in px, and returns it. */
+export function setRootSize(ctx: Pick<CoreContext, 'document'>, size: number): number {
   if (ctx.document) ctx.document.documentElement.style.fontSize = `${size}px`
   return size
 }
