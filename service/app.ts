@@ -35,6 +35,7 @@ import { bonusRoutes } from './routes/bonus'
 import { addressRoutes } from './routes/address'
 import { accountRoutes } from './routes/account'
 import { checkoutRoutes } from './routes/checkout'
+import { walletRoutes } from './routes/wallet'
 import { pictureHandler, UPLOAD_ROUTE, UPLOADS_PATH, uploadBodyLimit, uploadRoutes } from './routes/upload'
 import { DEFAULT_AVATAR_PATH, sampleImageHandler } from './images'
 import { certifyRoutes } from './routes/certify'
@@ -78,6 +79,7 @@ const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [
   orderRoutes,
   certifyRoutes,
   checkoutRoutes,
+  walletRoutes,
 ]
 
 /** Every route the stand-in answers, from all its modules; a route defined twice is an error. */

@@ -18,11 +18,13 @@ import { seedOrders } from './seed/orders'
 import { CERTIFY_SCHEMA } from './routes/certify'
 import { ACCOUNT_SCHEMA, seedAccountCentre } from './seed/account'
 import { seedCheckout } from './seed/checkout'
+import { PAYOUT_SCHEMA } from './payout'
+import { seedWallet } from './seed/wallet'
 
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 10
+export const SCHEMA_VERSION = 11
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -249,6 +251,7 @@ function create(db: DB, settings: StandInSettings): void {
     db.exec(ORDER_SCHEMA)
     db.exec(CERTIFY_SCHEMA)
     db.exec(ACCOUNT_SCHEMA)
+    db.exec(PAYOUT_SCHEMA)
     seedMembers(db, settings)
     seedCatalogue(db)
     seedGoodsDetail(db)
@@ -260,6 +263,7 @@ function create(db: DB, settings: StandInSettings): void {
     // The orders take their delivery addresses from the address books.
     seedOrders(db, Date.now())
     seedAccountCentre(db, Date.now())
+    seedWallet(db, Date.now())
     db.pragma(`user_version = ${SCHEMA_VERSION}`)
   })()
   db.pragma('foreign_keys = ON')

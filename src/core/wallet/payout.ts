@@ -77,3 +77,21 @@ export function openRealName(ctx: CoreContext, payAccount: string, pageFrom: Rea
     show: { aniShow: 'slide-in-top' },
   })
 }
+
+/** What a withdrawal starts from ("member/applyCash"): the payout account and the balance as received. */
+export interface CashAccount extends PayoutAccount {
+  balance: number
+}
+
+/** Asks for the account and the balance; `success` gets null when the service names no account. */
+export function getApplyCash(ctx: CoreContext, success: (account: CashAccount | null) => void): void {
+  request<unknown>(ctx, {
+    url: service_new.member.applyCash,
+    successCallback: (envelope) => {
+      const account = readPayoutAccount(envelope.data)
+      if (!account || !isJsonRecord(envelope.data)) return success(null)
+      const balance = Number(envelope.data.balance)
+      success({ ...account, balance: Number.isFinite(balance) ? balance : 0 })
+    },
+  })
+}

@@ -4,6 +4,9 @@
 import { isJsonRecord, textOf } from '@/core/data/values'
 import { money, parseDecimal } from '@/core/format/money'
 import type { JsonRecord, JsonValue } from '@/runtime/types'
+import type { CoreContext } from '@/core/page/context'
+import { request } from '@/core/net/request'
+import { service_new } from '@/core/net/routes'
 
 /** One movement as the service sends it; `amount` in yuan, signed (money in above 0). */
 export interface DealRecord {
@@ -71,4 +74,24 @@ export function detailRows(record: DealRecord): { label: string; value: string }
     { label: '交易时间', value: record.creationTime },
     { label: '交易单号', value: record.sn },
   ]
+}
+
+/** Asks one page of the records of a type; the rows read, the page count a number (0 for none). */
+export function getDealRecords(
+  ctx: CoreContext,
+  businessType: number,
+  pageNum: number,
+  answer: { ok(page: { result: DealRecord[]; totalPageCount: number }): void; fail(): void },
+): void {
+  request<unknown>(ctx, {
+    url: service_new.member.dealRecordList,
+    data: { pageNum, businessType, exchangeType: 0 },
+    successCallback: (envelope) => {
+      const data = isJsonRecord(envelope.data) ? envelope.data : {}
+      const count = Number(data.totalPageCount)
+      answer.ok({ result: Array.isArray(data.result) ? data.result.map(readDealRecord) : [], totalPageCount: Number.isFinite(count) ? count : 0 })
+    },
+    failCallback: () => answer.fail(),
+    errorCallback: () => answer.fail(),
+  })
 }

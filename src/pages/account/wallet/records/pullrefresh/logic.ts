@@ -6,12 +6,9 @@
 import { computed, reactive, type ComputedRef } from 'vue'
 import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
 import { pagedList, type PagedList } from '@/components/pull-refresh-list'
-import { request } from '@/core/net/request'
-import { service_new } from '@/core/net/routes'
 import { PAGES } from '@/core/page/ids'
 import { openWebview } from '@/core/page/open'
-import { emptyRecordsText, readBusinessType, readDealRecord, recordAmount, type AmountTone, type DealRecord } from '@/core/wallet/records'
-import { isJsonRecord } from '@/core/data/values'
+import { emptyRecordsText, getDealRecords, readBusinessType, recordAmount, type AmountTone, type DealRecord } from '@/core/wallet/records'
 
 export interface RecordRowView {
   record: DealRecord
@@ -39,20 +36,7 @@ const definition: PageDefinition<RecordsListLogic> = {
     const state = reactive({ selectedType: readBusinessType(ctx.extras.selectedType), isLoading: true })
 
     const list = pagedList<DealRecord>(
-      (query, answer) => {
-        request<unknown>(core, {
-          url: service_new.member.dealRecordList,
-          data: { pageNum: query.pageNum, businessType: state.selectedType, exchangeType: 0 },
-          successCallback: (envelope) => {
-            const data = isJsonRecord(envelope.data) ? envelope.data : {}
-            const rows = Array.isArray(data.result) ? data.result.map(readDealRecord) : []
-            const count = Number(data.totalPageCount)
-            answer.ok({ result: rows, totalPageCount: Number.isFinite(count) ? count : 0 })
-          },
-          failCallback: answer.fail,
-          errorCallback: answer.fail,
-        })
-      },
+      (query, answer) => getDealRecords(core, state.selectedType, query.pageNum, answer),
       {
         firstPull: true,
         onLoaded: () => void (state.isLoading = false),
