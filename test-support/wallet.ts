@@ -3,7 +3,7 @@
 // routes in the stand-in's place, and helpers that read what was asked.
 import { createMemoryRuntime, type MemoryRuntime, type MemoryRuntimeOptions } from './memory-runtime'
 import { callOf, standIn, type StandInSetup } from './stand-in'
-import type { HttpResponse } from '@/runtime/types'
+import type { HttpRequest, HttpResponse } from '@/runtime/types'
 
 export interface WalletDevice {
   device: MemoryRuntime
@@ -18,7 +18,8 @@ export interface WalletStart {
   member?: string
   /** Fields laid over the stored member record. */
   record?: Record<string, unknown>
-  override?: (route: string) => HttpResponse | Error | Promise<HttpResponse> | undefined
+  /** Answers a call in the stand-in's place (undefined passes it on); the query as the app sent it. */
+  override?: (route: string, query: URLSearchParams, request: HttpRequest) => HttpResponse | Error | Promise<HttpResponse> | undefined
   setup?: Omit<StandInSetup, 'override'>
   runtime?: Omit<MemoryRuntimeOptions, 'http' | 'store'>
   store?: Record<string, string>
@@ -30,7 +31,7 @@ export async function walletDevice(options: WalletStart = {}): Promise<WalletDev
   const device = createMemoryRuntime({
     ...options.runtime,
     http: async (request) => {
-      const answer = options.override?.(callOf(request))
+      const answer = options.override?.(callOf(request), new URL(request.url).searchParams, request)
       if (answer instanceof Error) throw answer
       return (await answer) ?? service.http(request)
     },
