@@ -346,6 +346,26 @@ test.describe('app runtime', () => {
     await expect.poll(() => hooks(page, (h) => h.pages()[0]?.loaded)).toBe(true)
   })
 
+  test('draws a QR code of a text as a picture of the asked size, and refuses an empty text', async ({ page }) => {
+    await openDevice(page)
+    await openTab(page, 'goods-index')
+    const url = await asPage(page, 'goods-index', (rt) => rt.qr.toDataUrl('http://dev.localhost:8787/invite?code=A1B2', 240))
+    expect(url).toMatch(/^data:image\/png;base64,/)
+    const width = await page.evaluate(
+      (src) =>
+        new Promise<number>((resolve, reject) => {
+          const image = new Image()
+          image.onload = () => resolve(image.naturalWidth)
+          image.onerror = () => reject(new Error('not a picture'))
+          image.src = src
+        }),
+      url,
+    )
+    expect(width).toBe(240)
+    const refused = await asPage(page, 'goods-index', (rt) => rt.qr.toDataUrl('', 240).then(() => 'drawn', () => 'refused'))
+    expect(refused).toBe('refused')
+  })
+
   test('keeps the page store across a restart, shares it between pages, and hides shell keys', async ({ page }) => {
     await openDevice(page)
     await openTab(page, 'goods-index')

@@ -10,6 +10,7 @@ import { openDatabase } from './db'
 import { Code, RoadMessage } from './envelope'
 import { createSessions } from './sessions'
 import { createSmsCodes } from './sms'
+import { createPayments } from './payments'
 import { LOOPBACK_ENV, TEST_SETTINGS } from '../test-support/service-client'
 
 const MAP: Readonly<Record<RouteName, RouteSpec>> = ROUTE_MAP
@@ -33,6 +34,7 @@ function definedRoutes(): RouteDef[] {
     sms: createSmsCodes(TEST_SETTINGS, now),
     now,
     sleep: () => Promise.resolve(),
+    payments: createPayments(db, now),
   })
 }
 

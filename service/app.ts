@@ -36,6 +36,9 @@ import { addressRoutes } from './routes/address'
 import { accountRoutes } from './routes/account'
 import { checkoutRoutes } from './routes/checkout'
 import { walletRoutes } from './routes/wallet'
+import { financeRoutes } from './routes/finance'
+import { createPayments, GATEWAY_PATH } from './payments'
+import { gatewayHandler, paymentCodePicture, paymentControl, PAYMENT_CODE_PATH } from './gateway'
 import { pictureHandler, UPLOAD_ROUTE, UPLOADS_PATH, uploadBodyLimit, uploadRoutes } from './routes/upload'
 import { DEFAULT_AVATAR_PATH, sampleImageHandler } from './images'
 import { certifyRoutes } from './routes/certify'
@@ -80,6 +83,7 @@ const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [
   certifyRoutes,
   checkoutRoutes,
   walletRoutes,
+  financeRoutes,
 ]
 
 /** Every route the stand-in answers, from all its modules; a route defined twice is an error. */
@@ -116,7 +120,8 @@ export function createApp(options: StandInOptions = {}) {
   const sessions = createSessions(db, now, options.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS)
   const catalogue = createCatalogue(db, now)
   const sms = createSmsCodes(settings, now)
-  const deps: RouteDeps = { db, settings, sessions, catalogue, sms, now, sleep: options.sleep ?? sleep }
+  const payments = createPayments(db, now, settings.paySecret)
+  const deps: RouteDeps = { db, settings, sessions, catalogue, sms, now, sleep: options.sleep ?? sleep, payments }
 
   const routes = standInRoutes(deps)
 
@@ -147,11 +152,13 @@ export function createApp(options: StandInOptions = {}) {
   if (settings.controlToken) {
     const orders = orderControl(createOrderStore(db, now))
     const review = reviewControl(db, now)
+    const money = paymentControl(payments, settings)
     app.route(
       '/__control',
       controlRoutes(faults, settings.controlToken, (control) => {
         orders(control)
         review(control)
+        money(control)
       }),
     )
   }
@@ -168,6 +175,8 @@ export function createApp(options: StandInOptions = {}) {
   app.get('/statics/json/*', staticsHandler(settings, faults, options.staticsDir ?? STATICS_DIR))
   app.get('/images/*', imageHandler(catalogue, faults, pictureNames(db)))
   app.get(UPDATE_PATH + '*', updateHandler(faults))
+  app.post(GATEWAY_PATH, gatewayHandler(payments))
+  app.get(PAYMENT_CODE_PATH + '*', paymentCodePicture())
   app.all('/__control/*', (c) => c.json(refuse(RoadMessage.unknownRoute(new URL(c.req.url).pathname), Code.UNKNOWN_ROUTE), 404))
   app.all('*', webAppHandler(options.distDir ?? settings.distDir))
 

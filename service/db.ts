@@ -18,13 +18,14 @@ import { seedOrders } from './seed/orders'
 import { CERTIFY_SCHEMA } from './routes/certify'
 import { ACCOUNT_SCHEMA, seedAccountCentre } from './seed/account'
 import { seedCheckout } from './seed/checkout'
+import { PAYMENT_SCHEMA } from './payments'
 import { PAYOUT_SCHEMA } from './payout'
 import { seedWallet } from './seed/wallet'
 
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 11
+export const SCHEMA_VERSION = 12
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -251,6 +252,7 @@ function create(db: DB, settings: StandInSettings): void {
     db.exec(ORDER_SCHEMA)
     db.exec(CERTIFY_SCHEMA)
     db.exec(ACCOUNT_SCHEMA)
+    db.exec(PAYMENT_SCHEMA)
     db.exec(PAYOUT_SCHEMA)
     seedMembers(db, settings)
     seedCatalogue(db)

@@ -526,6 +526,8 @@ export function createOrderStore(db: DB, now: () => number) {
       const address = addressOf.get(order.id) as (AddressRow & { id_no: string }) | undefined
       return {
         ...record(order),
+        // In seconds, as the created orders' `createTime` (the list form writes the local time).
+        createTime: Math.floor(order.created_at / 1000),
         orderId: order.id,
         depotName: order.depot_name,
         shippingArea: address ? [address.province, address.city, address.region].join(' ') : '',

@@ -5,6 +5,7 @@
 // STANDIN_*: every APP_* variable is built into the app's bundle, and the control token and the
 // demo password have no business there.
 
+import { randomBytes } from 'node:crypto'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { LOCAL_DEFAULTS } from '@/core/net/defaults'
@@ -29,6 +30,11 @@ export interface StandInSettings {
    * code to type; never logged and never in a reply.
    */
   smsCode: string
+  /**
+   * Key with which the stand-in signs the payment information that the channel gateway checks;
+   * a fresh random one at every start unless STANDIN_PAY_SECRET gives one. Never logged or shown.
+   */
+  paySecret: string
   /** What the update manifest offers (STANDIN_UPDATE); nothing by default. */
   update: UpdateOffer
   /** Token of the fault control; without one the control routes do not exist. */
@@ -72,6 +78,7 @@ export function loadSettings(env: Environment = {}): StandInSettings {
     guestMode: flag(env, 'APP_GUEST_MODE'),
     passPersonVerify: flag(env, 'APP_PASS_PERSON_VERIFY'),
     smsCode,
+    paySecret: text(env, 'STANDIN_PAY_SECRET', randomBytes(32).toString('hex')),
     update: updateOfferOf(env.STANDIN_UPDATE),
     controlToken: env.STANDIN_CONTROL_TOKEN ? env.STANDIN_CONTROL_TOKEN : null,
     port,

@@ -4,6 +4,7 @@ import type { Sessions } from '../sessions'
 import type { StandInSettings } from '../settings'
 import type { Sleep } from '../signin-throttle'
 import type { SmsCodes } from '../sms'
+import type { Payments } from '../payments'
 
 /** What the route modules are built from. */
 export interface RouteDeps {
@@ -16,6 +17,8 @@ export interface RouteDeps {
   sms: SmsCodes
   /** How waits are taken (the sign-in delay). */
   sleep: Sleep
+  /** Balances, their ledger and the channel payments (one per app: the gateway and the control share it). */
+  payments: Payments
 }
 
 /** A whole number above 0 written in plain digits, or null. */

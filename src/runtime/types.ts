@@ -275,15 +275,41 @@ export interface PageTimers {
 
 // Services whose implementations come with the pages that first use them.
 
+/** A payment channel of the device (Alipay `alipay`, WeChat Pay `wxpay`, others the app does not use). */
 export interface PaymentChannel {
   id: 'alipay' | 'wxpay' | string
+  /** The device's name of the channel ("支付宝", "微信"). */
   description: string
+  /** Whether the channel's service (its app) is installed on the device. */
   serviceReady: boolean
 }
 
+/** A payment that the channel did not make, as the channel reports it: cancelled by the member or failed. */
+export interface PaymentFailure {
+  code: number
+  message: string
+}
+
+/** Whether a rejection carries the channel's code and text. */
+export function isPaymentFailure(value: unknown): value is PaymentFailure {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as PaymentFailure).code === 'number' &&
+    typeof (value as PaymentFailure).message === 'string'
+  )
+}
+
 export interface PaymentService {
+  /** The device's payment channels, in its order; rejects when the device cannot list them. */
   channels(): Promise<PaymentChannel[]>
-  request(channel: string, statement: string): Promise<JsonRecord>
+  /**
+   * Asks the channel to make the payment that the service described in `payInfo` (handed on as
+   * the service sent it). Resolves with the channel's answer once it has paid; rejects with a
+   * `PaymentFailure` when the member cancels or the channel fails.
+   */
+  request(channel: string, payInfo: JsonValue): Promise<JsonRecord>
+  /** Starts installing the channel's service (its app); nothing comes back. */
   installService(channel: string): void
 }
 

@@ -42,10 +42,14 @@ import { addressParams, readAddress, type DeliveryAddress } from '@/core/address
 import { upload } from '@/core/upload/upload'
 import { modifyEmail, modifyVerify } from '@/core/certify/submit'
 import type { MemoryMedia } from '@/runtime/memory'
-import type { JsonRecord } from '@/runtime/types'
+import type { HttpRequest, HttpResponse, JsonRecord } from '@/runtime/types'
 import { readCheckoutRequest } from '@/core/checkout/request'
 import { chosenCoupon, UNTOUCHED } from '@/core/checkout/confirmation'
 import { checkParams, createOrderCheck, createOrders, creationParams, getFirstOrderAddress } from '@/core/checkout/calls'
+import { balanceChannel, createPay } from '@/core/pay/pay'
+import { getJson } from '@/core/net/documents'
+import { BUSINESS_SETTINGS_DOC } from '@/core/session/business-settings'
+import { getPayQrcode, getUnpaidOrder, queryPayStatus } from '@/core/pay/calls'
 
 const SRC = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -181,6 +185,14 @@ describe('what the callers send', () => {
   const buyNow = checkoutOf({ goodsId: '10011,10012', nums: '1,2', productNum: '12,6', batchNo: 'B1,B2', life: '2026-12-01', dynamicType: 1, buyType: 1 })
   const loaded = readAddress({ id: '7', name: '王芳', mobile: '13612345678', province: '广东省', city: '深圳市', region: '南山区', addr: '蛇口', ...region, defAddr: 0, type: 1, idNo: '440305199001011234', photoSide: 'http://x/f.jpg', emblumSide: 'http://x/b.jpg' }) as DeliveryAddress
 
+  /** The payment library once the business settings (with `alipayVersion`) have arrived, so that it sends `v`. */
+  const afterSettings = (core: CoreContext, call: (pay: ReturnType<typeof createPay>) => void) => {
+    const pay = createPay(core)
+    getJson(core, BUSINESS_SETTINGS_DOC, () => call(pay))
+  }
+  const withSettings = (request: HttpRequest): HttpResponse =>
+    request.url.includes(BUSINESS_SETTINGS_DOC) ? { status: 200, body: '{"alipayVersion":{"value":"2"}}' } : { status: 200, body: '{"result":1}' }
+
   // Each caller with all its optional parameters given, so that every name it can send is seen.
   const callers: [RouteName, (core: CoreContext) => void][] = [
     ['cart/getCartCount', (core) => createCartCount(core).getCartNum()],
@@ -313,7 +325,19 @@ describe('what the callers send', () => {
     ['order/rogConfirm', (core) => confirmReceive(core, 'A1', none, none)],
     ['order/cancelApply', (core) => cancelApply(core, 'A1', none, none)],
     ['finance/getOrderBuyPaymentType', (core) => getOrderBuyPaymentType(core, 'A1', none, none)],
-    ['order/orderDetail', (core) => getPaidOrderDetail(core, 'A1', none)],
+    [
+      'order/orderDetail',
+      (core) => {
+        getPaidOrderDetail(core, 'A1', none)
+        getUnpaidOrder(core, '7', none)
+      },
+    ],
+    ['finance/toPayForBalance', (core) => afterSettings(core, (pay) => pay.allPay({ channel: balanceChannel(), orderId: '7,8', validcode: '1234' }))],
+    ['finance/requestPay', (core) => afterSettings(core, (pay) => pay.allPay({ channel: { ...balanceChannel(), id: 'alipay' }, orderId: '7' }))],
+    ['finance/toRecharge', (core) => afterSettings(core, (pay) => void pay.recharge({ pay_money: '10', channel: { ...balanceChannel(), id: 'wxpay' } }))],
+    ['finance/queryPayStatus', (core) => queryPayStatus(core, 'P1', 1, none)],
+    ['member/applyCashCommit', (core) => afterSettings(core, (pay) => pay.withdraw({ amount: '10', validcode: '1234', remark: 'r' }, { reset: none }))],
+    ['order/getPayQrcode', (core) => getPayQrcode(core, { orderSn: 'A1', paymentId: 1 }, none, none)],
   ]
 
   it('covers every route the app calls but the launch page\'s status call (its tests run it at the stand-in)', () => {
@@ -321,7 +345,7 @@ describe('what the callers send', () => {
   })
 
   it.each(callers)('%s goes to its API with its method and only the parameters listed', async (route, call) => {
-    current = await testDevice()
+    current = await testDevice({ http: withSettings })
     current.device.push.clientId = 'cid-1'
     const mark = current.device.http.log.length
     call(current.core)
@@ -330,7 +354,10 @@ describe('what the callers send', () => {
     const path = (spec.api === 'sso' ? '/ssoapi/v2/' : '/api/v2/') + route
     // The caller's calls of the route (a sign-in binds the push id after it; a caller with
     // several forms calls the route once in each).
-    const requests = current.device.http.log.slice(mark).map((exchange) => exchange.request)
+    const requests = current.device.http.log
+      .slice(mark)
+      .map((exchange) => exchange.request)
+      .filter((request) => !new URL(request.url).pathname.startsWith('/statics/'))
     expect(new URL(requests[0]?.url ?? 'http://x/').pathname).toBe(path)
     const sent: string[] = []
     for (const request of requests.filter((r) => new URL(r.url).pathname === path)) {

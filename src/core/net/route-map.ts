@@ -248,7 +248,7 @@ export const ROUTE_MAP = {
     params: ['cid', 'memberId', 'username'],
     reads: [],
   },
-  'member/applyCashCommit': { api: 'new', method: 'GET' },
+  'member/applyCashCommit': { api: 'new', method: 'GET', params: ['amount', 'realName', 'remark', 'type', 'verifyCode'], reads: [] },
   'member/login': { api: 'new', method: 'GET' },
   'member/getFxVerifyMemberByMemberId': { api: 'new', method: 'GET', params: [], reads: ['lvId'] },
   'member/getAuthState': { api: 'new', method: 'GET' },
@@ -293,12 +293,12 @@ export const ROUTE_MAP = {
   },
   'order/returnsOrderList': { api: 'new', method: 'GET', params: ['pageNum'], reads: ['result', 'totalPageCount'] },
   'order/abnormalOrderList': { api: 'new', method: 'GET', params: ['pageNum'], reads: ['result', 'totalPageCount'] },
-  // The order list's payment outcome asks by number; the order pages will ask more.
+  // The order list's payment outcome asks by number, the payment-failed page by id; the order pages will ask more.
   'order/orderDetail': {
     api: 'new',
     method: 'GET',
-    params: ['orderSn', 'needAddress'],
-    reads: ['addressId', 'needIDCard', 'needIDCardPhoto'],
+    params: ['orderSn', 'needAddress', 'orderId'],
+    reads: ['addressId', 'needIDCard', 'needIDCardPhoto', 'createTime', 'paymentName'],
   },
   'order/rogConfirm': { api: 'new', method: 'GET', params: ['orderSns'], reads: [] },
   'order/orderCancel': { api: 'new', method: 'GET', params: ['orderSns'], reads: [] },
@@ -315,7 +315,7 @@ export const ROUTE_MAP = {
   'order/applyFullRefund': { api: 'new', method: 'GET' },
   'order/getPersonRegionSum': { api: 'new', method: 'GET' },
   'order/getRegionSum': { api: 'new', method: 'GET' },
-  'order/getPayQrcode': { api: 'new', method: 'GET' },
+  'order/getPayQrcode': { api: 'new', method: 'GET', params: ['orderSn', 'paymentId'], reads: ['qrcode', 'qrcodeImg', 'invalidTime', 'payMoney', 'shipName'] },
   // activity
   'activity/getTagInfo': {
     api: 'new',
@@ -341,10 +341,11 @@ export const ROUTE_MAP = {
   'activity/getIrregularConsumptionBonusList': { api: 'new', method: 'GET' },
   'activity/getIrregularConsumptionBonus': { api: 'new', method: 'GET' },
   // finance
-  'finance/toPayForBalance': { api: 'new', method: 'GET' },
-  'finance/toRecharge': { api: 'new', method: 'GET' },
-  'finance/requestPay': { api: 'new', method: 'GET' },
-  'finance/queryPayStatus': { api: 'new', method: 'GET' },
+  'finance/toPayForBalance': { api: 'new', method: 'GET', params: ['orderIds', 'orderType', 'verifyCode'], reads: [] },
+  'finance/toRecharge': { api: 'new', method: 'GET', params: ['paymoney', 'v', 'paymentId'], reads: ['payInfo', 'tradeno'] },
+  'finance/requestPay': { api: 'new', method: 'GET', params: ['orderIds', 'orderType', 'v', 'paymentId'], reads: ['payInfo', 'tradeno'] },
+  // Its `data` is a number: 0 while the service has not recorded the payment.
+  'finance/queryPayStatus': { api: 'new', method: 'GET', params: ['payOrderNo', 'paymentId', 'type'], reads: [] },
   // Its `data` (a list of payment types, or none) goes on whole to the payment-code page.
   'finance/getOrderBuyPaymentType': { api: 'new', method: 'GET', params: ['orderSn'], reads: [] },
   // raffle

@@ -53,6 +53,8 @@ import { PACKAGE_INDEX_PATH, PackageRefused, verifyPackage, type VerifiedPackage
 import { trackedTimers, type TrackedTimers } from './timers'
 import { memoryMedia, memoryUploader, type MemoryMedia, type UploadRecord } from './media'
 import { memoryFiles, type MemoryFiles } from './files'
+import { memoryPayment, type MemoryPayment } from './payment'
+export type { MemoryPayment, PaymentChoice, PaymentRequestRecord, PendingPayment } from './payment'
 
 export type { MemoryDialogs, OpenDialog, DialogKind, DialogAnswers, WaitingRecord } from './dialogs'
 export type { MemoryHttp, HttpHandler, FetchLike, HttpExchange, MemoryStore, AppCall, StatisticsRecord, MemoryPhone } from './services'
@@ -196,6 +198,8 @@ export interface MemoryRuntime<Ctx> {
   readonly files: MemoryFiles
   /** The numbers dialled and the text messages composed. */
   readonly phone: MemoryPhone
+  /** The payment channels: the list, every payment request with the member's choice, the installs. */
+  readonly payment: MemoryPayment
   /** What every page's core sees of the screen; change it and pages read the new values. */
   readonly screen: ScreenInfo
   /** The connection type now. */
@@ -301,7 +305,8 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
   const baseUrl = options.baseUrl ?? 'http://localhost/'
   const recorded = memoryFiles(http, baseUrl, (path) => media.files.has(path))
   const phone = memoryPhone()
-  const later = laterServices(options.services ?? {}, { media, uploader, phone: phone.phone }, recorded)
+  const payment = memoryPayment(http, baseUrl)
+  const later = laterServices(options.services ?? {}, { media, uploader, phone: phone.phone, payment }, recorded)
   const app: MemoryAppState = {
     os: 'Android',
     packageVersion: '1.0.0',
@@ -675,6 +680,7 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
     uploads: uploader.log,
     files: recorded.files,
     phone: phone.record,
+    payment,
     screen,
     network: () => networkType,
     setNetwork(type) {

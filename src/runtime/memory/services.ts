@@ -192,20 +192,16 @@ export function memoryPhone(): { record: MemoryPhone; phone: LaterServices['phon
 
 /**
  * Services that later features fill in; until a test supplies its own, they answer as absent.
- * The camera, gallery and uploader are the device's scripted ones, and the download folder,
+ * The camera, gallery, uploader and payment channels are the device's scripted ones, and the download folder,
  * saving to the gallery, the clipboard and the phone the recorded ones, unless a test gives its own.
  */
 export function laterServices(
   overrides: Partial<LaterServices>,
-  device: { media: MediaService; uploader: Uploader; phone: LaterServices['phone'] },
+  device: { media: MediaService; uploader: Uploader; phone: LaterServices['phone']; payment: LaterServices['payment'] },
   recorded: RecordedFileServices,
 ): LaterServices {
   return {
-    payment: overrides.payment ?? {
-      channels: async () => [],
-      request: absent('payment'),
-      installService: () => undefined,
-    },
+    payment: overrides.payment ?? device.payment,
     share: overrides.share ?? { services: async () => [], send: absent('share') },
     clipboard: overrides.clipboard ?? recorded.clipboard,
     media: overrides.media ?? { ...device.media, saveToGallery: recorded.saveToGallery },

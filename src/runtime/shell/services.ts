@@ -157,7 +157,7 @@ export interface RecordedCall {
 }
 
 /** The services that have no browser form yet (media, uploader, files, clipboard and share have theirs). */
-export type PendingServices = Omit<LaterServices, 'media' | 'uploader' | 'clipboard' | 'downloader' | 'share'>
+export type PendingServices = Omit<LaterServices, 'media' | 'uploader' | 'clipboard' | 'downloader' | 'share' | 'qr'>
 
 /**
  * Honest stand-ins for the services whose browser forms come with the pages that first use
@@ -170,7 +170,6 @@ export function pendingServices(record: (name: string, args: JsonValue[]) => voi
       request: () => Promise.reject(notYet('Payment')),
       installService: (channel) => record('payment.installService', [channel]),
     },
-    qr: { toDataUrl: () => Promise.reject(notYet('The QR image generator')) },
     phone: {
       dial: (number) => record('phone.dial', [number]),
       sms: (number, body) => record('phone.sms', [number, body]),
