@@ -21,7 +21,7 @@ const ROUTES = Object.keys(MAP) as RouteName[]
  * answer them yet. The page that comes adds the route to the stand-in and takes it off this
  * list; a test below fails once the stand-in answers one of them.
  */
-const NOT_YET_ANSWERED: readonly RouteName[] = ['member/dealRecordList']
+const NOT_YET_ANSWERED: readonly RouteName[] = []
 
 function definedRoutes(): RouteDef[] {
   const { db } = openDatabase(TEST_SETTINGS, ':memory:')
