@@ -54,7 +54,7 @@ import { trackedTimers, type TrackedTimers } from './timers'
 import { memoryMedia, memoryUploader, type MemoryMedia, type UploadRecord } from './media'
 import { memoryFiles, type MemoryFiles } from './files'
 import { memoryPayment, type MemoryPayment } from './payment'
-export type { MemoryPayment, PaymentChoice, PaymentRequestRecord, PendingPayment } from './payment'
+export type { MemoryPayment, PaymentChoice, PaymentRecord, PendingPayment } from './payment'
 
 export type { MemoryDialogs, OpenDialog, DialogKind, DialogAnswers, WaitingRecord } from './dialogs'
 export type { MemoryHttp, HttpHandler, FetchLike, HttpExchange, MemoryStore, AppCall, StatisticsRecord, MemoryPhone } from './services'

@@ -24,6 +24,7 @@ import { NoticeTray } from './notices'
 import { pageRuntime } from './runtime'
 import { NetworkState, PushState, SHELL_KEY_PREFIX, StatisticsLog, pageStore, pushMessage, type RecordedCall } from './services'
 import { DeviceShare } from './share'
+import { DevicePayment, readPaymentSettings, type PaymentSettings } from './payment'
 
 /** The versions that installed packages recorded, kept across restarts. */
 const RESOURCE_VERSION_KEY = SHELL_KEY_PREFIX + 'resourceVersion'
@@ -44,6 +45,8 @@ export interface DeviceSettings {
    * start ("?push=3000"), or never ("?push=never").
    */
   pushDelay: number
+  /** The payment channels offered ("?pay=appleiap,alipay,wxpay", "?payMissing=wxpay", "?pay=fail"). */
+  payment: PaymentSettings
 }
 
 export function readSettings(search: string): DeviceSettings {
@@ -54,6 +57,7 @@ export function readSettings(search: string): DeviceSettings {
     runtimeVersion: query.get('runtime') || appVersion,
     testHooks: query.has('test'),
     pushDelay: pushDelayOf(query.get('push')),
+    payment: readPaymentSettings(query),
   }
 }
 
@@ -184,6 +188,7 @@ export class Device {
   readonly media: DeviceMedia
   readonly uploader: Uploader
   readonly share: DeviceShare
+  readonly payment: DevicePayment
   readonly notices: NoticeTray
 
   private readonly frames = new Map<number, Frame>()
@@ -233,6 +238,14 @@ export class Device {
     this.share = new DeviceShare(
       (request) => this.dialogs.share(request),
       (path) => this.media.file(path) ?? this.files.file(path),
+    )
+    this.payment = new DevicePayment(
+      settings.payment,
+      (request) => this.dialogs.payment(request),
+      async (path, body) => {
+        const reply = await win.fetch(new URL(path, win.location.origin).href, { method: 'POST', headers: { 'content-type': 'application/json' }, body })
+        return { status: reply.status, body: await reply.text() }
+      },
     )
     this.notices = new NoticeTray(this.doc, root, (notice) =>
       this.stack.broadcast('pushClick', pushMessage({ content: notice.content, payload: notice.payload })),

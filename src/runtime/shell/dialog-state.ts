@@ -51,10 +51,21 @@ export interface ShareSheetRequest {
   resolve(sent: boolean): void
 }
 
+/** The cashier sheet of a payment channel: what the channel is asked to pay, and the member's choice. */
+export interface PaymentSheetRequest {
+  /** The channel's name ("支付宝"). */
+  name: string
+  /** The amount as the payment information gives it ("95.00"). */
+  amount: string
+  subject: string
+  resolve(choice: 'pay' | 'cancel' | 'fail'): void
+}
+
 export interface DialogState {
   dialog: DialogRequest | null
   sheet: SheetRequest | null
   picker: PickerRequest | null
   call: CallRequest | null
   share: ShareSheetRequest | null
+  payment: PaymentSheetRequest | null
 }

@@ -3,17 +3,21 @@
 
 import { createApp, shallowReactive } from 'vue'
 import type { Dialogs, JsonValue, PickerItem } from '@/runtime/types'
-import type { DialogState, PickerColumn, ShareSheetRequest } from './dialog-state'
+import type { DialogState, PaymentSheetRequest, PickerColumn, ShareSheetRequest } from './dialog-state'
 import DialogHost from './DialogHost.vue'
 
 /** A share sheet's request as the share service asks it (the sheet adds the answer). */
 export type ShareSheet = Omit<ShareSheetRequest, 'resolve'>
+/** A payment channel's cashier sheet as the channel asks it. */
+export type PaymentSheetAsk = Omit<PaymentSheetRequest, 'resolve'>
 
 export interface DialogUi extends Dialogs {
   /** The phone's dialler: a sheet with the number, "呼叫" (a "tel:" link) and "取消". */
   dial(number: string): void
   /** Shows what a share would send; resolves true when the member lets it succeed, false otherwise. */
   share(request: ShareSheet): Promise<boolean>
+  /** Shows what a payment channel is asked to pay; resolves with the member's choice. */
+  payment(request: PaymentSheetAsk): Promise<'pay' | 'cancel' | 'fail'>
   /** Closes the dialog on top as dismissed (the back key); false when none is open. */
   dismiss(): boolean
   /** Closes everything drawn: toasts, the waiting indicator, the preview and every dialog. */
@@ -59,7 +63,7 @@ function itemsAt(items: PickerItem[], indexes: number[]): PickerItem[] {
 
 export function createDialogUi(doc: Document): DialogUi {
   allowMultipleToast()
-  const state = shallowReactive<DialogState>({ dialog: null, sheet: null, picker: null, call: null, share: null })
+  const state = shallowReactive<DialogState>({ dialog: null, sheet: null, picker: null, call: null, share: null, payment: null })
   const host = doc.createElement('div')
   host.className = 'device-dialogs'
   doc.body.appendChild(host)
@@ -155,6 +159,19 @@ export function createDialogUi(doc: Document): DialogUi {
         state.share = shown
       })
     },
+    payment(request) {
+      return new Promise<'pay' | 'cancel' | 'fail'>((resolve) => {
+        state.payment?.resolve('cancel')
+        const shown: PaymentSheetRequest = {
+          ...request,
+          resolve: (choice) => {
+            if (state.payment === shown) state.payment = null
+            resolve(choice)
+          },
+        }
+        state.payment = shown
+      })
+    },
     showWaiting(text) {
       waiting?.close()
       waiting = showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0 })
@@ -183,6 +200,7 @@ export function createDialogUi(doc: Document): DialogUi {
       if (state.picker) state.picker.resolve(null)
       else if (state.call) state.call.close()
       else if (state.share) state.share.resolve(false)
+      else if (state.payment) state.payment.resolve('cancel')
       else if (state.sheet) state.sheet.resolve(0)
       else if (state.dialog) state.dialog.resolve(-1)
       else return false
@@ -198,6 +216,7 @@ export function createDialogUi(doc: Document): DialogUi {
       state.picker?.resolve(null)
       state.call?.close()
       state.share?.resolve(false)
+      state.payment?.resolve('cancel')
       state.sheet?.resolve(0)
       state.dialog?.resolve(-1)
     },

@@ -3,11 +3,13 @@
 // has arrived run in order once it has.
 
 import type { Dialogs } from '@/runtime/types'
-import type { DialogUi, ShareSheet } from './dialogs-ui'
+import type { DialogUi, PaymentSheetAsk, ShareSheet } from './dialogs-ui'
 
 export interface DeviceDialogs extends Dialogs {
   /** The share services' sheet: what would be sent; true when the member lets it succeed. */
   share(request: ShareSheet): Promise<boolean>
+  /** A payment channel's cashier sheet: the member pays, cancels or lets it fail. */
+  payment(request: PaymentSheetAsk): Promise<'pay' | 'cancel' | 'fail'>
   /** Starts loading the drawing module ahead of the first dialog. */
   preload(): Promise<void>
   /** The back key: closes the dialog on top as dismissed; false when none is open. */
@@ -45,6 +47,7 @@ export function deviceDialogs(doc: Document): DeviceDialogs {
       if (ui || queued > 0) now((u) => u.closeAll())
     },
     share: (request) => later((u) => u.share(request)),
+    payment: (request) => later((u) => u.payment(request)),
     toast: (message, options) => now((u) => u.toast(message, options)),
     dial: (number) => now((u) => u.dial(number)),
     alert: (message, title, button) => later((u) => u.alert(message, title, button)),

@@ -103,6 +103,7 @@ export function pageRuntime(device: Device, uid: number, win: Window): Runtime {
     },
     uploader: device.uploader,
     share: device.share,
+    payment: device.payment,
     clipboard: device.files.clipboard(),
     downloader: { download: (request, onProgress) => device.files.download(request, win, onProgress) },
   }

@@ -146,18 +146,14 @@ export class StatisticsLog {
 
 // --- services that come with their pages -------------------------------------------------------
 
-function notYet(what: string): Error {
-  return new Error(`${what} is not available on this device yet`)
-}
-
 /** A call of a device service that only records it (portrait lock, splash screen, dialer...). */
 export interface RecordedCall {
   name: string
   args: JsonValue[]
 }
 
-/** The services that have no browser form yet (media, uploader, files, clipboard and share have theirs). */
-export type PendingServices = Omit<LaterServices, 'media' | 'uploader' | 'clipboard' | 'downloader' | 'share' | 'qr'>
+/** The services that have no browser form yet (media, uploader, files, clipboard, share, QR images and payment have theirs). */
+export type PendingServices = Omit<LaterServices, 'media' | 'uploader' | 'clipboard' | 'downloader' | 'share' | 'qr' | 'payment'>
 
 /**
  * Honest stand-ins for the services whose browser forms come with the pages that first use
@@ -165,11 +161,6 @@ export type PendingServices = Omit<LaterServices, 'media' | 'uploader' | 'clipbo
  */
 export function pendingServices(record: (name: string, args: JsonValue[]) => void): PendingServices {
   return {
-    payment: {
-      channels: () => Promise.reject(notYet('Payment channels')),
-      request: () => Promise.reject(notYet('Payment')),
-      installService: (channel) => record('payment.installService', [channel]),
-    },
     phone: {
       dial: (number) => record('phone.dial', [number]),
       sms: (number, body) => record('phone.sms', [number, body]),

@@ -9,6 +9,7 @@ import type { FileRecord } from './files'
 import { pushMessage, type RecordedCall, type RecordedEvent } from './services'
 import type { LocalNotice } from './notices'
 import type { ShareRecord } from './share'
+import type { PaymentRecord } from '@/runtime/payment-channels'
 
 export const TEST_HOOKS_GLOBAL = '__shellTest'
 
@@ -65,6 +66,18 @@ export interface ShellTestHooks {
     log(): ShareRecord[]
     /** Makes a share service absent (as on a phone without the app), or present again. */
     setMissing(service: string, missing: boolean): void
+  }
+  payment: {
+    /** Every payment request, with the member's choice and the gateway's answer. */
+    log(): PaymentRecord[]
+    /** The channels whose install was asked for. */
+    installs(): string[]
+    /** The channels the device offers, in order. */
+    setChannels(ids: string[]): void
+    /** Makes a channel's service absent (its app not installed), or present again. */
+    setMissing(channel: string, missing: boolean): void
+    /** Makes the listing of channels fail, or work again. */
+    failListing(on: boolean): void
   }
   /** The versions the device reports: the pages' (resource) and the runtime's. */
   versions(): { resource: string; runtime: string }
@@ -133,6 +146,20 @@ export function testHooks(device: Device): ShellTestHooks {
       setMissing: (service, missing) => {
         if (missing) device.share.missing.add(service)
         else device.share.missing.delete(service)
+      },
+    },
+    payment: {
+      log: () => device.payment.log.map((record) => structuredClone(record)),
+      installs: () => [...device.payment.installs],
+      setChannels: (ids) => {
+        device.payment.channelIds = [...ids]
+      },
+      setMissing: (channel, missing) => {
+        if (missing) device.payment.missing.add(channel)
+        else device.payment.missing.delete(channel)
+      },
+      failListing: (on) => {
+        device.payment.failListing = on
       },
     },
     versions: () => ({ resource: device.version, runtime: device.runtimeVersion }),
