@@ -23,7 +23,7 @@ export class WalletHome {
     return this.body.locator(`[data-test="${name}"]`)
   }
   get back(): Locator {
-    return this.shell.locator('[data-test="back"]')
+    return this.shell.locator('.van-nav-bar__left')
   }
   async pullDown(): Promise<void> {
     await dragDown(this.body.locator('.van-pull-refresh'), 90)

@@ -10,6 +10,7 @@ import type { JsonValue } from '@/runtime/types'
 import { PAGES } from '@/core/page/ids'
 import { showMask } from '@/core/page/mask'
 import { openWebview } from '@/core/page/open'
+import { CURRENT_CODE, smsCode, type SmsCode } from '@/core/sms/code'
 
 export interface PayoutAccount {
   payAccount: string
@@ -93,5 +94,14 @@ export function getApplyCash(ctx: CoreContext, success: (account: CashAccount | 
       const balance = Number(envelope.data.balance)
       success({ ...account, balance: Number.isFinite(balance) ? balance : 0 })
     },
+  })
+}
+
+/** The code button of the payout account's binding and its holder's name: kind "3", the service's words when sent. */
+export function payoutAccountCode(ctx: CoreContext, mobile: string): SmsCode {
+  return smsCode(ctx, {
+    kind: { api: 'current', messageType: CURRENT_CODE.payoutAccount },
+    mobile: () => mobile,
+    successToast: (reply) => reply.message,
   })
 }

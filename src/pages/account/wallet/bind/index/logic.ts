@@ -15,8 +15,8 @@ import { closeMask } from '@/core/page/mask'
 import { openWebview } from '@/core/page/open'
 import { toast } from '@/core/page/toast'
 import { getState } from '@/core/session/state'
-import { CURRENT_CODE, smsCode, type SmsCode } from '@/core/sms/code'
-import { bindPayAccount, getPayAccount, openRealName } from '@/core/wallet/payout'
+import type { SmsCode } from '@/core/sms/code'
+import { bindPayAccount, getPayAccount, openRealName, payoutAccountCode } from '@/core/wallet/payout'
 import { payAccountShow, realNameShow } from '@/core/wallet/mask'
 import { tel } from '@/core/net/urls'
 
@@ -55,11 +55,7 @@ const definition: PageDefinition<BindLogic> = {
     const pageFrom = textOf(ctx.extras.pageFrom)
     const state = reactive<BindState>({ payAccount: '', realName: '', validcode: '', isBind: false })
     const mobile = textOf(getState(core).member.mobile)
-    const code = smsCode(core, {
-      kind: { api: 'current', messageType: CURRENT_CODE.payoutAccount },
-      mobile: () => mobile,
-      successToast: (reply) => reply.message,
-    })
+    const code = payoutAccountCode(core, mobile)
     const binding = singleFlight()
 
     let leaving = false

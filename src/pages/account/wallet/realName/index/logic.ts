@@ -12,8 +12,8 @@ import { singleFlight } from '@/core/flow/single-flight'
 import { PAGES } from '@/core/page/ids'
 import { toast } from '@/core/page/toast'
 import { getState } from '@/core/session/state'
-import { CURRENT_CODE, smsCode, type SmsCode } from '@/core/sms/code'
-import { bindPayAccount } from '@/core/wallet/payout'
+import type { SmsCode } from '@/core/sms/code'
+import { bindPayAccount, payoutAccountCode } from '@/core/wallet/payout'
 import { payAccountShow } from '@/core/wallet/mask'
 
 export const SAVED_MESSAGE = '绑定成功'
@@ -45,11 +45,7 @@ const definition: PageDefinition<RealNameLogic> = {
     const pageFrom = textOf(ctx.extras.pageFrom)
     const state = reactive<RealNameState>({ realName: '', validcode: '' })
     const mobile = textOf(getState(core).member.mobile)
-    const code = smsCode(core, {
-      kind: { api: 'current', messageType: CURRENT_CODE.payoutAccount },
-      mobile: () => mobile,
-      successToast: (reply) => reply.message,
-    })
+    const code = payoutAccountCode(core, mobile)
     const saving = singleFlight()
 
     const opener = () => (pageFrom !== '' ? (rt?.pages.find(pageFrom) ?? null) : null)
