@@ -125,6 +125,9 @@ export class RechargePage {
   get channels(): Locator {
     return this.frame.locator('[data-test="channel"]')
   }
+  get channelNames(): Locator {
+    return this.frame.locator('[data-test="channel-name"]')
+  }
   get submit(): Locator {
     return this.frame.locator('[data-test="submit"]')
   }
