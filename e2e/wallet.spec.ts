@@ -50,7 +50,7 @@ async function openWallet(page: Page, user: string) {
 
 test('a new member recharges 50, binds an Alipay account, withdraws 10 and finds it in the records', async ({ page, baseURL }) => {
   test.setTimeout(180_000)
-  const { session, home, device, wallet } = await openWallet(page, '13800000043')
+  const { session, home, device, wallet } = await openWallet(page, '13800000063')
   const api = serviceApi(baseURL ?? '', session)
   await expect(wallet.figure('balance')).toHaveText('0.00余额')
   await expect(wallet.figure('balance').locator('strong')).toHaveCSS('color', ORANGE)
@@ -63,7 +63,7 @@ test('a new member recharges 50, binds an Alipay account, withdraws 10 and finds
   await wallet.entry('recharge').tap()
   await device.expectTop('wallet-recharge')
   const recharge = new RechargePage(page)
-  await expect(recharge.account).toContainText('13800000043')
+  await expect(recharge.account).toContainText('13800000063')
   await expect(recharge.channelNames).toHaveText(['支付宝', '微信'])
   await expect(recharge.submit).toBeDisabled()
   await recharge.amount.fill('0.5')
@@ -91,7 +91,7 @@ test('a new member recharges 50, binds an Alipay account, withdraws 10 and finds
   await wallet.entry('alipay').tap()
   await device.expectTop('wallet-bind')
   const bind = new BindPage(page)
-  await expect(bind.field('code')).toHaveAttribute('placeholder', '发送手机 138****0043')
+  await expect(bind.field('code')).toHaveAttribute('placeholder', '发送手机 138****0063')
   await expect(bind.submit).toBeDisabled()
   await bind.field('account').fill('abcdefgh@example.com')
   await bind.field('name').fill('周小梅')
@@ -180,7 +180,7 @@ test('a new member recharges 50, binds an Alipay account, withdraws 10 and finds
 
 test('a bound account without the holder\'s name: the real-name pop-up on the way to a withdrawal', async ({ page }) => {
   test.setTimeout(60_000)
-  const { device, wallet } = await openWallet(page, '13800000044')
+  const { device, wallet } = await openWallet(page, '13800000064')
   await expect(wallet.entry('alipay')).toContainText('已绑定')
   await wallet.entry('withdraw').tap()
   const pop = new RealNamePop(page)
@@ -206,7 +206,7 @@ test('a bound account without the holder\'s name: the real-name pop-up on the wa
 })
 
 test('without an account the withdrawal offers the binding; back from it shows the wallet', async ({ page }) => {
-  const { device, wallet } = await openWallet(page, '13800000040')
+  const { device, wallet } = await openWallet(page, '13800000060')
   await expect(wallet.figure('balance')).toHaveText('100.00余额')
   await wallet.entry('withdraw').tap()
   const dialog = page.locator('.device-dialog')
@@ -223,7 +223,7 @@ test('without an account the withdrawal offers the binding; back from it shows t
 
 test('the fund records: pages, colours, a filter with nothing, a slow and a refusing service', async ({ page }) => {
   test.setTimeout(60_000)
-  const { device, wallet } = await openWallet(page, '13800000040')
+  const { device, wallet } = await openWallet(page, '13800000060')
   await answer(page, 'member/dealRecordList', { delayMs: 1500 })
   await wallet.entry('records').tap()
   await device.expectTop('wallet-records')
@@ -258,7 +258,7 @@ test('the fund records: pages, colours, a filter with nothing, a slow and a refu
 })
 
 test('the fund records of a type with none say so', async ({ page }) => {
-  const { device, wallet } = await openWallet(page, '13800000042')
+  const { device, wallet } = await openWallet(page, '13800000062')
   await wallet.figure('frozen').tap()
   await device.expectTop('wallet-records')
   const records = new RecordsPage(page)

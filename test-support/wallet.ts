@@ -27,7 +27,7 @@ export interface WalletStart {
 
 export async function walletDevice(options: WalletStart = {}): Promise<WalletDevice> {
   const service = standIn(options.setup)
-  const member = options.member ?? '13800000040'
+  const member = options.member ?? '13800000060'
   const device = createMemoryRuntime({
     ...options.runtime,
     http: async (request) => {

@@ -224,7 +224,7 @@ describe('recharge and withdrawal', () => {
 
   it('moves a withdrawal from the balance to the amount being paid out, with its own code, never beyond the balance', async () => {
     // A member whose payout account carries its holder's name.
-    const s = await service('13800000042')
+    const s = await service('13800000062')
     const before = s.balance()
     const withdraw = (amount: string, verifyCode = CODE) => s.client.get('api', 'member/applyCashCommit', { amount, realName: '', remark: '月底', type: '1', verifyCode })
     await s.sendCode('4')

@@ -81,7 +81,7 @@ const gateway = (channel: string, payInfo: unknown) =>
 
 describe('the payout account', () => {
   it('is null while unbound, then bound once with a code of kind "3", which is used up', async () => {
-    const member = await client('13800000040')
+    const member = await client('13800000060')
     expect(await member.get('api', 'member/payAccount', { ownerType: 1 })).toMatchObject({ result: 1, data: null })
     expect(await member.get('api', 'member/applyCash')).toMatchObject({ result: 1, data: null })
 
@@ -104,7 +104,7 @@ describe('the payout account', () => {
   })
 
   it('adds a name only to the bound account, once', async () => {
-    const member = await client('13800000041')
+    const member = await client('13800000061')
     expect(await payAccount(member)).toEqual({ payAccount: '13912345678', realName: '' })
     await sendCode(member, '3')
     expect((await bind(member, '13900000000', '赵六')).message).toBe(PayoutMessage.accountFixed)
@@ -122,7 +122,7 @@ describe('the payout account', () => {
     [{ verifyCode: '' }, PayoutMessage.emptyCode],
     [{ verifyCode: '000000' }, SmsMessage.wrongCode],
   ])('refuses %j with %j and binds nothing', async (change, message) => {
-    const member = await client('13800000043')
+    const member = await client('13800000063')
     await sendCode(member, '3')
     const reply = await member.get('api', 'member/bindPayAccount', { payAccount: 'someone@example.com', realName: '钱七', accountType: '1', verifyCode: CODE, ...change })
     expect(reply).toMatchObject({ result: 0, message })
@@ -130,15 +130,15 @@ describe('the payout account', () => {
   })
 
   it('answers each member their own account only', async () => {
-    expect(await payAccount(await client('13800000042'))).toEqual({ payAccount: 'abcdefgh@example.com', realName: '张三' })
-    expect(await payAccount(await client('13800000044'))).toEqual({ payAccount: '13987651234', realName: '' })
-    expect(await payAccount(await client('13800000040'))).toBeNull()
+    expect(await payAccount(await client('13800000062'))).toEqual({ payAccount: 'abcdefgh@example.com', realName: '张三' })
+    expect(await payAccount(await client('13800000064'))).toEqual({ payAccount: '13987651234', realName: '' })
+    expect(await payAccount(await client('13800000060'))).toBeNull()
   })
 })
 
 describe('the fund records', () => {
   it('pages the member\'s records newest first, ten a page, with an exact page count', async () => {
-    const member = await client('13800000040')
+    const member = await client('13800000060')
     const first = await recordPage(member, 0, 1)
     expect(first.totalPageCount).toBe(3)
     expect(first.result).toHaveLength(RECORDS_PAGE_SIZE)
@@ -162,13 +162,13 @@ describe('the fund records', () => {
     [7, ['活动奖励']],
     [9, []],
   ])('filters by business type %i', async (type, names) => {
-    const member = await client('13800000040')
+    const member = await client('13800000060')
     const page = await recordPage(member, type, 1)
     expect([...new Set(page.result.map((row) => row.bussinessName))]).toEqual(names)
     expect(page.totalPageCount).toBe(names.length === 0 ? 0 : 1)
   })
 
-  it.each(['13800000040', '13800000041', '13800000042', '13800000044', '13800000025', '13800000001', '13800000026', '13800000043'])(
+  it.each(['13800000060', '13800000061', '13800000062', '13800000064', '13800000025', '13800000001', '13800000026', '13800000063'])(
     'of %s add up to the balance, and the withdrawals under way to the amount being withdrawn',
     async (user) => {
       await expectRecordsAddUp(await client(user))
@@ -177,7 +177,7 @@ describe('the fund records', () => {
 
   it('answers each member their own records only', async () => {
     const own = await allRecords(await client('13800000025'))
-    const other = await allRecords(await client('13800000042'))
+    const other = await allRecords(await client('13800000062'))
     expect(other.map((row) => row.sn).filter((sn) => own.some((mine) => mine.sn === sn))).toEqual([])
     expect(other).toHaveLength(1)
   })
@@ -185,7 +185,7 @@ describe('the fund records', () => {
 
 describe('a recharge', () => {
   it('of 50.00 is credited once when the gateway has it, however often gateway and queries repeat; one not paid never', async () => {
-    const member = await client('13800000043')
+    const member = await client('13800000063')
     const start = async () => (await member.get('api', 'finance/toRecharge', { paymoney: '50.00', v: '', paymentId: 5 })).data as { payInfo: string; tradeno: string }
     const status = (payOrderNo: string) => member.get('api', 'finance/queryPayStatus', { payOrderNo, paymentId: 5, type: 2 })
 
@@ -200,17 +200,17 @@ describe('a recharge', () => {
     expect(await funds(member)).toEqual({ balance: 50, frozenAmount: 0 })
     expect((await allRecords(member)).map((row) => [row.bussinessName, row.amount])).toEqual([['充值', 50]])
     // Another member cannot see it.
-    expect(await (await client('13800000040')).get('api', 'finance/queryPayStatus', { payOrderNo: paid.tradeno, paymentId: 5, type: 2 })).toMatchObject({ result: 0 })
+    expect(await (await client('13800000060')).get('api', 'finance/queryPayStatus', { payOrderNo: paid.tradeno, paymentId: 5, type: 2 })).toMatchObject({ result: 0 })
   })
 })
 
 describe('a withdrawal', () => {
   it.each([
-    ['13800000040', '10', PaymentMessage.noPayoutAccount],
-    ['13800000044', '10', PaymentMessage.noPayoutName],
-    ['13800000042', '0.99', PaymentMessage.belowWithdrawMinimum],
-    ['13800000042', '1.005', PaymentMessage.badAmount],
-    ['13800000042', '100.01', PaymentMessage.shortWithdrawable],
+    ['13800000060', '10', PaymentMessage.noPayoutAccount],
+    ['13800000064', '10', PaymentMessage.noPayoutName],
+    ['13800000062', '0.99', PaymentMessage.belowWithdrawMinimum],
+    ['13800000062', '1.005', PaymentMessage.badAmount],
+    ['13800000062', '100.01', PaymentMessage.shortWithdrawable],
   ])('of %s for %s is refused with %j and moves nothing', async (user, amount, message) => {
     const member = await client(user)
     const before = await funds(member)
@@ -218,11 +218,11 @@ describe('a withdrawal', () => {
     expect(await withdraw(member, amount)).toMatchObject({ result: 0, message })
     expect(await funds(member)).toEqual(before)
     // The code was not used: a right amount goes through with it where the account allows.
-    if (user === '13800000042') expect((await withdraw(member, '100')).result).toBe(1)
+    if (user === '13800000062') expect((await withdraw(member, '100')).result).toBe(1)
   })
 
   it('needs a code of kind "7", and moves the amount once under a double tap and a repeat after a lost reply', async () => {
-    const member = await client('13800000042')
+    const member = await client('13800000062')
     await sendCode(member, '3')
     expect((await withdraw(member, '10')).message).toBe(SmsMessage.wrongCode)
     await sendCode(member, '7')
@@ -255,7 +255,7 @@ describe('a withdrawal', () => {
       const path = join(dir, 'standin.db')
       const [one, two] = [openDatabase(TEST_SETTINGS, path).db, openDatabase(TEST_SETTINGS, path).db]
       const apps = [one, two].map((shared) => createApp({ settings: TEST_SETTINGS, db: shared, now: () => clock }))
-      const members = [await client('13800000042', apps[0]), await client('13800000042', apps[1])]
+      const members = [await client('13800000062', apps[0]), await client('13800000062', apps[1])]
       for (const member of members) await sendCode(member, '7')
       const replies = await Promise.all(members.map((member) => withdraw(member, '60')))
       expect(replies.map((reply) => reply.result).sort()).toEqual([0, 1])
@@ -272,7 +272,7 @@ describe('a withdrawal', () => {
 
 describe('every movement writes its record', () => {
   it('after a recharge, a balance payment, a withdrawal and a refund the records add up to the balance and the amount being withdrawn', async () => {
-    const member = await client('13800000042')
+    const member = await client('13800000062')
     const memberId = Number(member.session?.memberId)
     const recharge = (await member.get('api', 'finance/toRecharge', { paymoney: '5000', v: '', paymentId: 25 })).data as { payInfo: unknown }
     await gateway('wxpay', recharge.payInfo)

@@ -49,11 +49,11 @@ export const SEED_MEMBERS: readonly SeedMember[] = [
   { key: 'newcomer', id: 100028, accountId: 500028, userName: '13800000028', covers: '已认证新会员：两张优惠券待领取，三条未读消息（浏览器测试会领券、标记已读）', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
   { key: 'checkout', id: 100014, accountId: 500014, userName: '13800000014', covers: '已认证，结算用：进货单两条今日商品与一条保税商品，深圳的收货地址，10元、5元与0元的优惠券', lvId: 2, lvName: '银牌会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
   { key: 'catalogue', id: 100015, accountId: 500015, userName: '13800000015', covers: '已认证，货源与活动商品用（浏览器测试会往进货单里加商品），3 条未读消息', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
-  { key: 'wallet', id: 100040, accountId: 500040, userName: '13800000040', covers: '已认证，钱包：余额 100.00，未绑定支付宝，每种收支明细（两页多）', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
-  { key: 'walletnoname', id: 100041, accountId: 500041, userName: '13800000041', covers: '已认证，钱包：余额 0.50，已绑定支付宝但没有真实姓名', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
-  { key: 'walletmail', id: 100042, accountId: 500042, userName: '13800000042', covers: '已认证，钱包：余额 100.00，绑定了邮箱形式的支付宝账户与真实姓名', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
-  { key: 'walletnew', id: 100043, accountId: 500043, userName: '13800000043', covers: '已认证，钱包：余额 0，未绑定支付宝，没有收支明细（浏览器测试会充值、绑定、提现）', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
-  { key: 'walletnoname2', id: 100044, accountId: 500044, userName: '13800000044', covers: '已认证，钱包：余额 100.00，已绑定支付宝但没有真实姓名（浏览器测试会补全它）', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
+  { key: 'wallet', id: 100060, accountId: 500060, userName: '13800000060', covers: '已认证，钱包：余额 100.00，未绑定支付宝，每种收支明细（两页多）', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
+  { key: 'walletnoname', id: 100061, accountId: 500061, userName: '13800000061', covers: '已认证，钱包：余额 0.50，已绑定支付宝但没有真实姓名', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
+  { key: 'walletmail', id: 100062, accountId: 500062, userName: '13800000062', covers: '已认证，钱包：余额 100.00，绑定了邮箱形式的支付宝账户与真实姓名', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
+  { key: 'walletnew', id: 100063, accountId: 500063, userName: '13800000063', covers: '已认证，钱包：余额 0，未绑定支付宝，没有收支明细（浏览器测试会充值、绑定、提现）', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
+  { key: 'walletnoname2', id: 100064, accountId: 500064, userName: '13800000064', covers: '已认证，钱包：余额 100.00，已绑定支付宝但没有真实姓名（浏览器测试会补全它）', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
 ]
 
 function credentials(member: SeedMember, settings: StandInSettings): { userName: string; password: string } {

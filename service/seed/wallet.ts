@@ -1,20 +1,20 @@
-// The wallet's members: 13800000040 with 100.00 and no payout account, 13800000041 with 0.50 and
-// an account without its holder's name, 13800000042 with 100.00 and an e-mail account with a
-// name, 13800000043 with nothing (the browser tests recharge, bind and withdraw), 13800000044
+// The wallet's members: 13800000060 with 100.00 and no payout account, 13800000061 with 0.50 and
+// an account without its holder's name, 13800000062 with 100.00 and an e-mail account with a
+// name, 13800000063 with nothing (the browser tests recharge, bind and withdraw), 13800000064
 // with 100.00 and an account without a name (the browser tests complete it). And the fund
 // records of every seeded member with money: they add up to the balance, and the withdrawals
-// under way to the amount being withdrawn. 13800000040 has every type, 0 and -12.50 among them,
+// under way to the amount being withdrawn. 13800000060 has every type, 0 and -12.50 among them,
 // over three pages.
 
 import type { DB } from '../db'
 import { FUND_STATUS, FUND_TYPE } from '../ledger'
 import { ACCOUNT_MEMBER, COUPON_MEMBER } from './account'
 
-export const WALLET_MEMBER = 100040
-export const NO_NAME_MEMBER = 100041
-export const MAIL_MEMBER = 100042
-export const NEW_WALLET_MEMBER = 100043
-export const NO_NAME_MEMBER_2 = 100044
+export const WALLET_MEMBER = 100060
+export const NO_NAME_MEMBER = 100061
+export const MAIL_MEMBER = 100062
+export const NEW_WALLET_MEMBER = 100063
+export const NO_NAME_MEMBER_2 = 100064
 
 /** Balances and withdrawals under way, in cents. */
 const FUNDS: [member: number, balance: number, frozen: number][] = [
@@ -38,7 +38,7 @@ const { recharge, withdraw, refund, commission, purchase, reward } = FUND_TYPE
 /** A seeded movement: its type, signed cents, days before the seed, and whether it is still under way. */
 type SeedRecord = [type: number, cents: number, daysAgo: number, underWay?: boolean]
 
-/** 13800000040's: every type, newest first, then ten small recharges each spent again, and the first recharge. */
+/** 13800000060's: every type, newest first, then ten small recharges each spent again, and the first recharge. */
 const WALLET_RECORDS: SeedRecord[] = [
   [purchase, -1250, 1],
   [reward, 0, 2],

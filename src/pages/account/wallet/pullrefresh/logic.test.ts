@@ -28,7 +28,7 @@ async function openWallet(options: Parameters<typeof walletDevice>[0] = {}, with
 
 describe('the wallet home', () => {
   it('hosts its body under the header and shows the figures, stored balance and account row', async () => {
-    const { shell, body, logic } = await openWallet({ member: '13800000042' })
+    const { shell, body, logic } = await openWallet({ member: '13800000062' })
     expect(body.record).toMatchObject({ parentUid: shell.uid, styles: { top: '44px' } })
     expect(logic.state).toMatchObject({ balance: '100.00', frozenAmount: '0.00', bonusCount: 0, payAccount: 'abcdefgh@example.com', refreshing: false })
     expect(t.device.store.getItem('balance')).toBe('100.00')
@@ -39,7 +39,7 @@ describe('the wallet home', () => {
   it('shows 0 before the answers arrive, two decimals after them', async () => {
     let release: (answer: HttpResponse) => void = () => undefined
     const held = new Promise<HttpResponse>((resolve) => (release = resolve))
-    t = await walletDevice({ member: '13800000040', override: (route) => (route === 'member/account' ? held : undefined) })
+    t = await walletDevice({ member: '13800000060', override: (route) => (route === 'member/account' ? held : undefined) })
     const body = await t.device.open('pages/account/wallet/pullrefresh.html', {}, { id: 'wallet-pullrefresh' })
     for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0))
     const logic = body.logic<WalletBodyLogic>()
@@ -51,8 +51,8 @@ describe('the wallet home', () => {
   })
 
   it('hears renderBalance, bonusCountUpdata and updateVoucherNum, each reloading its own figure', async () => {
-    const { body, logic } = await openWallet({ member: '13800000040' })
-    t.service.db.prepare('UPDATE member_funds SET balance_cents = 12550, frozen_cents = 1000 WHERE member_id = 100040').run()
+    const { body, logic } = await openWallet({ member: '13800000060' })
+    t.service.db.prepare('UPDATE member_funds SET balance_cents = 12550, frozen_cents = 1000 WHERE member_id = 100060').run()
     body.fire('renderBalance', {})
     await t.device.settle()
     expect(logic.state).toMatchObject({ balance: '125.50', frozenAmount: '10.00' })
@@ -69,7 +69,7 @@ describe('the wallet home', () => {
     ['lost', () => new Error('offline')],
   ])('ends the pull-down when the coupon count is %s, the figures kept', async (_, answer) => {
     let failing = false
-    const { logic } = await openWallet({ member: '13800000042', override: (route) => (failing && route === 'activity/getBonusCountByType' ? answer() : undefined) })
+    const { logic } = await openWallet({ member: '13800000062', override: (route) => (failing && route === 'activity/getBonusCountByType' ? answer() : undefined) })
     failing = true
     logic.pulldownRefresh()
     expect(logic.state.refreshing).toBe(true)

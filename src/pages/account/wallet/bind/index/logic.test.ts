@@ -28,9 +28,9 @@ const mask = () => t.device.page('mask')
 
 describe('binding the payout account', () => {
   it('binds with a code of kind "3" once all three fields hold text, then shows the account masked', async () => {
-    const { logic } = await openBind('13800000043')
+    const { logic } = await openBind('13800000063')
     expect(logic.state.isBind).toBe(false)
-    expect(logic.codePlaceholder).toBe('发送手机 138****0043')
+    expect(logic.codePlaceholder).toBe('发送手机 138****0063')
     logic.code.getValidcode()
     await t.device.settle()
     expect(t.asked('base/sendCode')).toEqual([{ messageType: '3' }])
@@ -54,7 +54,7 @@ describe('binding the payout account', () => {
   })
 
   it('keeps what was typed after a refusal, the button free again', async () => {
-    const { logic } = await openBind('13800000043')
+    const { logic } = await openBind('13800000063')
     Object.assign(logic.state, { payAccount: 'not-an-account', realName: '李小龙', validcode: CODE })
     logic.submit()
     await t.device.settle()
@@ -64,7 +64,7 @@ describe('binding the payout account', () => {
   })
 
   it('shows a bound account with its name, and opens no pop-up', async () => {
-    const { logic } = await openBind('13800000042')
+    const { logic } = await openBind('13800000062')
     expect(logic.state.isBind).toBe(true)
     expect(logic.shown.value).toEqual({ account: 'abcde***@example.com', name: '*三' })
     expect(popUp()).toBeNull()
@@ -75,7 +75,7 @@ describe('binding the payout account', () => {
 
 describe('a bound account without a name', () => {
   it('opens the real-name pop-up at start over the dimming page; saving names the account and closes both', async () => {
-    const { logic } = await openBind('13800000041')
+    const { logic } = await openBind('13800000061')
     expect(logic.state).toMatchObject({ isBind: true, realName: '' })
     expect(mask()?.isOpen).toBe(true)
     const pop = popUp()!
@@ -106,7 +106,7 @@ describe('a bound account without a name', () => {
   })
 
   it('a refused save keeps the pop-up open and usable', async () => {
-    await openBind('13800000041')
+    await openBind('13800000061')
     const form = popUp()!.logic<RealNameLogic>()
     Object.assign(form.state, { realName: '赵六', validcode: '000000' })
     form.submit()
@@ -117,7 +117,7 @@ describe('a bound account without a name', () => {
   })
 
   it('the close icon leaves the binding page too; the back key only the pop-up', async () => {
-    const { page } = await openBind('13800000041')
+    const { page } = await openBind('13800000061')
     popUp()!.logic<RealNameLogic>().closePop()
     await t.device.settle()
     expect(popUp()).toBeNull()
@@ -138,7 +138,7 @@ describe('a bound account without a name', () => {
 
 describe('back from the binding page', () => {
   it('started from the withdrawal page: closes it and brings the wallet forward, staying open underneath', async () => {
-    t = await walletDevice({ member: '13800000043' })
+    t = await walletDevice({ member: '13800000063' })
     await t.device.open('pages/account/wallet/index.html', {}, { id: 'account-wallet' })
     const withdraw = await t.device.open('pages/test/withdraw.html', {}, { id: 'wallet-withdraw' })
     const bind = await t.device.open(BIND, { pageFrom: 'wallet-withdraw' }, { id: 'wallet-bind' })
@@ -151,7 +151,7 @@ describe('back from the binding page', () => {
   })
 
   it('from the wallet: closes the binding page', async () => {
-    const { page, logic } = await openBind('13800000043')
+    const { page, logic } = await openBind('13800000063')
     logic.back()
     await t.device.settle()
     expect(page.isOpen).toBe(false)

@@ -21,7 +21,7 @@ afterEach(() => {
 
 async function openRecharge(options: WalletStart & { channels?: string[] } = {}) {
   t = await walletDevice({
-    member: '13800000043',
+    member: '13800000063',
     ...options,
     runtime: {
       autoCloseAlerts: false,
@@ -48,13 +48,13 @@ const alerts = () => t.device.dialogs.log.filter((d) => d.kind === 'alert')
 
 describe('the recharge page', () => {
   it('offers the device\'s channels without the balance and never Apple Pay, the first chosen, for the remembered user', async () => {
-    const { logic } = await openRecharge({ channels: ['appleiap', 'alipay', 'wxpay'], store: { $username: '13800000043' } })
+    const { logic } = await openRecharge({ channels: ['appleiap', 'alipay', 'wxpay'], store: { $username: '13800000063' } })
     expect(logic.state.channels.map((c) => [c.id, c.description])).toEqual([
       ['alipay', '支付宝'],
       ['wxpay', '微信'],
     ])
     expect(logic.state.pay_index).toBe(0)
-    expect(logic.state.username).toBe('13800000043')
+    expect(logic.state.username).toBe('13800000063')
     expect(logic.canSubmit.value).toBe(false)
   })
 
@@ -147,8 +147,8 @@ describe('the recharge page', () => {
     const queries = statusQueries().length
     await vi.advanceTimersByTimeAsync(5000)
     expect(statusQueries()).toHaveLength(queries)
-    expect(t.service.db.prepare('SELECT balance_cents FROM member_funds WHERE member_id = 100043').pluck().get()).toBe(5000)
-    expect(t.service.db.prepare('SELECT COUNT(*) FROM fund_records WHERE member_id = 100043 AND business_type = 1').pluck().get()).toBe(1)
+    expect(t.service.db.prepare('SELECT balance_cents FROM member_funds WHERE member_id = 100063').pluck().get()).toBe(5000)
+    expect(t.service.db.prepare('SELECT COUNT(*) FROM fund_records WHERE member_id = 100063 AND business_type = 1').pluck().get()).toBe(1)
   })
 
   it('one tap, one recharge: a second tap while the channel is open starts nothing', async () => {

@@ -36,7 +36,7 @@ const funds = (memberId: number) => t.service.db.prepare('SELECT balance_cents A
 
 describe('the withdrawal page', () => {
   it('starts from the named account and the balance, masked and as received', async () => {
-    const { logic } = await openWithdraw('13800000042')
+    const { logic } = await openWithdraw('13800000062')
     expect(t.asked('member/applyCash')).toEqual([{}])
     expect(logic.shown.value).toEqual({ account: 'abcde***@example.com', name: '*三', balance: '100' })
     expect(t.device.page('alipay-realName')).toBeNull()
@@ -51,7 +51,7 @@ describe('the withdrawal page', () => {
     ['0', '提现余额必须大于1元', true],
     ['', '提现余额必须大于1元', true],
   ])('the amount %j: %s on both buttons (code button blocked: %s)', async (amount, message, blocked) => {
-    const { logic } = await openWithdraw('13800000042')
+    const { logic } = await openWithdraw('13800000062')
     logic.state.amount = amount
     expect(logic.codeBlocked.value).toBe(blocked)
     logic.code.getValidcode()
@@ -71,7 +71,7 @@ describe('the withdrawal page', () => {
   })
 
   it('files one withdrawal for a double tap, tells the wallet and the account home, and closes after the alert', async () => {
-    const { page, logic } = await openWithdraw('13800000042')
+    const { page, logic } = await openWithdraw('13800000062')
     logic.state.amount = '10'
     logic.code.getValidcode()
     await t.device.settle()
@@ -82,26 +82,26 @@ describe('the withdrawal page', () => {
     expect(logic.busy.value).toBe(true)
     await t.device.settle()
     expect(t.asked('member/applyCashCommit')).toEqual([{ amount: '10', realName: '', remark: '月底结算', type: '1', verifyCode: CODE }])
-    expect(funds(100042)).toEqual({ balance: 9000, frozen: 1000 })
+    expect(funds(100062)).toEqual({ balance: 9000, frozen: 1000 })
     expect(t.device.events.filter((e) => e.name === 'renderBalance').map((e) => e.to?.id)).toEqual(['wallet-pullrefresh', 'account-pullrefresh'])
     expect(t.device.dialogs.last('alert')).toMatchObject({ message: DONE, request: { title: '提现' } })
     expect(page.isOpen).toBe(false)
   })
 
   it('a refused withdrawal leaves the page and the button usable', async () => {
-    const { page, logic } = await openWithdraw('13800000042')
+    const { page, logic } = await openWithdraw('13800000062')
     Object.assign(logic.state, { amount: '10', validcode: '000000' })
     logic.submit()
     await t.device.settle()
     expect(t.device.toasts).toEqual(['验证码错误'])
     expect(logic.busy.value).toBe(false)
     expect(page.isOpen).toBe(true)
-    expect(funds(100042)).toEqual({ balance: 10000, frozen: 0 })
+    expect(funds(100062)).toEqual({ balance: 10000, frozen: 0 })
   })
 
   it('the code button counts 59s down to 0s, then "获取验证码"; after a refusal it is usable at once', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-    const { logic } = await openWithdraw('13800000042')
+    const { logic } = await openWithdraw('13800000062')
     logic.state.amount = '10'
     logic.code.getValidcode()
     await t.device.settle()
@@ -123,7 +123,7 @@ describe('the withdrawal page', () => {
 
 describe('without a name or an account', () => {
   it('opens the real-name pop-up at once; the back key leaves the member here without a name, the dimming page gone', async () => {
-    const { page, logic } = await openWithdraw('13800000041')
+    const { page, logic } = await openWithdraw('13800000061')
     const pop = t.device.page('alipay-realName')!
     expect(pop.extras).toEqual({ payAccount: '13912345678', pageFrom: 'wallet-withdraw' })
     expect(t.device.back()).toBe('handled')
@@ -140,7 +140,7 @@ describe('without a name or an account', () => {
   })
 
   it('saving the name shows it without asking again; the close icon leaves the page', async () => {
-    const first = await openWithdraw('13800000044')
+    const first = await openWithdraw('13800000064')
     const form = t.device.page('alipay-realName')!.logic<RealNameLogic>()
     form.code.getValidcode()
     await t.device.settle()
@@ -152,7 +152,7 @@ describe('without a name or an account', () => {
     expect(t.asked('member/applyCash')).toHaveLength(1)
     t.device.dispose()
 
-    const { page } = await openWithdraw('13800000041')
+    const { page } = await openWithdraw('13800000061')
     t.device.page('alipay-realName')!.logic<RealNameLogic>().closePop()
     await t.device.settle()
     expect(page.isOpen).toBe(false)
@@ -163,7 +163,7 @@ describe('without a name or an account', () => {
     ['否', 0],
     ['是', 1],
   ])('without an account offers "立即绑定支付宝": "%s"', async (_, answer) => {
-    t = await walletDevice({ member: '13800000040' })
+    t = await walletDevice({ member: '13800000060' })
     await t.device.open('pages/account/wallet/index.html', {}, { id: 'account-wallet' })
     await t.device.settle()
     t.device.dialogs.script('confirm', answer)
