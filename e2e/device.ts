@@ -25,8 +25,8 @@ export type TabPageId = keyof typeof TAB_PAGES
  */
 export const PLAIN_PAGES = {
   'trade-logistics': { url: 'pages/trade/logistics/index.html', title: '物流跟踪' },
-  contactService: { url: 'pages/account/contactService/index.html', title: '联系客服' },
-  'account-guide': { url: 'pages/account/guide/index.html', title: '新手指南' },
+  'after-detail': { url: 'pages/account/afterDetail/index.html', title: '售后详情' },
+  'trade-detail': { url: 'pages/trade/detail/index.html', title: '订单详情' },
 } as const
 
 export type PlainPageId = keyof typeof PLAIN_PAGES

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { DEFAULT_SMS_CODE } from '../service/settings'
-import { DEMO, hooks, openPage } from './device'
+import { DEMO, frameOf, hooks, openPage } from './device'
 import { Device } from './page-objects/device'
 import { SignInPage } from './page-objects/sign-in'
 import { CertifyShell } from './page-objects/certify'
@@ -117,10 +117,11 @@ test('a new number registers with the printed code and lands on certification', 
   await shot(page, 'sel-type')
   expect(await storedMember(page)).toMatchObject({ uname: mobile, mobile, isSubmit: 0, passStatus: 0 })
 
-  // The newcomer guide is a stub until the account centre.
+  // The newcomer guide, with its three steps.
   await selType.guideLink.tap()
   await device.expectTop('account-guide')
-  await expect(device.stubNotice('account-guide', '新手指南')).toBeVisible()
+  await expect(frameOf(page, 'account-guide').locator('[data-test="step"] h2')).toHaveText(['第一步：新用户注册', '第二步：V2认证审核', '第三步：进入商城，在线进货'])
+  await shot(page, 'guide')
   await device.back()
   await device.expectTop('sel-type')
 

@@ -40,10 +40,12 @@ import { financeRoutes } from './routes/finance'
 import { createPayments, GATEWAY_PATH } from './payments'
 import { gatewayHandler, paymentCodePicture, paymentControl, PAYMENT_CODE_PATH } from './gateway'
 import { pictureHandler, UPLOAD_ROUTE, UPLOADS_PATH, uploadBodyLimit, uploadRoutes } from './routes/upload'
-import { DEFAULT_AVATAR_PATH, sampleImageHandler } from './images'
+import { ARTICLE_PICTURES_PATH, DEFAULT_AVATAR_PATH, articlePictureHandler, sampleImageHandler } from './images'
 import { certifyRoutes } from './routes/certify'
+import { profileRoutes } from './routes/profile'
 import { reviewControl } from './review-control'
 import { UPDATE_PATH, updateHandler } from './update'
+import { KIT_CARD_PATH, KIT_CHAT_PATH, KIT_SCRIPT_PATH, kitCardHandler, kitChatHandler, kitScriptHandler } from './service-kit'
 
 export interface StandInOptions {
   /** Defaults to the local defaults (no environment is read here). */
@@ -84,6 +86,7 @@ const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [
   checkoutRoutes,
   walletRoutes,
   financeRoutes,
+  profileRoutes,
 ]
 
 /** Every route the stand-in answers, from all its modules; a route defined twice is an error. */
@@ -148,6 +151,7 @@ export function createApp(options: StandInOptions = {}) {
   app.use('/api/*', sameMachine)
   app.use('/ssoapi/*', sameMachine)
   app.use('/statics/*', sameMachine)
+  app.use('/kit/*', sameMachine)
 
   if (settings.controlToken) {
     const orders = orderControl(createOrderStore(db, now))
@@ -167,6 +171,7 @@ export function createApp(options: StandInOptions = {}) {
   app.use(BASE_PATHS.new + UPLOAD_ROUTE, uploadBodyLimit)
   app.get(UPLOADS_PATH + ':name', pictureHandler(db))
   app.get('/statics/app/*', sampleImageHandler())
+  app.get(ARTICLE_PICTURES_PATH + '*', articlePictureHandler(faults))
   app.get(DEFAULT_AVATAR_PATH, sampleImageHandler())
   app.all('/api/v2/*', apiRoad('new', routes, road))
   app.all('/ssoapi/v2/*', apiRoad('sso', routes, road))
@@ -177,6 +182,9 @@ export function createApp(options: StandInOptions = {}) {
   app.get(UPDATE_PATH + '*', updateHandler(faults))
   app.post(GATEWAY_PATH, gatewayHandler(payments))
   app.get(PAYMENT_CODE_PATH + '*', paymentCodePicture())
+  app.get(KIT_SCRIPT_PATH + '*', kitScriptHandler(settings.serviceKitKey, faults))
+  app.post(KIT_CARD_PATH, kitCardHandler(faults))
+  app.get(KIT_CHAT_PATH, kitChatHandler())
   app.all('/__control/*', (c) => c.json(refuse(RoadMessage.unknownRoute(new URL(c.req.url).pathname), Code.UNKNOWN_ROUTE), 404))
   app.all('*', webAppHandler(options.distDir ?? settings.distDir))
 

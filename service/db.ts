@@ -16,6 +16,7 @@ import { SUPPLY_SCHEMA, seedSupply } from './seed/supply'
 import { ORDER_SCHEMA } from './orders'
 import { seedOrders } from './seed/orders'
 import { CERTIFY_SCHEMA } from './routes/certify'
+import { PROFILE_SCHEMA } from './routes/profile'
 import { ACCOUNT_SCHEMA, seedAccountCentre } from './seed/account'
 import { seedCheckout } from './seed/checkout'
 import { PAYMENT_SCHEMA } from './payments'
@@ -25,7 +26,7 @@ import { seedWallet } from './seed/wallet'
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 12
+export const SCHEMA_VERSION = 13
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -254,6 +255,7 @@ function create(db: DB, settings: StandInSettings): void {
     db.exec(ACCOUNT_SCHEMA)
     db.exec(PAYMENT_SCHEMA)
     db.exec(PAYOUT_SCHEMA)
+    db.exec(PROFILE_SCHEMA)
     seedMembers(db, settings)
     seedCatalogue(db)
     seedGoodsDetail(db)

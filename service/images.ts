@@ -116,6 +116,21 @@ export function bannerPicture(title: string): string {
 </svg>`
 }
 
+/** A picture of a help article: a band of colour from its name, the name on it. */
+export function articlePicture(name: string): string {
+  let hash = 0
+  for (const ch of name) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0
+  const colour = PALETTE[hash % PALETTE.length]
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">
+<rect width="640" height="360" fill="${colour}" fill-opacity="0.85"/>
+<rect x="40" y="40" width="560" height="280" rx="24" fill="#fff" fill-opacity="0.9"/>
+<circle cx="170" cy="150" r="46" fill="${colour}"/>
+<rect x="250" y="120" width="280" height="24" rx="12" fill="${colour}" fill-opacity="0.6"/>
+<rect x="250" y="164" width="200" height="24" rx="12" fill="${colour}" fill-opacity="0.35"/>
+<text x="320" y="270" font-size="30" text-anchor="middle" fill="${colour}">${escapeXml(name)}</text>
+</svg>`
+}
+
 /** The names behind the pictures that are drawn from the database's records. */
 export interface PictureNames {
   category(id: number): string | undefined
@@ -170,7 +185,8 @@ export function imageHandler(catalogue: Catalogue, faults: FaultStore = new Map(
       body = idCardPicture(idCard[1] === 'front' ? 'front' : 'back', '测试证件')
     } else if (path === '/images/activity/flash-sale.svg') {
       body = FLASH_SALE_BADGE
-    } else if (path === '/images/qrcode/manager.svg') {
+    } else if (path === '/images/qrcode/manager.svg' || path === '/images/qrcode/manager') {
+      // Served also without its extension: an address a manager's card may carry.
       body = MANAGER_QR
     } else if (named && names) {
       const id = Number(named[2])
@@ -202,5 +218,23 @@ export function sampleImageHandler() {
     if (!file) return c.text('not found', 404)
     const bytes = await readFile(fileURLToPath(new URL(file, STATICS_ROOT)))
     return c.body(new Uint8Array(bytes), 200, { 'content-type': 'image/jpeg', 'cache-control': 'public, max-age=86400' })
+  }
+}
+
+/** The pictures of help articles, "/statics/upload/<name>.jpg" (or .png) on the article image host, drawn. */
+export const ARTICLE_PICTURES_PATH = '/statics/upload/'
+const ARTICLE_PICTURE = /^[A-Za-z0-9_-]{1,60}\.(jpg|jpeg|png)$/
+
+export function articlePictureHandler(faults: FaultStore = new Map()) {
+  return async (c: Context<{ Bindings: Bindings }>): Promise<Response> => {
+    const path = new URL(c.req.url).pathname
+    const fault = takeFault(faults, path.slice(1))
+    if (fault) {
+      const answer = await answerFault(c, fault)
+      if (answer) return answer
+    }
+    const name = path.slice(ARTICLE_PICTURES_PATH.length)
+    if (!ARTICLE_PICTURE.test(name)) return c.text('not found', 404)
+    return svg(c, articlePicture(name.replace(/\.[a-z]+$/, '')))
   }
 }

@@ -44,6 +44,8 @@ export interface StandInSettings {
   dbPath: string
   /** The built app that it serves: dist/, or the browser tests' build. */
   distDir: string
+  /** The application key under which it serves the stand-in customer-service kit's script. */
+  serviceKitKey: string
 }
 
 export type Environment = Record<string, string | undefined>
@@ -84,5 +86,6 @@ export function loadSettings(env: Environment = {}): StandInSettings {
     port,
     dbPath: text(env, 'STANDIN_DB', DEFAULT_DB_PATH),
     distDir: resolve(text(env, 'STANDIN_DIST_DIR', DIST_DIR)),
+    serviceKitKey: text(env, 'APP_SERVICE_KIT_KEY', LOCAL_DEFAULTS.serviceKitKey),
   }
 }

@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AppLogo: typeof import('./components/AppLogo.vue')['default']
+    ArticlePage: typeof import('./components/ArticlePage.vue')['default']
     BatchPayPop: typeof import('./components/BatchPayPop.vue')['default']
     GuideNavBar: typeof import('./components/GuideNavBar.vue')['default']
     LazyImage: typeof import('./components/LazyImage.vue')['default']

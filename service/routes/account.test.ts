@@ -38,12 +38,15 @@ describe('the account home figures', () => {
 
   it('gives the certification record of an online shop, a physical shop and a person, photo fields empty where none was given', async () => {
     const online = (await call('13800000025', 'member/getFxVerifyMemberByMemberId')).data as Record<string, unknown>
-    expect(online).toMatchObject({ lvId: 3, veriType: 1, shopName: '栎舟优选网店', businessLicense: '/images/idcard/front.svg', depotPhoto: '' })
+    expect(online).toMatchObject({ lvId: 3, veriType: 1, shopName: '栎舟优选网店', shopUrl: 'https://shop.lizhou.example/chen', businessLicense: '/images/idcard/front.svg', depotPhoto: '' })
     const shop = (await call('13800000026', 'member/getFxVerifyMemberByMemberId')).data as Record<string, unknown>
     expect(shop).toMatchObject({ veriType: 2, shopProvince: '广东省', shopAddr: '科技园路1号', shopkeeperIdcardBack: '/images/idcard/back.svg' })
     const person = (await call('13800000027', 'member/getFxVerifyMemberByMemberId')).data as Record<string, unknown>
-    expect(person).toMatchObject({ lvId: 1, veriType: 3, shopName: '', shopkeeperIdcard: '/images/idcard/front.svg' })
-    expect(Object.keys(person)).toHaveLength(19)
+    expect(person).toMatchObject({ lvId: 1, veriType: 3, shopName: '', shopUrl: '', shopkeeperIdcard: '/images/idcard/front.svg' })
+    expect(Object.keys(person)).toHaveLength(20)
+    // A physical shop that gave its business licence alone.
+    const licence = (await call('13800000041', 'member/getFxVerifyMemberByMemberId')).data as Record<string, unknown>
+    expect(licence).toMatchObject({ veriType: 2, businessLicense: '/images/idcard/front.svg', shopkeeperIdcard: '', shopkeeperIdcardBack: '', shopPhoto: '' })
   })
 
   it('gives the account manager of crm 1, null without one, and refuses another crm', async () => {
@@ -59,8 +62,12 @@ describe('the account home figures', () => {
     expect((await call('13800000025', 'member/getMemberManager', { crmId: 2 })).message).toBe(AccountMessage.badCrm)
   })
 
-  it('serves the manager\'s QR picture and the default avatar of the image host', async () => {
-    expect((await app.request('/images/qrcode/manager.svg', {}, LOOPBACK_ENV)).headers.get('content-type')).toMatch(/svg/)
+  it('serves the manager\'s QR picture (also without its extension and with a query) and the default avatar of the image host', async () => {
+    for (const address of ['/images/qrcode/manager.svg', '/images/qrcode/manager', '/images/qrcode/manager.svg?size=230&v=2']) {
+      expect((await app.request(address, {}, LOOPBACK_ENV)).headers.get('content-type'), address).toMatch(/svg/)
+    }
+    expect((await call('13800000040', 'member/getMemberManager', { crmId: 1 })).data).toMatchObject({ qrcode: '/images/qrcode/manager' })
+    expect((await call('13800000041', 'member/getMemberManager', { crmId: 1 })).data).toMatchObject({ qrcode: '/images/qrcode/manager.svg?size=230&v=2' })
     const avatar = await app.request('/assets/img/default_avatar.jpg', {}, LOOPBACK_ENV)
     expect(avatar.headers.get('content-type')).toBe('image/jpeg')
     expect([...new Uint8Array(await avatar.arrayBuffer()).slice(0, 2)]).toEqual([0xff, 0xd8])

@@ -1,5 +1,6 @@
 // The account home's figures: the wallet ("member/account"), the certification record
-// ("member/getFxVerifyMemberByMemberId"), the order counts ("order/orderCount", the lengths of
+// ("member/getFxVerifyMemberByMemberId", an online shop's web address as `shopUrl`), the order
+// counts ("order/orderCount", the lengths of
 // the order list's status tabs) and the account manager ("member/getMemberManager"). Each is
 // the signed-in member's own.
 
@@ -37,6 +38,7 @@ interface VerifyRow {
   shop_city: string | null
   shop_region: string | null
   shop_addr: string | null
+  shop_url: string | null
   photos: string | null
 }
 
@@ -54,7 +56,7 @@ function photosOf(text: string | null): Record<string, string> {
 export function accountRoutes({ db, now }: RouteDeps): RouteDef[] {
   const funds = db.prepare('SELECT balance_cents AS balance, frozen_cents AS frozen FROM member_funds WHERE member_id = ?')
   const verify = db.prepare(`SELECT m.lv_id, m.verify_type, v.shop_name, v.contact, v.phone, v.shop_province, v.shop_city, v.shop_region,
-      v.shop_addr, v.photos
+      v.shop_addr, v.shop_url, v.photos
     FROM members m LEFT JOIN member_verify v ON v.member_id = m.id WHERE m.id = ?`)
   const orders = createOrderStore(db, now)
   const manager = db.prepare('SELECT name, phone, qq, weixin, qrcode FROM account_managers WHERE member_id = ?')
@@ -88,6 +90,7 @@ export function accountRoutes({ db, now }: RouteDeps): RouteDef[] {
           shopCity: row.shop_city ?? '',
           shopRegion: row.shop_region ?? '',
           shopAddr: row.shop_addr ?? '',
+          shopUrl: row.shop_url ?? '',
           ...photosOf(row.photos),
         })
       },

@@ -50,6 +50,8 @@ describe('sign-in', () => {
       ['walletmail', 1, 1, 1],
       ['walletnew', 1, 1, 1],
       ['walletnoname2', 1, 1, 1],
+      ['profile', 1, 1, 1],
+      ['shopphoto', 1, 1, 2],
     ])
   })
 

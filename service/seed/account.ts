@@ -6,7 +6,9 @@
 // messages with a link of every kind, coupons to collect, unused, used and expired);
 // 13800000026 has 120 coupons to collect, 25 unread messages and no manager; 13800000027 has
 // read every message and a manager without telephone or QQ; 13800000028 is the newcomer whom the
-// browser tests let collect a coupon and read messages.
+// browser tests let collect a coupon and read messages. 13800000040 (an online shop with a web
+// address) and 13800000041 (a physical shop with only its licence) have managers whose QR
+// pictures' addresses have no extension and end in a query.
 
 import type { DB } from '../db'
 import { shanghaiDate } from '../catalogue'
@@ -38,6 +40,8 @@ CREATE TABLE member_verify (
   shop_city TEXT NOT NULL DEFAULT '',
   shop_region TEXT NOT NULL DEFAULT '',
   shop_addr TEXT NOT NULL DEFAULT '',
+  -- An online shop's web address, as the certification form sends it (shopUrl).
+  shop_url TEXT NOT NULL DEFAULT '',
   photos TEXT NOT NULL DEFAULT '{}'
 );
 -- The message kinds with their tab names and positions, stored in no particular order (the
@@ -53,6 +57,10 @@ export const ACCOUNT_MEMBER = 100025
 export const COUPON_MEMBER = 100026
 export const QUIET_MEMBER = 100027
 export const NEWCOMER = 100028
+/** The profile's browser tests: an online shop with a web address (avatar, help, feedback). */
+export const PROFILE_MEMBER = 100040
+/** A physical shop with only its business licence. */
+export const SHOP_PHOTO_MEMBER = 100041
 const DEMO_MEMBER = 100001
 
 const DAY = 24 * 60 * 60 * 1000
@@ -181,12 +189,15 @@ const MANAGERS: [member: number, name: string, phone: string, qq: string, weixin
   [ACCOUNT_MEMBER, '陈经理', '13912345678', '800123456', 'chen_lizhou', '/images/qrcode/manager.svg'],
   [DEMO_MEMBER, '林经理', '13987654321', '800654321', 'lin_lizhou', '/images/qrcode/manager.svg'],
   [QUIET_MEMBER, '周经理', '', '', 'zhou_lizhou', ''],
+  // The contact page saves these pictures: an address without an extension, one ending in a query.
+  [PROFILE_MEMBER, '吴经理', '13911112222', '800111222', 'wu_lizhou', '/images/qrcode/manager'],
+  [SHOP_PHOTO_MEMBER, '郑经理', '13933334444', '800333444', 'zheng_lizhou', '/images/qrcode/manager.svg?size=230&v=2'],
 ]
 
 const VERIFY: [member: number, fields: Record<string, string>, photos: Record<string, string>][] = [
   [
     ACCOUNT_MEMBER,
-    { shop_name: '栎舟优选网店', contact: '陈小姐', phone: '13800000025' },
+    { shop_name: '栎舟优选网店', contact: '陈小姐', phone: '13800000025', shop_url: 'https://shop.lizhou.example/chen' },
     { businessLicense: '/images/idcard/front.svg', shopPhoto: '/images/idcard/back.svg' },
   ],
   [
@@ -199,6 +210,16 @@ const VERIFY: [member: number, fields: Record<string, string>, photos: Record<st
     { contact: '周女士', phone: '13800000027' },
     { shopkeeperIdcard: '/images/idcard/front.svg', shopkeeperIdcardBack: '/images/idcard/back.svg' },
   ],
+  [
+    PROFILE_MEMBER,
+    { shop_name: '吴记零食铺', contact: '吴先生', phone: '13800000040', shop_url: 'https://wuji.shop.example' },
+    { businessLicense: '/images/idcard/front.svg', foodSafetyLicense: '/images/idcard/back.svg', shopPhoto: '/images/idcard/front.svg' },
+  ],
+  [
+    SHOP_PHOTO_MEMBER,
+    { shop_name: '郑家小卖部', contact: '郑女士', phone: '13800000041', shop_province: '广东省', shop_city: '深圳市', shop_region: '福田区', shop_addr: '福华路8号' },
+    { businessLicense: '/images/idcard/front.svg' },
+  ],
 ]
 
 export function seedAccountCentre(db: DB, now: number): void {
@@ -209,9 +230,9 @@ export function seedAccountCentre(db: DB, now: number): void {
   for (const row of FUNDS) fund.run(...row)
   const manager = db.prepare('INSERT INTO account_managers (member_id, name, phone, qq, weixin, qrcode) VALUES (?, ?, ?, ?, ?, ?)')
   for (const row of MANAGERS) manager.run(...row)
-  const verify = db.prepare(`INSERT INTO member_verify (member_id, shop_name, contact, phone, shop_province, shop_city, shop_region, shop_addr, photos)
-    VALUES (@member, @shop_name, @contact, @phone, @shop_province, @shop_city, @shop_region, @shop_addr, @photos)`)
-  const blank = { shop_name: '', contact: '', phone: '', shop_province: '', shop_city: '', shop_region: '', shop_addr: '' }
+  const verify = db.prepare(`INSERT INTO member_verify (member_id, shop_name, contact, phone, shop_province, shop_city, shop_region, shop_addr, shop_url, photos)
+    VALUES (@member, @shop_name, @contact, @phone, @shop_province, @shop_city, @shop_region, @shop_addr, @shop_url, @photos)`)
+  const blank = { shop_name: '', contact: '', phone: '', shop_province: '', shop_city: '', shop_region: '', shop_addr: '', shop_url: '' }
   for (const [member, fields, photos] of VERIFY) verify.run({ ...blank, ...fields, member, photos: JSON.stringify(photos) })
 
   copyUnpaidOrders(db, ORDERS_TO_PAY.member, ORDERS_TO_PAY.count)

@@ -1,9 +1,15 @@
 // Page addresses as the page manager keeps them: "pages/member/login/index.html", without a
-// leading "/", query or hash. "about:blank" (a page without a document) is kept as it is.
+// leading "/", query or hash. "about:blank" (a page without a document) is kept as it is, and so
+// is a web address ("https://host/path?query#part"): a page that shows outside web content.
+
+/** Whether an address is outside web content (an http or https address) rather than an app page. */
+export function isWebAddress(href: string): boolean {
+  return /^https?:\/\//i.test(href)
+}
 
 /** Normalises a page address: strips a leading "/" or "./", any query or hash, and adds ".html". */
 export function normaliseAddress(href: string): string {
-  if (href === 'about:blank') return href
+  if (href === 'about:blank' || isWebAddress(href)) return href
   let address = href.split(/[?#]/)[0].replace(/^\.?\//, '').replace(/^\//, '')
   if (!address.endsWith('.html')) address += '.html'
   return address
@@ -14,7 +20,7 @@ export function normaliseAddress(href: string): string {
  * normalised address.
  */
 export function resolveAddress(href: string, from?: string): string {
-  if (href.startsWith('/') || !from) return normaliseAddress(href)
+  if (href.startsWith('/') || !from || isWebAddress(href)) return normaliseAddress(href)
   const base = from.split('/').slice(0, -1)
   for (const part of href.split(/[?#]/)[0].split('/')) {
     if (part === '..') base.pop()

@@ -407,6 +407,8 @@ describe('page addresses', () => {
       ['./pages/member/reg/index', 'pages/member/reg/index.html'],
       ['pages/mask/index.html?x=1#top', 'pages/mask/index.html'],
       ['about:blank', 'about:blank'],
+      // Outside web content keeps its whole address: its query and fragment are its own.
+      ['https://kit.example/chat?x=1#visitor', 'https://kit.example/chat?x=1#visitor'],
     ]
     for (const [given, kept] of cases) {
       const page = stack.open({ id: given, url: given }, stack.entry().uid)

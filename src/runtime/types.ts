@@ -441,6 +441,43 @@ export interface Phone {
   sms(number: string, body: string): void
 }
 
+/** The member as the customer-service kit is told of them. */
+export interface ServiceKitVisitor {
+  uid: string
+  name: string
+  level: string
+  /** JSON text of a list of records with `index`, `key`, `label` and `value`. */
+  data: string
+}
+
+/** The card of the goods or order that a chat is about. */
+export interface ServiceKitCard {
+  /** 1: the card is shown. */
+  show: number
+  title: string
+  desc: string
+  picture: string
+  note: string
+  url: string
+}
+
+/**
+ * The outside customer-service chat kit, a web script of its own that a page loads. What the
+ * kit is handed is data: nothing of it is run as code.
+ */
+export interface ServiceKit {
+  /** Starts loading the kit's script into this page, asynchronously and deferred; once per page. */
+  load(script: string): void
+  /** Whether the kit's script has loaded. */
+  loaded(): boolean
+  /** Tells the kit who the visitor is; `success` runs once the kit has taken it. */
+  configure(visitor: ServiceKitVisitor, success: () => void): void
+  /** Sets the card of the chat; `success` or `error` runs once the kit has answered. */
+  setCard(card: ServiceKitCard, success: () => void, error: () => void): void
+  /** The address of the kit's chat view, with what it was told. */
+  chatUrl(): string
+}
+
 /** Everything a page may use of the runtime. */
 export interface Runtime {
   readonly pages: PageManager
@@ -461,7 +498,11 @@ export interface Runtime {
   readonly downloader: Downloader
   readonly qr: QrImage
   readonly phone: Phone
+  readonly serviceKit: ServiceKit
 }
 
 /** The services whose real forms come with the pages that first use them. */
-export type LaterServices = Pick<Runtime, 'payment' | 'share' | 'clipboard' | 'media' | 'uploader' | 'downloader' | 'qr' | 'phone'>
+export type LaterServices = Pick<
+  Runtime,
+  'payment' | 'share' | 'clipboard' | 'media' | 'uploader' | 'downloader' | 'qr' | 'phone' | 'serviceKit'
+>

@@ -79,18 +79,31 @@ export function defaultManager(): AccountManager {
   return { ...settings.defaultManager, qrcode: '' }
 }
 
-/** The member's account manager; `data` null (none assigned) gives the default card. */
-export function getManager(ctx: CoreContext, success: (manager: AccountManager) => void): void {
+/** The default avatar of the image host, shown when the member's own picture cannot be had. */
+export const DEFAULT_AVATAR = 'assets/img/default_avatar.jpg'
+
+/**
+ * The member's account manager; `data` null (none assigned) gives the default card, and
+ * `assigned` false. `failed` hears a refusal (after the request's toast), `lost` a call that got
+ * no answer.
+ */
+export function getManager(
+  ctx: CoreContext,
+  success: (manager: AccountManager, assigned: boolean) => void,
+  outcomes: { failed?: () => void; lost?: () => void } = {},
+): void {
   request<unknown>(ctx, {
     url: service_new.member.contactService,
     data: { crmId: 1, memberId: textOf(getState(ctx).member.member_id) },
+    failCallback: () => outcomes.failed?.(),
+    errorCallback: () => outcomes.lost?.(),
     successCallback: (envelope) => {
       const data = envelope.data
       if (!isJsonRecord(data)) {
-        success(defaultManager())
+        success(defaultManager(), false)
         return
       }
-      success({ managerName: text(data.managerName), managerPhone: text(data.managerPhone), qq: text(data.qq), weixin: text(data.weixin), qrcode: text(data.qrcode) })
+      success({ managerName: text(data.managerName), managerPhone: text(data.managerPhone), qq: text(data.qq), weixin: text(data.weixin), qrcode: text(data.qrcode) }, true)
     },
   })
 }

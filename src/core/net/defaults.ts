@@ -16,4 +16,6 @@ export const LOCAL_DEFAULTS = {
   // The flash-sale list's campaign (its goods and its record) and its banner slot.
   saleListId: 'f899139df5e1059396431415e770c6dd',
   saleBannerSlot: '197',
+  // The application key of the customer-service kit that the stand-in serves.
+  serviceKitKey: '5d2c8e1f7a3b4c6d9e0f1a2b3c4d5e6f',
 } as const

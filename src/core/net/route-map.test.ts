@@ -24,6 +24,7 @@ import { collectCoupon } from '@/core/coupon/coupons'
 import { getFund, getManager, getOrderCount, getVerifyInfo } from '@/core/account/figures'
 import { bindPayAccount, getApplyCash, getPayAccount } from '@/core/wallet/payout'
 import { getDealRecords } from '@/core/wallet/records'
+import { addFeedback, modifyFacePic } from '@/core/account/profile'
 import type { CertificationStatus } from '@/core/session/certification'
 import type { CoreContext } from '@/core/page/context'
 import { cancelOrder, confirmReceive } from '@/core/order/order'
@@ -220,6 +221,12 @@ describe('what the callers send', () => {
     ['order/orderCount', (core) => getOrderCount(core, () => undefined)],
     ['member/getFxVerifyMemberByMemberId', (core) => getVerifyInfo(core, () => undefined)],
     ['member/getMemberManager', (core) => getManager(core, () => undefined)],
+    ['account/modifyFacePic', (core) => modifyFacePic(core, 'http://x/uploads/a.jpg', { success: none, fail: none })],
+    [
+      'member/addFeedback',
+      (core) =>
+        addFeedback(core, { memberId: '1', feedbackSource: 'APP', contact: 'a@b.com', content: '好', images: 'u1,u2', memberName: '王' }, { success: none, fail: none }),
+    ],
     ['activity/getBonusCountByType', (core) => getBonusCount(core, () => undefined)],
     [
       'cart/addToCart',

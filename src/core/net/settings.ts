@@ -47,6 +47,12 @@ export interface EnvironmentSettings {
   goodsFilter: { flashSaleId: string; newGoodsGroupId: string }
   /** The flash-sale list: its campaign (the goods' `activityId` and the record's `tagId`) and its banner slot `acid`. */
   saleList: { activityId: string; acid: string }
+  /** The web host that serves the pictures of help articles, addressed with plain http. */
+  articleImageHost: string
+  /** The web domain that the QQ chat link of the contact page names as its source (`web_src`). */
+  qqWebSource: string
+  /** The outside customer-service kit: its host and the maker's application key there (32 lower-case hex). */
+  serviceKit: { host: string; key: string }
 }
 
 type SettingName =
@@ -69,6 +75,10 @@ type SettingName =
   | 'APP_NEW_GOODS_GROUP_ID'
   | 'APP_SALE_LIST_ID'
   | 'APP_SALE_BANNER_SLOT'
+  | 'APP_ARTICLE_IMG_HOST'
+  | 'APP_QQ_WEB_SRC'
+  | 'APP_SERVICE_KIT_HOST'
+  | 'APP_SERVICE_KIT_KEY'
 
 function setting(name: SettingName, fallback: string): string {
   // `import.meta.env` as written here is what Vite fills at build time and what tests stub;
@@ -117,6 +127,12 @@ export const envConfig: Record<'PRO', EnvironmentSettings> = {
     saleList: {
       activityId: setting('APP_SALE_LIST_ID', LOCAL_DEFAULTS.saleListId),
       acid: setting('APP_SALE_BANNER_SLOT', LOCAL_DEFAULTS.saleBannerSlot),
+    },
+    articleImageHost: setting('APP_ARTICLE_IMG_HOST', apiHost),
+    qqWebSource: setting('APP_QQ_WEB_SRC', LOCAL_DEFAULTS.host.split(':')[0]),
+    serviceKit: {
+      host: setting('APP_SERVICE_KIT_HOST', apiHost),
+      key: setting('APP_SERVICE_KIT_KEY', LOCAL_DEFAULTS.serviceKitKey),
     },
   },
 }

@@ -104,8 +104,14 @@ export const PAGES = {
   accountService: { targetId: 'account-service', href: '/pages/account/service/index.html' },
   /** A list of articles. */
   helpList: { targetId: 'help-list', href: '/pages/account/help/list/index.html' },
+  /** The article list's body, hosted by it. */
+  helpListBody: { targetId: 'list_pullrefresh_sub', href: '/pages/account/help/list/pullrefresh_sub.html' },
+  /** One article. */
+  helpDetail: { targetId: 'help-detail', href: '/pages/account/help/detail/index.html' },
   feedback: { targetId: 'feedback', href: '/pages/account/feedback/index.html' },
   accountSetting: { targetId: 'account-setting', href: '/pages/account/setting/index.html' },
+  /** "关于栎舟", opened from the settings. */
+  accountAbout: { targetId: 'account-about', href: '/pages/account/about/index.html' },
   /** The invited friends. */
   invitationList: { targetId: 'account-invitation-list', href: '/pages/account/invitation/list/index.html' },
   /** One notice. */

@@ -39,8 +39,11 @@ export const UPLOAD_FAILED = '上传失败'
 
 /** Where a page keeps the address of an uploaded picture. */
 export interface UploadTarget {
-  /** Receives the stored picture's address, after a successful upload only. */
-  put(url: string): void
+  /**
+   * Receives the stored picture's address, after a successful upload only. A step that goes on
+   * from there returns its promise: the waiting indicator stays until it has settled.
+   */
+  put(url: string): void | Promise<void>
   /** The guard of pages that have one: while this answers true, a tap opens nothing. */
   holds?(): boolean
 }
@@ -89,6 +92,14 @@ export function listTarget(list: string[]): UploadTarget {
       list.push(url)
     },
   }
+}
+
+/**
+ * The page's own next step (the new avatar): it is handed the address and runs while the
+ * waiting indicator still covers the page, which closes once the step has settled.
+ */
+export function followUpTarget(next: (url: string) => Promise<void>): UploadTarget {
+  return { put: next }
 }
 
 /**
@@ -231,7 +242,7 @@ export async function upload(ctx: CoreContext, path: string, target: UploadTarge
     }
     const answer = readReply(reply.status, reply.body)
     if (answer.kind === 'stored') {
-      target.put(answer.url)
+      await target.put(answer.url)
       return 'uploaded'
     }
     if (answer.kind === 'refused') {

@@ -14,7 +14,7 @@
 // Timers of pages run on the process's setTimeout, so `vi.useFakeTimers()` drives them; each
 // page's timers are cleared when it closes or reloads.
 
-import { normaliseAddress } from '../address'
+import { isWebAddress, normaliseAddress } from '../address'
 import { PageStack, jsonCopy, type BackOutcome, type PageRecord, type StackChange } from '@/runtime/stack'
 import {
   NetworkType,
@@ -55,6 +55,7 @@ import { memoryMedia, memoryUploader, type MemoryMedia, type UploadRecord } from
 import { memoryFiles, type MemoryFiles } from './files'
 import { memoryPayment, type MemoryPayment } from './payment'
 export type { MemoryPayment, PaymentChoice, PaymentRecord, PendingPayment } from './payment'
+import { memoryServiceKit, type MemoryServiceKit } from './service-kit'
 
 export type { MemoryDialogs, OpenDialog, DialogKind, DialogAnswers, WaitingRecord } from './dialogs'
 export type { MemoryHttp, HttpHandler, FetchLike, HttpExchange, MemoryStore, AppCall, StatisticsRecord, MemoryPhone } from './services'
@@ -62,6 +63,8 @@ export { fetchHandler } from './services'
 export type { MemoryMedia, MemoryImage, MediaCall, UploadRecord } from './media'
 export { pngHeader, jpegHeader } from './media'
 export type { MemoryFiles, DownloadRecord, FileService } from './files'
+export type { MemoryServiceKit } from './service-kit'
+export { MEMORY_CHAT_VIEW } from './service-kit'
 
 /** What a page's core sees of the screen. */
 export interface ScreenInfo {
@@ -200,6 +203,8 @@ export interface MemoryRuntime<Ctx> {
   readonly phone: MemoryPhone
   /** The payment channels: the list, every payment request with the member's choice, the installs. */
   readonly payment: MemoryPayment
+  /** The stand-in customer-service kit: what pages loaded and told it, and how it answers next. */
+  readonly serviceKit: MemoryServiceKit
   /** What every page's core sees of the screen; change it and pages read the new values. */
   readonly screen: ScreenInfo
   /** The connection type now. */
@@ -307,6 +312,7 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
   const phone = memoryPhone()
   const payment = memoryPayment(http, baseUrl)
   const later = laterServices(options.services ?? {}, { media, uploader, phone: phone.phone, payment }, recorded)
+  const serviceKit = memoryServiceKit()
   const app: MemoryAppState = {
     os: 'Android',
     packageVersion: '1.0.0',
@@ -478,6 +484,8 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
       },
       timers,
       ...later,
+      // Each page loads the kit's script into itself.
+      serviceKit: options.services?.serviceKit ?? serviceKit.forPage(),
     }
     slot.view = pageView(slot)
     slots.set(uid, slot)
@@ -488,6 +496,8 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
   async function definitionOf(url: string): Promise<MemoryPageDefinition<Ctx> | null> {
     const inline = fixtures.get(url)
     if (inline) return inline
+    // Outside web content has no logic of the app: it loads as a blank page.
+    if (isWebAddress(url)) return null
     const found = options.host.find(url)
     if (found) return found()
     if (options.unknownPages === 'error') throw new Error(`No page at ${url}`)
@@ -681,6 +691,7 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
     files: recorded.files,
     phone: phone.record,
     payment,
+    serviceKit,
     screen,
     network: () => networkType,
     setNetwork(type) {

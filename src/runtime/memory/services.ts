@@ -199,7 +199,7 @@ export function laterServices(
   overrides: Partial<LaterServices>,
   device: { media: MediaService; uploader: Uploader; phone: LaterServices['phone']; payment: LaterServices['payment'] },
   recorded: RecordedFileServices,
-): LaterServices {
+): Omit<LaterServices, 'serviceKit'> {
   return {
     payment: overrides.payment ?? device.payment,
     share: overrides.share ?? { services: async () => [], send: absent('share') },

@@ -12,6 +12,7 @@ import {
   type ShowAnimation,
   type StackChange,
 } from '@/runtime/stack'
+import { isWebAddress } from '@/runtime/address'
 import { ERROR_PAGE, PAGE_LOAD_TIMEOUT_MS } from '@/runtime/page-load'
 import { PACKAGE_INDEX_PATH, PackageRefused, verifyPackage, type VerifiedPackage } from '@/runtime/packages'
 import type { JsonValue, KeyValueStore, ProtectedStore, StatusBar, Uploader } from '@/runtime/types'
@@ -436,10 +437,16 @@ export class Device {
     iframe.title = page.id
     // "about:blank" makes a blank page (a dimming page, say): it has no document to start.
     const blank = page.url === BLANK_PAGE
+    // Outside web content has no bridge: it has started once its document has loaded. It runs
+    // sandboxed in an origin of its own, so that it can never reach the device or the app.
+    const web = isWebAddress(page.url)
     if (!early) {
       // The error page comes from the document kept at the start: the service may be unreachable.
       if (page.url === ERROR_PAGE.url && this.pageDocument !== null) iframe.srcdoc = this.pageDocument
-      else iframe.src = blank ? BLANK_PAGE : '/' + page.url
+      else if (web) {
+        iframe.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups')
+        iframe.src = page.url
+      } else iframe.src = blank ? BLANK_PAGE : '/' + page.url
       container.append(iframe)
     }
     if (blank) queueMicrotask(() => this.stack.markLoaded(page.uid))
@@ -450,6 +457,11 @@ export class Device {
     if (page.uid === this.stack.entry().uid) frame.pendingShow = 'none'
     this.styleFrame(page)
     const onLoad = () => {
+      if (web) {
+        this.stopLoadTimer(frame)
+        if (this.frames.get(frame.uid) === frame) this.stack.markLoaded(frame.uid)
+        return
+      }
       // A document that is not the app's (the browser's own page for a refused or failed
       // request) cannot be read: the page has failed to load.
       const doc = readableDocument(iframe)

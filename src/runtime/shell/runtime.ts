@@ -7,6 +7,7 @@ import type { Dialogs, JsonValue, Runtime } from '@/runtime/types'
 import { windowTimers } from '@/runtime/window-timers'
 import type { Device } from './device'
 import { pendingServices } from './services'
+import { pageServiceKit } from './service-kit'
 import { qrImage } from './qr'
 
 /**
@@ -83,6 +84,7 @@ export function pageRuntime(device: Device, uid: number, win: Window): Runtime {
     // The frame's own timers.
     timers: windowTimers(win),
     ...pendingServices(record),
+    serviceKit: pageServiceKit(win, record),
     qr: qrImage(),
     phone: {
       // A browser has no dialler of its own: the device's sheet offers the number as a "tel:" link.

@@ -152,8 +152,8 @@ export interface RecordedCall {
   args: JsonValue[]
 }
 
-/** The services that have no browser form yet (media, uploader, files, clipboard, share, QR images and payment have theirs). */
-export type PendingServices = Omit<LaterServices, 'media' | 'uploader' | 'clipboard' | 'downloader' | 'share' | 'qr' | 'payment'>
+/** The services that have no browser form yet (media, uploader, files, clipboard, share, QR images, payment and the service kit have theirs). */
+export type PendingServices = Omit<LaterServices, 'media' | 'uploader' | 'clipboard' | 'downloader' | 'share' | 'qr' | 'payment' | 'serviceKit'>
 
 /**
  * Honest stand-ins for the services whose browser forms come with the pages that first use

@@ -10,7 +10,15 @@ import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
 import type { JsonRecord } from '@/runtime/types'
 import { getBonusCount as loadCouponCounts } from '@/core/coupon/counts'
 import { WALLET_PAGE_TYPE } from '@/core/coupon/coupons'
-import { getFund as loadFunds, getManager, getOrderCount as loadOrderCounts, getVerifyInfo, type AccountManager, type OrderCounts } from '@/core/account/figures'
+import {
+  DEFAULT_AVATAR,
+  getFund as loadFunds,
+  getManager,
+  getOrderCount as loadOrderCounts,
+  getVerifyInfo,
+  type AccountManager,
+  type OrderCounts,
+} from '@/core/account/figures'
 import { latest } from '@/core/flow/latest'
 import { getState, hasMemberRecord } from '@/core/session/state'
 import { isGuestMode } from '@/core/session/sign-on'
@@ -23,8 +31,6 @@ import defaultAvatar from '@/assets/default-avatar.svg'
 
 /** The pull-down indicator ends this long after the pull, whatever the replies. */
 export const PULL_DOWN_MS = 1000
-/** The image host's default avatar, shown when the member's picture cannot be loaded. */
-export const DEFAULT_AVATAR = 'assets/img/default_avatar.jpg'
 export const GUEST_NAME = '游客'
 
 /** The order row's items: label, statistics id and count field, with the order list's tab. */

@@ -1,4 +1,5 @@
-// A notice `account-noticeDetail`, not built yet: it shows the notice it was opened for.
-import { recordStub } from '@/components/record-stub'
+// `account-noticeDetail`: the notice "article/" + `acid` + ".json" that a message links to,
+// shown as any article is.
+import { articlePage } from '@/components/article-page'
 
-export default recordStub()
+export default articlePage('acid')
