@@ -45,13 +45,13 @@ describe('sign-in', () => {
       ['newcomer', 1, 1, 1],
       ['checkout', 1, 1, 1],
       ['catalogue', 1, 1, 1],
+      ['profile', 1, 1, 1],
+      ['shopphoto', 1, 1, 2],
       ['wallet', 1, 1, 1],
       ['walletnoname', 1, 1, 1],
       ['walletmail', 1, 1, 1],
       ['walletnew', 1, 1, 1],
       ['walletnoname2', 1, 1, 1],
-      ['profile', 1, 1, 1],
-      ['shopphoto', 1, 1, 2],
     ])
   })
 
