@@ -21,12 +21,13 @@ export type TabPageId = keyof typeof TAB_PAGES
 
 /**
  * Pages not built yet whose back key keeps the page manager's default (it closes them), for
- * tests of the page manager itself. The tab pages never leave by the back key.
+ * tests of the page manager itself: the tests' own plain page, which no work builds, under three
+ * ids. The tab pages never leave by the back key.
  */
 export const PLAIN_PAGES = {
-  'trade-logistics': { url: 'pages/trade/logistics/index.html', title: '物流跟踪' },
-  'after-detail': { url: 'pages/account/afterDetail/index.html', title: '售后详情' },
-  'trade-detail': { url: 'pages/trade/detail/index.html', title: '订单详情' },
+  'test-plain': { url: 'pages/test/plain.html', title: '测试页' },
+  'test-plain-2': { url: 'pages/test/plain.html', title: '测试页' },
+  'test-plain-3': { url: 'pages/test/plain.html', title: '测试页' },
 } as const
 
 export type PlainPageId = keyof typeof PLAIN_PAGES

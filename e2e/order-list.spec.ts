@@ -1,11 +1,11 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test'
 import type { StandInApp } from '../service/app'
-import { seedOrderPlan } from '../service/seed/orders'
 import { TestClient, type SessionFields } from '../test-support/service-client'
 import { DEMO, frameOf, hooks, topPage } from './device'
 import { Device } from './page-objects/device'
 import { SignInPage } from './page-objects/sign-in'
 import { AccountBody, OrderList, type OrderTab } from './page-objects/order-list'
+import { seededSn } from './page-objects/order-detail'
 
 // The order list in a phone-sized Chromium against the stand-in, tried as a member would: from
 // 我的 to 我的订单, through the tabs, pulling, paging, searching, cancelling an unpaid order and
@@ -26,12 +26,6 @@ function signedApi(baseURL: string, session: SessionFields) {
   return (route: string, data: Record<string, string | number> = {}) => client.get('api', route, data) as Promise<Reply>
 }
 
-/** The number of a member's seeded order of that scenario. */
-function seededSn(memberId: string, key: string): string {
-  const at = seedOrderPlan().findIndex((order) => order.key === key)
-  if (at < 0) throw new Error(`no seeded order ${key}`)
-  return `${memberId}${String(at + 1).padStart(6, '0')}`
-}
 
 async function signIn(page: Page, user: string): Promise<SessionFields> {
   await page.goto('/?test')

@@ -100,20 +100,20 @@ test.describe('back key', () => {
   }) => {
     await openDevice(page)
     const entry = await topPage(page)
-    await openPlain(page, 'trade-logistics')
-    await openPlain(page, 'after-detail', 'fade-in')
-    await openPlain(page, 'trade-detail', 'slide-in-bottom')
+    await openPlain(page, 'test-plain')
+    await openPlain(page, 'test-plain-2', 'fade-in')
+    await openPlain(page, 'test-plain-3', 'slide-in-bottom')
 
     await hooks(page, (h) => h.back())
-    await expect.poll(() => topPage(page)).toBe('after-detail')
-    await frameOf(page, 'after-detail').locator('body').press('Escape')
-    await expect.poll(() => topPage(page)).toBe('trade-logistics')
+    await expect.poll(() => topPage(page)).toBe('test-plain-2')
+    await frameOf(page, 'test-plain-2').locator('body').press('Escape')
+    await expect.poll(() => topPage(page)).toBe('test-plain')
     await page.goBack()
     await expect.poll(() => topPage(page)).toBe(entry)
     const open = () => hooks(page, (h) => h.pages().map((p) => p.id))
     const framed = () => page.locator('.device-page').evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.pageId))
     const left = await open()
-    expect(left).not.toContain('trade-logistics')
+    expect(left).not.toContain('test-plain')
     await expect.poll(framed).toEqual(left)
 
     for (let i = 0; i < 3; i++) await hooks(page, (h) => h.back())
@@ -255,15 +255,15 @@ test.describe('page events', () => {
 
   test('keeps the old parameters of a page brought forward and sends it "show"', async ({ page }) => {
     await openDevice(page)
-    await openPage(page, { id: 'trade-logistics', url: PLAIN_PAGES['trade-logistics'].url, extras: { opened: 'first' } })
+    await openPage(page, { id: 'test-plain', url: PLAIN_PAGES['test-plain'].url, extras: { opened: 'first' } })
     await openTab(page, 'goods-index')
     await asPage(page, 'goods-index', (rt) => {
-      rt.pages.fire('trade-logistics', 'show', {})
-      rt.pages.open({ id: 'trade-logistics', url: 'pages/trade/logistics/index.html', extras: { opened: 'second' } })
+      rt.pages.fire('test-plain', 'show', {})
+      rt.pages.open({ id: 'test-plain', url: 'pages/test/plain.html', extras: { opened: 'second' } })
     })
-    await expect.poll(() => topPage(page)).toBe('trade-logistics')
-    await expect(frameOf(page, 'trade-logistics').getByText('show {}').first()).toBeVisible()
-    expect(await asPage(page, 'trade-logistics', (rt) => rt.pages.self().extras)).toEqual({ opened: 'first' })
+    await expect.poll(() => topPage(page)).toBe('test-plain')
+    await expect(frameOf(page, 'test-plain').getByText('show {}').first()).toBeVisible()
+    expect(await asPage(page, 'test-plain', (rt) => rt.pages.self().extras)).toEqual({ opened: 'first' })
   })
 })
 
@@ -274,14 +274,14 @@ test.describe('page layout', () => {
     await asPage(page, 'goods-index', (rt) => {
       rt.pages.append(rt.pages.self(), {
         id: 'index-pullrefresh',
-        url: 'pages/trade/logistics/index.html',
+        url: 'pages/test/plain.html',
         styles: { top: '44px', bottom: '50px' },
       })
     })
     const sub = page.locator('.device-page[data-page-id="goods-index"] > .device-subpage[data-page-id="index-pullrefresh"]')
     await expect(sub).toBeVisible()
     expect(await sub.boundingBox()).toMatchObject({ x: 0, y: 24 + 44, width: 375, height: 643 - 44 - 50 })
-    await expect(sub.frameLocator(':scope > iframe').getByText('“物流跟踪”页面尚未建成')).toBeVisible()
+    await expect(sub.frameLocator(':scope > iframe').getByText('“测试页”页面尚未建成')).toBeVisible()
     await page.screenshot({ path: 'test-results/screens/subpage.png', animations: 'disabled' })
 
     await asPage(page, 'goods-index', (rt) => rt.pages.hide(rt.pages.self(), 'none'))

@@ -199,7 +199,7 @@ export function apiRoad(api: ApiName, routes: readonly RouteDef[], deps: RoadDep
   return async (c: Context<{ Bindings: Bindings }>): Promise<Response> => {
     const path = new URL(c.req.url).pathname
     const name = path.slice(base.length)
-    const fault = takeFault(deps.faults, name)
+    const fault = takeFault(deps.faults, name, new URL(c.req.url).searchParams)
     if (fault) {
       const answer = await answerFault(c, fault)
       if (answer) return answer

@@ -26,6 +26,7 @@ import { campaignRoutes } from './routes/campaigns'
 import { activityRoutes } from './routes/activity'
 import { membershipRoutes } from './routes/membership'
 import { orderRoutes } from './routes/orders'
+import { orderDetailRoutes } from './routes/order-detail'
 import { createOrderStore } from './orders'
 import { orderControl } from './order-control'
 import { createSmsCodes } from './sms'
@@ -82,6 +83,7 @@ const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [
   supplyRoutes,
   campaignRoutes,
   orderRoutes,
+  orderDetailRoutes,
   certifyRoutes,
   checkoutRoutes,
   walletRoutes,

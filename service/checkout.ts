@@ -124,6 +124,10 @@ export interface DraftOrder {
   reductionCents: number
   /** What the declared lines add for the shop's customer or as tax, see `extraCents`. */
   extraCents: number
+  /** The declared lines' buy-on-behalf prices (the customer's), the shop's earnings on them, and their tax difference. */
+  buyCents: number
+  profitCents: number
+  diffTaxCents: number
 }
 
 export interface DraftDepot {
@@ -359,7 +363,7 @@ export function createPricing(db: DB, catalogue: Catalogue, declared: Set<number
       let depot = depots.find((d) => d.name === name)
       if (!depot) depots.push((depot = { name, freightCents: 0, orders: [] }))
       let order = depot.orders.find((o) => o.tradeType === line.line.goods.trade_type)
-      if (!order) depot.orders.push((order = { tradeType: line.line.goods.trade_type, lines: [], goodsCents: 0, preferentialCents: 0, reductionCents: 0, extraCents: 0 }))
+      if (!order) depot.orders.push((order = { tradeType: line.line.goods.trade_type, lines: [], goodsCents: 0, preferentialCents: 0, reductionCents: 0, extraCents: 0, buyCents: 0, profitCents: 0, diffTaxCents: 0 }))
       order.lines.push(line)
     }
     const customerPays = input.buyType !== 1
@@ -380,10 +384,13 @@ export function createPricing(db: DB, catalogue: Catalogue, declared: Set<number
           const purchase = (p.groupCents + p.groupPreferentialCents) * p.line.groups
           const markup = p.buyCents === null ? 0 : p.buyCents * p.line.groups - purchase
           diffTaxCents += p.diffTaxCents
+          order.diffTaxCents += p.diffTaxCents
           // The customer pays the buy-on-behalf price, tax included; the shop keeps the
           // difference less the tax it adds. A shop that pays itself pays the tax difference.
           if (customerPays) {
             order.extraCents += markup
+            order.buyCents += (p.buyCents ?? 0) * p.line.groups
+            order.profitCents += markup - p.diffTaxCents
             profitCents += markup - p.diffTaxCents
           } else {
             order.extraCents += p.diffTaxCents

@@ -73,6 +73,23 @@ describe('the fault control', () => {
     expect(performance.now() - again).toBeLessThan(100)
   })
 
+  it('matches one parameter\'s value: only those calls get the fault, before the route\'s own, and lifting the route lifts both', async () => {
+    const app = createApp({ settings: TEST_SETTINGS })
+    const client = await signedInClient(app)
+    await setFault(app, 'goods/getGoodsInfo', { match: { goodsId: '10002' }, refuse: { message: '这一件坏了' } } as Fault)
+    expect((await client.get('api', 'goods/getGoodsInfo', { goodsId: 10002 })).message).toBe('这一件坏了')
+    expect((await client.get('api', 'goods/getGoodsInfo', { goodsId: 10001 })).result).toBe(1)
+    await setFault(app, 'goods/getGoodsInfo', { refuse: { message: '都坏了' } })
+    expect((await client.get('api', 'goods/getGoodsInfo', { goodsId: 10002 })).message).toBe('这一件坏了')
+    expect((await client.get('api', 'goods/getGoodsInfo', { goodsId: 10001 })).message).toBe('都坏了')
+    expect(Object.keys(await (await control(app, 'GET')).json())).toEqual(['goods/getGoodsInfo?goodsId=10002', 'goods/getGoodsInfo'])
+    expect((await control(app, 'DELETE', undefined, '?route=goods/getGoodsInfo')).status).toBe(200)
+    expect(await (await control(app, 'GET')).json()).toEqual({})
+    for (const match of [{}, { a: '1', b: '2' }, { a: 1 }, ['a']]) {
+      expect((await control(app, 'POST', { route: 'x', status: 500, match })).status, JSON.stringify(match)).toBe(400)
+    }
+  })
+
   it('faults static documents by their path, the region tree included', async () => {
     const app = createApp({ settings: TEST_SETTINGS })
     await setFault(app, 'dataconf/saas_business_set.json', { status: 500, times: 1 })

@@ -38,8 +38,29 @@ export const CONTROL_HEADER = 'x-control-token'
 
 export type Bindings = Partial<HttpBindings>
 
-/** Takes the fault for `key` (an API route such as "cart/addToCart" or a document path), counting it down. */
-export function takeFault(store: FaultStore, key: string): Fault | undefined {
+/**
+ * The store's key of a fault: the route, or for a fault that applies only to calls with one
+ * parameter's value, the route with that parameter ("order/orderKuaidi?shipNo=SF123").
+ */
+export function faultKey(route: string, match?: { name: string; value: string }): string {
+  return match ? `${route}?${new URLSearchParams([[match.name, match.value]])}` : route
+}
+
+/**
+ * Takes the fault for `key` (an API route such as "cart/addToCart" or a document path),
+ * counting it down. With the call's parameters, a fault on one of their values comes first.
+ */
+export function takeFault(store: FaultStore, key: string, params?: URLSearchParams): Fault | undefined {
+  if (params) {
+    for (const [name, value] of params) {
+      const matched = faultKey(key, { name, value })
+      if (store.has(matched)) return take(store, matched)
+    }
+  }
+  return take(store, key)
+}
+
+function take(store: FaultStore, key: string): Fault | undefined {
   const fault = store.get(key)
   if (!fault) return undefined
   if (fault.times !== undefined) {
@@ -103,6 +124,13 @@ function parseFault(body: unknown): { route: string; fault: Fault } | string {
   if (typeof body !== 'object' || body === null) return 'body must be a JSON object'
   const b = body as Record<string, unknown>
   if (typeof b.route !== 'string' || b.route === '') return 'route is required'
+  let match: { name: string; value: string } | undefined
+  if (b.match !== undefined) {
+    const entries = typeof b.match === 'object' && b.match !== null && !Array.isArray(b.match) ? Object.entries(b.match) : []
+    const [name, value] = entries[0] ?? []
+    if (entries.length !== 1 || typeof name !== 'string' || name === '' || typeof value !== 'string') return 'match names one parameter and its text'
+    match = { name, value }
+  }
   const fault: Fault = {}
   if (b.refuse !== undefined) {
     const r = b.refuse as Record<string, unknown>
@@ -131,12 +159,13 @@ function parseFault(body: unknown): { route: string; fault: Fault } | string {
     fault.times = b.times
   }
   if (!fault.refuse && !fault.answer && !fault.delayMs && !fault.status && !fault.cut && !fault.nonJson && !fault.lose) return 'no fault given'
-  return { route: b.route, fault }
+  return { route: faultKey(b.route, match), fault }
 }
 
 /**
- * The control routes: POST /__control/faults {route, refuse?, answer?, delayMs?, status?, cut?,
- * nonJson?, lose?, times?} sets a fault, DELETE /__control/faults?route=... lifts one (all
+ * The control routes: POST /__control/faults {route, match?, refuse?, answer?, delayMs?, status?,
+ * cut?, nonJson?, lose?, times?} sets a fault (with `match` {name: value}, only on calls that send
+ * that parameter's value), DELETE /__control/faults?route=... lifts one (all
  * without `route`), GET /__control/faults lists them. `steps` adds further control routes behind
  * the same checks.
  */
@@ -168,8 +197,10 @@ export function controlRoutes(
   })
   control.delete('/faults', (c) => {
     const route = c.req.query('route')
-    if (route) store.delete(route)
-    else store.clear()
+    if (route) {
+      // The route's own fault and those on its parameters.
+      for (const key of [...store.keys()]) if (key === route || key.startsWith(route + '?')) store.delete(key)
+    } else store.clear()
     return c.json({ ok: true })
   })
   steps(control)

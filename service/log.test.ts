@@ -5,9 +5,13 @@ import { redactQuery } from './log'
 import { md5, TestClient, TEST_SETTINGS } from '../test-support/service-client'
 
 describe('the request log', () => {
-  it('replaces the values of password, confirmPassword, the text-message codes, token and topSign', () => {
+  it('replaces the values of password, confirmPassword, the text-message codes, token, topSign and a receiver\'s data', () => {
     const cases: [string, string][] = [
-      ['?mobile=13800000001&validcode=246810&validCode=246810', '?mobile=13800000001&validcode=***&validCode=***'],
+      ['?mobile=13800000001&validcode=246810&validCode=246810', '?mobile=***&validcode=***&validCode=***'],
+      [
+        '?orderSn=1&name=%E7%8E%8B&identification=44030519900101123X&mobile=16612345678&area=440305&address=a&photoside=%2Fuploads%2Fp&emblumside=e',
+        '?orderSn=1&name=***&identification=***&mobile=***&area=440305&address=***&photoside=***&emblumside=***',
+      ],
       ['?verifyCode=246810&type=2', '?verifyCode=***&type=2'],
       ['?username=a&password=5f4d&x=1', '?username=a&password=***&x=1'],
       ['?confirmPassword=abc&TOKEN=t&topSign=ABC', '?confirmPassword=***&TOKEN=***&topSign=***'],

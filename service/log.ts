@@ -1,8 +1,8 @@
 // The request log. Queries carry passwords, their digests, text-message codes, tokens,
-// signatures, receivers' ID numbers and the addresses of their ID photos, and the certification
-// form (a person's name and ID photos) with the member's e-mail address; their values are
-// replaced before a line is written, as are the names of stored pictures in their paths, and
-// bodies are never logged.
+// signatures, receivers' names, mobile numbers, street addresses, ID numbers and the addresses
+// of their ID photos, and the certification form (a person's name and ID photos) with the
+// member's e-mail address; their values are replaced before a line is written, as are the names
+// of stored pictures in their paths, and bodies are never logged.
 
 const SECRET_NAMES = new Set([
   'password',
@@ -12,6 +12,9 @@ const SECRET_NAMES = new Set([
   'validcode',
   'verifycode',
   'idno',
+  'name',
+  'mobile',
+  'address',
   'identification',
   'photoside',
   'emblumside',

@@ -1,7 +1,8 @@
 // The control step beside the fault control: it plays the maker's moves on an order (ship it,
 // review, refuse, receive the returned goods, pay the refund out) for tests and demos, through
 // the same transition table as the member's routes, and refuses a move that the table lacks or
-// that the order's state does not allow.
+// that the order's state does not allow. "pay" records a payment as the payment service's notice
+// would, for pages that are tried without paying through the payment pop-up.
 //
 //   POST /__control/orders {"orderSn": "100001000016", "move": "ship"}
 //   -> {"ok": true, "status": 5, "afterSalesState": null}
@@ -10,10 +11,13 @@ import type { Hono } from 'hono'
 import type { Bindings } from './faults'
 import { isOrderMove, MOVES, OrderMessage, type OrderStore } from './orders'
 
-/** The moves the control step plays: the maker's moves of the table. */
-export const MAKER_MOVES = Object.entries(MOVES)
-  .filter(([, spec]) => spec.actor === 'maker')
-  .map(([name]) => name)
+/** The moves the control step plays: the maker's moves of the table, and a payment's notice. */
+export const MAKER_MOVES = [
+  ...Object.entries(MOVES)
+    .filter(([, spec]) => spec.actor === 'maker')
+    .map(([name]) => name),
+  'pay',
+]
 
 export function orderControl(orders: OrderStore) {
   return (control: Hono<{ Bindings: Bindings }>): void => {
@@ -26,10 +30,10 @@ export function orderControl(orders: OrderStore) {
       }
       const { orderSn, move } = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>
       if (typeof orderSn !== 'string' || orderSn === '') return c.json({ error: 'orderSn is required' }, 400)
-      if (typeof move !== 'string' || !isOrderMove(move) || MOVES[move].actor !== 'maker') {
+      if (typeof move !== 'string' || !isOrderMove(move) || !MAKER_MOVES.includes(move)) {
         return c.json({ error: `move must be one of ${MAKER_MOVES.join(', ')}` }, 400)
       }
-      const outcome = orders.move([orderSn], move, 'maker', null)
+      const outcome = orders.move([orderSn], move, MOVES[move].actor, null)
       if (!outcome.ok) {
         const error = outcome.reason === 'unknown' ? OrderMessage.unknown : OrderMessage.changed
         return c.json({ error, state: orders.stateOf(orderSn) ?? null }, 409)

@@ -10,6 +10,7 @@
 // did and changes nothing more; a move that the order's state no longer allows is refused.
 
 import { createLedger, FUND_STATUS, FUND_TYPE } from './ledger'
+import { readFileSync } from 'node:fs'
 import type { DB } from './db'
 import { yuan } from './catalogue'
 
@@ -74,7 +75,10 @@ CREATE TABLE order_addresses (
   city_id INTEGER NOT NULL,
   region_id INTEGER NOT NULL,
   addr TEXT NOT NULL,
-  id_no TEXT NOT NULL DEFAULT ''
+  id_no TEXT NOT NULL DEFAULT '',
+  -- The ID card photos the order is declared with (a re-declaration sets them).
+  photo_side TEXT NOT NULL DEFAULT '',
+  emblum_side TEXT NOT NULL DEFAULT ''
 );
 -- Goods lines; price_cents is the price of one group (product_num pieces), num the groups.
 CREATE TABLE order_items (
@@ -98,7 +102,24 @@ CREATE TABLE order_waybills (
   order_id INTEGER NOT NULL REFERENCES orders(id),
   dly_code TEXT NOT NULL,
   ship_no TEXT NOT NULL,
+  -- 0: the carrier does not know the waybill (its trace cannot be asked).
+  carrier_known INTEGER NOT NULL DEFAULT 1,
   created_at INTEGER NOT NULL
+);
+-- The carrier's trace of a waybill, newest entry first (sort 0).
+CREATE TABLE waybill_traces (
+  waybill_id INTEGER NOT NULL REFERENCES order_waybills(id),
+  sort INTEGER NOT NULL,
+  context TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  PRIMARY KEY (waybill_id, sort)
+);
+-- What the shop's customer pays for a code-paid declared order and what the shop earns on it.
+CREATE TABLE order_buys (
+  order_id INTEGER PRIMARY KEY REFERENCES orders(id),
+  buy_cents INTEGER NOT NULL,
+  commission_cents INTEGER NOT NULL,
+  diff_tax_cents INTEGER NOT NULL
 );
 -- The payment types the service allows for one code-paid order.
 CREATE TABLE order_payment_types (
@@ -199,6 +220,41 @@ export const OrderMessage = {
   typesRefused: '该订单暂不支持客户付款，请联系客服',
 } as const
 
+/** What a trace query answers: the record, or why there is none. */
+export type TrackingOutcome =
+  | { ok: true; record: { com: string; codenumber: string; data: { context: string; time: string }[]; message: string } }
+  | { ok: false; reason: 'unknown' | 'carrierUnknown' }
+
+/** The data an order is declared to customs with, as checked by the route. */
+export interface Declaration {
+  name: string
+  mobile: string
+  province: string
+  city: string
+  region: string
+  provinceId: number
+  cityId: number
+  /** The district, or the city itself for a city without districts. */
+  regionId: number
+  addr: string
+  idNo: string
+  photoSide: string
+  emblumSide: string
+}
+
+export type DeclareOutcome = { ok: true } | { ok: false; reason: 'unknown' | 'notDeclarable' | 'photosMissing' }
+
+/** Statuses in which an order's declaration can still be corrected: before it leaves the warehouse. */
+const DECLARABLE_STATUSES = [0, 2, 11]
+
+/** Holds that a corrected declaration lifts: ID photos missing, customs checking the declaration. */
+export const DECLARATION_HOLDS = [120, 130]
+/** The hold that only a declaration with both ID photos lifts. */
+export const PHOTO_HOLD = 120
+
+/** What the carrier says of a waybill it has no entries for yet. */
+export const EMPTY_TRACE_MESSAGE = '暂无物流轨迹，快递员揽收后可查询'
+
 export type MoveOutcome =
   | { ok: true; repeated: boolean }
   | { ok: false; reason: 'unknown' | 'changed' | 'notCancellable' }
@@ -296,6 +352,13 @@ export interface Paged<T> {
 
 const SHANGHAI_OFFSET = 8 * 60 * 60 * 1000
 
+/** The service's names of the after-sales states: its own dictionary document. */
+const AFTER_SALES_STATE_NAMES: Readonly<Record<number, string>> = Object.fromEntries(
+  Object.values(JSON.parse(readFileSync(new URL('./statics/datadict/afterSales_status.json', import.meta.url), 'utf8')) as Record<string, { code: number; name: string }>).map(
+    (entry) => [entry.code, entry.name],
+  ),
+)
+
 /** An instant as the service writes times: "YYYY-MM-DD HH:mm:ss", Asia/Shanghai. */
 export function shanghaiTime(at: number): string {
   return new Date(at + SHANGHAI_OFFSET).toISOString().slice(0, 19).replace('T', ' ')
@@ -337,7 +400,18 @@ export function createOrderStore(db: DB, now: () => number) {
   const markShipped = db.prepare('UPDATE orders SET ship_status = 3 WHERE id = ?')
   const waybillCount = db.prepare('SELECT COUNT(*) FROM order_waybills WHERE order_id = ?').pluck()
   const addWaybill = db.prepare('INSERT INTO order_waybills (order_id, dly_code, ship_no, created_at) VALUES (?, ?, ?, ?)')
-  const markPaid = db.prepare("UPDATE orders SET pay_status = 1, paid_at = ?, pay_trade_no = ?, payment_name = CASE WHEN payment_name = '' THEN '余额支付' ELSE payment_name END WHERE id = ?")
+  const markPaid = db.prepare("UPDATE orders SET pay_status = 1, paid_at = ?, pay_trade_no = ?, pay_order_no = ?, payment_name = CASE WHEN payment_name = '' THEN '余额支付' ELSE payment_name END WHERE id = ?")
+  const detailItemsOf = db.prepare('SELECT goods_id, life, life_type FROM order_items WHERE order_id = ? ORDER BY sort')
+  const buyOf = db.prepare('SELECT buy_cents, commission_cents, diff_tax_cents FROM order_buys WHERE order_id = ?')
+  const waybillOf = db.prepare('SELECT id, carrier_known FROM order_waybills WHERE order_id = ? AND ship_no = ? AND dly_code = ?')
+  const tracesOf = db.prepare('SELECT context, at FROM waybill_traces WHERE waybill_id = ? ORDER BY sort')
+  const setDeclaration = db.prepare(`UPDATE order_addresses SET name = @name, mobile = @mobile, province = @province, city = @city,
+      region = @region, province_id = @provinceId, city_id = @cityId, region_id = @regionId, addr = @addr, id_no = @idNo,
+      photo_side = @photoSide, emblum_side = @emblumSide
+    WHERE order_id = @orderId`)
+  const clearDeclarationHold = db.prepare(`UPDATE orders SET declare_status = 0, need_id_card_photo = ?, updated_at = ?,
+      held_reason = CASE WHEN held_reason IN (${DECLARATION_HOLDS.join(', ')}) THEN NULL ELSE held_reason END
+    WHERE id = ?`)
 
   // An order is abnormal while the service holds it, or while it has an application that was
   // not cancelled.
@@ -469,7 +543,7 @@ export function createOrderStore(db: DB, now: () => number) {
       markShipped.run(order.id)
       if (waybillCount.get(order.id) === 0) addWaybill.run(order.id, 'SF', `SF${order.sn.slice(-10)}`, at)
     } else if (move === 'pay') {
-      markPaid.run(at, `T${at}${order.id}`, order.id)
+      markPaid.run(at, `T${at}${order.id}`, `P${at}${order.id}`, order.id)
     } else if (move === 'payout' && application && order.payment_name === BALANCE_PAYMENT_NAME && application.amount_cents > 0) {
       // A refund of an order paid from the balance goes back to the balance, with its record.
       ensureFunds.run(order.member_id)
@@ -531,24 +605,44 @@ export function createOrderStore(db: DB, now: () => number) {
       return paged(result, returnsCount.get(memberId) as number, pageSize)
     },
 
-    /** "order/orderDetail": the member's order by number or id, with its address and payment; undefined when not theirs. */
+    /**
+     * "order/orderDetail": the member's order by number or id in its detail form, with its
+     * address, warehouse, goods lines with their dates, amounts, buy-on-behalf summary and
+     * payment; undefined when it is not theirs. `createTime` is in seconds, as the creation
+     * routes answer it.
+     */
     detail(memberId: number, by: { orderSn?: string; orderId?: number }): Record<string, unknown> | undefined {
       const order = by.orderSn ? ownOrder(memberId, by.orderSn) : (byId.get(by.orderId ?? -1) as OrderRow | undefined)
       if (!order || order.member_id !== memberId) return undefined
       const address = addressOf.get(order.id) as (AddressRow & { id_no: string }) | undefined
-      return {
-        ...record(order),
-        // In seconds, as the created orders' `createTime` (the list form writes the local time).
-        createTime: Math.floor(order.created_at / 1000),
+      const own = record(order)
+      const dates = detailItemsOf.all(order.id) as { goods_id: number; life: string; life_type: number }[]
+      const buy = buyOf.get(order.id) as { buy_cents: number; commission_cents: number; diff_tax_cents: number } | undefined
+      const application = latestApplication.get(order.id) as ApplicationRow | undefined
+      const detail: Record<string, unknown> = {
+        ...own,
         orderId: order.id,
+        createTime: Math.floor(order.created_at / 1000),
+        // The kind of record the service files the order under.
+        orderType: application ? 'rights' : order.held_reason !== null ? 'abnormal' : 'all',
         depotName: order.depot_name,
-        shippingArea: address ? [address.province, address.city, address.region].join(' ') : '',
+        shippingArea: address ? [address.province, address.city, address.region].filter((part) => part !== '').join(' ') : '',
         shipAddr: address?.addr ?? '',
         remark: order.remark,
         paymentName: order.payment_name,
-        payTradeNo: order.pay_trade_no,
-        payOrderNo: order.pay_order_no,
+        cAftersaleAmount: yuan(Math.max(0, order.need_pay_cents - order.preferential_cents)),
+        orderBuy: buy ? { buyAmount: yuan(buy.buy_cents), commision: yuan(buy.commission_cents), diffTaxAmount: yuan(buy.diff_tax_cents) } : null,
+        orderItemList: own.orderItemList.map((item, at) => {
+          const line = dates[at]
+          // `life` is the production date (life type 1) or the expiry date (2).
+          return { ...item, lifeType: line.life_type, life: line.life, lifeEnd: line.life_type === 2 ? line.life : '' }
+        }),
       }
+      if (application) detail.afterSalesStatusText = AFTER_SALES_STATE_NAMES[application.state] ?? ''
+      // The payment's numbers exist once it is paid.
+      if (order.pay_trade_no !== '') detail.payTradeNo = order.pay_trade_no
+      if (order.pay_order_no !== '') detail.payOrderNo = order.pay_order_no
+      return detail
     },
 
     /**
@@ -593,6 +687,35 @@ export function createOrderStore(db: DB, now: () => number) {
         if (error instanceof Refusal) return { ok: false, reason: error.reason }
         throw error
       }
+    },
+
+    /** "order/orderKuaidi": the trace of one waybill of the member's own order, by its number and carrier. */
+    tracking(memberId: number, orderSn: string, shipNo: string, dlyCode: string): TrackingOutcome {
+      const order = ownOrder(memberId, orderSn)
+      const waybill = order ? (waybillOf.get(order.id, shipNo, dlyCode) as { id: number; carrier_known: number } | undefined) : undefined
+      if (!waybill) return { ok: false, reason: 'unknown' }
+      if (waybill.carrier_known === 0) return { ok: false, reason: 'carrierUnknown' }
+      const data = (tracesOf.all(waybill.id) as { context: string; at: number }[]).map((entry) => ({ context: entry.context, time: shanghaiTime(entry.at) }))
+      return { ok: true, record: { com: dlyCode, codenumber: shipNo, data, message: data.length ? '' : EMPTY_TRACE_MESSAGE } }
+    },
+
+    /**
+     * "order/reDeclare": replaces the data a cross-border order of the member's is declared with
+     * (its receiver, region, address, ID number and photos), while it has not left the
+     * warehouse; a hold for the declaration's sake is lifted with it.
+     */
+    redeclare(memberId: number, orderSn: string, orderId: number | null, declared: Declaration): DeclareOutcome {
+      const run = db.transaction((): DeclareOutcome => {
+        const order = ownOrder(memberId, orderSn)
+        if (!order || (orderId !== null && orderId !== order.id)) return { ok: false, reason: 'unknown' }
+        if (!String(order.trade_type).startsWith('1') || !DECLARABLE_STATUSES.includes(order.status)) return { ok: false, reason: 'notDeclarable' }
+        const photos = declared.photoSide !== '' && declared.emblumSide !== ''
+        if (order.held_reason === PHOTO_HOLD && !photos) return { ok: false, reason: 'photosMissing' }
+        setDeclaration.run({ ...declared, orderId: order.id })
+        clearDeclarationHold.run(photos ? 0 : order.need_id_card_photo, now(), order.id)
+        return { ok: true }
+      })
+      return run()
     },
 
     /** The order's status and its latest application's state, for the control step and tests. */

@@ -100,3 +100,26 @@ export function regionNames(provinceId: number | null, cityId: number | null, re
   const region = city === '' || regionId === null ? '' : (d[String(cityId)]?.[String(regionId)] ?? '')
   return { province, city, region }
 }
+
+/** A chosen region's chain, from its lowest level: the province, the city and the district (the city itself for a city without districts). */
+export interface RegionPath extends RegionNames {
+  provinceId: number
+  cityId: number
+  regionId: number
+}
+
+let districts: Map<number, number> | undefined
+
+/** The chain of a district, or of a city without districts (its own district); null for any other id. */
+export function regionPathOf(id: number): RegionPath | null {
+  const d = data()
+  if (!districts) {
+    districts = new Map()
+    for (const cityId of cityIndex().keys()) for (const districtId of Object.keys(d[String(cityId)] ?? {})) districts.set(Number(districtId), cityId)
+  }
+  const cityId = districts.get(id) ?? (findCity(id) ? id : undefined)
+  const city = cityId === undefined ? undefined : findCity(cityId)
+  if (!city) return null
+  const names = regionChain(city.provinceId, city.id, id)
+  return names ? { ...names, provinceId: city.provinceId, cityId: city.id, regionId: id } : null
+}

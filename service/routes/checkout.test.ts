@@ -242,5 +242,11 @@ describe('finance/getOrderBuyPaymentType', () => {
     expect(await types(bonded)).toMatchObject({ result: 1, success: false, message: OrderMessage.typesRefused })
     const other = await signedInClient(app, '13800000014')
     expect(await types(bonded, other)).toMatchObject({ result: 0, message: OrderMessage.unknown })
+    // The detail tells what the customer pays and what the shop earns on it.
+    const detail = await client.get('api', 'order/orderDetail', { orderSn: bonded })
+    const bondedCents = db.prepare('SELECT goods_cents FROM orders WHERE sn = ?').pluck().get(bonded) as number
+    expect((detail.data as { orderBuy: unknown }).orderBuy).toEqual({ buyAmount: 250, commision: expect.any(Number), diffTaxAmount: expect.any(Number) })
+    const { orderBuy } = detail.data as { orderBuy: { commision: number; diffTaxAmount: number } }
+    expect(Math.round((orderBuy.commision + orderBuy.diffTaxAmount) * 100)).toBe(25000 - bondedCents)
   })
 })

@@ -76,6 +76,7 @@ export function checkoutRoutes({ db, catalogue }: RouteDeps): RouteDef[] {
   const insertItem = db.prepare(`INSERT INTO order_items (order_id, goods_id, name, image, city_id, life, life_type, product_num,
       product_name, price_cents, num, sort)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const insertBuy = db.prepare('INSERT INTO order_buys (order_id, buy_cents, commission_cents, diff_tax_cents) VALUES (?, ?, ?, ?)')
   const insertPaymentType = db.prepare('INSERT INTO order_payment_types (order_id, sort, payment_type, payment_id, payment_name) VALUES (?, ?, ?, ?, ?)')
   const history = db.prepare("INSERT INTO order_history (order_id, move, actor, from_code, to_code, at) VALUES (?, 'create', 'member', NULL, 0, ?)")
   const spendCoupon = db.prepare('UPDATE member_bonuses SET used_at = ? WHERE id = ? AND member_id = ? AND used_at IS NULL')
@@ -212,6 +213,7 @@ export function checkoutRoutes({ db, catalogue }: RouteDeps): RouteDef[] {
           paymentTypes: codePaid && order.tradeType === 1101 ? 'list' : 'absent',
           at,
         })
+        if (codePaid) insertBuy.run(id, order.buyCents, order.profitCents, order.diffTaxCents)
         if (codePaid && order.tradeType === 1101) {
           CODE_PAYMENT_TYPES.forEach((type, sort) => insertPaymentType.run(id, sort, type.paymentType, type.paymentId, type.paymentName))
         }

@@ -17,7 +17,8 @@ import { SEED_MEMBERS } from './members'
 import { SEED_GOODS } from './goods'
 
 const MINUTE = 60 * 1000
-const DAY = 24 * 60 * MINUTE
+const HOUR = 60 * MINUTE
+const DAY = 24 * HOUR
 
 /** Orders on each list tab (all statuses, 0, 2, 5, abnormal, after-sales): more than two pages of 10. */
 export const ORDERS_PER_TAB = 23
@@ -44,6 +45,11 @@ const RECEIVERS: Receiver[] = [
 ]
 
 const CARRIERS = ['SF', 'YTO', 'ZTO', 'STO']
+/** What a carrier's waybill numbers begin with (some are digits only). */
+const WAYBILL_PREFIX: Record<string, string> = { SF: 'SF', YTO: 'YT', ZTO: '', STO: '' }
+
+/** How the carrier answers for a waybill: with its entries, without any yet, or not at all (it does not know it). */
+export type SeedTrace = 'trace' | 'empty' | 'unknown'
 
 export interface SeedApplication {
   /** 1 after-sales service, 2 full refund before shipment. */
@@ -71,6 +77,8 @@ export interface SeedOrder {
   afterSalesAllowed?: boolean
   needIdCardPhoto?: boolean
   waybills?: number
+  /** The carrier's answer for each waybill, in order; 'trace' for those not named. */
+  traces?: SeedTrace[]
   application?: SeedApplication
   receiver?: number
 }
@@ -103,7 +111,7 @@ export const SEED_ORDERS: readonly SeedOrder[] = [
   { key: 'recv-0', status: 5, tradeType: 2202, waybills: 0 },
   { key: 'recv-1', status: 5, tradeType: 2202, waybills: 1, lines: 2 },
   { key: 'recv-2', status: 5, tradeType: 1101, waybills: 2 },
-  { key: 'recv-3', status: 5, tradeType: 2202, waybills: 3, lines: 3, afterSalesAllowed: false },
+  { key: 'recv-3', status: 5, tradeType: 2202, waybills: 3, lines: 3, afterSalesAllowed: false, traces: ['trace', 'empty', 'unknown'] },
   { key: 'done', status: 7, tradeType: 2202, waybills: 1 },
   { key: 'cancelled', status: 8, tradeType: 2202, lines: 2 },
   { key: 'cancelled-coupon', status: 8, tradeType: 2202, coupon: 1000 },
@@ -161,6 +169,28 @@ export function seedOrderPlan(): SeedOrder[] {
   return plan
 }
 
+/**
+ * A carrier's trace of a waybill shipped at `shippedAt`, newest entry first: on its way for a
+ * shipped order, signed for (or refused, or sent back) for the later statuses.
+ */
+export function traceEntries(status: number, depot: string, city: string, shippedAt: number): { context: string; at: number }[] {
+  const local = city.replace(/市$/, '')
+  const way = [
+    { context: `【${depot}】商家已发货，快递员已揽收`, at: shippedAt },
+    { context: `快件已从【${depot}】发出，下一站【${local}转运中心】`, at: shippedAt + 5 * HOUR },
+    { context: `快件已到达【${local}转运中心】`, at: shippedAt + 20 * HOUR },
+    { context: `快件已到达【${local}营业点】，快递员正在派送，请保持电话畅通`, at: shippedAt + 26 * HOUR },
+  ]
+  const ending: Record<number, string> = {
+    7: '快件已签收，签收人：本人。感谢使用，期待再次为您服务',
+    [-3]: '收件人拒收，快件正在退回发件人',
+    [-5]: '快件已退回发件人，发件人已签收',
+  }
+  const last = ending[status]
+  const entries = last ? [...way, { context: last, at: shippedAt + 30 * HOUR }] : way
+  return entries.reverse()
+}
+
 interface Pick {
   goodsId: number
   name: string
@@ -186,7 +216,9 @@ export function seedOrders(db: DB, now: number): void {
       city_id, region_id, addr, id_no) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const item = db.prepare(`INSERT INTO order_items (order_id, goods_id, name, image, city_id, life, life_type, product_num,
       product_name, price_cents, num, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const waybill = db.prepare('INSERT INTO order_waybills (order_id, dly_code, ship_no, created_at) VALUES (?, ?, ?, ?)')
+  const waybill = db.prepare('INSERT INTO order_waybills (order_id, dly_code, ship_no, carrier_known, created_at) VALUES (?, ?, ?, ?, ?)')
+  const trace = db.prepare('INSERT INTO waybill_traces (waybill_id, sort, context, at) VALUES (?, ?, ?, ?)')
+  const buy = db.prepare('INSERT INTO order_buys (order_id, buy_cents, commission_cents, diff_tax_cents) VALUES (?, ?, ?, ?)')
   const paymentType = db.prepare('INSERT INTO order_payment_types (order_id, sort, payment_type, payment_id, payment_name) VALUES (?, ?, ?, ?, ?)')
   const application = db.prepare(`INSERT INTO after_sales (apply_no, order_id, kind, type, reason, state, source, amount_cents,
       description, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
@@ -296,7 +328,18 @@ export function seedOrders(db: DB, now: number): void {
           line.productNum, line.productName, line.priceCents, nums[at], at),
       )
       for (let n = 0; n < (spec.waybills ?? 0); n++) {
-        waybill.run(orderId, CARRIERS[(seq + n) % CARRIERS.length], `${7700 + n}${sn.slice(-8)}`, createdAt + DAY)
+        const carrier = CARRIERS[(seq + n) % CARRIERS.length]
+        const answer = spec.traces?.[n] ?? 'trace'
+        const shippedAt = createdAt + DAY
+        const { lastInsertRowid: waybillId } = waybill.run(orderId, carrier, `${WAYBILL_PREFIX[carrier]}${7700 + n}${sn.slice(-8)}`, answer === 'unknown' ? 0 : 1, shippedAt)
+        if (answer !== 'trace') continue
+        traceEntries(spec.status, crossBorder ? '宁波保税仓' : '华南一号仓', receiver.city, shippedAt + n * 3 * HOUR).forEach((entry, sort) =>
+          trace.run(Number(waybillId), sort, entry.context, entry.at),
+        )
+      }
+      if (spec.tradeType !== 2202 && spec.buyType === 2) {
+        // The customer pays the order amount; the shop earns a part of it, tax difference included.
+        buy.run(orderId, amount, Math.round(amount * 0.12), Math.round(amount * 0.03))
       }
       if (spec.paymentTypes === 'list') {
         paymentType.run(orderId, 0, 'alipay_qr', 1, '支付宝扫码付')

@@ -29,6 +29,9 @@ import type { CertificationStatus } from '@/core/session/certification'
 import type { CoreContext } from '@/core/page/context'
 import { cancelOrder, confirmReceive } from '@/core/order/order'
 import { cancelApply, getOrderBuyPaymentType, getOrdersList, getPaidOrderDetail } from '@/core/order/requests'
+import { getOrderDetail } from '@/core/order/detail'
+import { getTracking } from '@/core/order/tracking'
+import { reDeclare } from '@/core/order/declare'
 import { testDevice, type TestDevice } from '../../../test-support/device'
 import {
   addMemberAddress,
@@ -337,6 +340,7 @@ describe('what the callers send', () => {
       (core) => {
         getPaidOrderDetail(core, 'A1', none)
         getUnpaidOrder(core, '7', none)
+        getOrderDetail(core, 'A1', { ok: none })
       },
     ],
     ['finance/toPayForBalance', (core) => afterSettings(core, (pay) => pay.allPay({ channel: balanceChannel(), orderId: '7,8', validcode: '1234' }))],
@@ -345,6 +349,17 @@ describe('what the callers send', () => {
     ['finance/queryPayStatus', (core) => queryPayStatus(core, 'P1', 1, none)],
     ['member/applyCashCommit', (core) => afterSettings(core, (pay) => pay.withdraw({ amount: '10', validcode: '1234', remark: 'r' }, { reset: none }))],
     ['order/getPayQrcode', (core) => getPayQrcode(core, { orderSn: 'A1', paymentId: 1 }, none, none)],
+    ['order/orderKuaidi', (core) => getTracking(core, 'A1', { shipNo: 'SF1', dlyCode: 'SF' }, pageAnswer)],
+    [
+      'order/reDeclare',
+      (core) =>
+        reDeclare(
+          core,
+          { orderSn: 'A1', orderId: '7' },
+          { name: '王芳', mobile: '13612345678', address: '蛇口', identification: '440305199001011234', regionId: '440305', idcardPhoto: 'f', idcardBackPhoto: 'b' },
+          pageAnswer,
+        ),
+    ],
   ]
 
   it('covers every route the app calls but the launch page\'s status call (its tests run it at the stand-in)', () => {

@@ -97,6 +97,44 @@ const CREATE_QUICKLY_PARAMS = CREATE_PARAMS.filter((name) => name !== 'cartIds')
 /** Each created order of the list in `data`. */
 const CREATED_FIELDS = ['orderId', 'sn', 'createTime'] as const
 
+/** The detail form of an order that the order pages read. */
+const DETAIL_FIELDS = [
+  'id',
+  'orderId',
+  'sn',
+  'status',
+  'tradeType',
+  'buyType',
+  'abnormal',
+  'returnsOrderType',
+  'abnormalStatus',
+  'applyReason',
+  'declareStatus',
+  'canApplyAfterSales',
+  'isShowReturnOrderDetail',
+  'afterSalesStatusText',
+  'orderType',
+  'createTime',
+  'shipName',
+  'shipMobile',
+  'shippingArea',
+  'shipAddr',
+  'addressId',
+  'needIDCard',
+  'needIDCardPhoto',
+  'depotName',
+  'orderItemList',
+  'ships',
+  'orderAmount',
+  'preferential',
+  'needPayMoney',
+  'shippingAmount',
+  'orderBuy',
+  'remark',
+  'payTradeNo',
+  'payOrderNo',
+] as const
+
 export const ROUTE_MAP = {
   // push
   'push/listSummary': { api: 'new', method: 'GET', params: ['memberId', 'refType'], reads: ['refType', 'refTypeName', 'messageCount', 'sort'] },
@@ -320,17 +358,22 @@ export const ROUTE_MAP = {
   },
   'order/returnsOrderList': { api: 'new', method: 'GET', params: ['pageNum'], reads: ['result', 'totalPageCount'] },
   'order/abnormalOrderList': { api: 'new', method: 'GET', params: ['pageNum'], reads: ['result', 'totalPageCount'] },
-  // The order list's payment outcome asks by number, the payment-failed page by id; the order pages will ask more.
+  // By number (or id, the payment-failed page), with the parts of the record the caller asks for.
   'order/orderDetail': {
     api: 'new',
     method: 'GET',
-    params: ['orderSn', 'needAddress', 'orderId'],
-    reads: ['addressId', 'needIDCard', 'needIDCardPhoto', 'createTime', 'paymentName'],
+    params: ['orderSn', 'orderId', 'needAbnormal', 'needAddress', 'needGoods', 'needPayment', 'needStoreInfo'],
+    reads: [...DETAIL_FIELDS, 'paymentName'],
   },
   'order/rogConfirm': { api: 'new', method: 'GET', params: ['orderSns'], reads: [] },
   'order/orderCancel': { api: 'new', method: 'GET', params: ['orderSns'], reads: [] },
-  'order/reDeclare': { api: 'new', method: 'GET' },
-  'order/orderKuaidi': { api: 'new', method: 'GET' },
+  'order/reDeclare': {
+    api: 'new',
+    method: 'GET',
+    params: ['orderSn', 'name', 'identification', 'mobile', 'area', 'address', 'photoside', 'emblumside', 'orderId'],
+    reads: [],
+  },
+  'order/orderKuaidi': { api: 'new', method: 'GET', params: ['orderSn', 'shipNo', 'dlyCode'], reads: ['com', 'codenumber', 'data', 'message'] },
   'order/apply': { api: 'new', method: 'GET' },
   'order/cancelApply': { api: 'new', method: 'GET', params: ['orderSn'], reads: [] },
   'order/modifyApply': { api: 'new', method: 'GET' },

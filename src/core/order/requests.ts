@@ -7,6 +7,7 @@ import type { JsonValue } from '@/runtime/types'
 import { service_new } from '@/core/net/routes'
 import { request, type ApiEnvelope } from '@/core/net/request'
 import { isJsonRecord } from '@/core/data/values'
+import { toast } from '@/core/page/toast'
 import { readOrderRows, type OrderListRow } from './records'
 import type { OrderTabType } from './tabs'
 
@@ -56,6 +57,35 @@ export function getOrdersList(core: CoreContext, params: OrderListParams, pageNu
     failCallback: () => answer.fail(),
     errorCallback: () => answer.fail(),
   })
+}
+
+export const CANCEL_APPLY_CONFIRM = { message: '确认取消售后', title: '取消售后', buttons: ['否', '是'] } as const
+export const CANCEL_APPLY_DONE = '取消成功'
+
+/**
+ * "取消售后": asks the member to confirm ("否"/"是"), then withdraws the application and shows
+ * "取消成功" before `done` runs. `settled` runs on every outcome, "否" included; nothing is sent
+ * once `closed` answers true.
+ */
+export function confirmCancelApply(core: CoreContext, orderSn: string, done: () => void, settled: () => void, closed: () => boolean = () => false): void {
+  const rt = core.rt
+  if (!rt) return settled()
+  const { message, title, buttons } = CANCEL_APPLY_CONFIRM
+  rt.dialogs.confirm(message, title, [...buttons]).then(
+    (chosen) => {
+      if (chosen !== 1 || closed()) return settled()
+      cancelApply(
+        core,
+        orderSn,
+        () => {
+          toast(core, CANCEL_APPLY_DONE)
+          done()
+        },
+        settled,
+      )
+    },
+    () => settled(),
+  )
 }
 
 /** Withdraws the after-sales application of an order ("order/cancelApply"); `settled` runs on every outcome. */

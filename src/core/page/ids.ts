@@ -129,6 +129,8 @@ export const PAGES = {
   tradeDetail: { targetId: 'trade-detail', href: '/pages/trade/detail/index.html' },
   /** Shipment tracking. */
   tradeLogistics: { targetId: 'trade-logistics', href: '/pages/trade/logistics/index.html' },
+  /** The customs declaration data form "修改报关信息". */
+  tradeDeclare: { targetId: 'trade-declare', href: '/pages/trade/declare/index.html' },
   /** The full refund before shipment. */
   applyRefund: { targetId: 'applyRefund', href: '/pages/trade/applyRefund/index.html' },
   /** The after-sales application. */

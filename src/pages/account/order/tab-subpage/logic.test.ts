@@ -312,8 +312,10 @@ describe('an order tab: paying', () => {
 })
 
 describe('an order tab: the pages its controls open', () => {
-  const cases: [string, keyof typeof TAB, string, OrderControl | 'lines', string, (run: OrderListRun, row: JsonRecord) => JsonRecord][] = [
+  const cases: [string, keyof typeof TAB, string, OrderControl | 'lines' | 'declare', string, (run: OrderListRun, row: JsonRecord) => JsonRecord][] = [
     ['the detail', 'wait', 'recv-1', 'lines', PAGES.tradeDetail.targetId, (r, row) => ({ orderId: row.id, ordersn: r.sn('recv-1'), orderType: 'wait' })],
+    // The dictionary's name of the hold's reason, which the form looks for.
+    ['the declaration form', 'abnormal', 'held-120', 'declare', PAGES.tradeDeclare.targetId, (r, row) => ({ orderSn: r.sn('held-120'), orderReason: '未上传身份证照片', order: row, pageFrom: 'tab-subpage-abnormal' })],
     ['tracking', 'wait', 'recv-2', 'logistics', PAGES.tradeLogistics.targetId, (r, row) => ({ orderSn: r.sn('recv-2'), ships: row.ships, orderItemList: row.orderItemList })],
     ['a full refund', 'send', 'send-general', 'applyRefund', PAGES.applyRefund.targetId, (r, row) => ({ orderSn: r.sn('send-general'), maxAmount: row.orderAmount, pageFrom: 'tab-subpage-send' })],
     ['after-sales', 'wait', 'recv-1', 'afterSales', PAGES.tradeRefund.targetId, (r) => ({ orderSn: r.sn('recv-1'), pageFrom: 'tab-subpage-wait' })],
@@ -328,6 +330,7 @@ describe('an order tab: the pages its controls open', () => {
     const logic = await start(tab)
     const at = await cardOf(logic, key)
     if (control === 'lines') logic.openDetailPage(at)
+    else if (control === 'declare') logic.openDeclarePage(at)
     else logic.act(at, control)
     await run.device.settle()
     const row = JSON.parse(JSON.stringify(logic.list.state.rows[at])) as JsonRecord

@@ -14,33 +14,26 @@ import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
 import type { JsonRecord, JsonValue } from '@/runtime/types'
 import { pagedList, type PagedList } from '@/components/pull-refresh-list'
 import { singleFlight, type SingleFlight } from '@/core/flow/single-flight'
-import { getJson } from '@/core/net/documents'
-import { DECLARE_TRADE_TYPE_DOC, isDeclareTradeType } from '@/core/goods/records'
 import { toJsonRecord } from '@/core/goods/spec-pop'
 import { loadOrderDictionaries } from '@/core/order/dictionaries'
 import { cancelOrder, confirmReceive } from '@/core/order/order'
-import { cancelApply, getOrderBuyPaymentType, getOrdersList } from '@/core/order/requests'
+import { confirmCancelApply, getOrdersList } from '@/core/order/requests'
+import { orderPayment, type PayableOrder } from '@/core/order/payment'
+import { openDeclare } from '@/core/order/declare'
 import { centsToYuan, goodsLines, orderNumber, refundCeilingCents, rowRecord, type OrderListRow } from '@/core/order/records'
 import { isOrderTabType, type OrderTabType } from '@/core/order/tabs'
 import { type OrderDictionaries } from '@/core/order/status'
 import { PAGES } from '@/core/page/ids'
-import { showMask } from '@/core/page/mask'
 import { openWebview } from '@/core/page/open'
 import { statisticEventTrig } from '@/core/page/statistics'
-import { toast } from '@/core/page/toast'
 import { orderCardView, type OrderCardView, type OrderControl } from './view'
 
 /** Page store key: the tick boxes are toggled by the page itself. */
 export const SELECT_TYPE_KEY = 'selectType'
-/** A second tap on a payment control within this time opens nothing. */
-export const PAY_GUARD_MS = 500
 /** Rows per page, as the list asks them (the preselection counts with it). */
 const PAGE_SIZE = 10
 /** The go-top icon watches the scroll position from this long after creation. */
 export const GO_TOP_WATCH_DELAY_MS = 1000
-
-export const CANCEL_APPLY_CONFIRM = { message: '确认取消售后', title: '取消售后', buttons: ['否', '是'] } as const
-export const CANCEL_APPLY_DONE = '取消成功'
 
 /** The tab's parameters: as the order list created it, then as `renderList` replaces them. */
 export interface OrderTabParams {
@@ -96,6 +89,8 @@ export interface OrderTabLogic extends PageLogic {
   act(position: number, control: OrderControl): void
   /** A tap on the goods lines of the card at that position: its detail. */
   openDetailPage(position: number): void
+  /** The customs declaration form for the order at that position (no control opens it). */
+  openDeclarePage(position: number): void
   /** A tap on the tick box of the card at that position. */
   paySelect(position: number): void
   pulldownRefresh(): void
@@ -264,95 +259,18 @@ const definition: PageDefinition<OrderTabLogic> = {
     const withdrawApplication = (row: OrderListRow) => {
       const rights = state.params.type === 'rights'
       const sn = (rights ? row.ordersn : row.sn) ?? ''
-      changeOnce(orderNumber(row), (settled) => {
-        if (!rt) return settled()
-        const { message, title, buttons } = CANCEL_APPLY_CONFIRM
-        rt.dialogs.confirm(message, title, [...buttons]).then(
-          (chosen) => {
-            if (chosen !== 1 || closed) return settled()
-            cancelApply(
-              core,
-              sn,
-              () => {
-                toast(core, CANCEL_APPLY_DONE)
-                afterChange()
-              },
-              settled,
-            )
-          },
-          () => settled(),
-        )
-      })
+      changeOnce(orderNumber(row), (settled) => confirmCancelApply(core, sn, afterChange, settled, () => closed))
     }
 
-    // Payment: the pop-up over the dimming page, at most once per 500 ms.
-    let payGuard = false
-    const openPayPop = (row: OrderListRow, payWay: 0 | 1) => {
-      if (closed) return
-      showMask(core)
-      openWebview(core, {
-        ...PAGES.payPop,
-        extras: {
-          orderId: row.id ?? null,
-          orderSn: row.sn ?? '',
-          orderAmount: row.orderAmount ?? null,
-          preferential: row.preferential ?? null,
-          pageFrom: PAGES.accountOrder.targetId,
-          payWay,
-        },
-        styles: { background: 'transparent' },
-        show: { aniShow: 'slide-in-bottom' },
-      })
-    }
-    /** Takes the guard for one opening; false when an opening is under way or was less than 500 ms ago. */
-    const takePayGuard = (): (() => void) | false => {
-      if (payGuard) return false
-      payGuard = true
-      return () => ctx.core.timers.setTimeout(() => (payGuard = false), PAY_GUARD_MS)
-    }
-
-    const toPay = (row: OrderListRow) => {
-      const release = takePayGuard()
-      if (!release) return
-      getJson(
-        core,
-        DECLARE_TRADE_TYPE_DOC,
-        (doc) => {
-          openPayPop(row, isDeclareTradeType(doc, text(row.tradeType)) ? 1 : 0)
-          release()
-        },
-        // Without the declaration document nothing opens.
-        () => (payGuard = false),
-      )
-    }
-
-    const codeLookups = singleFlight()
-    const submitOrderCode = (row: OrderListRow) => {
-      const sn = row.sn ?? ''
-      void codeLookups.run((done) =>
-        getOrderBuyPaymentType(
-          core,
-          sn,
-          (types) => {
-            if (closed) return
-            if (!types.success) {
-              toast(core, typeof types.envelope.message === 'string' && types.envelope.message ? types.envelope.message : '加载失败')
-              return
-            }
-            if (types.hasTypes) {
-              openWebview(core, { ...PAGES.payQrcode, extras: { orderSn: sn, paymentInfo: toJsonRecord(types.envelope) } })
-              return
-            }
-            // The order names no payment types of its own: the member pays it here.
-            const release = takePayGuard()
-            if (!release) return
-            openPayPop(row, 0)
-            release()
-          },
-          done,
-        ),
-      )
-    }
+    // Payment: the pop-up over the dimming page (at most once per 500 ms), or the payment code.
+    const payment = orderPayment(core, { pageFrom: PAGES.accountOrder.targetId, closed: () => closed })
+    const payable = (row: OrderListRow): PayableOrder => ({
+      orderId: row.id ?? null,
+      orderSn: row.sn ?? '',
+      orderAmount: row.orderAmount ?? null,
+      preferential: row.preferential ?? null,
+      tradeType: row.tradeType,
+    })
 
     const open = (page: { targetId: string; href: string }, extras: JsonRecord) => openWebview(core, { ...page, extras })
 
@@ -360,6 +278,11 @@ const definition: PageDefinition<OrderTabLogic> = {
       const row = rowAt(position)
       if (!row) return
       open(PAGES.tradeDetail, { orderId: row.id ?? null, ordersn: orderNumber(row), orderType: state.params.type })
+    }
+
+    const openDeclarePage = (position: number) => {
+      const row = rowAt(position)
+      if (row) openDeclare(core, row, rowRecord(row), dictionaries, state.params.pageid)
     }
 
     const act = (position: number, control: OrderControl) => {
@@ -378,9 +301,9 @@ const definition: PageDefinition<OrderTabLogic> = {
         case 'cancel':
           return cancel(row)
         case 'paymentCode':
-          return submitOrderCode(row)
+          return payment.submitOrderCode(payable(row))
         case 'pay':
-          return toPay(row)
+          return payment.toPay(payable(row))
         case 'logistics':
           statisticEventTrig(core, 'order_deliveredlog_click')
           // After-sales rows carry the number as `ordersn` and the lines as `itemList`.
@@ -418,6 +341,7 @@ const definition: PageDefinition<OrderTabLogic> = {
       empty,
       act,
       openDetailPage,
+      openDeclarePage,
       paySelect,
       pulldownRefresh: () => reload(),
       pullupRefresh: () => list.loadMore(),

@@ -1,0 +1,5 @@
+// A plain page for the page manager's own tests: a stub that no later work builds, so its back
+// key keeps the page manager's default (it closes the page), and it shows what it heard.
+import { recordStub } from '@/components/record-stub'
+
+export default recordStub()
