@@ -1,5 +1,5 @@
-import { expect, test, type Page, type Route } from '@playwright/test'
-import { hooks, openPage, topPage } from './device'
+import { expect, test, type Page } from '@playwright/test'
+import { answer, hooks, openPage, topPage } from './device'
 import { OrderList } from './page-objects/order-list'
 import { serviceApi, signIn } from './page-objects/purchase-list'
 import { AccountHome, CouponPage, MessageCentre, extrasOf } from './page-objects/account'
@@ -15,21 +15,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/account-${name}.png`, animations: 'disabled' })
 }
 
-/** Answers the calls of `route` as told (a delay, a reply, a lost connection) until `times` calls were answered so. */
-async function answer(page: Page, route: string, how: { json?: unknown; delayMs?: number; abort?: boolean }, times = 1): Promise<void> {
-  let used = 0
-  await page.route(
-    (url) => url.pathname.endsWith(`/api/v2/${route}`),
-    async (request: Route) => {
-      if (used >= times) return request.fallback()
-      used++
-      if (how.delayMs) await new Promise((resolve) => setTimeout(resolve, how.delayMs))
-      if (how.abort) return request.abort('connectionfailed')
-      if (how.json) return request.fulfill({ json: how.json })
-      return request.fallback()
-    },
-  )
-}
 
 test("a newcomer's account: collect a coupon and see the count follow, read the messages and see the badge go", async ({ page, baseURL }) => {
   test.setTimeout(60_000)

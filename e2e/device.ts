@@ -1,4 +1,4 @@
-import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test'
+import { expect, type FrameLocator, type Locator, type Page, type Route } from '@playwright/test'
 import type { ShellTestHooks } from '@/runtime/shell/test-hooks'
 import type { OpenPageRequest } from '@/runtime/types'
 import type { StandInApp } from '../service/app'
@@ -200,4 +200,20 @@ export function badge(num: number): string {
 /** The ids of the open pages, oldest first. */
 export function openIds(page: Page): Promise<string[]> {
   return hooks(page, (h) => h.pages().map((p) => p.id))
+}
+
+/** Answers the calls of `route` as told (a delay, a reply, a lost connection) until `times` calls were answered so. */
+export async function answer(page: Page, route: string, how: { json?: unknown; delayMs?: number; abort?: boolean }, times = 1): Promise<void> {
+  let used = 0
+  await page.route(
+    (url) => url.pathname.endsWith(`/api/v2/${route}`),
+    async (request: Route) => {
+      if (used >= times) return request.fallback()
+      used++
+      if (how.delayMs) await new Promise((resolve) => setTimeout(resolve, how.delayMs))
+      if (how.abort) return request.abort('connectionfailed')
+      if (how.json) return request.fulfill({ json: how.json })
+      return request.fallback()
+    },
+  )
 }

@@ -1,6 +1,6 @@
-import { expect, test, type Page, type Route } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { DEFAULT_SMS_CODE } from '../service/settings'
-import { topPage } from './device'
+import { answer, topPage } from './device'
 import { Device } from './page-objects/device'
 import { serviceApi, signIn } from './page-objects/purchase-list'
 import { AccountHome } from './page-objects/account'
@@ -21,20 +21,6 @@ const BLACK = 'rgb(0, 0, 0)'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/wallet-${name}.png`, animations: 'disabled' })
 
-/** Answers the calls of `route` as told (a delay, a reply) until `times` calls were answered so. */
-async function answer(page: Page, route: string, how: { json?: unknown; delayMs?: number }, times = 1): Promise<void> {
-  let used = 0
-  await page.route(
-    (url) => url.pathname.endsWith(`/api/v2/${route}`),
-    async (request: Route) => {
-      if (used >= times) return request.fallback()
-      used++
-      if (how.delayMs) await new Promise((resolve) => setTimeout(resolve, how.delayMs))
-      if (how.json) return request.fulfill({ json: how.json })
-      return request.fallback()
-    },
-  )
-}
 
 /** Signs the member in and opens the wallet from the balance on "我的". */
 async function openWallet(page: Page, user: string) {
@@ -154,6 +140,7 @@ test('a new member recharges 50, binds an Alipay account, withdraws 10 and finds
   await expect(records.records.first().locator('[data-test="amount"]')).toHaveCSS('color', BLACK)
   await shot(page, 'records-withdrawals')
   await records.title.tap()
+  await device.expectTop('records-screen')
   await expect(records.type('提现')).toHaveClass(/active/)
   await shot(page, 'records-filter')
   await records.type('全部').tap()
@@ -242,16 +229,19 @@ test('the fund records: pages, colours, a filter with nothing, a slow and a refu
   await expect(records.list.getByText('没有更多了')).toBeVisible()
 
   await records.title.tap()
+  await device.expectTop('records-screen')
   await expect(records.types).toHaveText(['全部', '购买', '分佣', '充值', '提现', '退款'])
   // The header stays tappable: a second tap closes the filter.
   await records.title.tap()
   await expect(records.types).toHaveCount(0)
   await answer(page, 'member/dealRecordList', { json: { result: 0, message: '明细查询繁忙，请稍后再试' } })
   await records.title.tap()
+  await device.expectTop('records-screen')
   await records.type('退款').tap()
   await expect(device.toast('明细查询繁忙，请稍后再试')).toBeVisible()
   await expect(records.records).toHaveCount(27)
   await records.title.tap()
+  await device.expectTop('records-screen')
   await records.type('退款').tap()
   await records.expectRecordsOf(['退款'])
   await shot(page, 'records-refunds')
