@@ -62,7 +62,9 @@ test('a member changes the avatar from a file and sees it on "我的"; a failed 
   await shot(page, 'profile')
 
   // An upload the service answers with 500: "上传失败", the indicator gone, the avatar kept.
-  await fault(page, 'base/uploadImg', { status: 500, times: 1 })
+  // Only this member's upload: the other tests upload at the same time.
+  const memberId = await page.evaluate(() => String((JSON.parse(localStorage.getItem('$state') ?? '{}') as { member?: { member_id?: unknown } }).member?.member_id ?? ''))
+  await fault(page, 'base/uploadImg', { status: 500, times: 1, match: { memberId } })
   await uploadFrom(page, profile.avatarButton, '从相册选择', AVATAR)
   await expect(profile.device.toast('上传失败')).toBeVisible()
   await expect(waiting(page)).toBeHidden()

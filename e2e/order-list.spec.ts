@@ -4,7 +4,7 @@ import { TestClient, type SessionFields } from '../test-support/service-client'
 import { DEMO, frameOf, hooks, topPage } from './device'
 import { Device } from './page-objects/device'
 import { SignInPage } from './page-objects/sign-in'
-import { AccountBody, OrderList, type OrderTab } from './page-objects/order-list'
+import { AccountBody, OrderList, openOrders, type OrderTab } from './page-objects/order-list'
 import { seededSn } from './page-objects/order-detail'
 
 // The order list in a phone-sized Chromium against the stand-in, tried as a member would: from
@@ -37,14 +37,6 @@ async function signIn(page: Page, user: string): Promise<SessionFields> {
   return { memberId: String(member.member_id), accountId: String(member.accountId), token: String(member.token) }
 }
 
-/** 我的, then the order entry `index`: the order list on that tab. */
-async function openOrders(page: Page, index: number): Promise<OrderList> {
-  await frameOf(page, 'goods-index').getByRole('link', { name: '我的' }).tap()
-  await new Device(page).expectTop('account-index')
-  await new AccountBody(page).entry(index).tap()
-  await new Device(page).expectTop('account-order')
-  return new OrderList(page)
-}
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' })
 
@@ -168,11 +160,13 @@ test('the demo member finds, pulls, pages, searches, cancels and confirms orders
   expect(toPayNow).toBeLessThan(toPay)
   await expect(account.count(1)).toHaveText(String(toPayNow))
 
-  // Confirm receipt of a shipped order.
+  // Confirm receipt of a shipped order that no other browser test looks at.
   await list.caption('wait').tap()
   const wait = list.tab('wait')
-  const shipped = wait.firstWith('确认收货')
-  const sn = await shipped.sn()
+  const sn = seededSn(session.memberId, 's5-more-0')
+  await list.search.fill(sn)
+  await list.search.press('Enter')
+  const shipped = wait.card(sn)
   expect(await shipped.controls()).toContain('查看物流')
   await shot(page, '09-to-receive')
   await shipped.control('确认收货').tap()

@@ -6,7 +6,7 @@
 
 import type { Context } from 'hono'
 import { Code, RoadMessage, refuse, type Envelope } from './envelope'
-import { answerFault, cutResponse, takeFault, type Bindings, type FaultStore } from './faults'
+import { answerFault, cutResponse, hasMatchedFault, takeFault, type Bindings, type FaultStore } from './faults'
 import { computeSignature, signatureMatches } from './sign'
 import type { Sessions } from './sessions'
 import type { StandInSettings } from './settings'
@@ -193,13 +193,25 @@ async function run(c: Context<{ Bindings: Bindings }>, route: RouteDef, deps: Ro
 }
 
 /** The handler of one API's base path. */
+/**
+ * The parameters a fault may be matched on: the query's, and for a multipart form (the upload,
+ * whose signed fields travel in the form) its text fields, read only when such a fault waits.
+ */
+async function faultParams(c: Context, faults: FaultStore, route: string): Promise<URLSearchParams> {
+  const params = new URL(c.req.url).searchParams
+  if (!hasMatchedFault(faults, route) || !(c.req.header('content-type') ?? '').startsWith('multipart/form-data')) return params
+  const form = await c.req.raw.clone().formData()
+  for (const [name, value] of form) if (typeof value === 'string') params.append(name, value)
+  return params
+}
+
 export function apiRoad(api: ApiName, routes: readonly RouteDef[], deps: RoadDeps) {
   const byRoute = new Map<string, RouteDef>(routes.filter((r) => r.api === api).map((r) => [r.route, r]))
   const base = BASE_PATHS[api]
   return async (c: Context<{ Bindings: Bindings }>): Promise<Response> => {
     const path = new URL(c.req.url).pathname
     const name = path.slice(base.length)
-    const fault = takeFault(deps.faults, name, new URL(c.req.url).searchParams)
+    const fault = takeFault(deps.faults, name, await faultParams(c, deps.faults, name))
     if (fault) {
       const answer = await answerFault(c, fault)
       if (answer) return answer

@@ -26,6 +26,7 @@ import { campaignRoutes } from './routes/campaigns'
 import { activityRoutes } from './routes/activity'
 import { membershipRoutes } from './routes/membership'
 import { orderRoutes } from './routes/orders'
+import { afterSalesRoutes } from './routes/after-sales'
 import { orderDetailRoutes } from './routes/order-detail'
 import { createOrderStore } from './orders'
 import { orderControl } from './order-control'
@@ -83,6 +84,7 @@ const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [
   supplyRoutes,
   campaignRoutes,
   orderRoutes,
+  afterSalesRoutes,
   orderDetailRoutes,
   certifyRoutes,
   checkoutRoutes,

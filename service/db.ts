@@ -26,7 +26,7 @@ import { seedWallet } from './seed/wallet'
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 14
+export const SCHEMA_VERSION = 15
 
 const SCHEMA = `
 CREATE TABLE members (

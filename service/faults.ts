@@ -60,6 +60,12 @@ export function takeFault(store: FaultStore, key: string, params?: URLSearchPara
   return take(store, key)
 }
 
+/** Whether a fault waits for calls of `route` that send one parameter's value. */
+export function hasMatchedFault(store: FaultStore, route: string): boolean {
+  for (const key of store.keys()) if (key.startsWith(`${route}?`)) return true
+  return false
+}
+
 function take(store: FaultStore, key: string): Fault | undefined {
   const fault = store.get(key)
   if (!fault) return undefined

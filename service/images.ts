@@ -78,6 +78,18 @@ ${side === 'front' ? front : back}
 </svg>`
 }
 
+/** A member's proof photo of a seeded after-sales application: an opened parcel, numbered. */
+export function proofPicture(n: number): string {
+  const colour = PALETTE[n % PALETTE.length]
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="480" viewBox="0 0 640 480">
+<rect width="640" height="480" fill="#f1ece4"/>
+<path d="M170 190 L320 130 L470 190 L470 370 L320 430 L170 370 Z" fill="#c89b6d"/>
+<path d="M170 190 L320 250 L470 190 L320 130 Z" fill="#dcb58a"/><path d="M320 250 L320 430" stroke="#a97c52" stroke-width="6"/>
+<path d="M200 200 L260 120 L320 150 Z" fill="${colour}" fill-opacity="0.8"/>
+<text x="600" y="60" font-size="40" font-weight="bold" text-anchor="end" fill="#8a6d4f">${n}</text>
+</svg>`
+}
+
 export const FLASH_SALE_BADGE = `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="48" viewBox="0 0 160 48">
 <rect width="160" height="48" rx="24" fill="#e4393c"/>
 <text x="80" y="32" font-size="24" font-weight="bold" text-anchor="middle" fill="#fff">限时购</text>
@@ -175,6 +187,7 @@ export function imageHandler(catalogue: Catalogue, faults: FaultStore = new Map(
     const avatar = /^\/images\/avatar\/(\d{1,9})\.svg$/.exec(path)
     const idCard = /^\/images\/idcard\/(front|back)\.svg$/.exec(path)
     const named = /^\/images\/(category|brand|banner)\/(\d{1,9})\.svg$/.exec(path)
+    const proof = /^\/images\/proof\/(\d{1,2})\.svg$/.exec(path)
     if (goods) {
       const row = catalogue.goods(Number(goods[1]))
       const n = Number(goods[2])
@@ -183,6 +196,8 @@ export function imageHandler(catalogue: Catalogue, faults: FaultStore = new Map(
       body = avatarPicture(Number(avatar[1]))
     } else if (idCard) {
       body = idCardPicture(idCard[1] === 'front' ? 'front' : 'back', '测试证件')
+    } else if (proof) {
+      body = proofPicture(Number(proof[1]))
     } else if (path === '/images/activity/flash-sale.svg') {
       body = FLASH_SALE_BADGE
     } else if (path === '/images/qrcode/manager.svg' || path === '/images/qrcode/manager') {

@@ -131,7 +131,9 @@ CREATE TABLE order_payment_types (
   PRIMARY KEY (order_id, sort)
 );
 -- After-sales applications: kind 1 after-sales service on shipped goods, kind 2 a full refund
--- before shipment; source 1 the member applied (and may cancel), 2 the merchant opened it.
+-- before shipment; source 1 the member applied (and may cancel), 2 the merchant opened it. The
+-- type is a code of "datadict/return_type.json" (1: the goods go back), the reason one of
+-- "datadict/afterSales_reason.json"; photos are the proof photos' addresses joined by ",".
 CREATE TABLE after_sales (
   id INTEGER PRIMARY KEY,
   apply_no TEXT NOT NULL UNIQUE,
@@ -144,6 +146,15 @@ CREATE TABLE after_sales (
   amount_cents INTEGER NOT NULL,
   description TEXT NOT NULL DEFAULT '',
   photos TEXT NOT NULL DEFAULT '',
+  -- 1: sent back for documents before its first review (type and amount then stay as applied).
+  awaiting_review INTEGER NOT NULL DEFAULT 0,
+  -- The merchant's advice to the member, and the reason of a return, cancellation or refusal.
+  advice TEXT NOT NULL DEFAULT '',
+  refuse_reason TEXT NOT NULL DEFAULT '',
+  -- The return shipment as the member stated it (a carrier of "logi_company.json").
+  dly_code TEXT NOT NULL DEFAULT '',
+  ship_no TEXT NOT NULL DEFAULT '',
+  send_back_cents INTEGER,
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL
 );
@@ -187,6 +198,10 @@ export const MOVES = {
   confirm: { actor: 'member', subject: 'order', from: [5], to: 7 },
   /** The member withdraws an application under review. */
   cancelApply: { actor: 'member', subject: 'afterSales', from: [0], to: 10 },
+  /** The merchant sends an application back for missing documents. */
+  askDocuments: { actor: 'maker', subject: 'afterSales', from: [0, 2, 7], to: 1 },
+  /** The member completes the documents: the application is under review again. */
+  amend: { actor: 'member', subject: 'afterSales', from: [1], to: 0 },
   /** The merchant approves an application: the goods are to be sent back. */
   review: { actor: 'maker', subject: 'afterSales', from: [0, 2, 7], to: 9 },
   refuse: { actor: 'maker', subject: 'afterSales', from: [0, 2, 7], to: 6 },
@@ -304,7 +319,7 @@ interface ItemRow {
   life_type: number
 }
 
-interface ApplicationRow {
+export interface ApplicationRow {
   id: number
   apply_no: string
   order_id: number
@@ -314,8 +329,20 @@ interface ApplicationRow {
   state: number
   source: number
   amount_cents: number
+  description: string
+  photos: string
+  awaiting_review: number
+  advice: string
+  refuse_reason: string
+  dly_code: string
+  ship_no: string
+  send_back_cents: number | null
   created_at: number
+  updated_at: number
 }
+
+/** After-sales states that no longer claim any money: refused and cancelled. */
+export const UNCLAIMED_STATES = [6, 10] as const
 
 interface AddressRow {
   address_id: number
@@ -400,6 +427,8 @@ export function createOrderStore(db: DB, now: () => number) {
   const markShipped = db.prepare('UPDATE orders SET ship_status = 3 WHERE id = ?')
   const waybillCount = db.prepare('SELECT COUNT(*) FROM order_waybills WHERE order_id = ?').pluck()
   const addWaybill = db.prepare('INSERT INTO order_waybills (order_id, dly_code, ship_no, created_at) VALUES (?, ?, ?, ?)')
+  const claimedCents = db.prepare(`SELECT COALESCE(SUM(amount_cents), 0) FROM after_sales
+    WHERE order_id = ? AND id <> ? AND state NOT IN (${UNCLAIMED_STATES.join(', ')})`).pluck()
   const markPaid = db.prepare("UPDATE orders SET pay_status = 1, paid_at = ?, pay_trade_no = ?, pay_order_no = ?, payment_name = CASE WHEN payment_name = '' THEN '余额支付' ELSE payment_name END WHERE id = ?")
   const detailItemsOf = db.prepare('SELECT goods_id, life, life_type FROM order_items WHERE order_id = ? ORDER BY sort')
   const buyOf = db.prepare('SELECT buy_cents, commission_cents, diff_tax_cents FROM order_buys WHERE order_id = ?')
@@ -472,6 +501,16 @@ export function createOrderStore(db: DB, now: () => number) {
       Object.assign(fields, { abnormal: 1, returnsOrderType: 0, applyReason: order.held_reason })
     }
     return fields
+  }
+
+  /**
+   * What may still be claimed of a paid order, in cents: what was paid, less what its
+   * applications claim (those refused or cancelled claim nothing; `except` leaves one out, as
+   * an application being amended is bound by the rest). 0 for an order that was not paid.
+   */
+  function claimableCents(order: OrderRow, except = 0): number {
+    if (order.pay_status !== 1) return 0
+    return Math.max(0, order.order_cents - order.preferential_cents - (claimedCents.get(order.id, except) as number))
   }
 
   function record(order: OrderRow): OrderRecord {
@@ -630,7 +669,8 @@ export function createOrderStore(db: DB, now: () => number) {
         shipAddr: address?.addr ?? '',
         remark: order.remark,
         paymentName: order.payment_name,
-        cAftersaleAmount: yuan(Math.max(0, order.need_pay_cents - order.preferential_cents)),
+        // The largest amount an after-sales application may still claim.
+        cAftersaleAmount: yuan(claimableCents(order)),
         orderBuy: buy ? { buyAmount: yuan(buy.buy_cents), commision: yuan(buy.commission_cents), diffTaxAmount: yuan(buy.diff_tax_cents) } : null,
         orderItemList: own.orderItemList.map((item, at) => {
           const line = dates[at]
@@ -644,6 +684,17 @@ export function createOrderStore(db: DB, now: () => number) {
       if (order.pay_order_no !== '') detail.payOrderNo = order.pay_order_no
       return detail
     },
+
+    /** The member's own order by number; undefined for another member's or an unknown one. */
+    own: ownOrder,
+
+    /** The order's latest after-sales application, whatever its state. */
+    latestApplication: (orderId: number) => latestApplication.get(orderId) as ApplicationRow | undefined,
+
+    claimableCents,
+
+    /** The service lets the member apply for after-sales service on the order at all (not held, not excluded). */
+    afterSalesAllowed: (order: OrderRow) => order.after_sales_allowed === 1 && order.held_reason === null,
 
     /**
      * "finance/getOrderBuyPaymentType": what the service allows for paying the order by code;

@@ -11,6 +11,8 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AfterSalesForm: typeof import('./components/AfterSalesForm.vue')['default']
+    AfterSalesPage: typeof import('./components/AfterSalesPage.vue')['default']
     AppLogo: typeof import('./components/AppLogo.vue')['default']
     ArticlePage: typeof import('./components/ArticlePage.vue')['default']
     BatchPayPop: typeof import('./components/BatchPayPop.vue')['default']
@@ -18,10 +20,12 @@ declare module 'vue' {
     LazyImage: typeof import('./components/LazyImage.vue')['default']
     OptionButtons: typeof import('./components/OptionButtons.vue')['default']
     PageStub: typeof import('./components/PageStub.vue')['default']
+    ProofSlots: typeof import('./components/ProofSlots.vue')['default']
     PullRefreshList: typeof import('./components/PullRefreshList.vue')['default']
     RecordStub: typeof import('./components/RecordStub.vue')['default']
     SafeHtml: typeof import('./components/SafeHtml.vue')['default']
     SmsCodeButton: typeof import('./components/SmsCodeButton.vue')['default']
+    StepStrip: typeof import('./components/StepStrip.vue')['default']
     TabBar: typeof import('./components/TabBar.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
     VanButton: typeof import('vant/es')['Button']
@@ -29,6 +33,7 @@ declare module 'vue' {
     VanCellGroup: typeof import('vant/es')['CellGroup']
     VanCheckbox: typeof import('vant/es')['Checkbox']
     VanDialog: typeof import('vant/es')['Dialog']
+    VanDivider: typeof import('vant/es')['Divider']
     VanEmpty: typeof import('vant/es')['Empty']
     VanField: typeof import('vant/es')['Field']
     VanForm: typeof import('vant/es')['Form']

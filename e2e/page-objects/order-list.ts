@@ -1,5 +1,6 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test'
 import { frameOf } from '../device'
+import { Device } from './device'
 
 /** The frame of a sub-page hosted by the newest top-level page `parentId`. */
 export function subFrameOf(page: Page, parentId: string, id: string): FrameLocator {
@@ -133,4 +134,13 @@ export class OrderCard {
   async sn(): Promise<string> {
     return (await this.root.getAttribute('data-sn')) ?? ''
   }
+}
+
+/** 我的, then the order entry `index`: the order list on that tab. */
+export async function openOrders(page: Page, index: number): Promise<OrderList> {
+  await frameOf(page, 'goods-index').getByRole('link', { name: '我的' }).tap()
+  await new Device(page).expectTop('account-index')
+  await new AccountBody(page).entry(index).tap()
+  await new Device(page).expectTop('account-order')
+  return new OrderList(page)
 }

@@ -39,7 +39,8 @@ describe('the order detail', () => {
     expect(unpaid.orderId).toBe(unpaid.id)
     const created = db.prepare('SELECT created_at FROM orders WHERE sn = ?').pluck().get(sn('pay-general')) as number
     expect(unpaid.createTime).toBe(Math.floor(created / 1000))
-    expect(unpaid).toMatchObject({ depotName: '华南一号仓', orderBuy: null, paymentName: '', cAftersaleAmount: unpaid.orderAmount, shippingAmount: 8 })
+    // Nothing paid, nothing an after-sales application could claim.
+    expect(unpaid).toMatchObject({ depotName: '华南一号仓', orderBuy: null, paymentName: '', cAftersaleAmount: 0, shippingAmount: 8 })
     expect(unpaid).not.toHaveProperty('payTradeNo')
     expect(unpaid).not.toHaveProperty('payOrderNo')
     for (const line of unpaid.orderItemList as Row[]) {

@@ -47,6 +47,7 @@ describe('sign-in', () => {
       ['catalogue', 1, 1, 1],
       ['profile', 1, 1, 1],
       ['shopphoto', 1, 1, 2],
+      ['aftersales', 1, 1, 1],
       ['wallet', 1, 1, 1],
       ['walletnoname', 1, 1, 1],
       ['walletmail', 1, 1, 1],

@@ -7,6 +7,7 @@ import { independentSign, LOOPBACK_ENV, signedInClient, TEST_SETTINGS, type Sess
 import { jpegHeader, pngHeader } from '@/runtime/memory'
 import { UploadMessage } from './upload'
 import { RoadMessage } from '../envelope'
+import { faultKey, type FaultStore } from '../faults'
 
 type Reply = { result: number; code: number; message: string; data: { url?: string } | null }
 
@@ -103,5 +104,18 @@ describe('picture headers', () => {
     expect(pictureInfo(jpegHeader(640, 480))).toEqual({ type: 'image/jpeg', width: 640, height: 480 })
     expect(pictureInfo(new TextEncoder().encode('<svg/>'))).toBeNull()
     expect(pictureInfo(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]))).toBeNull()
+  })
+
+  it('gives a fault set for one member\'s uploads, matched on the form\'s signed fields, to that member alone', async () => {
+    const faults: FaultStore = new Map()
+    const { db } = openDatabase(TEST_SETTINGS, ':memory:')
+    const app = createApp({ settings: TEST_SETTINGS, db, faults })
+    const demo = (await signedInClient(app, '13800000001')).session!
+    const other = (await signedInClient(app, '13800000002')).session!
+    faults.set(faultKey('base/uploadImg', { name: 'memberId', value: demo.memberId }), { status: 500, times: 1 })
+    const status = async (session: SessionFields) => (await app.request('/api/v2/base/uploadImg', { method: 'POST', body: uploadForm({ session }) }, LOOPBACK_ENV)).status
+    expect(await status(other)).toBe(200)
+    expect(await status(demo)).toBe(500)
+    expect(await status(demo)).toBe(200)
   })
 })

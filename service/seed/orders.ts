@@ -58,6 +58,14 @@ export interface SeedApplication {
   /** 1 the member applied, 2 the merchant opened it. */
   source?: 1 | 2
   reason?: number
+  /** How many proof photos it carries (drawn pictures "/images/proof/<n>.svg"). */
+  photos?: number
+  /** Sent back for documents before its first review. */
+  awaitingReview?: boolean
+  advice?: string
+  refuseReason?: string
+  /** The return shipment the member stated. */
+  returnShipment?: { dlyCode: string; shipNo: string; sendBackCents: number }
 }
 
 export interface SeedOrder {
@@ -119,19 +127,21 @@ export const SEED_ORDERS: readonly SeedOrder[] = [
   { key: 'returned', status: -5, tradeType: 2202, waybills: 1 },
   // Held by the service for a reason.
   { key: 'held-90', status: 2, tradeType: 1101, held: 90, shipStatus: 3 },
-  { key: 'held-120', status: 2, tradeType: 1101, held: 120 },
+  // Its receiver's address is one that no other browser test changes.
+  { key: 'held-120', status: 2, tradeType: 1101, held: 120, receiver: 2 },
   { key: 'held-cancelled', status: 8, tradeType: 2202, held: 100 },
   // After-sales applications in every state.
   { key: 'refund-0', status: 2, tradeType: 2202, application: { kind: 2, state: 0, reason: 6 } },
   { key: 'refund-4', status: 2, tradeType: 2202, application: { kind: 2, state: 4, reason: 6 } },
   { key: 'after-0', status: 5, tradeType: 2202, waybills: 1, application: { kind: 1, state: 0 } },
   { key: 'after-0-merchant', status: 5, tradeType: 2202, waybills: 1, application: { kind: 1, state: 0, source: 2 } },
-  { key: 'after-1', status: 5, tradeType: 1101, waybills: 1, application: { kind: 1, state: 1 } },
+  // Reason 1 asks for four proofs; the application carries two photos.
+  { key: 'after-1', status: 5, tradeType: 1101, waybills: 1, application: { kind: 1, state: 1, reason: 1, photos: 2, advice: '请补充破损部位和商品整体的照片' } },
   { key: 'after-2', status: 5, tradeType: 2202, waybills: 1, application: { kind: 1, state: 2 } },
   { key: 'after-4', status: 5, tradeType: 2202, waybills: 1, application: { kind: 1, state: 4 } },
-  { key: 'after-6', status: 5, tradeType: 2202, waybills: 1, application: { kind: 1, state: 6 } },
+  { key: 'after-6', status: 5, tradeType: 2202, waybills: 1, application: { kind: 1, state: 6, refuseReason: '商品已拆封使用，不符合售后条件' } },
   { key: 'after-7', status: 5, tradeType: 2202, waybills: 1, application: { kind: 1, state: 7 } },
-  { key: 'after-8', status: 5, tradeType: 2202, waybills: 1, application: { kind: 1, state: 8 } },
+  { key: 'after-8', status: 5, tradeType: 2202, waybills: 1, application: { kind: 1, state: 8, returnShipment: { dlyCode: 'YTO', shipNo: 'YT2026031588', sendBackCents: 1200 } } },
   { key: 'after-9', status: 5, tradeType: 2202, waybills: 2, application: { kind: 1, state: 9 } },
   { key: 'after-3', status: 7, tradeType: 2202, waybills: 1, application: { kind: 1, state: 3 } },
   { key: 'after-5', status: 7, tradeType: 2202, waybills: 1, application: { kind: 1, state: 5 } },
@@ -140,6 +150,8 @@ export const SEED_ORDERS: readonly SeedOrder[] = [
   { key: 'after-15', status: 7, tradeType: 2202, waybills: 1, application: { kind: 1, state: 15 } },
   { key: 'after-16', status: 7, tradeType: 2202, waybills: 1, application: { kind: 1, state: 16 } },
   { key: 'after-12', status: 7, tradeType: 2202, waybills: 1, application: { kind: 1, state: 12 } },
+  // Sent back for documents before its first review: only reason, description and photos may change.
+  { key: 'after-1-review', status: 5, tradeType: 2202, waybills: 1, application: { kind: 1, state: 1, reason: 2, photos: 1, awaitingReview: true } },
 ]
 
 const HELD_FILLER_REASONS = [100, 110, 130]
@@ -221,7 +233,9 @@ export function seedOrders(db: DB, now: number): void {
   const buy = db.prepare('INSERT INTO order_buys (order_id, buy_cents, commission_cents, diff_tax_cents) VALUES (?, ?, ?, ?)')
   const paymentType = db.prepare('INSERT INTO order_payment_types (order_id, sort, payment_type, payment_id, payment_name) VALUES (?, ?, ?, ?, ?)')
   const application = db.prepare(`INSERT INTO after_sales (apply_no, order_id, kind, type, reason, state, source, amount_cents,
-      description, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+      description, photos, awaiting_review, advice, refuse_reason, dly_code, ship_no, send_back_cents, created_at, updated_at)
+    VALUES (@applyNo, @orderId, @kind, @type, @reason, @state, @source, @amount, @description, @photos, @awaitingReview, @advice,
+      @refuseReason, @dlyCode, @shipNo, @sendBack, @at, @at)`)
   // The coupons the seeded orders spend: used ones of a coupon type of their own.
   db.prepare('INSERT INTO bonus_types (id, name, use_start, use_end, sort) VALUES (?, ?, ?, ?, ?)').run(ORDER_COUPON_TYPE, '订单满减券', now - 60 * DAY, now + 365 * DAY, 99)
   const bonus = db.prepare('INSERT INTO member_bonuses (member_id, type_id, sent_at, claimed_at, used_at) VALUES (?, ?, ?, ?, ?)')
@@ -352,8 +366,27 @@ export function seedOrders(db: DB, now: number): void {
       }
       if (spec.application) {
         const a = spec.application
-        application.run(`SH${sn}`, orderId, a.kind, a.kind === 2 ? 1 : 2, a.reason ?? 1 + (seq % 6), a.state, a.source ?? 1, amount - preferential,
-          a.kind === 2 ? '不想要了，申请退款' : '收到的商品有破损', createdAt + 2 * DAY, createdAt + 2 * DAY)
+        // A full refund is a refund only (type 2); after-sales service sends the goods back (type 1).
+        application.run({
+          applyNo: `SH${sn}`,
+          orderId,
+          kind: a.kind,
+          type: a.kind === 2 ? 2 : 1,
+          reason: a.reason ?? 1 + (seq % 6),
+          state: a.state,
+          source: a.source ?? 1,
+          amount: amount - preferential,
+          description: a.kind === 2 ? '不想要了，申请退款' : '收到的商品有破损',
+          photos: Array.from({ length: a.photos ?? 0 }, (_, n) => `/images/proof/${n + 1}.svg`).join(','),
+          awaitingReview: a.awaitingReview ? 1 : 0,
+          advice: a.advice ?? '',
+          refuseReason: a.refuseReason ?? '',
+          dlyCode: a.returnShipment?.dlyCode ?? '',
+          shipNo: a.returnShipment?.shipNo ?? '',
+          sendBack: a.returnShipment?.sendBackCents ?? null,
+          // Recent, so that the windows to complete documents and to send goods back are still open.
+          at: a.state === 1 || a.state === 9 ? now - 2 * 60 * MINUTE : createdAt + 2 * DAY,
+        })
       }
     })
   }

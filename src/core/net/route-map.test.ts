@@ -29,6 +29,7 @@ import type { CertificationStatus } from '@/core/session/certification'
 import type { CoreContext } from '@/core/page/context'
 import { cancelOrder, confirmReceive } from '@/core/order/order'
 import { cancelApply, getOrderBuyPaymentType, getOrdersList, getPaidOrderDetail } from '@/core/order/requests'
+import { applyAfterSales, applyFullRefund, confirmReturnShip, getClaimableAmount, getNeedProofByReason, getReturnsDetail, modifyApply } from '@/core/order/after-sales'
 import { getOrderDetail } from '@/core/order/detail'
 import { getTracking } from '@/core/order/tracking'
 import { reDeclare } from '@/core/order/declare'
@@ -340,6 +341,7 @@ describe('what the callers send', () => {
       (core) => {
         getPaidOrderDetail(core, 'A1', none)
         getUnpaidOrder(core, '7', none)
+        getClaimableAmount(core, 'A1', none)
         getOrderDetail(core, 'A1', { ok: none })
       },
     ],
@@ -349,6 +351,29 @@ describe('what the callers send', () => {
     ['finance/queryPayStatus', (core) => queryPayStatus(core, 'P1', 1, none)],
     ['member/applyCashCommit', (core) => afterSettings(core, (pay) => pay.withdraw({ amount: '10', validcode: '1234', remark: 'r' }, { reset: none }))],
     ['order/getPayQrcode', (core) => getPayQrcode(core, { orderSn: 'A1', paymentId: 1 }, none, none)],
+    ['base/getNeedProofByReason', (core) => getNeedProofByReason(core, '1', none)],
+    ['order/applyFullRefund', (core) => applyFullRefund(core, { orderSn: 'A1', applyReason: '6', returnDes: 'x' }, { ok: none, settled: none })],
+    [
+      'order/apply',
+      (core) => applyAfterSales(core, { orderSn: 'A1', type: '1', applyReason: '1', applyMoney: '1', returnDes: 'x', photos: 'p' }, { ok: none, settled: none }),
+    ],
+    [
+      'order/returnsDetail',
+      (core) => {
+        getReturnsDetail(core, { orderSn: 'A1' }, { ok: none })
+        getReturnsDetail(core, { orderSn: 'A1', applyNo: '' }, { ok: none })
+      },
+    ],
+    [
+      'order/modifyApply',
+      (core) =>
+        modifyApply(
+          core,
+          { orderSn: 'A1', isGoodsReceived: '1', type: '1', applyReason: '商品破损', applyMoney: '1', returnDes: 'x', applyNo: 'S1', photo: ',p' },
+          { ok: none, settled: none },
+        ),
+    ],
+    ['order/confirmReturnShip', (core) => confirmReturnShip(core, { dlyCode: 'SF', orderSn: 'A1', shipNo: 'SF1', sendBackMoney: '1' }, { ok: none, settled: none })],
     ['order/orderKuaidi', (core) => getTracking(core, 'A1', { shipNo: 'SF1', dlyCode: 'SF' }, pageAnswer)],
     [
       'order/reDeclare',

@@ -96,6 +96,12 @@ const CREATE_PARAMS = [
 const CREATE_QUICKLY_PARAMS = CREATE_PARAMS.filter((name) => name !== 'cartIds')
 /** Each created order of the list in `data`. */
 const CREATED_FIELDS = ['orderId', 'sn', 'createTime'] as const
+/** The fields of an after-sales application that its pages read. */
+const AFTER_SALES_RECORD_FIELDS = [
+  'ordersn', 'sn', 'applyNo', 'orderState', 'orderStateStr', 'afterSaleStatusStr', 'progress', 'type', 'isGoodsReceived',
+  'applyReason', 'applyReasonCode', 'applyMoney', 'returnMoney', 'paymoney', 'returnDes', 'addTime', 'photo', 'advice',
+  'isWaitreviewOrder', 'pendingDataEndDate', 'returnGoodsEndDate', 'refuseReason', 'logiCompany', 'dlyCode', 'shipNo', 'sendBackMoney',
+] as const
 
 /** The detail form of an order that the order pages read. */
 const DETAIL_FIELDS = [
@@ -133,6 +139,7 @@ const DETAIL_FIELDS = [
   'remark',
   'payTradeNo',
   'payOrderNo',
+  'cAftersaleAmount',
 ] as const
 
 export const ROUTE_MAP = {
@@ -232,7 +239,7 @@ export const ROUTE_MAP = {
   'base/getReturnsReason': { api: 'new', method: 'GET' },
   'base/getShipList': { api: 'new', method: 'GET' },
   'base/getReturnType': { api: 'new', method: 'GET' },
-  'base/getNeedProofByReason': { api: 'new', method: 'GET' },
+  'base/getNeedProofByReason': { api: 'new', method: 'GET', params: ['code'], reads: ['name'] },
   'base/getReturnsReasonByType': { api: 'new', method: 'GET' },
   // member
   'member/addFeedback': { api: 'new', method: 'GET', params: ['memberId', 'feedbackSource', 'contact', 'content', 'images', 'memberName'], reads: [] },
@@ -346,7 +353,7 @@ export const ROUTE_MAP = {
   'cart/updateCart': { api: 'new', method: 'GET', params: ['cartId', 'num'], reads: [] },
   'cart/deleteCartByCatIds': { api: 'new', method: 'GET', params: ['cartIds'], reads: [] },
   // order
-  'order/returnsDetail': { api: 'new', method: 'GET' },
+  'order/returnsDetail': { api: 'new', method: 'GET', params: ['orderSn', 'applyNo'], reads: AFTER_SALES_RECORD_FIELDS },
   'order/createOrderCheck': { api: 'new', method: 'GET', params: CHECK_PARAMS, reads: CHECK_FIELDS },
   'order/createOrders': { api: 'new', method: 'GET', params: CREATE_PARAMS, reads: CREATED_FIELDS },
   'order/createOrdersQuickly': { api: 'new', method: 'GET', params: CREATE_QUICKLY_PARAMS, reads: CREATED_FIELDS },
@@ -374,15 +381,20 @@ export const ROUTE_MAP = {
     reads: [],
   },
   'order/orderKuaidi': { api: 'new', method: 'GET', params: ['orderSn', 'shipNo', 'dlyCode'], reads: ['com', 'codenumber', 'data', 'message'] },
-  'order/apply': { api: 'new', method: 'GET' },
+  'order/apply': { api: 'new', method: 'GET', params: ['orderSn', 'type', 'applyReason', 'applyMoney', 'returnDes', 'photos'], reads: [] },
   'order/cancelApply': { api: 'new', method: 'GET', params: ['orderSn'], reads: [] },
-  'order/modifyApply': { api: 'new', method: 'GET' },
+  'order/modifyApply': {
+    api: 'new',
+    method: 'GET',
+    params: ['orderSn', 'isGoodsReceived', 'type', 'applyReason', 'applyMoney', 'returnDes', 'applyNo', 'photo'],
+    reads: [],
+  },
   'order/orderCount': { api: 'new', method: 'GET', params: [], reads: ['toPay', 'toShip', 'toAccept', 'abnormal'] },
   'order/getUserTradeSum': { api: 'new', method: 'GET' },
   'order/getDealIncreaseRankList': { api: 'new', method: 'GET' },
   'order/getReturnAddress': { api: 'new', method: 'GET' },
-  'order/confirmReturnShip': { api: 'new', method: 'GET' },
-  'order/applyFullRefund': { api: 'new', method: 'GET' },
+  'order/confirmReturnShip': { api: 'new', method: 'GET', params: ['dlyCode', 'orderSn', 'shipNo', 'sendBackMoney'], reads: [] },
+  'order/applyFullRefund': { api: 'new', method: 'GET', params: ['orderSn', 'applyReason', 'returnDes'], reads: [] },
   'order/getPersonRegionSum': { api: 'new', method: 'GET' },
   'order/getRegionSum': { api: 'new', method: 'GET' },
   'order/getPayQrcode': { api: 'new', method: 'GET', params: ['orderSn', 'paymentId'], reads: ['qrcode', 'qrcodeImg', 'invalidTime', 'payMoney', 'shipName'] },

@@ -95,6 +95,19 @@ export function listTarget(list: string[]): UploadTarget {
 }
 
 /**
+ * A position of the page's list (a proof slot): the address goes there, and the places between
+ * the list's end and it become empty texts, so that every later photo keeps its position.
+ */
+export function positionTarget(list: string[], position: number): UploadTarget {
+  return {
+    put(url) {
+      while (list.length < position) list.push('')
+      list[position] = url
+    },
+  }
+}
+
+/**
  * The page's own next step (the new avatar): it is handed the address and runs while the
  * waiting indicator still covers the page, which closes once the step has settled.
  */

@@ -17,7 +17,7 @@ export interface PatternsLogic extends PageLogic {
 
 const ROWS = 25
 const PAGE_SIZE = 10
-const ANSWER_MS = 300
+const ANSWER_MS = 800
 
 const definition: PageDefinition<PatternsLogic> = {
   create(ctx: PageContext): PatternsLogic {
