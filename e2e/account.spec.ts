@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { answer, hooks, openPage, topPage } from './device'
+import { answerRoute, hooks, openPage, topPage } from './device'
 import { OrderList } from './page-objects/order-list'
 import { serviceApi, signIn } from './page-objects/purchase-list'
 import { AccountHome, CouponPage, MessageCentre, extrasOf } from './page-objects/account'
@@ -14,7 +14,6 @@ const SHOTS = 'test-results/screens'
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/account-${name}.png`, animations: 'disabled' })
 }
-
 
 test("a newcomer's account: collect a coupon and see the count follow, read the messages and see the badge go", async ({ page, baseURL }) => {
   test.setTimeout(60_000)
@@ -113,7 +112,7 @@ test("a busy member's account: figures, 250 to pay, the manager's dialler, order
   expect(await hooks(page, (h) => h.calls().filter((c) => c.name === 'phone.dial').map((c) => c.args))).toEqual([['13912345678']])
 
   // A slow service: the pull-down ends after a second, the figures keep what they showed.
-  await answer(page, 'member/account', { delayMs: 4000, json: { result: 1, data: { balance: 1, frozenAmount: 0 } } })
+  await answerRoute(page, 'member/account', { delayMs: 4000, json: { result: 1, data: { balance: 1, frozenAmount: 0 } } })
   await home.pullDown()
   await expect(home.body.getByText('正在刷新...')).toBeVisible()
   await shot(page, 'home-refreshing')
@@ -121,7 +120,7 @@ test("a busy member's account: figures, 250 to pay, the manager's dialler, order
   await expect(home.figure('balance')).toHaveText('12345.60余额')
   await expect(home.figure('balance')).toHaveText('1.00余额', { timeout: 6000 })
   // A refusal shows the service's message and keeps the count.
-  await answer(page, 'activity/getBonusCountByType', { json: { result: 0, message: '服务繁忙，请稍后再试' } })
+  await answerRoute(page, 'activity/getBonusCountByType', { json: { result: 0, message: '服务繁忙，请稍后再试' } })
   await hooks(page, (h) => h.fire('account-pullrefresh', 'bonusCountUpdata', {}))
   await expect(home.device.toast('服务繁忙，请稍后再试')).toBeVisible()
   await expect(home.figure('coupons')).toHaveText('2优惠券')
@@ -225,7 +224,7 @@ test('long lists: 120 coupons page by page to the end, and the coupons of goods 
   await shot(page, 'goods-coupons')
   // A refused first page leaves no list and no empty panel.
   await coupons.back.tap()
-  await answer(page, 'activity/bonusList', { json: { result: 0, message: '活动已结束' } })
+  await answerRoute(page, 'activity/bonusList', { json: { result: 0, message: '活动已结束' } })
   await openPage(page, { id: 'account-voucher', url: 'pages/account/voucher/index.html', extras: { pageType: 'h5_goods_detail_enable', goodsIds: '10001' } })
   await expect(new AccountHome(page).device.toast('活动已结束')).toBeVisible()
   await expect(coupons.tickets('goods')).toHaveCount(0)

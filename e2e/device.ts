@@ -202,8 +202,11 @@ export function openIds(page: Page): Promise<string[]> {
   return hooks(page, (h) => h.pages().map((p) => p.id))
 }
 
-/** Answers the calls of `route` as told (a delay, a reply, a lost connection) until `times` calls were answered so. */
-export async function answer(page: Page, route: string, how: { json?: unknown; delayMs?: number; abort?: boolean }, times = 1): Promise<void> {
+/**
+ * Answers the calls of the API route `route` as told (a delay, a reply, a lost connection) until
+ * `times` calls were answered so; later calls reach the service.
+ */
+export async function answerRoute(page: Page, route: string, how: { json?: unknown; delayMs?: number; abort?: boolean }, times = 1): Promise<void> {
   let used = 0
   await page.route(
     (url) => url.pathname.endsWith(`/api/v2/${route}`),

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { DEFAULT_SMS_CODE } from '../service/settings'
-import { answer, topPage } from './device'
+import { answerRoute, topPage } from './device'
 import { Device } from './page-objects/device'
 import { serviceApi, signIn } from './page-objects/purchase-list'
 import { AccountHome } from './page-objects/account'
@@ -211,7 +211,7 @@ test('without an account the withdrawal offers the binding; back from it shows t
 test('the fund records: pages, colours, a filter with nothing, a slow and a refusing service', async ({ page }) => {
   test.setTimeout(60_000)
   const { device, wallet } = await openWallet(page, '13800000060')
-  await answer(page, 'member/dealRecordList', { delayMs: 1500 })
+  await answerRoute(page, 'member/dealRecordList', { delayMs: 1500 })
   await wallet.entry('records').tap()
   await device.expectTop('wallet-records')
   const records = new RecordsPage(page)
@@ -234,7 +234,7 @@ test('the fund records: pages, colours, a filter with nothing, a slow and a refu
   // The header stays tappable: a second tap closes the filter.
   await records.title.tap()
   await expect(records.types).toHaveCount(0)
-  await answer(page, 'member/dealRecordList', { json: { result: 0, message: '明细查询繁忙，请稍后再试' } })
+  await answerRoute(page, 'member/dealRecordList', { json: { result: 0, message: '明细查询繁忙，请稍后再试' } })
   await records.title.tap()
   await device.expectTop('records-screen')
   await records.type('退款').tap()

@@ -33,6 +33,8 @@ import { orderControl } from './order-control'
 import { createSmsCodes } from './sms'
 import { cartListRoutes } from './routes/cart-list'
 import { pushRoutes } from './routes/push'
+import { pushSettingRoutes } from './routes/push-settings'
+import { inviteRoutes } from './routes/invite'
 import { bonusRoutes } from './routes/bonus'
 import { addressRoutes } from './routes/address'
 import { accountRoutes } from './routes/account'
@@ -91,6 +93,8 @@ const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [
   walletRoutes,
   financeRoutes,
   profileRoutes,
+  pushSettingRoutes,
+  inviteRoutes,
 ]
 
 /** Every route the stand-in answers, from all its modules; a route defined twice is an error. */

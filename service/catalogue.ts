@@ -90,6 +90,11 @@ export function shanghaiDate(at: number): string {
   return new Date(at + SHANGHAI_OFFSET).toISOString().slice(0, 10)
 }
 
+/** The date and time in Asia/Shanghai of `at`, as "2026-03-01 09:04:07". */
+export function shanghaiDateTime(at: number): string {
+  return new Date(at + SHANGHAI_OFFSET).toISOString().slice(0, 19).replace('T', ' ')
+}
+
 /** Midnight in Asia/Shanghai (no daylight saving) of the day that holds `at`, in ms. */
 export function shanghaiMidnight(at: number): number {
   return Math.floor((at + SHANGHAI_OFFSET) / DAY) * DAY - SHANGHAI_OFFSET

@@ -22,11 +22,12 @@ import { seedCheckout } from './seed/checkout'
 import { PAYMENT_SCHEMA } from './payments'
 import { PAYOUT_SCHEMA } from './payout'
 import { seedWallet } from './seed/wallet'
+import { INVITE_SCHEMA, seedInvitations } from './seed/invite'
 
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 15
+export const SCHEMA_VERSION = 16
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -256,6 +257,7 @@ function create(db: DB, settings: StandInSettings): void {
     db.exec(PAYMENT_SCHEMA)
     db.exec(PAYOUT_SCHEMA)
     db.exec(PROFILE_SCHEMA)
+    db.exec(INVITE_SCHEMA)
     seedMembers(db, settings)
     seedCatalogue(db)
     seedGoodsDetail(db)
@@ -268,6 +270,7 @@ function create(db: DB, settings: StandInSettings): void {
     seedOrders(db, Date.now())
     seedAccountCentre(db, Date.now())
     seedWallet(db, Date.now())
+    seedInvitations(db, Date.now())
     db.pragma(`user_version = ${SCHEMA_VERSION}`)
   })()
   db.pragma('foreign_keys = ON')

@@ -19,6 +19,7 @@ declare module 'vue' {
     GuideNavBar: typeof import('./components/GuideNavBar.vue')['default']
     LazyImage: typeof import('./components/LazyImage.vue')['default']
     OptionButtons: typeof import('./components/OptionButtons.vue')['default']
+    PageHeader: typeof import('./components/PageHeader.vue')['default']
     PageStub: typeof import('./components/PageStub.vue')['default']
     ProofSlots: typeof import('./components/ProofSlots.vue')['default']
     PullRefreshList: typeof import('./components/PullRefreshList.vue')['default']

@@ -48,6 +48,8 @@ describe('sign-in', () => {
       ['profile', 1, 1, 1],
       ['shopphoto', 1, 1, 2],
       ['aftersales', 1, 1, 1],
+      ['inviter', 1, 1, 1],
+      ['invitehost', 1, 1, 1],
       ['wallet', 1, 1, 1],
       ['walletnoname', 1, 1, 1],
       ['walletmail', 1, 1, 1],

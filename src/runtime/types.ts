@@ -313,7 +313,10 @@ export interface PaymentService {
   installService(channel: string): void
 }
 
-/** What a share carries, as the share services take it. File entries are local paths. */
+/**
+ * What a share carries, as the share services take it. File entries are local paths; a
+ * thumbnail may also be one of the app's own pictures by its address.
+ */
 export interface ShareMessage {
   /** WeChat's scene: "WXSceneSession" (a chat) or "WXSceneTimeline" (the timeline); absent for other services. */
   scene?: string
@@ -386,8 +389,9 @@ export interface MediaService {
    */
   compress(path: string, width: number): Promise<PickedImage>
   /**
-   * Loads the picture at `source` and saves it as a JPEG file at `target` (overwriting what is
-   * there) with `quality` 1 to 100; rejects when the picture cannot be read or saved.
+   * Loads the picture at `source` (a local path, or a picture's data: URL such as the QR
+   * generator's) and saves it as a JPEG file at `target` (overwriting what is there) with
+   * `quality` 1 to 100; rejects when the picture cannot be read or saved.
    */
   saveJpeg(source: string, target: string, quality: number): Promise<PickedImage>
 }
@@ -436,9 +440,19 @@ export interface QrImage {
   toDataUrl(text: string, size: number): Promise<string>
 }
 
+/** How the SMS composer ended: the message went out, the member closed the composer, or sending failed. */
+export type SmsOutcome = 'sent' | 'cancelled' | 'failed'
+
+export interface SmsRequest {
+  /** The recipients filled in; none: the member chooses them in the composer. */
+  to: string[]
+  body: string
+}
+
 export interface Phone {
   dial(number: string): void
-  sms(number: string, body: string): void
+  /** Opens the system's SMS composer with the text (and the recipients); resolves with how it ended. */
+  sms(request: SmsRequest): Promise<SmsOutcome>
 }
 
 /** The member as the customer-service kit is told of them. */

@@ -43,9 +43,6 @@ export const WALLET_TABS: readonly WalletTab[] = [
 
 export const COUPON_PAGE_SIZE = 50
 
-/** The event a wallet list fires at its coupon page when swiped sideways, with `direction` "left" or "right". */
-export const SWIPE_EVENT = 'swipeTab'
-
 /** A coupon as a ticket shows it, every field as text. */
 export interface CouponRow {
   typeId: string

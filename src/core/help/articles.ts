@@ -72,12 +72,27 @@ export function rewriteArticleImages(content: string, host: string = settings.ar
   return content.split(STATICS_IMAGE).join(`<img src="http://${host}/statics`)
 }
 
-export function readArticle(doc: unknown): ArticleDocument {
+/** An article's title and markup as the document holds them. */
+export function readArticleDocument(doc: unknown): ArticleDocument {
   const record = isJsonRecord(doc) ? doc : {}
-  return { title: textOf(record.title), content: rewriteArticleImages(textOf(record.content)) }
+  return { title: textOf(record.title), content: textOf(record.content) }
+}
+
+/** An article as the help pages show it: its "/statics" pictures from the article image host. */
+export function readArticle(doc: unknown): ArticleDocument {
+  const article = readArticleDocument(doc)
+  return { ...article, content: rewriteArticleImages(article.content) }
 }
 
 /** Loads an article; a document that does not come leaves the caller as it was. */
 export function getArticle(ctx: Pick<CoreContext, 'http'>, key: string, success: (article: ArticleDocument) => void): void {
   getJson(ctx, articleDoc(key), (doc) => success(readArticle(doc)))
+}
+
+/**
+ * Loads an article as the document holds it, for the pages that show its markup without the
+ * help pages' picture rewrite (the invitation rules, the campaign article).
+ */
+export function getArticleDocument(ctx: Pick<CoreContext, 'http'>, key: string, success: (article: ArticleDocument) => void): void {
+  getJson(ctx, articleDoc(key), (doc) => success(readArticleDocument(doc)))
 }

@@ -5,7 +5,7 @@
 
 import type { CoreContext } from '@/core/page/context'
 import type { JsonRecord, JsonValue } from '@/runtime/types'
-import { request, type ApiEnvelope } from '@/core/net/request'
+import { call, type Callbacks } from '@/core/net/call'
 import { service_new } from '@/core/net/routes'
 import { getState } from '@/core/session/state'
 import { isFilled, isJsonRecord, looselyIs, textOf } from '@/core/data/values'
@@ -30,12 +30,6 @@ export interface PushMessage {
   readStatus: number
   /** The link as the service sent it: JSON text, or anything else (then nothing opens). */
   pushUrl: JsonValue | undefined
-}
-
-export interface Callbacks<T> {
-  success?: (data: T) => void
-  /** Refused, or no answer (the request client has shown its toast). */
-  fail?: () => void
 }
 
 const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
@@ -76,16 +70,6 @@ export function readPushMessage(value: unknown): PushMessage | null {
     readStatus: Number.isFinite(status) ? status : 0,
     pushUrl: value.pushUrl,
   }
-}
-
-function call<T>(ctx: CoreContext, url: string, data: Record<string, string>, read: (envelope: ApiEnvelope<unknown>) => T, callbacks: Callbacks<T>): void {
-  request<unknown>(ctx, {
-    url,
-    data,
-    successCallback: (envelope) => callbacks.success?.(read(envelope)),
-    failCallback: () => callbacks.fail?.(),
-    errorCallback: () => callbacks.fail?.(),
-  })
 }
 
 /** The summary of one kind ("100": every kind); `null` when the answer holds no list. */

@@ -44,6 +44,11 @@ import {
   makeDefaultAddress,
 } from '@/core/address/calls'
 import { addressParams, readAddress, type DeliveryAddress } from '@/core/address/address'
+import { getLogisticsPage } from '@/core/message/logistics'
+import { getPushSwitches, setPushSwitch } from '@/core/message/push-config'
+import { getInviteInfo } from '@/core/invite/invite'
+import { FRIEND_TABS, getFriendCount, getFriendPage, recordReminder } from '@/core/invite/friends'
+import { getOwnRank, getRankPage } from '@/core/invite/ranking'
 import { upload } from '@/core/upload/upload'
 import { modifyEmail, modifyVerify } from '@/core/certify/submit'
 import type { MemoryMedia } from '@/runtime/memory'
@@ -385,6 +390,22 @@ describe('what the callers send', () => {
           pageAnswer,
         ),
     ],
+    ['push/logisticsList', (core) => getLogisticsPage(core, 2, {})],
+    ['push/qryConfig', (core) => getPushSwitches(core, {})],
+    ['push/updConfig', (core) => setPushSwitch(core, '11', 0, {})],
+    ['activity/getInviteInfo', (core) => getInviteInfo(core, {})],
+    ...FRIEND_TABS.map(
+      (tab): [RouteName, (core: CoreContext) => void] => [
+        tab.route as RouteName,
+        (core) => {
+          getFriendCount(core, tab, {})
+          getFriendPage(core, tab, 2, {})
+        },
+      ],
+    ),
+    ['activity/modifyMsgSendStatus', (core) => recordReminder(core, '13912345601', 1, {})],
+    ['activity/getInviteRankList', (core) => getRankPage(core, { startTime: '2017-09-01', endTime: '2017-09-30' }, 1, {})],
+    ['activity/getInviteRank', (core) => getOwnRank(core, { startTime: '2017-09-01', endTime: '2017-09-30' }, {})],
   ]
 
   it('covers every route the app calls but the launch page\'s status call (its tests run it at the stand-in)', () => {

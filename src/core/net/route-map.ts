@@ -152,10 +152,15 @@ export const ROUTE_MAP = {
     reads: ['result', 'totalPageCount', 'messageId', 'refType', 'pushTitle', 'pushContent', 'sendTime', 'readStatus', 'pushUrl'],
   },
   'push/updateState': { api: 'new', method: 'GET', params: ['memberId', 'refType', 'messageId'], reads: [] },
-  'push/qryConfig': { api: 'new', method: 'GET' },
-  'push/updConfig': { api: 'new', method: 'GET' },
+  'push/qryConfig': { api: 'new', method: 'GET', params: ['memberId'], reads: ['refType', 'refTypeName', 'refTypeConfig'] },
+  'push/updConfig': { api: 'new', method: 'GET', params: ['memberId', 'refType', 'refTypeConfig'], reads: [] },
   'push/logisticsSummary': { api: 'new', method: 'GET', params: [], reads: ['time'] },
-  'push/logisticsList': { api: 'new', method: 'GET' },
+  'push/logisticsList': {
+    api: 'new',
+    method: 'GET',
+    params: ['pageNum', 'pageSize'],
+    reads: ['result', 'totalPageCount', 'dlyName', 'ships', 'updateTime', 'image', 'message', 'messageTime', 'orderSn', 'sn', 'shipName'],
+  },
   // goods
   'goods/recommend': { api: 'new', method: 'GET' },
   'goods/searchingGoods': {
@@ -212,13 +217,30 @@ export const ROUTE_MAP = {
   'goods/getCatBrands': { api: 'new', method: 'GET', params: ['pCatId'], reads: ['name', 'logo'] },
   'goods/getTmsGoodsList': { api: 'new', method: 'GET' },
   // invite
-  'activity/getInviteInfo': { api: 'new', method: 'GET' },
-  'activity/getRegisterFriends': { api: 'new', method: 'GET' },
-  'activity/getAuthFriends': { api: 'new', method: 'GET' },
-  'activity/getPayFriends': { api: 'new', method: 'GET' },
-  'activity/getInviteRankList': { api: 'new', method: 'GET' },
-  'activity/modifyMsgSendStatus': { api: 'new', method: 'GET' },
-  'activity/getInviteRank': { api: 'new', method: 'GET' },
+  'activity/getInviteInfo': { api: 'new', method: 'GET', params: [], reads: ['inviteCode', 'contact', 'authReward', 'orderReward'] },
+  'activity/getRegisterFriends': {
+    api: 'new',
+    method: 'GET',
+    params: ['pageNum', 'pageSize'], reads: ['result', 'totalPageCount', 'mobile', 'contact', 'createTime', 'verifyTime', 'isConsume', 'isVerify', 'isSend', 'totalPayAmount'],
+  },
+  'activity/getAuthFriends': {
+    api: 'new',
+    method: 'GET',
+    params: ['pageNum', 'pageSize'], reads: ['result', 'totalPageCount', 'mobile', 'contact', 'createTime', 'verifyTime', 'isConsume', 'isVerify', 'isSend', 'totalPayAmount'],
+  },
+  'activity/getPayFriends': {
+    api: 'new',
+    method: 'GET',
+    params: ['pageNum', 'pageSize'], reads: ['result', 'totalPageCount', 'mobile', 'contact', 'createTime', 'verifyTime', 'isConsume', 'isVerify', 'isSend', 'totalPayAmount'],
+  },
+  'activity/getInviteRankList': {
+    api: 'new',
+    method: 'GET',
+    params: ['pageNum', 'pageSize', 'startTime', 'endTime'],
+    reads: ['result', 'totalPageCount', 'mobile', 'currentRank', 'inviteFriendsNum'],
+  },
+  'activity/modifyMsgSendStatus': { api: 'new', method: 'GET', params: ['mobile', 'sendType'], reads: [] },
+  'activity/getInviteRank': { api: 'new', method: 'GET', params: ['startTime', 'endTime'], reads: ['currentRank', 'inviteFriendsNum'] },
   'activity/getBonusCountByType': { api: 'new', method: 'GET', params: [], reads: ['noSend', 'unused'] },
   'activity/getMutexBonus': { api: 'new', method: 'GET' },
   // base

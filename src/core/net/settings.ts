@@ -41,7 +41,12 @@ export interface EnvironmentSettings {
   tel: string
   /** The card shown when no account manager is assigned: "栎舟" with the service's numbers. */
   defaultManager: ManagerCard
-  invite: { url: string; activites: InvitePeriod[] }
+  /**
+   * The invitation link's base address (the mobile web site's root, ending in "/"), the
+   * campaign periods of the ranking (first period first), and the app's page in an app store
+   * that the reminder texts to invited friends carry.
+   */
+  invite: { url: string; activites: InvitePeriod[]; storeLink: string }
   guest: { username: string; password: string }
   /** The campaign choices of the goods filters: "限时特卖" (a flash-sale campaign) and "新品抢鲜" (a goods group). */
   goodsFilter: { flashSaleId: string; newGoodsGroupId: string }
@@ -79,6 +84,7 @@ type SettingName =
   | 'APP_QQ_WEB_SRC'
   | 'APP_SERVICE_KIT_HOST'
   | 'APP_SERVICE_KIT_KEY'
+  | 'APP_INVITE_STORE_LINK'
 
 function setting(name: SettingName, fallback: string): string {
   // `import.meta.env` as written here is what Vite fills at build time and what tests stub;
@@ -115,7 +121,11 @@ export const envConfig: Record<'PRO', EnvironmentSettings> = {
       qq: setting('APP_SERVICE_QQ', '800820882'),
       weixin: setting('APP_SERVICE_WEIXIN', 'lizhou_service'),
     },
-    invite: { url: shareBase, activites: [{ startTime: '2017-09-01', endTime: '2017-09-30' }] },
+    invite: {
+      url: shareBase,
+      activites: [{ startTime: '2017-09-01', endTime: '2017-09-30' }],
+      storeLink: setting('APP_INVITE_STORE_LINK', `http://${LOCAL_DEFAULTS.host}/store/app`),
+    },
     guest: {
       username: setting('APP_GUEST_USER', LOCAL_DEFAULTS.guestUser),
       password: setting('APP_GUEST_PASSWORD', LOCAL_DEFAULTS.guestPassword),

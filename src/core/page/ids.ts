@@ -70,8 +70,9 @@ export const PAGES = {
   /** The message centre's list, hosted by it. */
   messageBody: { targetId: 'message-pullrefresh', href: '/pages/account/message/pullrefresh.html' },
   pushSetting: { targetId: 'push-setting', href: '/pages/account/message/pushSetting/index.html' },
-  /** The logistics board. */
-  logistics: { targetId: 'logistics', href: '/pages/account/message/logistics/index.html' },
+  /** The logistics board and its list of shipment notices. */
+  logistics: { targetId: 'logistics', href: '/pages/account/message/logistics/index1.html' },
+  logisticsBody: { targetId: 'logistics-pullrefresh', href: '/pages/account/message/logistics/pullrefresh.html' },
   /** The campaign page, which hosts a campaign's web content. */
   activity: { targetId: 'activity-page', href: '/pages/activity/index.html' },
   /** The forced-update pop-up, which offers the full package. */
@@ -112,8 +113,12 @@ export const PAGES = {
   accountSetting: { targetId: 'account-setting', href: '/pages/account/setting/index.html' },
   /** "关于栎舟", opened from the settings. */
   accountAbout: { targetId: 'account-about', href: '/pages/account/about/index.html' },
+  /** The invitation page "邀请有礼". */
+  invitation: { targetId: 'account-invitation', href: '/pages/account/invitation/index/index.html' },
   /** The invited friends. */
   invitationList: { targetId: 'account-invitation-list', href: '/pages/account/invitation/list/index.html' },
+  /** A list of the invited friends; the three lists take the ids of `FRIEND_TABS` (core/invite/friends.ts). */
+  invitationFriends: { targetId: 'registerFriends', href: '/pages/account/invitation/list/tab-subpage.html' },
   /** One notice. */
   noticeDetail: { targetId: 'account-noticeDetail', href: '/pages/account/notice/detail/index.html' },
   /** The address book, and with `pageFrom` "trade-balance" the address chooser. */

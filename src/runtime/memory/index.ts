@@ -32,6 +32,8 @@ import { memoryDialogs, type MemoryDialogs } from './dialogs'
 import {
   laterServices,
   memoryPhone,
+  memoryQr,
+  type MemoryQr,
   type MemoryPhone,
   memoryHttp,
   memoryProtectedStore,
@@ -58,7 +60,7 @@ export type { MemoryPayment, PaymentChoice, PaymentRecord, PendingPayment } from
 import { memoryServiceKit, type MemoryServiceKit } from './service-kit'
 
 export type { MemoryDialogs, OpenDialog, DialogKind, DialogAnswers, WaitingRecord } from './dialogs'
-export type { MemoryHttp, HttpHandler, FetchLike, HttpExchange, MemoryStore, AppCall, StatisticsRecord, MemoryPhone } from './services'
+export type { MemoryHttp, HttpHandler, FetchLike, HttpExchange, MemoryStore, AppCall, StatisticsRecord, MemoryPhone, MemoryQr, ComposedSms } from './services'
 export { fetchHandler } from './services'
 export type { MemoryMedia, MemoryImage, MediaCall, UploadRecord } from './media'
 export { pngHeader, jpegHeader } from './media'
@@ -199,10 +201,12 @@ export interface MemoryRuntime<Ctx> {
   readonly uploads: UploadRecord[]
   /** The download folder, the gallery and the clipboard, with their records; each can refuse. */
   readonly files: MemoryFiles
-  /** The numbers dialled and the text messages composed. */
+  /** The numbers dialled and the text messages composed (and how the next composers end). */
   readonly phone: MemoryPhone
   /** The payment channels: the list, every payment request with the member's choice, the installs. */
   readonly payment: MemoryPayment
+  /** The QR codes drawn. */
+  readonly qr: MemoryQr
   /** The stand-in customer-service kit: what pages loaded and told it, and how it answers next. */
   readonly serviceKit: MemoryServiceKit
   /** What every page's core sees of the screen; change it and pages read the new values. */
@@ -311,7 +315,8 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
   const recorded = memoryFiles(http, baseUrl, (path) => media.files.has(path))
   const phone = memoryPhone()
   const payment = memoryPayment(http, baseUrl)
-  const later = laterServices(options.services ?? {}, { media, uploader, phone: phone.phone, payment }, recorded)
+  const qr = memoryQr()
+  const later = laterServices(options.services ?? {}, { media, uploader, phone: phone.phone, payment, qr: qr.qr }, recorded)
   const serviceKit = memoryServiceKit()
   const app: MemoryAppState = {
     os: 'Android',
@@ -691,6 +696,7 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
     files: recorded.files,
     phone: phone.record,
     payment,
+    qr: qr.record,
     serviceKit,
     screen,
     network: () => networkType,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { HttpRequest } from '@/runtime/types'
-import { jpegHeader, memoryMedia, memoryUploader, pngHeader } from './media'
-import { memoryHttp } from './services'
+import { jpegHeader, memoryMedia, memoryUploader, pictureOfDataUrl, pngHeader } from './media'
+import { memoryHttp, memoryPhone, memoryQr } from './services'
 
 describe('memory camera, gallery and compressor', () => {
   it('answers what was scripted, and cancels when nothing was', async () => {
@@ -89,5 +89,35 @@ describe('memory uploader', () => {
     expect(http.log).toHaveLength(0)
     await expect(uploader.upload({ url: 'http://x/', parts: [{ name: 'a', value: '1' }] })).rejects.toThrow('offline')
     expect(uploader.log.map((record) => record.error !== undefined)).toEqual([true, true])
+  })
+})
+
+describe('memory QR codes, their pictures and the SMS composer', () => {
+  it('draws a code as a PNG of the asked size, which the image tools save as a JPEG of that size', async () => {
+    const { qr, record } = memoryQr()
+    const url = await qr.toDataUrl('http://m.example/#/invitation?name=a&inviteCode=B', 120)
+    expect(record.drawn).toEqual([{ text: 'http://m.example/#/invitation?name=a&inviteCode=B', size: 120 }])
+    expect(pictureOfDataUrl(url)).toMatchObject({ type: 'image/png', width: 120, height: 120 })
+    await expect(qr.toDataUrl('', 120)).rejects.toThrow()
+    const media = memoryMedia()
+    await media.saveJpeg(url, '_www/qrcode.jpg', 100)
+    expect(media.files.get('_www/qrcode.jpg')).toMatchObject({ type: 'image/jpeg', width: 120, height: 120, quality: 100 })
+    await expect(media.saveJpeg('data:text/plain,abc', '_www/qrcode.jpg', 100)).rejects.toMatchObject({ message: '文件不存在' })
+  })
+
+  it('reads the size of a JPEG data URL, and nothing from what is no picture', () => {
+    const jpeg = `data:image/jpeg;base64,${btoa(String.fromCharCode(...jpegHeader(640, 480)))}`
+    expect(pictureOfDataUrl(jpeg)).toMatchObject({ type: 'image/jpeg', width: 640, height: 480 })
+    expect(pictureOfDataUrl('data:image/png;base64,AAAA')).toBeNull()
+    expect(pictureOfDataUrl('data:image/png;base64,%%%')).toBeNull()
+  })
+
+  it('ends each SMS composer as scripted, cancelled when nothing was, and records it', async () => {
+    const { phone, record } = memoryPhone()
+    record.scriptSms('sent', 'failed')
+    expect(await phone.sms({ to: ['13912345601'], body: '提醒' })).toBe('sent')
+    expect(await phone.sms({ to: [], body: '邀请' })).toBe('failed')
+    expect(await phone.sms({ to: [], body: '再邀请' })).toBe('cancelled')
+    expect(record.messages.map((m) => `${m.to.join(',')}|${m.body}|${m.outcome}`)).toEqual(['13912345601|提醒|sent', '|邀请|failed', '|再邀请|cancelled'])
   })
 })

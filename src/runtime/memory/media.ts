@@ -93,6 +93,38 @@ function bytesOf(image: MemoryImage): Uint8Array {
   return new TextEncoder().encode('not a picture')
 }
 
+/** The picture a PNG's or a JPEG's bytes tell: its type and size from its header; null for anything else. */
+export function pictureOf(bytes: Uint8Array): MemoryImage | null {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
+  if (bytes.length >= 24 && PNG_SIGNATURE.every((byte, i) => bytes[i] === byte)) {
+    return { type: 'image/png', width: view.getUint32(16), height: view.getUint32(20), bytes }
+  }
+  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return null
+  // The first frame header (SOF0 to SOF3) holds the size.
+  for (let at = 2; at + 9 < bytes.length; ) {
+    if (bytes[at] !== 0xff) return null
+    const marker = bytes[at + 1]
+    if (marker >= 0xc0 && marker <= 0xc3) {
+      return { type: 'image/jpeg', height: view.getUint16(at + 5), width: view.getUint16(at + 7), bytes }
+    }
+    at += 2 + view.getUint16(at + 2)
+  }
+  return null
+}
+
+/** The picture of a base64 data: URL, or null when it holds none. */
+export function pictureOfDataUrl(url: string): MemoryImage | null {
+  const match = /^data:image\/(png|jpeg);base64,([A-Za-z0-9+/=]+)$/.exec(url)
+  if (!match) return null
+  let binary: string
+  try {
+    binary = atob(match[2])
+  } catch {
+    return null
+  }
+  return pictureOf(Uint8Array.from(binary, (char) => char.charCodeAt(0)))
+}
+
 function failure(message: string, code = -1): MediaFailure {
   return { code, message }
 }
@@ -116,7 +148,7 @@ export function memoryMedia(): MemoryMedia {
     return path
   }
   const readable = (path: string): MemoryImage => {
-    const image = files.get(path)
+    const image = path.startsWith('data:') ? pictureOfDataUrl(path) : files.get(path)
     if (!image) throw failure('文件不存在')
     if (image.unreadable || (image.type !== 'image/png' && image.type !== 'image/jpeg')) throw failure('无法读取图片')
     return image

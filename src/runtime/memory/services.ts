@@ -8,11 +8,13 @@ import type {
   MediaService,
   OrientationName,
   ProtectedStore,
+  SmsOutcome,
   Uploader,
 } from '@/runtime/types'
 
 export type { LaterServices } from '@/runtime/types'
 import type { VerifiedPackage } from '@/runtime/packages'
+import { pngHeader } from './media'
 
 // The memory runtime's shared services: one of each for the whole device, as inspectable
 // records. The per-page parts (listeners that die with a page) are wired in index.ts.
@@ -171,33 +173,72 @@ export type RecordedFileServices = Pick<LaterServices, 'downloader' | 'clipboard
   saveToGallery: LaterServices['media']['saveToGallery']
 }
 
+/** One message handed to the SMS composer, with how the composer ended. */
+export interface ComposedSms {
+  to: string[]
+  body: string
+  outcome: SmsOutcome
+}
+
 /** The phone's dialler and SMS composer as a memory runtime records them. */
 export interface MemoryPhone {
   /** Every number handed to the dialler, in order. */
   readonly dials: string[]
   /** Every message handed to the SMS composer, in order. */
-  readonly messages: { number: string; body: string }[]
+  readonly messages: ComposedSms[]
+  /** Queues how the next SMS composers end; unscripted, the member closes the composer ("cancelled"). */
+  scriptSms(...outcomes: SmsOutcome[]): void
 }
 
 export function memoryPhone(): { record: MemoryPhone; phone: LaterServices['phone'] } {
-  const record: MemoryPhone = { dials: [], messages: [] }
+  const outcomes: SmsOutcome[] = []
+  const record: MemoryPhone = { dials: [], messages: [], scriptSms: (...next) => void outcomes.push(...next) }
   return {
     record,
     phone: {
       dial: (number) => void record.dials.push(number),
-      sms: (number, body) => void record.messages.push({ number, body }),
+      async sms(request) {
+        const outcome = outcomes.shift() ?? 'cancelled'
+        record.messages.push({ to: [...request.to], body: request.body, outcome })
+        return outcome
+      },
+    },
+  }
+}
+
+/** Every QR code a memory runtime drew, in order. */
+export interface MemoryQr {
+  readonly drawn: { text: string; size: number }[]
+}
+
+/**
+ * The QR generator of a memory runtime: a PNG data: URL of the asked size (a picture header
+ * that the image tools read), recorded with its text. An empty text is refused, as the
+ * device's generator refuses it.
+ */
+export function memoryQr(): { record: MemoryQr; qr: LaterServices['qr'] } {
+  const record: MemoryQr = { drawn: [] }
+  return {
+    record,
+    qr: {
+      async toDataUrl(text, size) {
+        if (!text) throw new Error('A QR code needs a text')
+        record.drawn.push({ text, size })
+        return `data:image/png;base64,${btoa(String.fromCharCode(...pngHeader(size, size)))}`
+      },
     },
   }
 }
 
 /**
  * Services that later features fill in; until a test supplies its own, they answer as absent.
- * The camera, gallery, uploader and payment channels are the device's scripted ones, and the download folder,
- * saving to the gallery, the clipboard and the phone the recorded ones, unless a test gives its own.
+ * The camera, gallery, uploader and payment channels are the device's scripted ones, and the
+ * download folder, saving to the gallery, the clipboard, the phone and the QR generator the
+ * recorded ones, unless a test gives its own.
  */
 export function laterServices(
   overrides: Partial<LaterServices>,
-  device: { media: MediaService; uploader: Uploader; phone: LaterServices['phone']; payment: LaterServices['payment'] },
+  device: { media: MediaService; uploader: Uploader; phone: LaterServices['phone']; payment: LaterServices['payment']; qr: LaterServices['qr'] },
   recorded: RecordedFileServices,
 ): Omit<LaterServices, 'serviceKit'> {
   return {
@@ -207,7 +248,7 @@ export function laterServices(
     media: overrides.media ?? { ...device.media, saveToGallery: recorded.saveToGallery },
     uploader: overrides.uploader ?? device.uploader,
     downloader: overrides.downloader ?? recorded.downloader,
-    qr: overrides.qr ?? { toDataUrl: async (text) => `data:text/plain,${encodeURIComponent(text)}` },
+    qr: overrides.qr ?? device.qr,
     phone: overrides.phone ?? device.phone,
   }
 }

@@ -1,6 +1,8 @@
 // What the device's dialogs are asked and how they answer; shared by the dialog module and its
 // host component.
 
+import type { SmsOutcome } from '@/runtime/types'
+
 /** A picker column entry: `value` is its position in the caller's list. */
 export interface PickerColumn {
   text: string
@@ -61,6 +63,13 @@ export interface PaymentSheetRequest {
   resolve(choice: 'pay' | 'cancel' | 'fail'): void
 }
 
+/** The SMS composer: the recipients filled in (none: the member would choose), the text, and how it ends. */
+export interface SmsSheetRequest {
+  to: string[]
+  body: string
+  resolve(outcome: SmsOutcome): void
+}
+
 export interface DialogState {
   dialog: DialogRequest | null
   sheet: SheetRequest | null
@@ -68,4 +77,5 @@ export interface DialogState {
   call: CallRequest | null
   share: ShareSheetRequest | null
   payment: PaymentSheetRequest | null
+  sms: SmsSheetRequest | null
 }

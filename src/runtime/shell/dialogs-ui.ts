@@ -2,8 +2,8 @@
 // use (or when the shell is idle), so that the shell starts without Vue.
 
 import { createApp, shallowReactive } from 'vue'
-import type { Dialogs, JsonValue, PickerItem } from '@/runtime/types'
-import type { DialogState, PaymentSheetRequest, PickerColumn, ShareSheetRequest } from './dialog-state'
+import type { Dialogs, JsonValue, PickerItem, SmsOutcome, SmsRequest } from '@/runtime/types'
+import type { DialogState, PaymentSheetRequest, PickerColumn, ShareSheetRequest, SmsSheetRequest } from './dialog-state'
 import DialogHost from './DialogHost.vue'
 
 /** A share sheet's request as the share service asks it (the sheet adds the answer). */
@@ -18,6 +18,8 @@ export interface DialogUi extends Dialogs {
   share(request: ShareSheet): Promise<boolean>
   /** Shows what a payment channel is asked to pay; resolves with the member's choice. */
   payment(request: PaymentSheetAsk): Promise<'pay' | 'cancel' | 'fail'>
+  /** The SMS composer: the recipients and the text; resolves with how the member lets it end. */
+  sms(request: SmsRequest): Promise<SmsOutcome>
   /** Closes the dialog on top as dismissed (the back key); false when none is open. */
   dismiss(): boolean
   /** Closes everything drawn: toasts, the waiting indicator, the preview and every dialog. */
@@ -63,7 +65,7 @@ function itemsAt(items: PickerItem[], indexes: number[]): PickerItem[] {
 
 export function createDialogUi(doc: Document): DialogUi {
   allowMultipleToast()
-  const state = shallowReactive<DialogState>({ dialog: null, sheet: null, picker: null, call: null, share: null, payment: null })
+  const state = shallowReactive<DialogState>({ dialog: null, sheet: null, picker: null, call: null, share: null, payment: null, sms: null })
   const host = doc.createElement('div')
   host.className = 'device-dialogs'
   doc.body.appendChild(host)
@@ -172,6 +174,20 @@ export function createDialogUi(doc: Document): DialogUi {
         state.payment = shown
       })
     },
+    sms(request) {
+      return new Promise<SmsOutcome>((resolve) => {
+        state.sms?.resolve('cancelled')
+        const shown: SmsSheetRequest = {
+          to: [...request.to],
+          body: request.body,
+          resolve: (outcome) => {
+            if (state.sms === shown) state.sms = null
+            resolve(outcome)
+          },
+        }
+        state.sms = shown
+      })
+    },
     showWaiting(text) {
       waiting?.close()
       waiting = showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0 })
@@ -201,6 +217,7 @@ export function createDialogUi(doc: Document): DialogUi {
       else if (state.call) state.call.close()
       else if (state.share) state.share.resolve(false)
       else if (state.payment) state.payment.resolve('cancel')
+      else if (state.sms) state.sms.resolve('cancelled')
       else if (state.sheet) state.sheet.resolve(0)
       else if (state.dialog) state.dialog.resolve(-1)
       else return false
@@ -217,6 +234,7 @@ export function createDialogUi(doc: Document): DialogUi {
       state.call?.close()
       state.share?.resolve(false)
       state.payment?.resolve('cancel')
+      state.sms?.resolve('cancelled')
       state.sheet?.resolve(0)
       state.dialog?.resolve(-1)
     },

@@ -2,7 +2,7 @@
 // module of its own that loads on first use or when the shell is idle; calls made before it
 // has arrived run in order once it has.
 
-import type { Dialogs } from '@/runtime/types'
+import type { Dialogs, SmsOutcome, SmsRequest } from '@/runtime/types'
 import type { DialogUi, PaymentSheetAsk, ShareSheet } from './dialogs-ui'
 
 export interface DeviceDialogs extends Dialogs {
@@ -18,6 +18,8 @@ export interface DeviceDialogs extends Dialogs {
   closeAll(): void
   /** The phone's dialler for a number. */
   dial(number: string): void
+  /** The SMS composer; resolves with how the member lets it end. */
+  sms(request: SmsRequest): Promise<SmsOutcome>
 }
 
 export function deviceDialogs(doc: Document): DeviceDialogs {
@@ -50,6 +52,7 @@ export function deviceDialogs(doc: Document): DeviceDialogs {
     payment: (request) => later((u) => u.payment(request)),
     toast: (message, options) => now((u) => u.toast(message, options)),
     dial: (number) => now((u) => u.dial(number)),
+    sms: (request) => later((u) => u.sms(request)),
     alert: (message, title, button) => later((u) => u.alert(message, title, button)),
     confirm: (message, title, buttons) => later((u) => u.confirm(message, title, buttons)),
     actionSheet: (request) => later((u) => u.actionSheet(request)),

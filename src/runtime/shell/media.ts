@@ -34,6 +34,11 @@ function isAddress(path: string): boolean {
   return /^(https?:)?\/\//i.test(path) || path.startsWith('/')
 }
 
+/** A picture's data: URL (the QR generator's). */
+function isPictureData(source: string): boolean {
+  return /^data:image\//i.test(source)
+}
+
 function extensionOf(type: string): string {
   if (type === 'image/png') return 'png'
   if (type === 'image/jpeg') return 'jpg'
@@ -109,7 +114,7 @@ export class DeviceMedia implements MediaService {
   }
 
   async saveJpeg(source: string, target: string, quality: number): Promise<PickedImage> {
-    const file = this.files.get(source) ?? this.otherFile(source)
+    const file = this.files.get(source) ?? this.otherFile(source) ?? (isPictureData(source) ? await this.load(source) : undefined)
     if (!file) throw failure(-1, '文件不存在')
     const bitmap = await this.bitmap(file)
     const blob = await this.draw(bitmap, bitmap.width, bitmap.height, Math.min(100, Math.max(1, quality)) / 100).finally(() =>

@@ -6,7 +6,6 @@ import { jsonCopy } from '@/runtime/stack'
 import type { Dialogs, JsonValue, Runtime } from '@/runtime/types'
 import { windowTimers } from '@/runtime/window-timers'
 import type { Device } from './device'
-import { pendingServices } from './services'
 import { pageServiceKit } from './service-kit'
 import { qrImage } from './qr'
 
@@ -83,7 +82,6 @@ export function pageRuntime(device: Device, uid: number, win: Window): Runtime {
     statistics: { event: (id, fields) => device.statistics.record(id, fields) },
     // The frame's own timers.
     timers: windowTimers(win),
-    ...pendingServices(record),
     serviceKit: pageServiceKit(win, record),
     qr: qrImage(),
     phone: {
@@ -92,7 +90,13 @@ export function pageRuntime(device: Device, uid: number, win: Window): Runtime {
         record('phone.dial', [number])
         if (!device.isQuitted() && stack.get(uid) !== null) device.dialogs.dial(number)
       },
-      sms: (number, body) => record('phone.sms', [number, body]),
+      // A browser sends no text messages: the device's sheet shows the message, and the member
+      // chooses how the composer ends.
+      sms: (request) => {
+        record('phone.sms', [[...request.to], request.body])
+        if (device.isQuitted() || stack.get(uid) === null) return new Promise<never>(() => undefined)
+        return device.dialogs.sms(request)
+      },
     },
     media: {
       captureImage: () => device.media.captureImage(),

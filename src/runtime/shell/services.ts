@@ -2,7 +2,7 @@
 // information, the push client, usage statistics, and the services whose real form comes with
 // the pages that first use them.
 
-import type { JsonValue, KeyValueStore, LaterServices, PushMessage } from '@/runtime/types'
+import type { JsonValue, KeyValueStore, PushMessage } from '@/runtime/types'
 import { NetworkType } from '@/runtime/types'
 import type { LocalNotice } from './notices'
 
@@ -144,26 +144,10 @@ export class StatisticsLog {
   }
 }
 
-// --- services that come with their pages -------------------------------------------------------
+// --- recorded calls ---------------------------------------------------------------------------
 
 /** A call of a device service that only records it (portrait lock, splash screen, dialer...). */
 export interface RecordedCall {
   name: string
   args: JsonValue[]
-}
-
-/** The services that have no browser form yet (media, uploader, files, clipboard, share, QR images, payment and the service kit have theirs). */
-export type PendingServices = Omit<LaterServices, 'media' | 'uploader' | 'clipboard' | 'downloader' | 'share' | 'qr' | 'payment' | 'serviceKit'>
-
-/**
- * Honest stand-ins for the services whose browser forms come with the pages that first use
- * them: they refuse with a clear message, or record the call where a caller expects no answer.
- */
-export function pendingServices(record: (name: string, args: JsonValue[]) => void): PendingServices {
-  return {
-    phone: {
-      dial: (number) => record('phone.dial', [number]),
-      sms: (number, body) => record('phone.sms', [number, body]),
-    },
-  }
 }

@@ -30,6 +30,13 @@ describe('share services of the browser shell', () => {
     expect(share.log).toEqual([expect.objectContaining({ service: 'weixin', sent: true })])
   })
 
+  it("shows one of the app's own pictures as a thumbnail by its address", async () => {
+    const { share, shown } = device(true)
+    await share.send('qq', { href: 'http://m/a', title: '标题', content: '描述', thumbs: ['/assets/logo-share1.png'] })
+    expect(shown[0].thumbs).toEqual(['/assets/logo-share1.png'])
+    await expect(share.send('qq', { thumbs: ['//other.example/a.png'] })).rejects.toThrow()
+  })
+
   it('rejects a share the member lets fail, one through a missing service, and one of a file that is not there', async () => {
     const failing = device(false)
     await expect(failing.share.send('qq', { pictures: ['_www/share.png'] })).rejects.toThrow()

@@ -21,6 +21,11 @@ function targetOf(service: string, scene: string | undefined): string {
   return scene === 'WXSceneTimeline' ? '朋友圈' : '微信好友'
 }
 
+/** An address the sheet can show as it is: the app's own picture (a path from the root, or a data: URL). */
+function isPictureAddress(path: string): boolean {
+  return (path.startsWith('/') && !path.startsWith('//')) || /^data:image\//i.test(path)
+}
+
 export class DeviceShare implements ShareService {
   readonly log: ShareRecord[] = []
   /** Services a test made absent (as on a phone without the app). */
@@ -45,6 +50,8 @@ export class DeviceShare implements ShareService {
     const urls: string[] = []
     const show = (paths: string[] | undefined): string[] =>
       (paths ?? []).map((path) => {
+        // One of the app's own pictures, by its address.
+        if (isPictureAddress(path)) return path
         const file = this.fileOf(path)
         if (!file) throw new Error(`No file ${path} to share`)
         const url = URL.createObjectURL(file)

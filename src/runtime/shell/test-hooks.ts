@@ -90,6 +90,8 @@ export interface ShellTestHooks {
     unreadableCapture(message: string): void
     /** The next compression fails. */
     failCompressor(): void
+    /** A picture of the image tools by its local path: its type and size; null when there is none. */
+    picture(path: string): Promise<{ type: string; width: number; height: number } | null>
   }
   /** Resolves once the dialogs' drawing has loaded. */
   dialogsReady(): Promise<void>
@@ -168,6 +170,14 @@ export function testHooks(device: Device): ShellTestHooks {
       failCamera: (message = '') => device.media.fail({ camera: failure(-1, message) }),
       unreadableCapture: (message) => device.media.fail({ captureFile: failure(-1, message) }),
       failCompressor: () => device.media.fail({ compressor: true }),
+      picture: async (path) => {
+        const file = device.media.file(path)
+        if (!file) return null
+        const bitmap = await createImageBitmap(file)
+        const size = { type: file.type, width: bitmap.width, height: bitmap.height }
+        bitmap.close()
+        return size
+      },
     },
     dialogsReady: () => device.dialogs.preload(),
     quitted: () => device.isQuitted(),

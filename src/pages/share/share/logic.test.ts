@@ -4,7 +4,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createMemoryRuntime, type MemoryRuntime } from '../../../../test-support/memory-runtime'
 import { plainPage } from '../../../../test-support/pages'
-import type { JsonRecord, MediaService, ShareMessage, ShareService } from '@/runtime/types'
+import { shareServices } from '../../../../test-support/share'
+import type { JsonRecord, MediaService } from '@/runtime/types'
 import { COPY_DONE, SAVE_DONE, SAVE_FAILED } from '@/core/media/save'
 import {
   NO_SHARE_SERVICE,
@@ -21,20 +22,6 @@ const LINK = 'http://dev.localhost:8787/m/#/activity?id=5f2c9a'
 
 let device: MemoryRuntime
 afterEach(() => device?.dispose())
-
-/** Share services that record what they are sent and answer as the test says. */
-function shareServices(ids = ['weixin', 'qq']) {
-  const sent: { service: string; message: ShareMessage }[] = []
-  const refusals: boolean[] = []
-  const service: ShareService = {
-    services: async () => ids.map((id) => ({ id, installed: true })),
-    async send(id, message) {
-      sent.push({ service: id, message })
-      if (refusals.shift()) throw new Error('refused')
-    },
-  }
-  return { sent, service, refuseNext: () => refusals.push(true) }
-}
 
 interface Setup {
   extras?: JsonRecord

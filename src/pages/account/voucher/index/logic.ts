@@ -5,16 +5,14 @@
 // (it is not kept hidden), so that the next opening takes its new parameters. A list page that
 // is swiped tells this page, which moves the pager and the highlight to the next tab.
 
-import { computed, reactive, type ComputedRef } from 'vue'
+import { computed, type ComputedRef } from 'vue'
 import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
 import type { JsonRecord, PageHandle, PageStyles } from '@/runtime/types'
-import { GOODS_COUPON_PAGE_TYPE, SWIPE_EVENT, WALLET_PAGE_TYPE, WALLET_TABS } from '@/core/coupon/coupons'
+import { GOODS_COUPON_PAGE_TYPE, WALLET_PAGE_TYPE, WALLET_TABS } from '@/core/coupon/coupons'
 import { PAGES } from '@/core/page/ids'
 import { hostSubPage, notched as isNotched } from '@/core/page/subpage'
+import { hostPager, type Pager } from '@/core/page/pager'
 import { textOf } from '@/core/data/values'
-
-/** How long the pager takes to move to another tab. */
-export const PAGER_MOVE_MS = 250
 
 export type VoucherMode = 'wallet' | 'goods' | 'none'
 
@@ -61,7 +59,6 @@ const definition: PageDefinition<VoucherLogic> = {
     const params = readVoucherParams(ctx.extras)
     const mode = modeOf(params.pageType)
     const notched = isNotched(ctx.common)
-    const state = reactive({ active: params.index })
     const lists: PageHandle[] = []
 
     const back = () => rt?.pages.close(rt.pages.self())
@@ -77,20 +74,10 @@ const definition: PageDefinition<VoucherLogic> = {
         const list = append(tab.pageId, styles, { type: tab.type, pageType: WALLET_PAGE_TYPE })
         if (list) lists.push(list)
       }
-      // Side by side, the first tab shown.
-      lists.forEach((list, i) => void rt?.pages.moveTo(list, `${(i - state.active) * 100}%`))
     }
-
-    const showTab = (index: number) => {
-      if (!rt || index === state.active || index < 0 || index >= lists.length) return
-      state.active = index
-      lists.forEach((list, i) => void rt.pages.moveTo(list, `${(i - index) * 100}%`, PAGER_MOVE_MS))
-    }
-
-    rt?.pages.on(SWIPE_EVENT, (payload) => {
-      if (payload.direction === 'left') showTab(state.active + 1)
-      else if (payload.direction === 'right') showTab(state.active - 1)
-    })
+    // Side by side, the first tab shown.
+    const pager: Pager = hostPager(core, lists, params.index)
+    const state = pager.state
 
     return {
       params,
@@ -99,7 +86,7 @@ const definition: PageDefinition<VoucherLogic> = {
       notched,
       state,
       tabs: computed(() => WALLET_TABS.map((tab, i) => ({ label: tab.label, statisticId: tab.statisticId, active: i === state.active }))),
-      showTab,
+      showTab: pager.show,
       back,
     }
   },

@@ -9,18 +9,17 @@ import { computed, reactive, type ComputedRef } from 'vue'
 import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
 import type { JsonRecord } from '@/runtime/types'
 import { pagedList, type PagedList } from '@/components/pull-refresh-list'
-import { SWIPE_EVENT, collectCoupon, getCouponPage, type CouponListQuery, type CouponListType, type CouponRow } from '@/core/coupon/coupons'
+import { collectCoupon, getCouponPage, type CouponListQuery, type CouponListType, type CouponRow } from '@/core/coupon/coupons'
 import { openGoodsActivity } from '@/core/goods/activity'
 import { singleFlight, type SingleFlight } from '@/core/flow/single-flight'
 import { toast } from '@/core/page/toast'
 import { PAGES } from '@/core/page/ids'
 import { textOf } from '@/core/data/values'
+import { reportSwipe } from '@/core/page/pager'
 
 /** The page events that make the account home and the wallet reload their coupon counts. */
 export const COUNT_EVENT = 'bonusCountUpdata'
 export const COUNT_LISTENERS = [PAGES.accountPullrefresh.targetId, 'wallet-pullrefresh'] as const
-/** A sideways drag this long (and longer than it is high) is a swipe. */
-export const SWIPE_PX = 50
 
 export type TicketLook = 'plain' | 'unused' | 'used' | 'expired'
 
@@ -145,12 +144,7 @@ const definition: PageDefinition<CouponListLogic> = {
       pullupRefresh: () => (list.state.error ? list.retry() : list.loadMore()),
       receive,
       use: (coupon) => openGoodsActivity(core, { type: 'bonus', typeId: coupon.typeId }),
-      swiped(dx, dy) {
-        if (!rt || Math.abs(dx) < SWIPE_PX || Math.abs(dx) <= Math.abs(dy)) return
-        const self = rt.pages.self()
-        const parent = rt.pages.all().find((page) => page.uid === self.parentUid)
-        if (parent) rt.pages.fire(parent, SWIPE_EVENT, { direction: dx < 0 ? 'left' : 'right' })
-      },
+      swiped: (dx, dy) => reportSwipe(core, dx, dy),
       dispose: () => list.dispose(),
     }
   },
