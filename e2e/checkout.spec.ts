@@ -4,6 +4,7 @@ import { hooks, topPage } from './device'
 import { PurchaseListTab, serviceApi, signIn } from './page-objects/purchase-list'
 import { AddressBook } from './page-objects/address'
 import { BatchNotice, OrderConfirmation, VoucherChoicePage, openCheckoutFixture } from './page-objects/checkout'
+import { PayPop } from './page-objects/payment'
 
 // Checking out in a phone-sized Chromium against the stand-in, tried as a member would: the
 // purchase list's two ticked lines to the order confirmation, a coupon and an address changed,
@@ -108,7 +109,7 @@ test('a member checks out two lines, changes coupon and address, and reaches the
   await shot(page, 'submitting')
   await confirmation.submit.tap({ force: true })
 
-  // The payment pop-up (a stub until it is built) over the dimming page, over the confirmation.
+  // The payment pop-up over the dimming page, over the confirmation.
   await expect.poll(() => topPage(page)).toBe('pay-pop')
   const ids = await confirmation.pageIds()
   expect(ids.slice(-4)).toEqual(['trade-balance', 'balance_subpage', 'mask', 'pay-pop'])
@@ -116,7 +117,7 @@ test('a member checks out two lines, changes coupon and address, and reaches the
   await expect(page.locator('.device-page[data-page-id="mask"] > .device-mask')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.4)')
   const payment = await confirmation.extrasOf('pay-pop')
   expect(payment).toMatchObject({ orderAmount: 356.8, preferential: 0, pageFrom: 'trade-balance', snNum: 1, flag: 'tradeOrder', payWay: 0 })
-  await expect(confirmation.device.stubNotice('pay-pop', '支付方式')).toBeVisible()
+  await expect(new PayPop(page).pay).toHaveText('确认支付 ￥356.80')
   await shot(page, 'payment-pop-up')
 
   // The order exists at the service, as the member's own.
@@ -124,7 +125,7 @@ test('a member checks out two lines, changes coupon and address, and reaches the
   expect((await api('finance/getOrderBuyPaymentType', { orderSn: String(payment.orderSn) })).result).toBe(1)
 
   // Left without paying: the mask goes, and the order list opens on its to-pay tab.
-  await page.frameLocator('.device-page[data-page-id="pay-pop"] >> nth=-1 >> :scope > iframe.device-frame').locator('.van-nav-bar__left').tap()
+  await new PayPop(page).close.tap()
   await expect.poll(() => topPage(page)).toBe('account-order')
   expect(await confirmation.pageIds()).not.toContain('mask')
   expect(await confirmation.extrasOf('account-order')).toEqual({ index: 1, goodsId: '', flag: 'tradeOrder', sn: payment.sn, snNum: 1 })

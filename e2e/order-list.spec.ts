@@ -6,6 +6,7 @@ import { Device } from './page-objects/device'
 import { SignInPage } from './page-objects/sign-in'
 import { AccountBody, OrderList, openOrders, type OrderTab } from './page-objects/order-list'
 import { seededSn } from './page-objects/order-detail'
+import { PayPop, PayQrcode } from './page-objects/payment'
 
 // The order list in a phone-sized Chromium against the stand-in, tried as a member would: from
 // 我的 to 我的订单, through the tabs, pulling, paging, searching, cancelling an unpaid order and
@@ -80,10 +81,16 @@ test('the demo member finds, pulls, pages, searches, cancels and confirms orders
   await frameOf(page, 'goods-index').getByRole('link', { name: '我的' }).tap()
   await device.expectTop('account-index')
   const account = new AccountBody(page)
+  // Other browser tests create orders for this member meanwhile: the count shown is compared
+  // with the service's count of the moment, never with an earlier figure.
+  const expectToPayCount = () =>
+    expect(async () => {
+      const toPay = ((await api('order/orderCount')).data as { toPay: number }).toPay
+      await expect(account.count(1)).toHaveText(String(toPay), { timeout: 1000 })
+    }).toPass({ timeout: 10_000 })
   await expect(account.entry(0)).toContainText('全部订单')
   await expect(account.entry(1)).toContainText('待付款')
-  const toPay = ((await api('order/orderCount')).data as { toPay: number }).toPay
-  await expect(account.count(1)).toHaveText(String(toPay))
+  await expectToPayCount()
   await shot(page, '01-account')
 
   // 待付款 opens the list on the to-pay tab.
@@ -156,9 +163,7 @@ test('the demo member finds, pulls, pages, searches, cancels and confirms orders
   await shot(page, '08-cancelled')
   expect((await api('order/orderDetail', { orderSn: seededSn(session.memberId, 'pay-general') })).data?.status).toBe(8)
   // The account home hears of it (updateOrderCount): its to-pay count follows the service's.
-  const toPayNow = ((await api('order/orderCount')).data as { toPay: number }).toPay
-  expect(toPayNow).toBeLessThan(toPay)
-  await expect(account.count(1)).toHaveText(String(toPayNow))
+  await expectToPayCount()
 
   // Confirm receipt of a shipped order that no other browser test looks at.
   await list.caption('wait').tap()
@@ -201,9 +206,11 @@ test('paying, the payment code, the after-sales tab and the way back', async ({ 
   await declared.control('立即支付').tap()
   await expect(page.locator('.device-page[data-page-id="pay-pop"]')).toHaveAttribute('data-shown-with', 'slide-in-bottom')
   expect((await hooks(page, (h) => h.pages().map((p) => p.id))).slice(-2)).toEqual(['mask', 'pay-pop'])
-  const popUp = frameOf(page, 'pay-pop')
-  await expect(popUp.getByText('"account-order"')).toBeVisible()
-  await expect(popUp.locator('dt', { hasText: 'payWay' }).locator('+ dd')).toHaveText('1')
+  // A declared order asks the service for its payment types (none here: the usual channels).
+  const popUp = new PayPop(page)
+  await expect(popUp.panel).toBeVisible()
+  await expect(popUp.channel('alipay')).toBeVisible()
+  expect((await api('finance/getOrderBuyPaymentType', { orderSn: seededSn(session.memberId, 'pay-declared') })).result).toBe(1)
   await shot(page, '11-pay-pop')
   // Its way out closes the dimming page with it.
   await device.back()
@@ -214,7 +221,7 @@ test('paying, the payment code, the after-sales tab and the way back', async ({ 
   const coded = await search(seededSn(session.memberId, 'code-list'))
   await coded.control('查看付款码').tap()
   await device.expectTop('pay-qrcode')
-  await expect(frameOf(page, 'pay-qrcode').locator('dt', { hasText: 'paymentInfo' }).locator('+ dd')).toContainText('支付宝扫码付')
+  await expect(new PayQrcode(page).tab('alipay_qr')).toContainText('支付宝扫码付')
   await shot(page, '12-pay-qrcode')
   await device.back()
   await device.expectTop('account-order')

@@ -35,6 +35,8 @@ export interface StandInSettings {
    * a fresh random one at every start unless STANDIN_PAY_SECRET gives one. Never logged or shown.
    */
   paySecret: string
+  /** The `value` of `alipayVersion` in the business settings document; "" leaves payments without `v`. */
+  alipayVersion: string
   /** What the update manifest offers (STANDIN_UPDATE); nothing by default. */
   update: UpdateOffer
   /** Token of the fault control; without one the control routes do not exist. */
@@ -81,6 +83,8 @@ export function loadSettings(env: Environment = {}): StandInSettings {
     passPersonVerify: flag(env, 'APP_PASS_PERSON_VERIFY'),
     smsCode,
     paySecret: text(env, 'STANDIN_PAY_SECRET', randomBytes(32).toString('hex')),
+    // "none" empties it, as a deployment without the newer Alipay interface has it.
+    alipayVersion: env.STANDIN_ALIPAY_VERSION === 'none' ? '' : text(env, 'STANDIN_ALIPAY_VERSION', '2'),
     update: updateOfferOf(env.STANDIN_UPDATE),
     controlToken: env.STANDIN_CONTROL_TOKEN ? env.STANDIN_CONTROL_TOKEN : null,
     port,

@@ -67,6 +67,9 @@ describe('static documents', () => {
     })
     const guest = createApp({ settings: loadSettings({ APP_GUEST_MODE: '1', APP_PASS_PERSON_VERIFY: '1' }) })
     expect(await (await guest.request(doc)).json()).toMatchObject({ app: { value: '1' }, pass_person_verify: { value: '1' } })
+    // A deployment without the newer Alipay interface: an empty version.
+    const older = createApp({ settings: loadSettings({ STANDIN_ALIPAY_VERSION: 'none' }) })
+    expect(await (await older.request(doc)).json()).toMatchObject({ alipayVersion: { value: '' } })
   })
 
   it('serves generated pictures of goods and avatars', async () => {

@@ -22,7 +22,7 @@ function generatedDocument(path: string, settings: StandInSettings): unknown {
     return {
       app: { name: '游客模式', value: settings.guestMode ? '1' : '0' },
       pass_person_verify: { name: '跳过个人认证', value: settings.passPersonVerify ? '1' : '0' },
-      alipayVersion: { name: '支付宝接口版本', value: '2' },
+      alipayVersion: { name: '支付宝接口版本', value: settings.alipayVersion },
     }
   }
   return undefined

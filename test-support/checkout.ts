@@ -46,6 +46,8 @@ export interface CheckoutDevice {
 
 export interface CheckoutDeviceOptions {
   member?: string
+  /** Fields laid over the stored session's `member` record (its `mobile`, say). */
+  session?: Record<string, unknown>
   setup?: StandInSetup
   /** Faults on routes of the stand-in, as its fault control sets them. */
   faults?: Record<string, Fault>
@@ -55,7 +57,7 @@ export interface CheckoutDeviceOptions {
 export async function checkoutDevice(options: CheckoutDeviceOptions = {}): Promise<CheckoutDevice> {
   const service = standIn(options.setup)
   for (const [route, fault] of Object.entries(options.faults ?? {})) service.faults.set(route, fault)
-  const state = await service.storedSession(options.member ?? CHECKOUT_USER)
+  const state = await service.storedSession(options.member ?? CHECKOUT_USER, options.session)
   const memberId = Number(JSON.parse(state).member.member_id)
   const device = createMemoryRuntime({
     ...options.runtime,

@@ -144,3 +144,4 @@ export async function openOrders(page: Page, index: number): Promise<OrderList> 
   await new Device(page).expectTop('account-order')
   return new OrderList(page)
 }
+

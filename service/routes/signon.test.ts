@@ -44,6 +44,7 @@ describe('sign-in', () => {
       ['quiet', 1, 1, 3],
       ['newcomer', 1, 1, 1],
       ['checkout', 1, 1, 1],
+      ['payment', 1, 1, 1],
       ['catalogue', 1, 1, 1],
       ['profile', 1, 1, 1],
       ['shopphoto', 1, 1, 2],

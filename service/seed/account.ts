@@ -183,6 +183,8 @@ const FUNDS: [member: number, balance: number, frozen: number][] = [
   [ACCOUNT_MEMBER, 1234560, 20000],
   [DEMO_MEMBER, 128050, 0],
   [COUPON_MEMBER, 50, 0],
+  // The member whose orders the browser tests pay.
+  [100077, 200000, 0],
 ]
 
 const MANAGERS: [member: number, name: string, phone: string, qq: string, weixin: string, qrcode: string][] = [

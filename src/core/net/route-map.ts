@@ -387,12 +387,12 @@ export const ROUTE_MAP = {
   },
   'order/returnsOrderList': { api: 'new', method: 'GET', params: ['pageNum'], reads: ['result', 'totalPageCount'] },
   'order/abnormalOrderList': { api: 'new', method: 'GET', params: ['pageNum'], reads: ['result', 'totalPageCount'] },
-  // By number (or id, the payment-failed page), with the parts of the record the caller asks for.
+  // By number (or id: the payment-failed page), with the parts of the record the caller asks for.
   'order/orderDetail': {
     api: 'new',
     method: 'GET',
-    params: ['orderSn', 'orderId', 'needAbnormal', 'needAddress', 'needGoods', 'needPayment', 'needStoreInfo'],
-    reads: [...DETAIL_FIELDS, 'paymentName'],
+    params: ['orderSn', 'needAbnormal', 'needAddress', 'needGoods', 'needPayment', 'needStoreInfo', 'orderId'],
+    reads: DETAIL_FIELDS,
   },
   'order/rogConfirm': { api: 'new', method: 'GET', params: ['orderSns'], reads: [] },
   'order/orderCancel': { api: 'new', method: 'GET', params: ['orderSns'], reads: [] },

@@ -148,4 +148,8 @@ export const PAGES = {
   /** The payment-code page. */
   payQrcode: { targetId: 'pay-qrcode', href: '/pages/pay/qrcode/index.html' },
   paySuccess: { targetId: 'pay-success', href: '/pages/pay/success/index.html' },
+  /** The payment-failed page; nothing in the app opens it. */
+  payFail: { targetId: 'pay-fail', href: '/pages/pay/fail/index.html' },
+  /** The balance payment's SMS-code pop-up, over the payment pop-up. */
+  codePop: { targetId: 'code-pop', href: '/pages/pay/codePop/index.html' },
 } as const

@@ -164,6 +164,9 @@ export interface RechargeOptions {
  */
 export type RechargeStart = 'sent' | 'noAmount' | 'noChannel' | 'busy' | 'unsupported' | 'installing' | 'declined'
 
+/** What `allPay` did: "sent" (one of the callbacks follows), or why it sent nothing ("noCode": the balance without a code). */
+export type PayStart = 'sent' | 'busy' | 'unsupported' | 'installing' | 'declined' | 'noCode'
+
 export interface WithdrawOptions {
   amount?: string
   validcode?: string
@@ -181,7 +184,8 @@ export interface Pay {
   readonly busy: Readonly<ShallowRef<boolean>>
   getChannels(callback: (channels: PaymentChannel[]) => void): void
   checkServices(channel: PaymentChannel, successCallback?: () => void, failCallback?: () => void): void
-  allPay(options: AllPayOptions): void
+  /** Resolves with what it did, so that a caller whose control waits knows when no answer will come. */
+  allPay(options: AllPayOptions): Promise<PayStart>
   recharge(options: RechargeOptions): Promise<RechargeStart>
   /** Files a withdrawal; false when it refused before sending (the button is left as it was). */
   withdraw(options: WithdrawOptions, button: BusyButton): boolean
@@ -260,15 +264,18 @@ export function createPay(ctx: CoreContext): Pay {
     const validcode = options.validcode ?? ''
     const success = options.successCallback ?? (() => undefined)
     const fail = options.failCallback ?? (() => undefined)
-    if (busy.value) return
+    if (busy.value) return Promise.resolve('busy')
     if (!channel || (channel.id !== BALANCE_CHANNEL_ID && !isDeviceChannelId(channel.id))) {
       void rt?.dialogs.alert(PayText.unsupported)
-      return
+      return Promise.resolve('unsupported')
     }
-    const start = () => {
+    const start = (): PayStart => {
       const isBalance = channel.id === BALANCE_CHANNEL_ID
-      if (isBalance && validcode === '') return toast(ctx, PayText.noCode)
-      void paying.run((done) => {
+      if (isBalance && validcode === '') {
+        toast(ctx, PayText.noCode)
+        return 'noCode'
+      }
+      const ran = paying.run((done) => {
         showWaiting()
         const settle = () => {
           closeWaiting()
@@ -310,11 +317,13 @@ export function createPay(ctx: CoreContext): Pay {
           errorCallback: lost,
         })
       })
+      return ran === false ? 'busy' : 'sent'
     }
-    if (channel.serviceReady) return start()
-    void ensureService(channel).then((answer) => {
-      if (answer === 'ready') start()
-      else if (answer === 'declined') fail()
+    if (channel.serviceReady) return Promise.resolve(start())
+    return ensureService(channel).then((answer): PayStart => {
+      if (answer === 'ready') return start()
+      if (answer === 'declined') fail()
+      return answer
     })
   }
 

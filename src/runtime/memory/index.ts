@@ -316,7 +316,7 @@ export function createMemoryRuntime<Ctx>(options: MemoryRuntimeOptions<Ctx>): Me
   const phone = memoryPhone()
   const payment = memoryPayment(http, baseUrl)
   const qr = memoryQr()
-  const later = laterServices(options.services ?? {}, { media, uploader, phone: phone.phone, payment, qr: qr.qr }, recorded)
+  const later = laterServices(options.services ?? {}, { media, uploader, phone: phone.phone, qr: qr.qr, payment }, recorded)
   const serviceKit = memoryServiceKit()
   const app: MemoryAppState = {
     os: 'Android',

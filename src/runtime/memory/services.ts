@@ -232,13 +232,13 @@ export function memoryQr(): { record: MemoryQr; qr: LaterServices['qr'] } {
 
 /**
  * Services that later features fill in; until a test supplies its own, they answer as absent.
- * The camera, gallery, uploader and payment channels are the device's scripted ones, and the
- * download folder, saving to the gallery, the clipboard, the phone and the QR generator the
- * recorded ones, unless a test gives its own.
+ * The camera, gallery, uploader and payment channels are the device's scripted ones, and the download folder,
+ * saving to the gallery, the clipboard, the phone and the QR generator the recorded ones, unless
+ * a test gives its own.
  */
 export function laterServices(
   overrides: Partial<LaterServices>,
-  device: { media: MediaService; uploader: Uploader; phone: LaterServices['phone']; payment: LaterServices['payment']; qr: LaterServices['qr'] },
+  device: { media: MediaService; uploader: Uploader; phone: LaterServices['phone']; qr: LaterServices['qr']; payment: LaterServices['payment'] },
   recorded: RecordedFileServices,
 ): Omit<LaterServices, 'serviceKit'> {
   return {

@@ -1,6 +1,6 @@
 // Device services of the browser shell that are not about pages: the page store, network
-// information, the push client, usage statistics, and the services whose real form comes with
-// the pages that first use them.
+// information, the push client, usage statistics, and the record of calls that only record
+// themselves.
 
 import type { JsonValue, KeyValueStore, PushMessage } from '@/runtime/types'
 import { NetworkType } from '@/runtime/types'
@@ -151,3 +151,4 @@ export interface RecordedCall {
   name: string
   args: JsonValue[]
 }
+

@@ -4,13 +4,10 @@
 // half a second later the notice and the order confirmation close, without animation.
 
 import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
-import { openWebview } from '@/core/page/open'
-import { PAGES } from '@/core/page/ids'
+import { LEAVE_DELAY_MS, leaveForToPayTab } from '@/core/checkout/to-pay'
 
 /** The notice and the confirmation close this long after "去付款". */
-export const CLOSE_DELAY_MS = 500
-/** The order list's to-pay tab. */
-const TO_PAY_TAB = 1
+export const CLOSE_DELAY_MS = LEAVE_DELAY_MS
 
 export interface BatchPayPopLogic extends PageLogic {
   /** The component's `onOk`. */
@@ -19,21 +16,12 @@ export interface BatchPayPopLogic extends PageLogic {
 
 const definition: PageDefinition<BatchPayPopLogic> = {
   create(ctx: PageContext): BatchPayPopLogic {
-    const rt = ctx.rt
-    const core = ctx.core
     let leaving = false
     return {
       openOrdersPage() {
-        if (!rt || leaving) return
+        if (!ctx.rt || leaving) return
         leaving = true
-        if (rt.pages.find(PAGES.accountOrder.targetId)) rt.pages.fire(PAGES.accountOrder.targetId, 'render', { index: TO_PAY_TAB })
-        openWebview(core, { ...PAGES.accountOrder, extras: { index: TO_PAY_TAB } })
-        core.timers.setTimeout(() => {
-          // The confirmation first: closing itself ends this page's script.
-          const confirmation = rt.pages.find(PAGES.tradeBalance.targetId)
-          if (confirmation) rt.pages.close(confirmation, 'none')
-          rt.pages.close(rt.pages.self(), 'none')
-        }, CLOSE_DELAY_MS)
+        leaveForToPayTab(ctx.core)
       },
     }
   },

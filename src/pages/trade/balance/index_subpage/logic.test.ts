@@ -527,12 +527,15 @@ describe('where a creation leads', () => {
     ['refused: its message, and nothing opens', { result: 1, success: false, message: '该订单暂不支持客户付款，请联系客服' }, 'trade-balance', null, ['该订单暂不支持客户付款，请联系客服']],
   ])('the payment-code road, %s', async (_what, types, top, extras, toasts) => {
     const declared = draft({}, [[product({ tradeType: 1303 })]])
-    const { env, logic } = await open({ ...BUY_NOW, buyType: 2 }, { setup: { override: (r) => checks(declared)(r) ?? creationAnswers(1, types)(r) } })
+    // The payment-code page asks for its code of the order made here.
+    const code = (r: HttpRequest) => (callOf(r) === 'order/getPayQrcode' ? json({ result: 1, data: { qrcode: 'q', qrcodeImg: '', invalidTime: '', payMoney: 250, shipName: '' } }) : undefined)
+    const { env, logic } = await open({ ...BUY_NOW, buyType: 2 }, { setup: { override: (r) => checks(declared)(r) ?? creationAnswers(1, types)(r) ?? code(r) } })
     const [field] = logic.view.value.depots[0].orders[0].products
     logic.inputPrice(field.key, '250')
     logic.submit()
     await env.device.settle()
-    expect(env.calls('finance/getOrderBuyPaymentType')).toEqual([{ orderSn: 'S71' }])
+    // The confirmation asks once; a payment pop-up with payWay 1 asks again for its channels.
+    expect(env.calls('finance/getOrderBuyPaymentType').slice(0, 1)).toEqual([{ orderSn: 'S71' }])
     expect(env.device.top()?.id).toBe(top)
     if (top === 'pay-qrcode') expect(env.device.top()?.extras).toEqual({ orderSn: 'S71', paymentInfo: types })
     else if (extras) expect(env.device.top()?.extras).toMatchObject(extras)
