@@ -72,6 +72,9 @@ export default defineConfig({
           STANDIN_DIST_DIR: 'dist-e2e',
           // The review desk decides the browser tests' certifications (e2e/page-objects/certify.ts).
           STANDIN_CONTROL_TOKEN: 'e2e-control',
+          // The home pop-up would cover the home shell of every test that lands there; the home's
+          // own tests answer its advert themselves.
+          STANDIN_HOME_POPUP: '0',
         },
         reuseExistingServer: false,
         timeout: 60_000,

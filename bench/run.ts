@@ -8,8 +8,12 @@
 //   the animation's first frame, which shows nothing yet), on the phone profile and on a slow
 //   network (150 ms round trip, about 1.6 Mbit/s);
 // - the request timeline of every document of the first screen: the round trips after its HTML;
-// - opening pages, tap to the new page painted: a tab page (new and preloaded) and the
-//   specification pop-up drawn with its price answer (new and preloaded);
+// - opening pages, tap to the new page painted: a tab page (new and preloaded), the
+//   specification pop-up drawn with its price answer (new and preloaded), and the home shell
+//   anew to its feed's first screen drawn with its data (top bar, strip, carousel, daily deals);
+// - the home feed's start: the pictures it fetched before a scroll that lie below its first
+//   screen (none should), and a remembered member's cold start onto the home feed with the
+//   JavaScript of that first screen;
 // - the JavaScript and CSS as the browser received them (Resource Timing of every frame), for
 //   the first screen and for every page's own document opened cold, with the gzip figures;
 // - the stand-in's answer time for a catalogue list on loopback (bench/catalogue-list.ts).
@@ -111,7 +115,8 @@ async function startService(): Promise<ChildProcess | null> {
   }
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(PORT), STANDIN_DB: ':memory:', STANDIN_DIST_DIR: 'dist-bench' },
+    // Without the home pop-up, which would cover the home shell the runs tap on.
+    env: { ...process.env, PORT: String(PORT), STANDIN_DB: ':memory:', STANDIN_DIST_DIR: 'dist-bench', STANDIN_HOME_POPUP: '0' },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   await waitForService(`http://127.0.0.1:${PORT}/`, child)
@@ -132,9 +137,11 @@ function chromiumPath(): string {
  */
 const CONTENT: Record<string, { selector: string; text?: string }> = {
   'member-login': { selector: '.login .van-button' },
-  'source-index': { selector: '.page-stub' },
-  'account-index': { selector: '.page-stub' },
+  'source-index': { selector: '[data-test="header"]' },
+  'account-index': { selector: '[data-test="header"]' },
   'spec-pop': { selector: '[data-test="price"]', text: '\\d' },
+  // The feed's first screen with its data: the carousel's slides come with the advert document.
+  'index-pullrefresh': { selector: '[data-test="carousel-slide"]' },
 }
 
 /**
@@ -491,6 +498,13 @@ interface AppRun extends ColdStart {
   preloaded?: number
   openData?: number
   preloadedData?: number
+  /** The home shell opened anew, tap to its feed's first screen painted. */
+  home?: number
+  /** Pictures the feed fetched before any scroll that lie below its first screen. */
+  picturesBelow?: number
+  /** A remembered member's cold start onto the home feed: to its first screen, and its JavaScript. */
+  homeCold?: number
+  homeColdWeight?: Weight
 }
 
 interface FloorRun {
@@ -551,7 +565,7 @@ async function addSpecPopButton(frame: Frame, extras: Record<string, unknown>): 
     const button = document.createElement('button')
     button.id = 'bench-spec'
     button.textContent = '规格'
-    button.style.cssText = 'position:fixed;left:8px;top:80px;z-index:9999;width:80px;height:40px'
+    button.style.cssText = 'position:fixed;left:8px;top:20px;z-index:9999;width:80px;height:40px'
     button.addEventListener('click', () => {
       const shell = window.parent as unknown as { __deviceShell: { connect(w: Window): { runtime: { pages: { open(r: unknown): unknown } } } | null } }
       const pages = shell.__deviceShell.connect(window)?.runtime.pages
@@ -615,10 +629,51 @@ async function measureApp(browser: Browser, profile: Profile, opens: boolean, lo
     await settle(page)
     tap = await tapAt(home, '#bench-spec')
     run.preloadedData = (await paintedAt(page, 'spec-pop')) - tap
+    await closePopUp(page)
+    Object.assign(run, await measureHome(page))
     return run
   } finally {
     await context.close()
   }
+}
+
+/** The feed's pictures asked for before any scroll that lie below its first screen. */
+function picturesBelowFirstScreen(feed: Frame): Promise<number> {
+  return feed.evaluate(() => {
+    const asked = new Set(performance.getEntriesByType('resource').filter((e) => /\/images\//.test(e.name)).map((e) => new URL(e.name).pathname))
+    const below = [...document.querySelectorAll('img')].filter((img) => {
+      const src = img.dataset.src || img.getAttribute('src') || ''
+      return src.startsWith('/') && asked.has(src) && img.getBoundingClientRect().top >= window.innerHeight
+    })
+    return new Set(below.map((img) => img.dataset.src || img.getAttribute('src'))).size
+  })
+}
+
+/**
+ * The home shell opened anew from the supply tab's 首页 (the shell closed first), to its feed's
+ * first screen painted; the pictures that feed fetched before a scroll below that screen; then
+ * a remembered member's cold start (the app reloaded) onto the home feed, with its JavaScript.
+ */
+async function measureHome(page: Page): Promise<Pick<AppRun, 'home' | 'picturesBelow' | 'homeCold' | 'homeColdWeight'>> {
+  await hooks(page, `h.open({ id: 'source-index', aniShow: 'none' })`)
+  await waitLoaded(page, 'source-index')
+  const supply = await pageFrame(page, 'source-index')
+  await supply.evaluate(() => {
+    const shell = window.parent as unknown as { __deviceShell: { connect(w: Window): { runtime: { pages: { close(r: string, a?: string): void } } } | null } }
+    shell.__deviceShell.connect(window)?.runtime.pages.close('goods-index', 'none')
+  })
+  await settle(page)
+  const tap = await tapAt(supply, '[data-wid="goods-index"]')
+  const home = (await paintedAt(page, 'index-pullrefresh')) - tap
+  await page.waitForTimeout(1500)
+  const picturesBelow = await picturesBelowFirstScreen(await pageFrame(page, 'index-pullrefresh'))
+
+  await page.reload()
+  const origin = await timeOrigin(page.mainFrame())
+  const painted = await paintedAt(page, 'index-pullrefresh')
+  const received: Received[] = []
+  for (const frame of page.frames()) received.push(...(await receivedIn(frame)))
+  return { home, picturesBelow, homeCold: painted - origin, homeColdWeight: weigh(received, painted) }
 }
 
 async function measureFloor(browser: Browser, profile: Profile, opens: boolean): Promise<FloorRun> {
@@ -794,6 +849,12 @@ async function main(): Promise<void> {
     const a = app.map((r) => r[key] as number)
     timeRow(label, a, floor.map((r) => r[floorKey] as number), `${budget} ms`, median(a) <= budget)
   }
+  const homeOpen = app.map((r) => r.home as number)
+  timeRow('open the home shell anew: its feed drawn', homeOpen, floor.map((r) => r.open as number), `${BUDGET.openMs} ms`, median(homeOpen) <= BUDGET.openMs)
+  const homeCold = app.map((r) => r.homeCold as number)
+  timeRow('cold start onto the home feed (remembered)', homeCold, floor.map((r) => r.cold), `${BUDGET.coldRatio}x the floor`, median(homeCold) / median(floor.map((r) => r.cold)) <= BUDGET.coldRatio)
+  const below = Math.max(...app.map((r) => r.picturesBelow as number))
+  console.log('home feed: pictures below its first screen fetched before a scroll'.padEnd(64), String(below).padStart(6), `  budget 0: ${verdict(below === 0)}`)
 
   const listRange = `${median(catalogueList).toFixed(1)} (${Math.min(...catalogueList).toFixed(1)}-${Math.max(...catalogueList).toFixed(1)})`
   console.log(`\nThe stand-in on loopback, ${catalogueList.length} requests (median, min-max), ms`)
@@ -826,6 +887,8 @@ async function main(): Promise<void> {
   sizeRow('floor (Vue and Vant only)', floorWeight, '', null)
   sizeRow('shell (its JS)', shell, `JS ${BUDGET.shellKiB}`, shell.jsGzip <= BUDGET.shellKiB * 1024)
   sizeRow('first screen: shell, launch and sign-in pages', screen, `JS ${BUDGET.firstScreenJsKiB}`, screen.jsGzip <= BUDGET.firstScreenJsKiB * 1024)
+  const homeScreen = [...app].sort((a, b) => (a.homeCold ?? 0) - (b.homeCold ?? 0))[Math.floor(app.length / 2)].homeColdWeight as Weight
+  sizeRow('first screen, remembered: shell, launch, home, feed', homeScreen, `JS ${BUDGET.firstScreenJsKiB}`, homeScreen.jsGzip <= BUDGET.firstScreenJsKiB * 1024)
   for (const { address, weight } of [...pages].sort((a, b) => b.weight.jsGzip + b.weight.cssGzip - (a.weight.jsGzip + a.weight.cssGzip))) {
     sizeRow(address, weight, `JS+CSS ${BUDGET.pageKiB}`, weight.jsGzip + weight.cssGzip <= BUDGET.pageKiB * 1024)
   }

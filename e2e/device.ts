@@ -73,11 +73,9 @@ export function subFrameOf(page: Page, parentId: string, id: string): FrameLocat
   )
 }
 
-/** What a tab page shows once it has started: a stub's note, or the built tabs' headers. */
+/** What a tab page shows once it has started: its header. */
 export function tabReady(page: Page, id: TabPageId) {
-  const frame = frameOf(page, id)
-  if (id === 'trade-index' || id === 'account-index' || id === 'source-index') return frame.locator('[data-test="header"]')
-  return frame.getByText(`“${TAB_PAGES[id].title}”页面尚未建成`)
+  return frameOf(page, id).locator('[data-test="header"]')
 }
 
 export async function openTab(page: Page, id: TabPageId, aniShow = 'fade-in'): Promise<void> {
@@ -108,7 +106,7 @@ export async function signInByHand(page: Page, query = ''): Promise<void> {
   await expect.poll(() => topPage(page)).toBe('member-login')
   await new SignInPage(page).signIn(DEMO.user, DEMO.password)
   await expect.poll(() => topPage(page)).toBe('goods-index')
-  await expect(frameOf(page, 'goods-index').getByText('“首页”页面尚未建成')).toBeVisible()
+  await expect(tabReady(page, 'goods-index')).toBeVisible()
 }
 
 /** The id of the page on top, once the device has settled on one. */

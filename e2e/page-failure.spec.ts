@@ -63,7 +63,7 @@ test.describe('a tab whose page cannot be loaded', () => {
     await tapTab(page, 'goods-index', '货源')
     await page.waitForTimeout(1000)
     // Still waiting for its document: nothing else has changed on screen.
-    await expect(frameOf(page, 'goods-index').getByText('“首页”页面尚未建成')).toBeVisible()
+    await expect(tabReady(page, 'goods-index')).toBeVisible()
 
     const error = new ErrorPage(page)
     await expect(error.line).toBeVisible({ timeout: PAGE_LOAD_TIMEOUT_MS + 2000 })
@@ -76,7 +76,7 @@ test.describe('a tab whose page cannot be loaded', () => {
     // preloaded (not shown) beneath it.
     await page.waitForFunction(() => '__shellTest' in window)
     await expect.poll(() => topPage(page), { timeout: 10_000 }).toBe('goods-index')
-    await expect(frameOf(page, 'goods-index').getByText('“首页”页面尚未建成')).toBeVisible()
+    await expect(tabReady(page, 'goods-index')).toBeVisible()
     await tapTab(page, 'goods-index', '货源')
     await expect.poll(() => topPage(page)).toBe('source-index')
     await expect(tabReady(page, 'source-index')).toBeVisible()

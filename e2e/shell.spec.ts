@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { PLAIN_PAGES, TAB_PAGES, asPage, closeSelf, frameOf, hooks, openDevice, openPage, openPlain, openTab, tabReady, topPage } from './device'
+import { PLAIN_PAGES, asPage, closeSelf, frameOf, hooks, openDevice, openPage, openPlain, openTab, tabReady, topPage } from './device'
 
 // The device shell in a phone-sized Chromium: pages in frames with their animations, the tab
 // bar's links, the status bar, the back key, the shell's dialogs and page events.
@@ -50,9 +50,9 @@ test.describe('device', () => {
     // Bringing a tab page forward again does not create another one.
     const ids = await hooks(page, (h) => h.pages().map((p) => p.id))
     expect(ids.filter((id) => id === 'goods-index')).toHaveLength(1)
-    // Each tap was also a statistics control, sent at once.
+    // Each tap was also a statistics control, sent at once (after the home feed's own "main").
     const sent = await hooks(page, (h) => h.statistics().map((e) => e.id))
-    expect(sent).toEqual(['supply', 'shoppinglist', 'user', 'home'])
+    expect(sent).toEqual(['main', 'supply', 'shoppinglist', 'user', 'home'])
     // The items carry the link, update and statistics marks; the current tab only the last.
     const items = frameOf(page, 'goods-index').locator('.tab-bar__item')
     await expect(items).toHaveCount(4)
@@ -158,7 +158,7 @@ test.describe('shell dialogs', () => {
     // The dialog lies above every page frame.
     const [dialogZ, pageZ] = await page.evaluate(() => [
       Number(getComputedStyle(document.querySelector('.van-dialog') as Element).zIndex),
-      Math.max(...[...document.querySelectorAll('.device-page')].map((el) => Number(getComputedStyle(el).zIndex))),
+      Math.max(...[...document.querySelectorAll('.device-pages > .device-page')].map((el) => Number(getComputedStyle(el).zIndex))),
     ])
     expect(dialogZ).toBeGreaterThan(pageZ)
     await dialog.getByRole('button', { name: '确定' }).tap()
@@ -240,13 +240,13 @@ test.describe('page events', () => {
   test('delivers events fired at a page that is still loading', async ({ page }) => {
     await openDevice(page)
     await hooks(page, (h) => {
-      h.open({ id: 'goods-index', url: 'pages/index/index.html' })
-      h.fire('goods-index', 'refresh', {})
-      h.fire('goods-index', 'getHomeNum', { from: 'test' })
+      h.open({ id: 'test-plain', url: 'pages/test/plain.html' })
+      h.fire('test-plain', 'closeMask', {})
+      h.fire('test-plain', 'refresh', { from: 'test' })
     })
-    const home = frameOf(page, 'goods-index')
-    await expect(home.getByText('refresh {}')).toBeVisible()
-    await expect(home.getByText('getHomeNum {"from":"test"}')).toBeVisible()
+    const plain = frameOf(page, 'test-plain')
+    await expect(plain.getByText('closeMask {}')).toBeVisible()
+    await expect(plain.getByText('refresh {"from":"test"}')).toBeVisible()
     // An event at a page that is not open is lost.
     await hooks(page, (h) => h.fire('account-index', 'getMyNum', {}))
     await openTab(page, 'account-index')
@@ -273,12 +273,12 @@ test.describe('page layout', () => {
     await openTab(page, 'goods-index')
     await asPage(page, 'goods-index', (rt) => {
       rt.pages.append(rt.pages.self(), {
-        id: 'index-pullrefresh',
+        id: 'test-subpage',
         url: 'pages/test/plain.html',
         styles: { top: '44px', bottom: '50px' },
       })
     })
-    const sub = page.locator('.device-page[data-page-id="goods-index"] > .device-subpage[data-page-id="index-pullrefresh"]')
+    const sub = page.locator('.device-page[data-page-id="goods-index"] > .device-subpage[data-page-id="test-subpage"]')
     await expect(sub).toBeVisible()
     expect(await sub.boundingBox()).toMatchObject({ x: 0, y: 24 + 44, width: 375, height: 643 - 44 - 50 })
     await expect(sub.frameLocator(':scope > iframe').getByText('“测试页”页面尚未建成')).toBeVisible()
@@ -286,12 +286,12 @@ test.describe('page layout', () => {
 
     await asPage(page, 'goods-index', (rt) => rt.pages.hide(rt.pages.self(), 'none'))
     await expect(sub).toBeHidden()
-    expect(await hooks(page, (h) => h.pages().find((p) => p.id === 'index-pullrefresh')?.seen)).toBe(false)
+    expect(await hooks(page, (h) => h.pages().find((p) => p.id === 'test-subpage')?.seen)).toBe(false)
     await hooks(page, (h) => h.open({ id: 'goods-index' }))
     await expect(sub).toBeVisible()
     await closeSelf(page, 'goods-index')
-    await expect(page.locator('.device-page[data-page-id="index-pullrefresh"]')).toHaveCount(0)
-    expect(await hooks(page, (h) => h.pages().map((p) => p.id))).not.toContain('index-pullrefresh')
+    await expect(page.locator('.device-page[data-page-id="test-subpage"]')).toHaveCount(0)
+    expect(await hooks(page, (h) => h.pages().map((p) => p.id))).not.toContain('test-subpage')
   })
 
   test('draws a transparent page with a dimming layer over the page below', async ({ page }) => {
@@ -308,7 +308,7 @@ test.describe('page layout', () => {
     await expect(mask).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
     await expect(mask.locator('.device-mask')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.4)')
     // The home page still shows through.
-    await expect(frameOf(page, 'goods-index').getByText('“首页”页面尚未建成')).toBeVisible()
+    await expect(tabReady(page, 'goods-index')).toBeVisible()
     await page.screenshot({ path: 'test-results/screens/mask.png', animations: 'disabled' })
     await hooks(page, (h) => h.back())
     await expect(mask).toHaveCount(0)
@@ -316,20 +316,16 @@ test.describe('page layout', () => {
 
   test('reloads a page: its logic starts again and events sent meanwhile reach the new one', async ({ page }) => {
     await openDevice(page)
-    await openPage(page, { id: 'goods-index', url: TAB_PAGES['goods-index'].url })
-    await hooks(page, (h) => h.fire('goods-index', 'closeMask', {}))
-    const home = frameOf(page, 'goods-index')
-    await expect(home.getByText('closeMask {}')).toBeVisible()
-    await hooks(page, (h) => {
-      h.open({ id: 'goods-index', url: 'pages/index/index.html' })
-      h.fire('goods-index', 'refresh', {})
-    })
-    await asPage(page, 'goods-index', (rt) => {
+    await openPage(page, { id: 'test-plain', url: 'pages/test/plain.html' })
+    await hooks(page, (h) => h.fire('test-plain', 'closeMask', {}))
+    const plain = frameOf(page, 'test-plain')
+    await expect(plain.getByText('closeMask {}')).toBeVisible()
+    await asPage(page, 'test-plain', (rt) => {
       rt.pages.reload(rt.pages.self())
       rt.pages.fire(rt.pages.self(), 'refresh', { after: 'reload' })
     })
-    await expect(home.getByText('refresh {"after":"reload"}')).toBeVisible()
-    await expect(home.getByText('closeMask {}')).toHaveCount(0)
+    await expect(plain.getByText('refresh {"after":"reload"}')).toBeVisible()
+    await expect(plain.getByText('closeMask {}')).toHaveCount(0)
   })
 })
 

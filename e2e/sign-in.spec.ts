@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO, frameOf, hooks, topPage } from './device'
+import { DEMO, frameOf, hooks, tabReady, topPage } from './device'
 import { Device } from './page-objects/device'
 import { SignInPage } from './page-objects/sign-in'
 
@@ -81,7 +81,7 @@ test.describe('sign-in from a fresh start', () => {
     await login.submitButton.tap()
 
     await expect.poll(() => topPage(page)).toBe('goods-index')
-    await expect(frameOf(page, 'goods-index').getByText('“首页”页面尚未建成')).toBeVisible()
+    await expect(tabReady(page, 'goods-index')).toBeVisible()
     await page.screenshot({ path: 'test-results/screens/signed-in-home.png', animations: 'disabled' })
     // The launch page and the sign-in page stay open under the home shell.
     const ids = await hooks(page, (h) => h.pages().map((p) => p.id))

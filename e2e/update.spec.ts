@@ -35,6 +35,14 @@ async function offer(page: Page, change: (fields: string[], version: string) => 
 const versions = (page: Page) => hooks(page, (h) => h.versions())
 const stored = (page: Page) => page.evaluate(() => localStorage.getItem('$state'))
 
+/** Opens the dimming page, hidden, as a page under the pop-up would have it. */
+async function dimUnderneath(page: Page): Promise<void> {
+  await hooks(page, (h) => h.open({ id: 'mask', url: 'pages/mask/index.html', hidden: true }))
+  await expect.poll(() => dimmed(page)).toBe(true)
+}
+
+const dimmed = (page: Page) => hooks(page, (h) => h.pages().some((p) => p.id === 'mask'))
+
 /** Taps a tab item of the home shell's tab bar (an update control). */
 async function tapHomeTab(page: Page, text: string): Promise<void> {
   await frameOf(page, 'goods-index').locator('.tab-bar__item', { hasText: text }).tap()
@@ -114,6 +122,8 @@ test('the forced-update pop-up on the home shell: closed for the day by its clos
   await expect(pop.updateNow).toHaveText('立即更新')
   await shot(page, 'pop-up-closable')
 
+  // A dimming page the home shell closes when it hears the pop-up's closeMask.
+  await dimUnderneath(page)
   await pop.close.tap()
   await expect.poll(() => hooks(page, (h) => h.pages().some((p) => p.id === 'update-pop'))).toBe(false)
   // The end of the member's day, in the device's own time zone.
@@ -122,7 +132,7 @@ test('the forced-update pop-up on the home shell: closed for the day by its clos
     return `${end.toDateString()} ${end.toTimeString().slice(0, 8)}.${end.getMilliseconds()}`
   })
   expect(limit).toBe(`${await page.evaluate(() => new Date().toDateString())} 23:59:59.0`)
-  await expect(frameOf(page, 'goods-index').locator('.page-stub__events')).toContainText('closeMask')
+  await expect.poll(() => dimmed(page)).toBe(false)
 
   // Closed for the day: the home shell's update controls open it no more.
   await hooks(page, (h) => h.open({ id: 'goods-index' }))
@@ -165,9 +175,10 @@ test('a forced update without a close control: Android installs the full package
   expect(await topPage(page)).toBe('update-pop')
   await shot(page, 'pop-up-after-install')
 
+  await dimUnderneath(page)
   await device.back()
   await expect.poll(() => hooks(page, (h) => h.pages().some((p) => p.id === 'update-pop'))).toBe(false)
-  await expect(frameOf(page, 'goods-index').locator('.page-stub__events')).toContainText('closeMask')
+  await expect.poll(() => dimmed(page)).toBe(false)
   expect(await page.evaluate(() => localStorage.getItem('iscloseForceUpdate'))).toBeNull()
 })
 

@@ -27,7 +27,7 @@ import { INVITE_SCHEMA, seedInvitations } from './seed/invite'
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 16
+export const SCHEMA_VERSION = 17
 
 const SCHEMA = `
 CREATE TABLE members (

@@ -32,6 +32,8 @@ export interface SearchQuery {
   highCents: number | null
   /** Keep goods that are out of stock in the city. */
   ignoreStock: boolean
+  /** Keep goods out of stock in the city whose warehouse still holds some: they are being restocked (`ignoreStock` "0"). */
+  restocking: boolean
   sort: SearchSort
   direct: 'asc' | 'desc'
   pageNum: number
@@ -72,13 +74,15 @@ export interface SearchAnswer {
   facet?: { brandNameList: string[] }
 }
 
-const TILE_COLUMNS = ['id', 'name', 'brand_name', 'trade_type', 'tax', 'is_freepost', 'tag_id', 'order_tag_id', 'market_enable', 'is_exclusively', 'mkt_price_cents', 'buy_num', 'sort'] as const
+const TILE_COLUMNS = ['id', 'name', 'brand_name', 'trade_type', 'tax', 'is_freepost', 'tag_id', 'order_tag_id', 'market_enable', 'is_exclusively', 'mkt_price_cents', 'image_count', 'buy_num', 'sort'] as const
 
 interface Priced {
   row: Pick<GoodsRow, Exclude<(typeof TILE_COLUMNS)[number], 'buy_num' | 'sort'>> & { buy_num: number; sort: number }
   priceCents: number
   regularCents: number
   stock: number
+  /** The warehouse's own stock, whatever the city's. */
+  baseStock: number
   item: ListItem
 }
 
@@ -98,7 +102,8 @@ export function createGoodsSearch(db: DB, catalogue: Catalogue) {
     return statement
   }
   const packsOf = db.prepare('SELECT goods_id, product_num, product_name, price_permille FROM goods_specs ORDER BY goods_id, sort')
-  const batchesIn = db.prepare(`SELECT b.goods_id, COALESCE(c.price_cents, b.price_cents) AS price_cents, COALESCE(c.stock, b.stock) AS stock
+  const batchesIn = db.prepare(`SELECT b.goods_id, COALESCE(c.price_cents, b.price_cents) AS price_cents, COALESCE(c.stock, b.stock) AS stock,
+      b.stock AS base_stock
     FROM goods_batches b
     LEFT JOIN goods_city_stock c ON c.goods_id = b.goods_id AND c.life = b.life AND c.city_id = ?`)
   let packs: Map<number, Pack[]> | null = null
@@ -167,8 +172,8 @@ export function createGoodsSearch(db: DB, catalogue: Catalogue) {
 
   /** Prices and stocks the goods for the city. */
   function priced(rows: Priced['row'][], cityId: number | null): Priced[] {
-    const batches = new Map<number, { price_cents: number; stock: number }[]>()
-    for (const batch of batchesIn.all(cityId ?? -1) as { goods_id: number; price_cents: number; stock: number }[]) {
+    const batches = new Map<number, { price_cents: number; stock: number; base_stock: number }[]>()
+    for (const batch of batchesIn.all(cityId ?? -1) as { goods_id: number; price_cents: number; stock: number; base_stock: number }[]) {
       const list = batches.get(batch.goods_id) ?? []
       list.push(batch)
       batches.set(batch.goods_id, list)
@@ -187,12 +192,13 @@ export function createGoodsSearch(db: DB, catalogue: Catalogue) {
       const sale = campaigns.find((c) => c.type === FLASH_SALE)
       const onSale = sale && sale.priceCents !== null && (sale.stock ?? 0) > 0 ? sale.priceCents : null
       const priceCents = onSale ?? regularCents
-      const picture = `/images/goods/${row.id}/1.svg`
+      const picture = row.image_count > 0 ? `/images/goods/${row.id}/1.svg` : ''
       out.push({
         row,
         priceCents,
         regularCents,
         stock,
+        baseStock: own.reduce((sum, b) => sum + b.base_stock, 0),
         item: {
           goodsId: String(row.id),
           name: row.name,
@@ -230,7 +236,7 @@ export function createGoodsSearch(db: DB, catalogue: Catalogue) {
   return function search(q: SearchQuery): SearchAnswer {
     const found = priced(matching(q), q.cityId).filter(
       (goods) =>
-        (q.ignoreStock || goods.stock > 0) &&
+        (q.ignoreStock || goods.stock > 0 || (q.restocking && goods.baseStock > 0)) &&
         (q.lowCents === null || goods.priceCents >= q.lowCents) &&
         (q.highCents === null || goods.priceCents <= q.highCents),
     )

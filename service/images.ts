@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import type { Context } from 'hono'
 import type { Catalogue } from './catalogue'
 import { answerFault, takeFault, type Bindings, type FaultStore } from './faults'
+import { advertWithPicture, PICTURE_LOOK } from './adverts'
 
 const escapeXml = (text: string) =>
   text.replace(/[<>&"']/g, (ch) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[ch] ?? ch)
@@ -128,6 +129,18 @@ export function bannerPicture(title: string): string {
 </svg>`
 }
 
+/** An advert's picture: its title on a band of its slot's colour, in the slot's size. */
+export function advertPicture(title: string, look: { width: number; height: number; colour: string }): string {
+  const { width, height, colour } = look
+  const size = Math.max(16, Math.min(Math.round(height / 4), Math.round((width * 0.8) / Math.max(1, title.length))))
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+<defs><linearGradient id="a" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="${colour}" stop-opacity="0.65"/></linearGradient></defs>
+<rect width="${width}" height="${height}" fill="url(#a)"/>
+<circle cx="${width * 0.85}" cy="${height * 0.2}" r="${height * 0.45}" fill="#fff" fill-opacity="0.1"/>
+<text x="${width / 2}" y="${height / 2 + size / 3}" font-size="${size}" font-weight="bold" text-anchor="middle" fill="#fff">${escapeXml(title)}</text>
+</svg>`
+}
+
 /** A picture of a help article: a band of colour from its name, the name on it. */
 export function articlePicture(name: string): string {
   let hash = 0
@@ -187,6 +200,7 @@ export function imageHandler(catalogue: Catalogue, faults: FaultStore = new Map(
     const avatar = /^\/images\/avatar\/(\d{1,9})\.svg$/.exec(path)
     const idCard = /^\/images\/idcard\/(front|back)\.svg$/.exec(path)
     const named = /^\/images\/(category|brand|banner)\/(\d{1,9})\.svg$/.exec(path)
+    const advert = /^\/images\/adv\/([A-Za-z]{1,40})\/(\d{1,2})\.svg$/.exec(path)
     const proof = /^\/images\/proof\/(\d{1,2})\.svg$/.exec(path)
     if (goods) {
       const row = catalogue.goods(Number(goods[1]))
@@ -203,6 +217,10 @@ export function imageHandler(catalogue: Catalogue, faults: FaultStore = new Map(
     } else if (path === '/images/qrcode/manager.svg' || path === '/images/qrcode/manager') {
       // Served also without its extension: an address a manager's card may carry.
       body = MANAGER_QR
+    } else if (advert) {
+      const entry = advertWithPicture(advert[1], Number(advert[2]))
+      const look = PICTURE_LOOK[advert[1]]
+      if (entry && look) body = advertPicture(entry.name, look)
     } else if (named && names) {
       const id = Number(named[2])
       const name = names[named[1] as keyof PictureNames](id)

@@ -30,6 +30,8 @@ export interface StandInSettings {
    * code to type; never logged and never in a reply.
    */
   smsCode: string
+  /** The home pop-up's advert slot holds its entries (STANDIN_HOME_POPUP, on unless "0"); off, it holds none. */
+  homePopup: boolean
   /**
    * Key with which the stand-in signs the payment information that the channel gateway checks;
    * a fresh random one at every start unless STANDIN_PAY_SECRET gives one. Never logged or shown.
@@ -82,6 +84,7 @@ export function loadSettings(env: Environment = {}): StandInSettings {
     guestMode: flag(env, 'APP_GUEST_MODE'),
     passPersonVerify: flag(env, 'APP_PASS_PERSON_VERIFY'),
     smsCode,
+    homePopup: !['0', 'false', 'off', 'no'].includes((env.STANDIN_HOME_POPUP ?? '').toLowerCase()),
     paySecret: text(env, 'STANDIN_PAY_SECRET', randomBytes(32).toString('hex')),
     // "none" empties it, as a deployment without the newer Alipay interface has it.
     alipayVersion: env.STANDIN_ALIPAY_VERSION === 'none' ? '' : text(env, 'STANDIN_ALIPAY_VERSION', '2'),

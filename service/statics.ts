@@ -11,6 +11,7 @@ import { answerFault, takeFault, type Bindings, type FaultStore } from './faults
 import { regionTreeDocument } from './regions'
 import type { StandInSettings } from './settings'
 import { UPDATE_MANIFEST, manifestDocument } from './update'
+import { advertDocument } from './adverts'
 
 export const STATICS_DIR = fileURLToPath(new URL('./statics/', import.meta.url))
 export const REGION_TREE = 'regionsAll.json'
@@ -25,6 +26,7 @@ function generatedDocument(path: string, settings: StandInSettings): unknown {
       alipayVersion: { name: '支付宝接口版本', value: settings.alipayVersion },
     }
   }
+  if (path.startsWith('adv/')) return advertDocument(path, settings)
   return undefined
 }
 

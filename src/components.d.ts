@@ -20,7 +20,6 @@ declare module 'vue' {
     LazyImage: typeof import('./components/LazyImage.vue')['default']
     OptionButtons: typeof import('./components/OptionButtons.vue')['default']
     PageHeader: typeof import('./components/PageHeader.vue')['default']
-    PageStub: typeof import('./components/PageStub.vue')['default']
     ProofSlots: typeof import('./components/ProofSlots.vue')['default']
     PullRefreshList: typeof import('./components/PullRefreshList.vue')['default']
     RecordStub: typeof import('./components/RecordStub.vue')['default']

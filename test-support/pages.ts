@@ -1,5 +1,6 @@
 import type { PageContext, PageDefinition } from '@/pages/model'
 import type { MemoryRuntime } from './memory-runtime'
+import { TAB_QUIT_RULE, quitOnSecondBack } from '@/core/page/back'
 
 // Small fixture pages for tests on the memory runtime.
 
@@ -45,4 +46,17 @@ export function openingCalls(pageId: string): string[] {
     default:
       return []
   }
+}
+
+/**
+ * The home shell as a quiet stand-in (no feed, no calls, no pop-up; the tab pages' back key),
+ * for tests of the roads that lead to it, which the home's own loading would only cloud.
+ */
+export const QUIET_HOME: Record<string, PageDefinition> = {
+  'pages/index/index.html': {
+    create(ctx) {
+      ctx.rt?.app.onBack(quitOnSecondBack(ctx.core, TAB_QUIT_RULE))
+      return {}
+    },
+  },
 }

@@ -62,6 +62,8 @@ const ids = (sql: string, ...args: (string | number)[]) => (db.prepare(sql).pluc
 const brandsOf = (goodsIds: string[]) =>
   (db.prepare(`SELECT DISTINCT brand_name FROM goods WHERE id IN (${goodsIds.join(',')})`).pluck().all() as string[]).sort()
 const listed = ids('SELECT id FROM goods WHERE market_enable = 1')
+/** On the shelf, but nothing in the warehouse. */
+const NOT_SUPPLIED = '10021'
 
 const state = (over: Partial<Omit<GoodsQueryState, 'limit'>> & { limit?: Partial<GoodsFilter> } = {}): GoodsQueryState => ({
   keyword: '',
@@ -164,10 +166,15 @@ describe('goods/searchingGoods for the goods list', () => {
     expect(await names({ activityId: String(FULL_REDUCTION_TAG) })).toEqual(ids('SELECT id FROM goods WHERE market_enable = 1 AND (order_tag_id = ? OR tag_id = ?)', FULL_REDUCTION_TAG, FULL_REDUCTION_TAG))
     expect(await names({ orderTagId: FULL_REDUCTION_TAG })).toEqual(ids('SELECT id FROM goods WHERE market_enable = 1 AND order_tag_id = ?', FULL_REDUCTION_TAG))
     expect(await names({ tagId: SPECIAL_SALE_TAG })).toEqual([String(TILE_GOODS.tagSoldOut), String(TILE_GOODS.tagInStock)])
-    // Without ignoreStock the goods out of stock in the member's city are left out.
-    const inStock = await names({ ignoreStock: '0' })
+    // Without ignoreStock the goods out of stock in the member's city are left out; with "0" (the
+    // home feed) those whose warehouse still holds some stay, being restocked.
+    const inStock = await names({ ignoreStock: '' })
     expect(inStock).not.toContain(String(TILE_GOODS.tagSoldOut))
     expect(inStock.length).toBe(all.filter((item) => item.enableStore > 0).length)
+    const restocking = await names({ ignoreStock: '0' })
+    expect(restocking).toEqual(expect.arrayContaining([String(TILE_GOODS.tagSoldOut), String(TILE_GOODS.quietTagSoldOut), ...inStock]))
+    expect(all.find((item) => item.goodsId === NOT_SUPPLIED)).toMatchObject({ enableStore: 0 })
+    expect(restocking).not.toContain(NOT_SUPPLIED)
     expect(await names({ keyword: '没有这种商品' })).toEqual([])
   })
 
@@ -195,6 +202,9 @@ describe('goods/searchingGoods for the goods list', () => {
     expect(tileTags(tile(10025))).toContain('包税')
     expect(tile(TILE_GOODS.exclusive).isExclusively).toBe(true)
     expect(tileTags(tile(TILE_GOODS.tagInStock))).toEqual(['包邮', '特卖'])
+    expect(tile(TILE_GOODS.noPicture)).toMatchObject({ thumbnail: '', small: '' })
+    expect(tile(TILE_GOODS.priceZero)).toMatchObject({ price: 0 })
+    expect(new Set(all.map((item) => item.tradeType))).toEqual(new Set([1101, 1303, 1404, 2202]))
   })
 
   it('pages from 1 with 20 goods when no size is asked, and no facet without needFacet', async () => {

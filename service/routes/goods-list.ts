@@ -78,6 +78,7 @@ export function searchQuery(ctx: RouteContext, cityId: number | null): SearchQue
     lowCents,
     highCents,
     ignoreStock: param(ctx, 'ignoreStock') === '1',
+    restocking: param(ctx, 'ignoreStock') === '0',
     sort,
     direct: param(ctx, 'direct') === 'desc' ? 'desc' : 'asc',
     pageNum,

@@ -43,6 +43,8 @@ export const TILE_GOODS = {
   crossBorderNoTax: 11004,
   exclusive: 11005,
   tagInStock: 11006,
+  noPicture: 11007,
+  priceZero: 11008,
 } as const
 
 const SHENZHEN_ONLY = [CITY.shenzhen]
@@ -54,6 +56,8 @@ const CASES: SeedGoods[] = [
   { id: TILE_GOODS.crossBorderNoTax, name: '澳牧源 脱脂奶粉 1kg', brand: '澳牧源', cat: 501, tradeType: 1101, unit: '袋', price: 96, packs: [[1, '单袋'], [6, '6袋/箱', 970]], batches: true, lifeType: 2, origin: '澳大利亚' },
   { id: TILE_GOODS.exclusive, name: '悦颜 专供焕采精华水 150ml', brand: '悦颜', cat: 402, tradeType: 2202, unit: '瓶', price: 129, packs: [[1, '单瓶'], [6, '6瓶/盒', 970]], batches: false, lifeType: 2, exclusiveOf: 10019, origin: '上海' },
   { id: TILE_GOODS.tagInStock, name: '椰风 特价椰奶 1.25L', brand: '椰风', cat: 202, tradeType: 2202, unit: '瓶', price: 9.8, packs: [[6, '6瓶/箱']], batches: false, lifeType: 1, tagId: SPECIAL_SALE_TAG, freepost: true, origin: '海南海口' },
+  { id: TILE_GOODS.noPicture, name: '初禾 散装黄小米 2.5kg', brand: '初禾', cat: 302, tradeType: 2202, unit: '袋', price: 21.5, packs: [[1, '单袋'], [4, '4袋/箱', 980]], batches: false, lifeType: 1, pictures: 0, origin: '山西沁县' },
+  { id: TILE_GOODS.priceZero, name: '云朵 试用装抽纸 3包', brand: '云朵', cat: 601, tradeType: 2202, unit: '提', price: 0, packs: [[1, '单提']], batches: false, lifeType: 1, origin: '广东东莞' },
 ]
 
 type Line = [cat: number, unit: string, price: number, box: number, brands: string[], products: string[], tradeTypes?: TradeType[]]

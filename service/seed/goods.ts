@@ -53,6 +53,8 @@ export interface SeedGoods {
   notSupplied?: boolean
   /** Cities where the goods are out of stock. */
   outOfStock?: number[]
+  /** How many pictures the goods have (3 unless given; 0: none, the lists show the placeholder). */
+  pictures?: number
   /** Cities with a stock of their own for every batch. */
   cityStock?: [number, number][]
   /** A batch (by position) out of stock in a city. */
@@ -164,7 +166,7 @@ export function insertSeedGoods(db: DB, list: readonly SeedGoods[], firstSort = 
       dynamic_type, life_type, mkt_price_cents, intro, remark, colour, image_count, buy_num, sort)
     VALUES (@id, @name, @sn, @brand, @cat, @tradeType, @tax, @freepost, @tagId, @orderTagId, @marketEnable, @isSupply,
       @exclusive, @grant, @unit, @min, @max, @minGroup, @maxGroup, @dynamicType, @lifeType, @mkt, @intro, @remark, @colour,
-      3, @buyNum, @sort)`)
+      @pictures, @buyNum, @sort)`)
   const spec = db.prepare('INSERT INTO goods_specs (goods_id, product_num, product_name, price_permille, sort) VALUES (?, ?, ?, ?, ?)')
   const batch = db.prepare('INSERT INTO goods_batches (goods_id, life, sort, price_cents, stock) VALUES (?, ?, ?, ?, ?)')
   const cityStock = db.prepare('INSERT OR REPLACE INTO goods_city_stock (goods_id, city_id, life, price_cents, stock) VALUES (?, ?, ?, ?, ?)')
@@ -196,6 +198,7 @@ export function insertSeedGoods(db: DB, list: readonly SeedGoods[], firstSort = 
       intro: intro(g),
       remark: `${g.brand}官方授权供货`,
       colour: COLOURS[(firstSort + index) % COLOURS.length],
+      pictures: g.pictures ?? 3,
       buyNum: ((g.id * 7919) % 5000) + 100,
       sort: firstSort + index,
     })

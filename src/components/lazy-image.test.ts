@@ -45,22 +45,45 @@ afterEach(() => {
 })
 
 describe('lazy pictures', () => {
-  it('start loading 1.3 screen heights ahead of the screen, once, with one watcher per document', () => {
+  it('start loading once on the screen, once, with one watcher per document', () => {
     vi.stubGlobal('IntersectionObserver', FakeObserver)
     const doc = document.implementation.createHTMLDocument('page')
-    Object.defineProperty(doc, 'defaultView', { value: { IntersectionObserver: FakeObserver, innerHeight: 667 } })
+    Object.defineProperty(doc, 'defaultView', { value: { IntersectionObserver: FakeObserver, innerHeight: 667, addEventListener: () => undefined } })
     const [a, b] = [doc.createElement('img'), doc.createElement('img')]
     const revealed: string[] = []
     whenNear(a, () => revealed.push('a'))
     const stopB = whenNear(b, () => revealed.push('b'))
     const watcher = FakeObserver.last!
-    expect(watcher.options.rootMargin).toBe('867px 0px 867px 0px')
+    expect(watcher.options.rootMargin).toBe('0px 0px 0px 0px')
     watcher.near(a)
     watcher.near(a)
     stopB()
     watcher.near(b)
     expect(revealed).toEqual(['a'])
     expect(watcher.watched.size).toBe(0)
+  })
+
+  it('from the first scroll on, look 1.3 screen heights ahead, for the pictures still waiting and those added later', () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    const doc = document.implementation.createHTMLDocument('page')
+    const scrolls: (() => void)[] = []
+    const win = { IntersectionObserver: FakeObserver, innerHeight: 667, addEventListener: (name: string, handler: () => void) => name === 'scroll' && scrolls.push(handler) }
+    Object.defineProperty(doc, 'defaultView', { value: win })
+    const [a, b, c] = [doc.createElement('img'), doc.createElement('img'), doc.createElement('img')]
+    const revealed: string[] = []
+    whenNear(a, () => revealed.push('a'))
+    whenNear(b, () => revealed.push('b'))
+    const onScreen = FakeObserver.last!
+    onScreen.near(a)
+    scrolls.forEach((scrolled) => scrolled())
+    const ahead = FakeObserver.last!
+    expect(ahead).not.toBe(onScreen)
+    expect(ahead.options.rootMargin).toBe('867px 0px 867px 0px')
+    expect([onScreen.watched.size, [...ahead.watched]]).toEqual([0, [b]])
+    whenNear(c, () => revealed.push('c'))
+    ahead.near(c)
+    ahead.near(b)
+    expect(revealed).toEqual(['a', 'c', 'b'])
   })
 
   it('load at once where the browser cannot tell what is near', () => {

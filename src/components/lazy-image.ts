@@ -1,6 +1,8 @@
-// The app's one way to load pictures lazily: a picture starts loading once it comes within 1.3
-// screen heights of the visible part of its page, and shows the default picture while it loads
-// and when it cannot be had. One watcher per document serves every picture of the page.
+// The app's one way to load pictures lazily: a picture starts loading once it is on the screen,
+// and, from the member's first scroll of the page on, once it comes within 1.3 screen heights of
+// the visible part; so a page's start fetches only the pictures it shows. Meanwhile, and when a
+// picture cannot be had, the default picture shows. One watcher per document serves every
+// picture of the page.
 
 /** How far ahead of the screen pictures start loading, in screen heights. */
 export const PRELOAD_SCREENS = 1.3
@@ -31,19 +33,31 @@ function watcherOf(doc: Document): Watcher | null {
   let watcher = watchers.get(doc)
   if (watcher) return watcher
   const reveals = new Map<Element, Reveal>()
-  const ahead = Math.round(win.innerHeight * PRELOAD_SCREENS)
-  const observer = new win.IntersectionObserver(
-    (entries) => {
-      for (const entry of entries) {
-        if (!entry.isIntersecting) continue
-        const reveal = reveals.get(entry.target)
-        reveals.delete(entry.target)
-        observer.unobserve(entry.target)
-        reveal?.()
-      }
-    },
-    { rootMargin: `${ahead}px 0px ${ahead}px 0px` },
-  )
+  const observe = (margin: number) =>
+    new win.IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (!entry.isIntersecting) continue
+          const reveal = reveals.get(entry.target)
+          reveals.delete(entry.target)
+          observer.unobserve(entry.target)
+          reveal?.()
+        }
+      },
+      { rootMargin: `${margin}px 0px ${margin}px 0px` },
+    )
+  let observer = observe(0)
+  // The first scroll (of the page or of any scroller in it) looks ahead from then on.
+  const lookAhead = () => {
+    const onScreen = observer
+    observer = observe(Math.round(win.innerHeight * PRELOAD_SCREENS))
+    for (const element of reveals.keys()) {
+      onScreen.unobserve(element)
+      observer.observe(element)
+    }
+    onScreen.disconnect()
+  }
+  win.addEventListener?.('scroll', lookAhead, { capture: true, once: true, passive: true })
   watcher = {
     observe(element, reveal) {
       reveals.set(element, reveal)

@@ -16,6 +16,8 @@ export interface RecordStubLogic extends PageLogic {
 export interface RecordStubOptions {
   /** An event (without payload) that the page fires at the page that opened it when the member leaves it. */
   leaveEvent?: string
+  /** Where `leaveEvent` goes: the opener (default), or the page its parameter `pageFrom` names, as a pop-up reports. */
+  leaveTo?: 'opener' | 'pageFrom'
 }
 
 export function recordStub(events: readonly string[] = [], options: RecordStubOptions = {}): PageDefinition<RecordStubLogic> {
@@ -28,8 +30,9 @@ export function recordStub(events: readonly string[] = [], options: RecordStubOp
       }
       const back = () => {
         if (!rt) return
-        const opener = rt.pages.opener()
-        if (options.leaveEvent && opener) rt.pages.fire(opener, options.leaveEvent, {})
+        const pageFrom = ctx.extras.pageFrom
+        const target = options.leaveTo === 'pageFrom' ? (typeof pageFrom === 'string' && pageFrom ? pageFrom : null) : rt.pages.opener()
+        if (options.leaveEvent && target) rt.pages.fire(target, options.leaveEvent, {})
         rt.pages.close(rt.pages.self())
       }
       if (options.leaveEvent) rt?.app.onBack(back)

@@ -1,6 +1,5 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import PageStub from './PageStub.vue'
 import RecordStub from './RecordStub.vue'
 
 // A member trying the app sees only the stand-in's note: what a stand-in page was told (its
@@ -9,13 +8,6 @@ import RecordStub from './RecordStub.vue'
 const heard = [{ event: 'closeMask', payload: '{}' }]
 
 describe('stand-in pages outside the browser tests\' build', () => {
-  it('the tab page stand-in lists no page events', () => {
-    const wrapper = mount(PageStub, { props: { title: '首页', tab: 'home', heard } })
-    expect(wrapper.text()).toContain('“首页”页面尚未建成。')
-    expect(wrapper.text()).not.toContain('closeMask')
-    wrapper.unmount()
-  })
-
   it('the record stand-in lists neither its parameters nor its events', () => {
     const page = { extras: { isClearState: false }, heard, back: () => undefined }
     const wrapper = mount(RecordStub, { props: { title: '注册', pageId: 'member-reg', page } })

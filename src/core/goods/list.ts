@@ -307,8 +307,19 @@ export interface SearchCallbacks {
   fail: () => void
 }
 
+/**
+ * The home feed's recommended goods: every goods, untagged, in the service's order; with
+ * `ignoreStock` "0" the goods out of stock in the member's city that are being restocked too.
+ */
+export interface RecommendQuery {
+  tagId: ''
+  pageSize: number
+  pageNum: number
+  ignoreStock: '0'
+}
+
 /** "goods/searchingGoods" with a list's query. */
-export function searchGoods(ctx: CoreContext, query: GoodsQuery | Partial<GoodsQuery>, callbacks: SearchCallbacks): void {
+export function searchGoods(ctx: CoreContext, query: GoodsQuery | Partial<GoodsQuery> | RecommendQuery, callbacks: SearchCallbacks): void {
   request(ctx, {
     url: service_new.goods.getGoodsList,
     data: { ...query },

@@ -1,11 +1,14 @@
 // The search page's keyword history under "historyKeywords" (one text, keywords joined by ",",
-// newest first, no repeats, at most 10 kept, 9 read back) and the service's hot keywords.
+// newest first, no repeats, at most 10 kept, 9 read back), the service's hot keywords, and the
+// tab pages' way into the search page.
 
 import type { CoreContext } from '@/core/page/context'
 import type { KeyValueStore } from '@/runtime/types'
 import { isJsonRecord } from '@/core/data/values'
 import { service_new } from '@/core/net/routes'
 import { request } from '@/core/net/request'
+import { openWebview } from '@/core/page/open'
+import { PAGES } from '@/core/page/ids'
 
 export const HISTORY_KEY = 'historyKeywords'
 export const HISTORY_STORED = 10
@@ -52,4 +55,15 @@ export function getHotKeywords(ctx: CoreContext, success: (keywords: string[]) =
       success(list.flatMap((entry) => (isJsonRecord(entry) && typeof entry.keyword === 'string' && entry.keyword !== '' ? [entry.keyword] : [])))
     },
   })
+}
+
+/**
+ * Opens the search page for a tab page, which it returns to (`backPage`). An open search page
+ * keeps its old parameters, so it is told the back target first.
+ */
+export function openGoodsSearch(ctx: CoreContext, backPage: string): void {
+  const extras = { backPage }
+  const pages = ctx.rt?.pages
+  if (pages?.find(PAGES.goodsSearch.targetId)) pages.fire(PAGES.goodsSearch.targetId, 'render', { ...extras })
+  openWebview(ctx, { ...PAGES.goodsSearch, extras })
 }

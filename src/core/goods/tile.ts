@@ -101,3 +101,14 @@ export function struckOriginalPrice(item: Tile): string | null {
   const original = money(item.originalPrice)
   return original === money(item.price) ? null : `￥${original}`
 }
+
+// ---------------------------------------------------------------------------------------------
+// The tiles of the home feed's recommended goods
+
+/** The trade-type label's colour by the channel digit: bonded green, general trade and direct mail red, any other gold. */
+export function tradeTypeColour(tradeType: Tile['tradeType']): '#57B268' | '#E92035' | '#E1AD56' {
+  const channel = String(tradeType ?? '').charAt(1)
+  if (channel === '1') return '#57B268'
+  if (channel === '2' || channel === '3') return '#E92035'
+  return '#E1AD56'
+}

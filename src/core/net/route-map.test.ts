@@ -8,7 +8,7 @@ import { service_new, service_sso } from './routes'
 import type { GoodsFreight, GoodsFreightQuery, GoodsInfo, GoodsInfoQuery, GoodsPrice, GoodsPriceQuery, MemberRegion } from '@/core/goods/records'
 import { freightQuery, getDefaultMemberRegion, getGoodsFreight, getGoodsInfo, getGoodsPrice, goodsInfoQuery, specPopPriceQuery } from '@/core/goods/records'
 import { createCartCount, createCartRoad, type CartAddQuery } from '@/core/goods/cart'
-import { emptyGoodsFilter, goodsQuery, searchGoods, type GoodsQuery } from '@/core/goods/list'
+import { emptyGoodsFilter, goodsQuery, searchGoods, type GoodsQuery, type RecommendQuery } from '@/core/goods/list'
 import { getHotKeywords } from '@/core/goods/search'
 import { countGoodsCoupons } from '@/core/goods/coupons'
 import { addLoginNums } from '@/core/page/statistics'
@@ -109,12 +109,14 @@ describe('the route map', () => {
     const region: { reads: readonly (keyof MemberRegion)[] } = ROUTE_MAP['member/getDefaultMemberRegion']
     const add: { params: readonly (keyof CartAddQuery)[] } = ROUTE_MAP['cart/addToCart']
     const status: { reads: readonly (keyof CertificationStatus)[] } = ROUTE_MAP['verify/getVerifyStatus']
-    const search: { params: readonly (keyof GoodsQuery)[] } = ROUTE_MAP['goods/searchingGoods']
+    const search: { params: readonly (keyof GoodsQuery | keyof RecommendQuery)[] } = ROUTE_MAP['goods/searchingGoods']
     const hot: { reads: readonly (keyof { keyword: string })[] } = ROUTE_MAP['base/getHotKeywords']
     expect([goodsInfo, goodsPrice, freight, region, add, status, search, hot]).toHaveLength(8)
-    // The goods list sends every key of its query, in the map's order.
+    // The goods list sends every key of its query, in the map's order; the home feed adds the tag.
     const query = goodsQuery({ keyword: '', catId: '', limit: emptyGoodsFilter(), sort: '', direct: '', lowPrice: '', highPrice: '' }, 1)
-    expect(Object.keys(query)).toEqual(ROUTE_MAP['goods/searchingGoods'].params)
+    const params: readonly string[] = ROUTE_MAP['goods/searchingGoods'].params
+    expect(params.filter((name) => name in query)).toEqual(Object.keys(query))
+    expect(params.filter((name) => !(name in query))).toEqual(['tagId'])
 
     // The member record takes exactly the fields listed: all of sign-in, the first eleven at registration.
     const reply = (fields: readonly string[]) => Object.fromEntries(fields.map((field) => [field, field]))
@@ -256,11 +258,12 @@ describe('what the callers send', () => {
     ['member/getDefaultMemberRegion', (core) => getDefaultMemberRegion(core, 2, noop)],
     [
       'goods/searchingGoods',
-      (core) =>
-        searchGoods(core, goodsQuery({ keyword: '茶', catId: '2', limit: emptyGoodsFilter(), sort: 'price', direct: 'asc', lowPrice: '1', highPrice: '9' }, 1), {
-          success: () => undefined,
-          fail: () => undefined,
-        }),
+      (core) => {
+        const callbacks = { success: () => undefined, fail: () => undefined }
+        searchGoods(core, goodsQuery({ keyword: '茶', catId: '2', limit: emptyGoodsFilter(), sort: 'price', direct: 'asc', lowPrice: '1', highPrice: '9' }, 1), callbacks)
+        // The home feed's recommended goods.
+        searchGoods(core, { tagId: '', pageSize: 50, pageNum: 2, ignoreStock: '0' }, callbacks)
+      },
     ],
     ['base/getHotKeywords', (core) => getHotKeywords(core, () => undefined)],
     ['member/addLoginNums', (core) => addLoginNums(core)],

@@ -166,7 +166,7 @@ export const ROUTE_MAP = {
   'goods/searchingGoods': {
     api: 'new',
     method: 'GET',
-    params: ['pageNum', 'pageSize', 'catId', 'activityId', 'brandName', 'orderTagId', 'typeId', 'groupId', 'tradeType', 'sort', 'direct', 'keyword', 'lowPrice', 'highPrice', 'ignoreStock', 'needFacet'],
+    params: ['pageNum', 'pageSize', 'catId', 'activityId', 'brandName', 'orderTagId', 'typeId', 'groupId', 'tradeType', 'sort', 'direct', 'keyword', 'lowPrice', 'highPrice', 'ignoreStock', 'needFacet', 'tagId'],
     reads: ['result', 'totalPageCount', 'totalCount', 'facet'],
   },
   'goods/getGoodsInfo': {

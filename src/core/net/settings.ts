@@ -52,6 +52,8 @@ export interface EnvironmentSettings {
   goodsFilter: { flashSaleId: string; newGoodsGroupId: string }
   /** The flash-sale list: its campaign (the goods' `activityId` and the record's `tagId`) and its banner slot `acid`. */
   saleList: { activityId: string; acid: string }
+  /** The home feed's fixed campaign tiles: the brand section's "查看更多". */
+  home: { brandCampaignId: string }
   /** The web host that serves the pictures of help articles, addressed with plain http. */
   articleImageHost: string
   /** The web domain that the QQ chat link of the contact page names as its source (`web_src`). */
@@ -80,6 +82,7 @@ type SettingName =
   | 'APP_NEW_GOODS_GROUP_ID'
   | 'APP_SALE_LIST_ID'
   | 'APP_SALE_BANNER_SLOT'
+  | 'APP_BRAND_CAMPAIGN_ID'
   | 'APP_ARTICLE_IMG_HOST'
   | 'APP_QQ_WEB_SRC'
   | 'APP_SERVICE_KIT_HOST'
@@ -138,6 +141,7 @@ export const envConfig: Record<'PRO', EnvironmentSettings> = {
       activityId: setting('APP_SALE_LIST_ID', LOCAL_DEFAULTS.saleListId),
       acid: setting('APP_SALE_BANNER_SLOT', LOCAL_DEFAULTS.saleBannerSlot),
     },
+    home: { brandCampaignId: setting('APP_BRAND_CAMPAIGN_ID', '9f39600a2b68439db49f132b1131ede3') },
     articleImageHost: setting('APP_ARTICLE_IMG_HOST', apiHost),
     qqWebSource: setting('APP_QQ_WEB_SRC', LOCAL_DEFAULTS.host.split(':')[0]),
     serviceKit: {

@@ -5,6 +5,12 @@
 export const PAGES = {
   /** The home shell. */
   home: { targetId: 'goods-index', href: '/pages/index/index.html' },
+  /** The home feed, hosted by the home shell. */
+  homeFeed: { targetId: 'index-pullrefresh', href: '/pages/index/pullrefresh.html' },
+  /** The home pop-up, opened by the feed over the dimming page. */
+  invitationPop: { targetId: 'invitation-pop', href: '/pages/index/pop/index.html' },
+  /** Where the feed's links, brand cells and category icons lead until they are routed. */
+  homeLink: { targetId: 'home-link', href: '/pages/index/link/index.html' },
   /** The tab "货源". */
   source: { targetId: 'source-index', href: '/pages/source/index.html' },
   /** The purchase list, the tab "进货单". */

@@ -8,7 +8,7 @@ import { plainPage } from '../../../test-support/pages'
 import type { HttpRequest, HttpResponse } from '@/runtime/types'
 import { endOfLocalDay } from '@/core/page/statistics'
 import { APP_VERSION, NO_UPDATE, PACKAGE_VERSION, type UpdateOffer } from '../../../service/update'
-import { CLOSE_FORCE_UPDATE_KEY, UPDATE_DONE_MESSAGE, UPDATE_FAILED_MESSAGE, checkUpdate } from './check'
+import { CLOSE_FORCE_UPDATE_KEY, UPDATE_DONE_MESSAGE, UPDATE_FAILED_MESSAGE, UPDATING_HOLD_MS, UPDATING_KEY, checkUpdate } from './check'
 
 const ORIGIN = 'http://dev.localhost:8787'
 const OLDER = '0.0.1'
@@ -143,6 +143,35 @@ describe('update check: the resource package', () => {
     expect(answers).toEqual([true, true])
     expect(device.files.downloads).toHaveLength(1)
     expect(device.dialogs.log.map((d) => d.message)).toEqual([UPDATE_DONE_MESSAGE])
+  })
+
+  it('two pages finding the package at once (the launch page and the home shell): one download, one prompt', async () => {
+    const { device, page, answers } = await start({ offer: { resource: true }, autoCloseAlerts: false })
+    const other = await device.open('pages/test/host.html', {}, { id: 'guide', createNew: true })
+    checkUpdate(page.ctx.core, (u) => answers.push(u))
+    checkUpdate(other.ctx.core, (u) => answers.push(u))
+    await device.settle()
+    expect(answers).toEqual([true, true])
+    expect(device.files.downloads).toHaveLength(1)
+    expect(device.dialogs.pending().map((d) => d.message)).toEqual([UPDATE_DONE_MESSAGE])
+    expect(device.app.calls.filter((c) => c.op === 'restart')).toEqual([])
+  })
+
+  it('a package that failed is told once: a page checking just after leaves it alone, a check five minutes later tries again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const { device, page } = await start({ offer: { resource: true }, override: (r) => (r.url.endsWith('.wgt') ? { status: 503, body: 'busy' } : undefined) })
+    const other = await device.open('pages/test/host.html', {}, { id: 'guide', createNew: true })
+    checkUpdate(page.ctx.core)
+    await device.settle()
+    checkUpdate(other.ctx.core)
+    await device.settle()
+    expect(device.files.downloads).toHaveLength(1)
+    expect(device.toasts).toEqual([UPDATE_FAILED_MESSAGE])
+    vi.setSystemTime(Date.now() + UPDATING_HOLD_MS)
+    checkUpdate(other.ctx.core)
+    await device.settle()
+    expect(device.files.downloads).toHaveLength(2)
+    expect(JSON.parse(device.store.getItem(UPDATING_KEY) ?? '{}')).toMatchObject({ url: RESOURCE_URL })
   })
 })
 

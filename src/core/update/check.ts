@@ -33,6 +33,16 @@ export const UPDATE_DONE_MESSAGE = '更新完成，请重新启动！'
 /** A download or installation that did not come through, after the member was told an update was coming. */
 export const UPDATE_FAILED_MESSAGE = '更新失败，请稍后重试'
 
+/**
+ * Page store key: the resource package a page took on, and until when (ms) that claim holds.
+ * Pages check as they start (the launch page, the home shell), so two of them may find the same
+ * package at once: only the first fetches it and asks to restart, or tells that it failed; the
+ * others leave that package alone until the claim has passed.
+ */
+export const UPDATING_KEY = 'updatingWgt'
+/** How long a claim holds: a package that failed is tried again after this. */
+export const UPDATING_HOLD_MS = 5 * 60 * 1000
+
 /** The force flag's value with which the member may close the pop-up. */
 export const CLOSABLE_FORCE_FLAG = 2
 
@@ -92,6 +102,19 @@ export function createUpdate(ctx: CoreContext): Update {
 
   const failed = () => toast(ctx, UPDATE_FAILED_MESSAGE)
 
+  /** Claims the package for this page; false while another page's claim on it holds. */
+  const claim = (url: string): boolean => {
+    let held: unknown = null
+    try {
+      held = JSON.parse(ctx.store.getItem(UPDATING_KEY) ?? 'null')
+    } catch {
+      // An unreadable claim holds nothing.
+    }
+    if (isJsonRecord(held) && held.url === url && typeof held.until === 'number' && Date.now() < held.until) return false
+    ctx.store.setItem(UPDATING_KEY, JSON.stringify({ url, until: Date.now() + UPDATING_HOLD_MS }))
+    return true
+  }
+
   const update: Update = {
     getCurrentVer(callback) {
       ctx.rt?.app.resourceVersion().then(
@@ -107,9 +130,10 @@ export function createUpdate(ctx: CoreContext): Update {
           fields = doc.description.split(',')
           const field = (position: number) => fields[position] ?? ''
           if (compareVersion(current, field(FIELD.resourceVersion))) {
-            if (!installing) {
+            const url = field(FIELD.resourceUrl)
+            if (!installing && claim(url)) {
               installing = true
-              void update.downWgt(field(FIELD.resourceUrl)).finally(() => (installing = false))
+              void update.downWgt(url).finally(() => (installing = false))
             }
             callback?.(true)
             return

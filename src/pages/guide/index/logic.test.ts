@@ -6,7 +6,7 @@ import { createMemoryRuntime, type MemoryRuntime } from '../../../../test-suppor
 import type { HttpRequest } from '@/runtime/types'
 import type { DB } from '../../../../service/db'
 import { settings as appSettings } from '@/core/net/settings'
-import { openingCalls } from '../../../../test-support/pages'
+import { openingCalls, QUIET_HOME } from '../../../../test-support/pages'
 import { callOf, SETTINGS_DOC, standIn } from '../../../../test-support/stand-in'
 
 // The update check is a hook that later work fills; here it only records how it was started.
@@ -44,6 +44,7 @@ async function launch(setup: Setup = {}) {
     protectedStore: setup.protectedStore,
     push: { clientId: setup.clientId ?? null },
     http: service.http,
+    pages: QUIET_HOME,
   })
   update.calls.length = 0
   update.httpCalls = () => device.http.log.length

@@ -14,6 +14,7 @@ import { computed, reactive, type ComputedRef } from 'vue'
 import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
 import { getCatBrands, getTopCategory, TOP_LEVEL, type BrandEntry, type CategoryNode } from '@/core/goods/categories'
 import { filterJson, resetQuery } from '@/core/goods/list'
+import { openGoodsSearch } from '@/core/goods/search'
 import { createUnreadBadge, unreadBadgeText, type UnreadState } from '@/core/message/unread'
 import { statisticEventTrig, type StatisticFields } from '@/core/page/statistics'
 import { guestGate } from '@/core/session/guest'
@@ -173,11 +174,7 @@ const definition: PageDefinition<SourceLogic> = {
       },
       openSearch() {
         statistic('supply_searchbox_click')
-        const extras = { backPage: SOURCE_ID }
-        // An open search page keeps its old parameters: it is told the new back target.
-        const pages = rt?.pages
-        if (pages?.find(PAGES.goodsSearch.targetId)) pages.fire(PAGES.goodsSearch.targetId, 'render', { ...extras })
-        openWebview(core, { ...PAGES.goodsSearch, extras })
+        openGoodsSearch(core, SOURCE_ID)
       },
       openMessages() {
         statistic('supply_newscenter_click')

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryRuntime, type MemoryPage, type MemoryRuntime } from '../../../../../test-support/memory-runtime'
 import type { HttpRequest, HttpResponse } from '@/runtime/types'
 import type { LoginLogic } from './logic'
-import { openingCalls } from '../../../../../test-support/pages'
+import { openingCalls, QUIET_HOME } from '../../../../../test-support/pages'
 import { callOf, json, SETTINGS_DOC, standIn, type StandInSetup } from '../../../../../test-support/stand-in'
 
 const LOGIN = 'pages/member/login/index.html'
@@ -35,6 +35,7 @@ async function signInPage(setup: Setup = {}) {
     protectedStore: setup.protectedStore,
     push: { clientId: setup.clientId === undefined ? 'cid-device' : setup.clientId },
     http: service.http,
+    pages: QUIET_HOME,
   })
   await device.settle()
   await device.open('pages/index/index.html', {}, { id: 'goods-index' })

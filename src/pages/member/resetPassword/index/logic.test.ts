@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryRuntime, type MemoryRuntime } from '../../../../../test-support/memory-runtime'
 import { callOf, standIn, type StandInSetup } from '../../../../../test-support/stand-in'
 import { TestClient } from '../../../../../test-support/service-client'
+import { QUIET_HOME } from '../../../../../test-support/pages'
 import type { ResetPasswordLogic } from './logic'
 
 const MEMBER = '13800000011'
@@ -20,7 +21,7 @@ afterEach(() => {
 async function changePage(options: { member?: Record<string, unknown> | null; override?: StandInSetup['override'] } = {}) {
   const service = standIn({ override: options.override })
   const state = options.member === null ? '{}' : await service.storedSession(MEMBER, { mobile: MEMBER, ...options.member })
-  device = createMemoryRuntime({ store: { $state: state }, http: service.http })
+  device = createMemoryRuntime({ store: { $state: state }, http: service.http, pages: QUIET_HOME })
   await device.settle()
   await device.open('pages/member/login/index.html', { isClearState: false }, { id: 'member-login', hidden: true })
   await device.open('pages/index/index.html', {}, { id: 'goods-index' })

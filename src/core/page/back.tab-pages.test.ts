@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryRuntime, type MemoryRuntime } from '../../test-support/memory-runtime'
+import { createMemoryRuntime, type MemoryRuntime } from '../../../test-support/memory-runtime'
 import { PAGES } from '@/core/page/ids'
 
-// The tab pages' stand-ins and the back key: never back to another page (above all not to the
+// The four tab pages and the back key: never back to another page (above all not to the
 // sign-in page that a member signed in on, still open beneath), and a second press quits.
 
 let device: MemoryRuntime
