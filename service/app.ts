@@ -39,6 +39,7 @@ import { bonusRoutes } from './routes/bonus'
 import { addressRoutes } from './routes/address'
 import { accountRoutes } from './routes/account'
 import { checkoutRoutes } from './routes/checkout'
+import { walletRoutes } from './routes/wallet'
 import { financeRoutes } from './routes/finance'
 import { createPayments, GATEWAY_PATH } from './payments'
 import { gatewayHandler, paymentCodePicture, paymentControl, PAYMENT_CODE_PATH } from './gateway'
@@ -91,6 +92,7 @@ const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [
   orderDetailRoutes,
   certifyRoutes,
   checkoutRoutes,
+  walletRoutes,
   financeRoutes,
   homeRoutes,
   contractRoutes,

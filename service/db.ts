@@ -20,6 +20,8 @@ import { PROFILE_SCHEMA } from './routes/profile'
 import { ACCOUNT_SCHEMA, seedAccountCentre } from './seed/account'
 import { seedCheckout } from './seed/checkout'
 import { PAYMENT_SCHEMA } from './payments'
+import { PAYOUT_SCHEMA } from './payout'
+import { seedWallet } from './seed/wallet'
 import { INVITE_SCHEMA, seedInvitations } from './seed/invite'
 import { HOME_SCHEMA, seedHome } from './seed/home'
 import { CONTRACT_SCHEMA } from './routes/contracts'
@@ -27,7 +29,7 @@ import { CONTRACT_SCHEMA } from './routes/contracts'
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 17
+export const SCHEMA_VERSION = 18
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -257,6 +259,7 @@ function create(db: DB, settings: StandInSettings): void {
     db.exec(PAYMENT_SCHEMA)
     db.exec(HOME_SCHEMA)
     db.exec(CONTRACT_SCHEMA)
+    db.exec(PAYOUT_SCHEMA)
     db.exec(PROFILE_SCHEMA)
     db.exec(INVITE_SCHEMA)
     seedMembers(db, settings)
@@ -270,6 +273,7 @@ function create(db: DB, settings: StandInSettings): void {
     // The orders take their delivery addresses from the address books.
     seedOrders(db, Date.now())
     seedAccountCentre(db, Date.now())
+    seedWallet(db, Date.now())
     seedInvitations(db, Date.now())
     seedHome(db)
     db.pragma(`user_version = ${SCHEMA_VERSION}`)

@@ -97,8 +97,21 @@ export const PAGES = {
   /** The profile. */
   accountInfo: { targetId: 'account-info', href: '/pages/account/info/index.html' },
   accountWallet: { targetId: 'account-wallet', href: '/pages/account/wallet/index.html' },
+  /** The wallet's body, hosted by `account-wallet`. */
+  walletBody: { targetId: 'wallet-pullrefresh', href: '/pages/account/wallet/pullrefresh.html' },
+  walletRecharge: { targetId: 'wallet-recharge', href: '/pages/account/wallet/recharge/index.html' },
+  walletWithdraw: { targetId: 'wallet-withdraw', href: '/pages/account/wallet/withdraw/index.html' },
+  /** The payout account's binding page "绑定支付宝". */
+  walletBind: { targetId: 'wallet-bind', href: '/pages/account/wallet/bind/index.html' },
+  /** The payout account holder's legal name, a pop-up over the dimming page. */
+  alipayRealName: { targetId: 'alipay-realName', href: '/pages/account/wallet/realName/index.html' },
   /** The fund records. */
   walletRecords: { targetId: 'wallet-records', href: '/pages/account/wallet/records/index.html' },
+  /** The fund records' list, hosted by `wallet-records`. */
+  recordsBody: { targetId: 'records-pullrefresh', href: '/pages/account/wallet/records/pullrefresh.html' },
+  /** The fund records' filter, a pop-up under the header of `wallet-records`. */
+  recordsScreen: { targetId: 'records-screen', href: '/pages/account/wallet/records/screen.html' },
+  walletRecordsDetail: { targetId: 'wallet-records-detail', href: '/pages/account/wallet/records/detail.html' },
   /** The help centre. */
   accountService: { targetId: 'account-service', href: '/pages/account/service/index.html' },
   /** A list of articles. */
