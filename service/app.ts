@@ -40,12 +40,13 @@ import { bonusRoutes } from './routes/bonus'
 import { addressRoutes } from './routes/address'
 import { accountRoutes } from './routes/account'
 import { checkoutRoutes } from './routes/checkout'
-import { homeRoutes } from './routes/home'
-import { contractRoutes } from './routes/contracts'
-import { mixedBatchRoutes } from './routes/mixed-batch'
+import { walletRoutes } from './routes/wallet'
 import { financeRoutes } from './routes/finance'
 import { createPayments, GATEWAY_PATH } from './payments'
 import { gatewayHandler, paymentCodePicture, paymentControl, PAYMENT_CODE_PATH } from './gateway'
+import { homeRoutes } from './routes/home'
+import { contractRoutes } from './routes/contracts'
+import { mixedBatchRoutes } from './routes/mixed-batch'
 import { pictureHandler, UPLOAD_ROUTE, UPLOADS_PATH, uploadBodyLimit, uploadRoutes } from './routes/upload'
 import { ARTICLE_PICTURES_PATH, DEFAULT_AVATAR_PATH, articlePictureHandler, sampleImageHandler } from './images'
 import { certifyRoutes } from './routes/certify'
@@ -93,10 +94,11 @@ const ROUTE_MODULES: ((deps: RouteDeps) => RouteDef[])[] = [
   orderDetailRoutes,
   certifyRoutes,
   checkoutRoutes,
+  walletRoutes,
+  financeRoutes,
   homeRoutes,
   contractRoutes,
   mixedBatchRoutes,
-  financeRoutes,
   profileRoutes,
   pushSettingRoutes,
   inviteRoutes,

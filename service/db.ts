@@ -19,17 +19,19 @@ import { CERTIFY_SCHEMA } from './routes/certify'
 import { PROFILE_SCHEMA } from './routes/profile'
 import { ACCOUNT_SCHEMA, seedAccountCentre } from './seed/account'
 import { seedCheckout } from './seed/checkout'
+import { PAYMENT_SCHEMA } from './payments'
+import { PAYOUT_SCHEMA } from './payout'
+import { seedWallet } from './seed/wallet'
+import { INVITE_SCHEMA, seedInvitations } from './seed/invite'
 import { HOME_SCHEMA, seedHome } from './seed/home'
 import { CONTRACT_SCHEMA } from './routes/contracts'
 import { MIXED_BATCH_SCHEMA, seedMixedBatches } from './mixed-batch'
 import { GONE_COMBINATIONS_SCHEMA, seedGoneCombinations } from './routes/cart'
-import { PAYMENT_SCHEMA } from './payments'
-import { INVITE_SCHEMA, seedInvitations } from './seed/invite'
 
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 17
+export const SCHEMA_VERSION = 19
 
 const SCHEMA = `
 CREATE TABLE members (
@@ -256,11 +258,12 @@ function create(db: DB, settings: StandInSettings): void {
     db.exec(ORDER_SCHEMA)
     db.exec(CERTIFY_SCHEMA)
     db.exec(ACCOUNT_SCHEMA)
+    db.exec(PAYMENT_SCHEMA)
     db.exec(HOME_SCHEMA)
     db.exec(CONTRACT_SCHEMA)
+    db.exec(PAYOUT_SCHEMA)
     db.exec(MIXED_BATCH_SCHEMA)
     db.exec(GONE_COMBINATIONS_SCHEMA)
-    db.exec(PAYMENT_SCHEMA)
     db.exec(PROFILE_SCHEMA)
     db.exec(INVITE_SCHEMA)
     seedMembers(db, settings)
@@ -274,10 +277,11 @@ function create(db: DB, settings: StandInSettings): void {
     // The orders take their delivery addresses from the address books.
     seedOrders(db, Date.now())
     seedAccountCentre(db, Date.now())
+    seedWallet(db, Date.now())
+    seedInvitations(db, Date.now())
     seedHome(db)
     seedMixedBatches(db)
     seedGoneCombinations(db)
-    seedInvitations(db, Date.now())
     db.pragma(`user_version = ${SCHEMA_VERSION}`)
   })()
   db.pragma('foreign_keys = ON')

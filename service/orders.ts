@@ -9,6 +9,7 @@
 // asked again after it was made (a double tap, a retry after a lost reply) answers as the first
 // did and changes nothing more; a move that the order's state no longer allows is refused.
 
+import { createLedger, FUND_STATUS, FUND_TYPE } from './ledger'
 import { readFileSync } from 'node:fs'
 import type { DB } from './db'
 import { yuan } from './catalogue'
@@ -218,6 +219,9 @@ export function isOrderMove(name: string): name is OrderMove {
   return Object.hasOwn(MOVES, name)
 }
 
+/** How an order paid from the balance names its payment. */
+export const BALANCE_PAYMENT_NAME = '余额支付'
+
 export const OrderMessage = {
   unknown: '订单不存在',
   changed: '订单状态已变化，请刷新后重试',
@@ -412,6 +416,9 @@ export function createOrderStore(db: DB, now: () => number) {
   const lastMove = db.prepare('SELECT move, actor, to_code FROM order_history WHERE order_id = ? ORDER BY id DESC LIMIT 1')
   const setStatus = db.prepare('UPDATE orders SET status = ?, updated_at = ? WHERE id = ?')
   const setState = db.prepare('UPDATE after_sales SET state = ?, updated_at = ? WHERE id = ?')
+  const ledger = createLedger(db, now)
+  const ensureFunds = db.prepare('INSERT OR IGNORE INTO member_funds (member_id, balance_cents, frozen_cents) VALUES (?, 0, 0)')
+  const credit = db.prepare('UPDATE member_funds SET balance_cents = balance_cents + ? WHERE member_id = ?')
   const history = db.prepare(`INSERT INTO order_history (order_id, after_sales_id, move, actor, from_code, to_code, at)
     VALUES (?, ?, ?, ?, ?, ?, ?)`)
   const giveBackBonus = db.prepare('UPDATE member_bonuses SET used_at = NULL WHERE id = (SELECT bonus_id FROM orders WHERE id = ?)')
@@ -576,6 +583,11 @@ export function createOrderStore(db: DB, now: () => number) {
       if (waybillCount.get(order.id) === 0) addWaybill.run(order.id, 'SF', `SF${order.sn.slice(-10)}`, at)
     } else if (move === 'pay') {
       markPaid.run(at, `T${at}${order.id}`, `P${at}${order.id}`, order.id)
+    } else if (move === 'payout' && application && order.payment_name === BALANCE_PAYMENT_NAME && application.amount_cents > 0) {
+      // A refund of an order paid from the balance goes back to the balance, with its record.
+      ensureFunds.run(order.member_id)
+      credit.run(application.amount_cents, order.member_id)
+      ledger.record(order.member_id, FUND_TYPE.refund, application.amount_cents, FUND_STATUS.done, { orderSns: order.sn, remark: application.apply_no })
     }
     return { ok: true, repeated: false }
   }

@@ -18,6 +18,7 @@
 import { createHmac, randomBytes } from 'node:crypto'
 import type { DB } from './db'
 import { createOrderStore, type OrderRow } from './orders'
+import { createLedger, FUND_STATUS, FUND_TYPE } from './ledger'
 
 export const PAYMENT_SCHEMA = `
 -- Every movement of a member's balance. business_type: 1 recharge, 2 withdrawal, 3 refund,
@@ -65,8 +66,7 @@ CREATE TABLE gateway_payments (
 );
 `
 
-export const FUND_TYPE = { recharge: 1, withdraw: 2, refund: 3, commission: 4, purchase: 5, reward: 7 } as const
-export const FUND_STATUS = { underWay: 0, done: 1, undone: 2 } as const
+export { FUND_STATUS, FUND_TYPE } from './ledger'
 export const TRADE_KIND = { orders: 1, recharge: 2 } as const
 export const TRADE_STATE = { waiting: 0, paidAtChannel: 1, recorded: 2, givenBack: 3 } as const
 
@@ -93,11 +93,16 @@ export const PaymentMessage = {
   badWithdrawType: '提现方式有误',
   unknownTrade: '支付记录不存在',
   withdrawFiled: '申请提现成功',
+  belowWithdrawMinimum: '提现金额不能少于1元',
+  noPayoutAccount: '请先绑定支付宝账户',
+  noPayoutName: '请先完善支付宝账户的实名信息',
   balancePaid: '支付成功',
 } as const
 
 /** Recharges and withdrawals above this many cents are refused. */
 export const MAX_TRANSFER_CENTS = 5_000_000
+/** A withdrawal is at least 1 yuan. */
+export const MIN_WITHDRAW_CENTS = 100
 
 /** Cents of an amount text with at most two decimals ("12", "12.5", "12.50"); null for anything else. */
 export function centsOf(text: string): number | null {
@@ -166,9 +171,7 @@ export function createPayments(db: DB, now: () => number, secret: string = rando
   const debit = db.prepare('UPDATE member_funds SET balance_cents = balance_cents - ? WHERE member_id = ? AND balance_cents >= ?')
   const credit = db.prepare('UPDATE member_funds SET balance_cents = balance_cents + ? WHERE member_id = ?')
   const freeze = db.prepare('UPDATE member_funds SET balance_cents = balance_cents - ?, frozen_cents = frozen_cents + ? WHERE member_id = ? AND balance_cents >= ?')
-  const ledger = db.prepare(`INSERT INTO fund_records (sn, member_id, business_type, amount_cents, balance_after_cents, status, order_sns, trade_no, remark, created_at)
-    VALUES (@sn, @memberId, @type, @amount, @after, @status, @orderSns, @tradeNo, @remark, @at)`)
-  const nextRecordId = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM fund_records').pluck()
+  const ledger = createLedger(db, now)
   const setPaymentName = db.prepare('UPDATE orders SET payment_name = ?, pay_order_no = ? WHERE id = ?')
   const openTrade = db.prepare(`SELECT * FROM channel_trades WHERE member_id = ? AND kind = 1 AND order_ids = ? AND state IN (0, 1)
     ORDER BY created_at DESC LIMIT 1`)
@@ -191,12 +194,7 @@ export function createPayments(db: DB, now: () => number, secret: string = rando
   /** A sequence number that does not repeat within a millisecond, for trade and record numbers. */
   const number = (prefix: string, seq: number) => `${prefix}${now()}${String(seq).padStart(6, '0')}`
 
-  const addRecord = (memberId: number, type: number, amount: number, status: number, refs: { orderSns?: string; tradeNo?: string; remark?: string }) => {
-    const after = (balanceOf.get(memberId) as number | undefined) ?? 0
-    const sn = number('F', nextRecordId.get() as number)
-    ledger.run({ sn, memberId, type, amount, after, status, orderSns: refs.orderSns ?? '', tradeNo: refs.tradeNo ?? '', remark: refs.remark ?? '', at: now() })
-    return sn
-  }
+  const addRecord = ledger.record
 
   /** The member's orders by id, all of them, or a refusal. */
   const ownOrders = (memberId: number, ids: number[]): OrderRow[] => {

@@ -34,16 +34,22 @@ export type SmsCheck = 'ok' | 'wrong' | 'expired'
 interface Issued {
   code: string
   expiresAt: number
+  /** Tells one sending apart from every other, also of the same code text. */
+  id: string
 }
 
 export function createSmsCodes(settings: Pick<StandInSettings, 'smsCode'>, now: () => number) {
   const issued = new Map<string, Issued>()
+  /** The code used last for each number and purpose, until another is sent for it. */
+  const used = new Map<string, Issued>()
   const lastSent = new Map<string, number>()
+  let sendings = 0
   const key = (mobile: string, purpose: SmsPurpose) => `${mobile} ${purpose}`
 
   const forgetOld = () => {
     const at = now()
     for (const [name, entry] of issued) if (entry.expiresAt + SMS_RULES.keepExpiredMs <= at) issued.delete(name)
+    for (const [name, entry] of used) if (entry.expiresAt + SMS_RULES.keepExpiredMs <= at) used.delete(name)
     for (const [mobile, sentAt] of lastSent) if (at - sentAt >= SMS_RULES.resendMs) lastSent.delete(mobile)
   }
 
@@ -53,7 +59,8 @@ export function createSmsCodes(settings: Pick<StandInSettings, 'smsCode'>, now: 
       forgetOld()
       if (lastSent.has(mobile)) return false
       lastSent.set(mobile, now())
-      issued.set(key(mobile, purpose), { code: settings.smsCode, expiresAt: now() + SMS_RULES.validMs })
+      issued.set(key(mobile, purpose), { code: settings.smsCode, expiresAt: now() + SMS_RULES.validMs, id: `${now()}-${++sendings}` })
+      used.delete(key(mobile, purpose))
       return true
     },
     /** Whether `code` is the live code sent to the number for the purpose; it stays usable. */
@@ -64,7 +71,21 @@ export function createSmsCodes(settings: Pick<StandInSettings, 'smsCode'>, now: 
     },
     /** Uses the code up, once what it allowed has been done. */
     use(mobile: string, purpose: SmsPurpose): void {
+      const entry = issued.get(key(mobile, purpose))
       issued.delete(key(mobile, purpose))
+      if (entry) used.set(key(mobile, purpose), entry)
+    },
+    /** Which sending the live code for the number and purpose came from; null when there is none. */
+    sendingOf(mobile: string, purpose: SmsPurpose): string | null {
+      return issued.get(key(mobile, purpose))?.id ?? null
+    },
+    /**
+     * Which sending `code` came from when it is the code used last for the number and purpose
+     * and none has been sent since (a request repeated with its code); null otherwise.
+     */
+    usedSending(mobile: string, purpose: SmsPurpose, code: string): string | null {
+      const entry = used.get(key(mobile, purpose))
+      return entry && code !== '' && entry.code === code ? entry.id : null
     },
   }
 }

@@ -35,8 +35,10 @@ async function service(userName = '13800000001') {
       payment_name: string
       due: number
     }
+  // The movements of this test: those after the seeded records.
+  const seeded = db.prepare('SELECT COALESCE(MAX(id), 0) FROM fund_records').pluck().get() as number
   const records = () =>
-    db.prepare('SELECT business_type, amount_cents, balance_after_cents, status, order_sns, trade_no FROM fund_records WHERE member_id = ? ORDER BY id').all(memberId)
+    db.prepare('SELECT business_type, amount_cents, balance_after_cents, status, order_sns, trade_no FROM fund_records WHERE member_id = ? AND id > ? ORDER BY id').all(memberId, seeded)
   const setBalance = (cents: number) =>
     db.prepare('INSERT INTO member_funds (member_id, balance_cents) VALUES (?, ?) ON CONFLICT (member_id) DO UPDATE SET balance_cents = excluded.balance_cents').run(memberId, cents)
   /** Sends a code of the purpose, a minute after the last one. */
@@ -221,7 +223,8 @@ describe('recharge and withdrawal', () => {
   })
 
   it('moves a withdrawal from the balance to the amount being paid out, with its own code, never beyond the balance', async () => {
-    const s = await service()
+    // A member whose payout account carries its holder's name.
+    const s = await service('13800000062')
     const before = s.balance()
     const withdraw = (amount: string, verifyCode = CODE) => s.client.get('api', 'member/applyCashCommit', { amount, realName: '', remark: '月底', type: '1', verifyCode })
     await s.sendCode('4')
@@ -232,8 +235,8 @@ describe('recharge and withdrawal', () => {
     expect(await withdraw('20.00')).toMatchObject({ result: 1, message: PaymentMessage.withdrawFiled })
     expect([s.balance(), s.frozen()]).toEqual([before - 2000, 2000])
     expect(s.records()).toEqual([expect.objectContaining({ business_type: 2, amount_cents: -2000, status: 0 })])
-    // The code withdrew once.
-    expect((await withdraw('20.00')).message).toBe(SmsMessage.wrongCode)
-    expect(s.balance()).toBe(before - 2000)
+    // The code withdrew once: sent again, it answers as the first time and moves nothing.
+    expect(await withdraw('20.00')).toMatchObject({ result: 1, message: PaymentMessage.withdrawFiled })
+    expect([s.balance(), s.frozen(), s.records().length]).toEqual([before - 2000, 2000, 1])
   })
 })

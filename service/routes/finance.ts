@@ -4,7 +4,7 @@
 
 import { memberOf, param, type RouteContext, type RouteDef } from '../api'
 import { Code, ok, refuse, type Envelope } from '../envelope'
-import { CHANNEL_OF_PAYMENT_ID, centsOf, MAX_TRANSFER_CENTS, orderIdsOf, PaymentMessage, type PayOutcome } from '../payments'
+import { CHANNEL_OF_PAYMENT_ID, centsOf, MAX_TRANSFER_CENTS, MIN_WITHDRAW_CENTS, orderIdsOf, PaymentMessage, type PayOutcome } from '../payments'
 import { shanghaiTime } from '../orders'
 import { yuan } from '../catalogue'
 import { paymentCodeAddress } from '../gateway'
@@ -26,6 +26,9 @@ export function financeRoutes({ db, sms, payments, settings }: RouteDeps): Route
       a.name AS ship_name
     FROM orders o LEFT JOIN order_addresses a ON a.order_id = o.id WHERE o.sn = ?`)
   const codeType = db.prepare('SELECT 1 FROM order_payment_types WHERE order_id = ? AND payment_id = ?').pluck()
+  const payoutOf = db.prepare('SELECT real_name FROM payout_accounts WHERE member_id = ?')
+  /** Each withdrawal's answer by the member and the code's sending that filed it. */
+  const filedWithdrawals = new Map<string, Envelope>()
 
   /** Checks the member's live code for the purpose: null when good, else the refusal's text. */
   const codeCheck = (ctx: RouteContext, purpose: SmsPurpose) => () => {
@@ -136,12 +139,24 @@ export function financeRoutes({ db, sms, payments, settings }: RouteDeps): Route
       route: 'member/applyCashCommit',
       member: true,
       handle(ctx) {
+        const { memberId } = memberOf(ctx)
+        const mobile = mobileOf.get(memberId) as string
+        // Sent again with the code that filed it (a double tap, a lost reply): the first answer, nothing moved.
+        const repeated = filedWithdrawals.get(`${memberId} ${sms.usedSending(mobile, 'withdraw', param(ctx, 'verifyCode'))}`)
+        if (repeated) return repeated
         if (param(ctx, 'type') !== '1') return refuse(PaymentMessage.badWithdrawType, Code.BAD_PARAMETER)
         const cents = transferCents(ctx, 'amount')
         if (typeof cents !== 'number') return cents
-        const outcome = payments.withdraw(memberOf(ctx).memberId, cents, param(ctx, 'remark').slice(0, 100), codeCheck(ctx, 'withdraw'))
+        if (cents < MIN_WITHDRAW_CENTS) return refuse(PaymentMessage.belowWithdrawMinimum)
+        const account = payoutOf.get(memberId) as { real_name: string } | undefined
+        if (!account) return refuse(PaymentMessage.noPayoutAccount)
+        if (account.real_name === '') return refuse(PaymentMessage.noPayoutName)
+        const sending = sms.sendingOf(mobile, 'withdraw')
+        const outcome = payments.withdraw(memberId, cents, param(ctx, 'remark').slice(0, 100), codeCheck(ctx, 'withdraw'))
         if (outcome.ok) useCode(ctx, 'withdraw')
-        return answer(outcome, () => ({ ...ok(), message: PaymentMessage.withdrawFiled }))
+        const reply = answer(outcome, () => ({ ...ok(), message: PaymentMessage.withdrawFiled }))
+        if (outcome.ok && sending) filedWithdrawals.set(`${memberId} ${sending}`, reply)
+        return reply
       },
     },
   ]

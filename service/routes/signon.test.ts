@@ -51,6 +51,11 @@ describe('sign-in', () => {
       ['aftersales', 1, 1, 1],
       ['inviter', 1, 1, 1],
       ['invitehost', 1, 1, 1],
+      ['wallet', 1, 1, 1],
+      ['walletnoname', 1, 1, 1],
+      ['walletmail', 1, 1, 1],
+      ['walletnew', 1, 1, 1],
+      ['walletnoname2', 1, 1, 1],
       ['campaign', 1, 1, 1],
     ])
   })

@@ -14,11 +14,11 @@ import type { DB } from '../db'
 import { shanghaiDate } from '../catalogue'
 
 export const ACCOUNT_SCHEMA = `
--- Wallet figures in cents: the balance, and the withdrawals still under way.
+-- Wallet figures in cents: the balance, and the withdrawals still under way; neither below zero.
 CREATE TABLE member_funds (
   member_id INTEGER PRIMARY KEY REFERENCES members(id),
-  balance_cents INTEGER NOT NULL,
-  frozen_cents INTEGER NOT NULL DEFAULT 0
+  balance_cents INTEGER NOT NULL CHECK (balance_cents >= 0),
+  frozen_cents INTEGER NOT NULL DEFAULT 0 CHECK (frozen_cents >= 0)
 );
 -- The account manager of a member ("member/getMemberManager", crm 1); none: no manager.
 CREATE TABLE account_managers (

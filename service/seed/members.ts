@@ -55,6 +55,11 @@ export const SEED_MEMBERS: readonly SeedMember[] = [
   { key: 'aftersales', id: 100042, accountId: 500042, userName: '13800000042', covers: '已认证，售后用（浏览器测试会申请退款与售后、补全资料、填写回寄）', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
   { key: 'inviter', id: 100044, accountId: 500044, userName: '13800000044', covers: '已认证，邀请有礼：各种状态的邀请好友、认证礼40元、排行榜第4名，一种消息推送存为2', lvId: 2, lvName: '银牌会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
   { key: 'invitehost', id: 100045, accountId: 500045, userName: '13800000045', covers: '已认证，邀请有礼：联系人名含“&”与“#”，每个好友列表正好20人', lvId: 2, lvName: '银牌会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
+  { key: 'wallet', id: 100060, accountId: 500060, userName: '13800000060', covers: '已认证，钱包：余额 100.00，未绑定支付宝，每种收支明细（两页多）', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
+  { key: 'walletnoname', id: 100061, accountId: 500061, userName: '13800000061', covers: '已认证，钱包：余额 0.50，已绑定支付宝但没有真实姓名', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
+  { key: 'walletmail', id: 100062, accountId: 500062, userName: '13800000062', covers: '已认证，钱包：余额 100.00，绑定了邮箱形式的支付宝账户与真实姓名', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
+  { key: 'walletnew', id: 100063, accountId: 500063, userName: '13800000063', covers: '已认证，钱包：余额 0，未绑定支付宝，没有收支明细（浏览器测试会充值、绑定、提现）', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
+  { key: 'walletnoname2', id: 100064, accountId: 500064, userName: '13800000064', covers: '已认证，钱包：余额 100.00，已绑定支付宝但没有真实姓名（浏览器测试会补全它）', lvId: 1, lvName: '普通会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
   { key: 'campaign', id: 100050, accountId: 500050, userName: '13800000050', covers: '已认证银牌会员（VIP2）：活动页用（浏览器测试会在活动页加购、立即购买、领券、混批结算）', lvId: 2, lvName: '银牌会员', isSubmit: 1, passStatus: 1, verifyType: 1, region: SHENZHEN_NANSHAN },
 ]
 

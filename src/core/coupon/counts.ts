@@ -15,10 +15,18 @@ function countOf(value: unknown): number {
   return Number.isFinite(n) && n > 0 ? n : 0
 }
 
-/** Loads the counts; a refusal brings only the request's toast and no answer. */
-export function getBonusCount(ctx: CoreContext, success: (counts: CouponCounts) => void): void {
+/**
+ * Loads the counts; a refusal brings only the request's toast and no answer. `settled` runs when
+ * the request has ended, whatever the outcome (after `success` when it answered).
+ */
+export function getBonusCount(ctx: CoreContext, success: (counts: CouponCounts) => void, settled?: () => void): void {
   request<{ noSend?: unknown; unused?: unknown }>(ctx, {
     url: service_new.activity.getBonusCountByType,
-    successCallback: (envelope) => success({ noSend: countOf(envelope.data?.noSend), unused: countOf(envelope.data?.unused) }),
+    successCallback: (envelope) => {
+      success({ noSend: countOf(envelope.data?.noSend), unused: countOf(envelope.data?.unused) })
+      settled?.()
+    },
+    failCallback: () => settled?.(),
+    errorCallback: () => settled?.(),
   })
 }

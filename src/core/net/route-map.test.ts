@@ -24,6 +24,8 @@ import { getBannerList, getBonusInfo, getTagInfo } from '@/core/goods/activity'
 import { getLogisticsSummary, getMessagePage, markRead } from '@/core/message/messages'
 import { collectCoupon } from '@/core/coupon/coupons'
 import { getFund, getManager, getOrderCount, getVerifyInfo } from '@/core/account/figures'
+import { bindPayAccount, getApplyCash, getPayAccount } from '@/core/wallet/payout'
+import { getDealRecords } from '@/core/wallet/records'
 import { addFeedback, modifyFacePic } from '@/core/account/profile'
 import type { CertificationStatus } from '@/core/session/certification'
 import type { CoreContext } from '@/core/page/context'
@@ -225,6 +227,10 @@ describe('what the callers send', () => {
     ['push/logisticsSummary', (core) => getLogisticsSummary(core, () => undefined)],
     ['activity/getBonus', (core) => collectCoupon(core, '901', 'h5_user_center_enable', { success: () => undefined, fail: () => undefined })],
     ['member/account', (core) => getFund(core, () => undefined)],
+    ['member/payAccount', (core) => getPayAccount(core, () => undefined)],
+    ['member/bindPayAccount', (core) => bindPayAccount(core, { payAccount: 'a@b.cn', realName: '张三', verifyCode: '1' }, { accepted: () => undefined, done: () => undefined })],
+    ['member/applyCash', (core) => getApplyCash(core, () => undefined)],
+    ['member/dealRecordList', (core) => getDealRecords(core, 2, 1, { ok: () => undefined, fail: () => undefined })],
     ['order/orderCount', (core) => getOrderCount(core, () => undefined)],
     ['member/getFxVerifyMemberByMemberId', (core) => getVerifyInfo(core, () => undefined)],
     ['member/getMemberManager', (core) => getManager(core, () => undefined)],
@@ -344,9 +350,9 @@ describe('what the callers send', () => {
       'order/orderDetail',
       (core) => {
         getPaidOrderDetail(core, 'A1', none)
+        getUnpaidOrder(core, '7', none)
         getClaimableAmount(core, 'A1', none)
         getOrderDetail(core, 'A1', { ok: none })
-        getUnpaidOrder(core, '7', none)
       },
     ],
     ['finance/toPayForBalance', (core) => afterSettings(core, (pay) => pay.allPay({ channel: balanceChannel(), orderId: '7,8', validcode: '1234' }))],

@@ -9,8 +9,6 @@ export const PAGES = {
   homeFeed: { targetId: 'index-pullrefresh', href: '/pages/index/pullrefresh.html' },
   /** The home pop-up (the new-member gift or an advert), opened by the feed over the dimming page. */
   invitationPop: { targetId: 'invitation-pop', href: '/pages/index/pop/index.html' },
-  /** Where the feed's links, brand cells and category icons lead until they are routed. */
-  homeLink: { targetId: 'home-link', href: '/pages/index/link/index.html' },
   /** The tab "货源". */
   source: { targetId: 'source-index', href: '/pages/source/index.html' },
   /** The purchase list, the tab "进货单". */
@@ -101,8 +99,21 @@ export const PAGES = {
   /** The profile. */
   accountInfo: { targetId: 'account-info', href: '/pages/account/info/index.html' },
   accountWallet: { targetId: 'account-wallet', href: '/pages/account/wallet/index.html' },
+  /** The wallet's body, hosted by `account-wallet`. */
+  walletBody: { targetId: 'wallet-pullrefresh', href: '/pages/account/wallet/pullrefresh.html' },
+  walletRecharge: { targetId: 'wallet-recharge', href: '/pages/account/wallet/recharge/index.html' },
+  walletWithdraw: { targetId: 'wallet-withdraw', href: '/pages/account/wallet/withdraw/index.html' },
+  /** The payout account's binding page "绑定支付宝". */
+  walletBind: { targetId: 'wallet-bind', href: '/pages/account/wallet/bind/index.html' },
+  /** The payout account holder's legal name, a pop-up over the dimming page. */
+  alipayRealName: { targetId: 'alipay-realName', href: '/pages/account/wallet/realName/index.html' },
   /** The fund records. */
   walletRecords: { targetId: 'wallet-records', href: '/pages/account/wallet/records/index.html' },
+  /** The fund records' list, hosted by `wallet-records`. */
+  recordsBody: { targetId: 'records-pullrefresh', href: '/pages/account/wallet/records/pullrefresh.html' },
+  /** The fund records' filter, a pop-up under the header of `wallet-records`. */
+  recordsScreen: { targetId: 'records-screen', href: '/pages/account/wallet/records/screen.html' },
+  walletRecordsDetail: { targetId: 'wallet-records-detail', href: '/pages/account/wallet/records/detail.html' },
   /** The help centre. */
   accountService: { targetId: 'account-service', href: '/pages/account/service/index.html' },
   /** A list of articles. */

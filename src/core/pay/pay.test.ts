@@ -279,6 +279,8 @@ describe('withdrawal', () => {
     d.device.dialogs.script('alert', undefined)
     await d.device.settle()
     const b = button()
+    // The service pays out only to a payout account that carries its holder's name.
+    d.service.db.prepare("INSERT INTO payout_accounts (member_id, account, real_name, bound_at) VALUES (?, '13900000001', '林一', 0)").run(current!.memberId)
     await sendCode(page, '7')
     const before = d.balance()
     expect(pay.withdraw({ amount: '12.50', validcode: d.service.settings.smsCode, remark: '备用金' }, b)).toBe(true)

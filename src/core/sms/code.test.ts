@@ -104,6 +104,21 @@ describe('requests that send no code', () => {
     expect(sent()).toHaveLength(2)
   })
 
+  it("the page's own check, after the mobile number's: a refusal sends nothing and leaves the button free", async () => {
+    let passes = false
+    const order: string[] = []
+    const { code, tap, sent } = await button({ guard: () => (order.push('guard'), passes) })
+    await tap()
+    expect(sent()).toEqual([])
+    expect(code.state.disabled).toBe(false)
+    passes = true
+    await tap()
+    expect(sent()).toHaveLength(1)
+    const { tap: tapEmpty } = await button({ mobile: () => '', guard: () => (order.push('guard with no mobile'), true) })
+    await tapEmpty()
+    expect(order).toEqual(['guard', 'guard'])
+  })
+
   it.each([[''], ['   ']])('mobile %j: "请输入手机号" and nothing is sent', async (mobile) => {
     const { code, tap, device, sent } = await button({ mobile: () => mobile })
     await tap()

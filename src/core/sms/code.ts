@@ -58,6 +58,11 @@ export interface SmsCodeOptions {
   label?: CodeLabelForm
   /** The toast after a code was sent, from the reply; nothing is shown for none or empty text. */
   successToast?: (reply: ApiEnvelope) => string | undefined
+  /**
+   * The page's own checks, after the mobile number's test: false stops the tap (the check has
+   * told the member why), and nothing is sent.
+   */
+  guard?: () => boolean
 }
 
 export interface SmsCodeState {
@@ -127,6 +132,7 @@ export function smsCode(ctx: CoreContext, options: SmsCodeOptions): SmsCode {
     getValidcode() {
       if (flight.busy.value) return
       if (options.mobile().trim() === '') return toast(ctx, EMPTY_MOBILE_MESSAGE)
+      if (options.guard && !options.guard()) return
       void flight.run(send)
     },
     stop() {

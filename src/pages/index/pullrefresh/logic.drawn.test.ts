@@ -123,6 +123,9 @@ describe('the feed on screen', () => {
     expect(goods).toMatchObject({ id: 'main_recommend_goods_click', fields: { goodsid: tile.attributes('data-goods-id'), index: '3', pageSize: '50' } })
     expect([more.id, top.id]).toEqual(['main_brand_viewmore_click', 'main_backtotop_click'])
     expect(device.page('goods-details')?.extras).toMatchObject({ goodsId: tile.attributes('data-goods-id') })
-    expect(device.page('home-link')?.extras).toEqual({ opener: 'openSpecialPage', link: 'activity?id=9f39600a2b68439db49f132b1131ede3' })
+    // The brand section's "查看更多" is a campaign link: the campaign page opens 50 ms later.
+    await wait(60)
+    await device.settle()
+    expect(device.page('activity-page')?.extras).toEqual({ activityId: '9f39600a2b68439db49f132b1131ede3' })
   })
 })

@@ -70,10 +70,10 @@ async function recommended() {
 }
 
 describe('the load cycle', () => {
-  it('asks the pop-up advert, the eight slots in their order, the categories, and 500 ms later the recommended page 1', async () => {
+  it('asks the pop-up advert, the eight slots in their order, the daily deals, the categories, and 500 ms later the recommended page 1', async () => {
     await start()
     const slots = ['appTopAdv', 'appDiscoveringGoodAdv', 'appCurrency', 'appClearanceSale', 'appDiscoveringGoodSellWell', 'appBrandAuthorized', 'appBrandAuthorizedBrands', 'appDiscoveringGoodPrerelease']
-    expect(calls()).toEqual(['adv/appBullet.json', ...slots.map((slot) => `adv/${slot}.json`), 'goods/getTopCategory'])
+    expect(calls()).toEqual(['adv/appBullet.json', ...slots.map((slot) => `adv/${slot}.json`), 'goods/getGoodsPreparation', 'goods/getTopCategory'])
     expect(device.http.log.find((e) => e.request.url.includes('appBrandAuthorizedBrands'))?.request.url).toMatch(/appBrandAuthorizedBrands\.json\?v=2\.9\.71$/)
     await vi.advanceTimersByTimeAsync(499)
     expect(calls()).not.toContain('goods/searchingGoods')

@@ -17,7 +17,8 @@ import type { PageTimers } from '@/runtime/types'
 import { pagedList, type PagedData, type PagedList } from '@/components/pull-refresh-list'
 import { BULLET_SLOT, FEED_SLOTS, passingEntries, readBannerEntries, slotDocument, wholeSeconds, type BannerEntry, type FeedSlot } from '@/core/home/banners'
 import { GET_NAV_INDEX, GET_TARGET, TRACKED_SECTIONS, navIndexAt, readNavTarget, type SectionId } from '@/core/home/nav'
-import { hotBrandList, openGoodsDetail, openGoodsList, openSpecialPage } from '@/core/home/openers'
+import { hotBrandList, openGoodsList, openSpecialPage } from '@/core/home/links'
+import { openGoodsDetail } from '@/core/goods/detail'
 import { getTopCategory, TOP_LEVEL, type CategoryNode } from '@/core/goods/categories'
 import { searchGoods, type GoodsListItem } from '@/core/goods/list'
 import { getJson } from '@/core/net/documents'
@@ -27,7 +28,7 @@ import { showMask } from '@/core/page/mask'
 import { openWebview } from '@/core/page/open'
 import { statisticEventTrig } from '@/core/page/statistics'
 import { PAGES } from '@/core/page/ids'
-import { createDailyDealsPlace, type DailyDeals } from './daily-deals'
+import { createDailyDeals, type DailyDeals } from '@/core/home/daily-deals'
 import { feedView, type FeedView } from './view'
 
 export const FEED_ID = PAGES.homeFeed.targetId
@@ -125,7 +126,7 @@ export function createFeed(ctx: PageContext, ports: FeedPorts): FeedLogic {
     sectionTops: [0],
     navIndex: 0,
   })
-  const dailyDeals = createDailyDealsPlace()
+  const dailyDeals = createDailyDeals(core)
   let screen: FeedScreen | null = null
   let dragging = false
   // The newest cycle's answers count; the recommended pages have the paged list's own tags.
@@ -204,7 +205,7 @@ export function createFeed(ctx: PageContext, ports: FeedPorts): FeedLogic {
         }),
       )
     }
-    dailyDeals.reload()
+    dailyDeals.getMeiribiqiang()
     getTopCategory(core, TOP_LEVEL, { success: ticket.guard((categories) => void (state.categoryList = categories)) })
     recommended.refresh({ pull: pulled })
     measureLater()
@@ -260,11 +261,14 @@ export function createFeed(ctx: PageContext, ports: FeedPorts): FeedLogic {
     scrolled: track,
     dragged: () => void (dragging = true),
     gotop,
-    openSpecialPage: (link) => openSpecialPage(core, link),
-    openGoodsDetail: (goodsId, goods) => openGoodsDetail(core, goodsId, goods),
+    openSpecialPage: (link) => void openSpecialPage(core, link),
+    openGoodsDetail: (goodsId, goods) => openGoodsDetail(core, { goodsId, isSpike: goods?.isSpike, activityId: goods?.activityId }),
     hotBrandList: (name) => hotBrandList(core, name),
     openGoodsList: (category) => openGoodsList(core, category),
-    dispose: () => recommended.dispose(),
+    dispose: () => {
+      recommended.dispose()
+      dailyDeals.dispose()
+    },
   }
 }
 

@@ -9,7 +9,8 @@ import { computed, reactive, type ComputedRef } from 'vue'
 import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
 import type { JsonRecord, JsonValue } from '@/runtime/types'
 import { createPay, readOrderPaymentTypes, BALANCE_CHANNEL_ID, type ChannelPayment, type PaymentChannel } from '@/core/pay/pay'
-import { PAY_STATUS_TYPE, queryPayStatus } from '@/core/pay/calls'
+import { PAY_STATUS_TYPE } from '@/core/pay/calls'
+import { pollPayStatus } from '@/core/pay/poll'
 import { getFund } from '@/core/account/figures'
 import { getOrderBuyPaymentType } from '@/core/order/requests'
 import { singleFlight } from '@/core/flow/single-flight'
@@ -25,10 +26,6 @@ export const TITLE = '支付方式'
 export const PAYING_TEXT = '支付中'
 /** The fifth status query still answered 0: the payment is not counted as paid. */
 export const PENDING_TEXT = '支付结果确认中，请稍后在订单中查看'
-/** The first status query this long after the channel's success, each further one this long after the previous answer. */
-export const FIRST_QUERY_MS = 1000
-export const NEXT_QUERY_MS = 500
-export const MAX_QUERIES = 5
 
 /** The page parameters (`PaymentRequest`) as the pop-up reads them. */
 export interface PaymentRequest {
@@ -83,8 +80,6 @@ export interface PayPopState {
   selected: string
   /** 1 once a payment went through (confirmed by the service). */
   result: 0 | 1
-  /** Status queries made after the first. */
-  queryCount: number
   /** The SMS-code pop-up is open over the pop-up (its own dimming shows). */
   coded: boolean
 }
@@ -109,7 +104,7 @@ const definition: PageDefinition<PayPopLogic> = {
     const request = readPaymentRequest(ctx.extras)
     const pay = createPay(core)
     const paying = singleFlight()
-    const state: PayPopState = reactive({ balance: '0.00', channels: [], selected: '', result: 0, queryCount: 0, coded: false })
+    const state: PayPopState = reactive({ balance: '0.00', channels: [], selected: '', result: 0, coded: false })
     let balanceCents = 0
     let closed = false
     /** Releases the pay button of the running payment. */
@@ -171,26 +166,16 @@ const definition: PageDefinition<PayPopLogic> = {
       closePop()
     }
 
+    /** The status queries after the channel's success; a refused or lost one ends them, the button busy until the member leaves. */
     const askStatus = (tradeno: JsonValue) =>
-      queryPayStatus(
-        core,
-        tradeno,
-        PAY_STATUS_TYPE.order,
-        (recorded) => {
-          if (recorded) return paid()
-          if (state.queryCount >= MAX_QUERIES - 1) {
-            // Never reported as paid before the service has recorded it.
-            toast(core, PENDING_TEXT)
-            return closePop()
-          }
-          core.timers.setTimeout(() => {
-            state.queryCount++
-            askStatus(tradeno)
-          }, NEXT_QUERY_MS)
-        },
-        // A refused or lost query ends the series; the button stays busy until the member leaves.
-        {},
-      )
+      pollPayStatus(core, tradeno, PAY_STATUS_TYPE.order, (end) => {
+        if (end === 'recorded') return paid()
+        if (end === 'unconfirmed') {
+          // Never reported as paid before the service has recorded it.
+          toast(core, PENDING_TEXT)
+          closePop()
+        }
+      })
 
     const dim = (on: boolean) => {
       state.coded = on
@@ -231,7 +216,7 @@ const definition: PageDefinition<PayPopLogic> = {
         successCallback: (answer) => {
           const payment = answer as ChannelPayment
           // The button stays busy while the service is asked.
-          core.timers.setTimeout(() => askStatus(payment.tradeno), FIRST_QUERY_MS)
+          askStatus(payment.tradeno)
         },
         failCallback: () => done(),
       })
