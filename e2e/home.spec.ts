@@ -44,12 +44,15 @@ test('a member lands on the home feed: the badge, the strip, the carousel turnin
   await expect(home.navItems).toHaveText(['推荐', '每日必抢', '发现好物', '品牌授权', '为你推荐'])
   expect(await home.highlighted()).toBe(0)
   await expect(home.part('carousel-slide')).toHaveCount(2)
-  await expect(home.part('daily-deals')).toContainText('加载中...')
+  await expect(home.part('daily-deals').locator('[data-test="deals-tile"]')).toHaveCount(7)
   await expect(home.part('discover')).toContainText('发现好物高性价比·等你来撩')
   await expect(home.goods).toHaveCount(50)
   await shot(page, 'first-screen')
-  // Before any scroll, no goods picture (all below the first screen) was asked for.
-  expect(asked.filter((path) => path.startsWith('/images/goods/'))).toEqual([])
+  // Before any scroll, no picture of the recommended goods (all below the first screen) was asked
+  // for; the daily deals' tiles are on the first screen.
+  const recommended = new Set(await home.goods.evaluateAll((tiles) => tiles.map((tile) => `/images/goods/${tile.getAttribute('data-goods-id')}/1.svg`)))
+  const dealPictures = new Set(await home.part('daily-deals').locator('img').evaluateAll((images) => images.map((image) => new URL((image as HTMLImageElement).src).pathname)))
+  expect(asked.filter((path) => recommended.has(path) && !dealPictures.has(path))).toEqual([])
   expect(asked.filter((path) => path.startsWith('/images/adv/appTopAdv/')).length).toBeGreaterThan(0)
 
   // The carousel turns by itself.
@@ -68,7 +71,7 @@ test('a member lands on the home feed: the badge, the strip, the carousel turnin
   await expect(home.part('category').first()).toBeVisible()
   await home.part('recommend').scrollIntoViewIfNeeded()
   await shot(page, 'recommended')
-  await expect.poll(() => asked.filter((path) => path.startsWith('/images/goods/')).length).toBeGreaterThan(0)
+  await expect.poll(() => asked.filter((path) => recommended.has(path) && !dealPictures.has(path)).length).toBeGreaterThan(0)
 })
 
 test('the strip and the feed follow each other; scrolling pages the goods; a pull-down reloads', async ({ page }) => {

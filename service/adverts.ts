@@ -35,7 +35,7 @@ export const LINKS = {
   goods: 'goodsId=10001',
   /** A goods link although it names a campaign too: the goods rule comes first. */
   goodsBeforeCampaign: 'goodsId=10013&activity=1&id=9',
-  bulk: 'tonghuo?type=3&keyword=tea',
+  bulk: 'tonghuo?type=1&keyword=tea',
   keyword: 'goods/list?keyword=坚果',
   categoryAndTag: 'goods/list?catId=2&tagId=265',
   category: 'goods/list?catId=5',

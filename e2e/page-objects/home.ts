@@ -76,7 +76,7 @@ export class HomeShell {
 
   /** The top of a section in the feed's window (0: at the top of the feed). */
   sectionTop(id: string): Promise<number> {
-    return this.feed.locator(`#${id}`).evaluate((element) => Math.round(element.getBoundingClientRect().top))
+    return this.feed.locator(`#${id}`).evaluate((element) => Math.round(element.getBoundingClientRect().top) || 0)
   }
 
   /** Waits until the feed has drawn its first screen with its data. */
