@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { frameOf, signInByHand } from './device'
+import { frameOf, signInByHand, subFrameOf } from './device'
 import { Device } from './page-objects/device'
 import { HomeShell } from './page-objects/home'
 
@@ -40,7 +40,9 @@ test('the daily deals count down and switch batches; their more tiles open a cam
   await expect(deals.locator('[data-test="deals-clock"]')).toBeVisible()
   await deals.locator('[data-test="deals-more"]').tap()
   await device.expectTop('activity-page')
-  await expect(frameOf(page, 'activity-page').getByText('b53b3a3d6ab90ce0268229151c9bde11')).toBeVisible()
+  // The deals' campaign, its content framed from the mobile site.
+  await expect(frameOf(page, 'activity-page').locator('[data-test="title"]')).toHaveText('每日必抢')
+  await expect(subFrameOf(page, 'activity-page', 'activity-contentb53b3a3d6ab90ce0268229151c9bde11').locator('[data-test="goods"]').first()).toBeVisible()
 })
 
 test('the feed\'s links: a keyword advert opens its goods list, a bulk-goods tile the table of cans, whose price adds', async ({ page }) => {
