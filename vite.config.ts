@@ -5,10 +5,11 @@ import Components from 'unplugin-vue-components/vite'
 import AutoImport from 'unplugin-auto-import/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { resolve } from 'node:path'
+import { chunkGroups, LAUNCH_PAGE, LaunchModules, learnLaunchModules } from './build/chunk-groups.ts'
 import { compileHints } from './build/compile-hints.ts'
 import { iconFontFile } from './build/icon-font.ts'
 import { pageDocuments } from './build/page-documents.ts'
-import { pageEntries, pageInputs, pageSources } from './build/page-entries.ts'
+import { PAGE_ENTRY, pageEntries, pageInputs, pageSources } from './build/page-entries.ts'
 
 const E2E_MODE = 'e2e'
 /** The benchmark's build (`vite build --mode bench`, into dist-bench/), made for its own port. */
@@ -30,6 +31,7 @@ const pagesOf = (mode: string) => pageSources(mode === E2E_MODE ? [here('src/pag
 // src/core/settings.ts).
 export default defineConfig(({ mode }) => {
   const pages = pagesOf(mode)
+  const launchModules = new LaunchModules()
   return {
     envPrefix: 'APP_',
     resolve: { alias: { '@': here('src') } },
@@ -41,6 +43,7 @@ export default defineConfig(({ mode }) => {
       iconFontFile(),
       pageDocuments(pages),
       compileHints(),
+      learnLaunchModules(launchModules, { shell: here('src/runtime/shell/main.ts'), launch: PAGE_ENTRY + LAUNCH_PAGE }),
     ],
     build: {
       target: 'es2020',
@@ -54,18 +57,8 @@ export default defineConfig(({ mode }) => {
           page: here('page.html'),
           ...pageInputs(pages),
         },
-        output: {
-          // Vue in one shared file, and the Vant parts that many pages use in another, with their
-          // styles in one sheet: a page asks for a handful of files, not one per component and
-          // helper (on a slow network six at a time), while a part that few pages use stays with
-          // them and does not weigh on every page.
-          codeSplitting: {
-            groups: [
-              { name: 'vue', test: /[\\/]node_modules[\\/]@?vue[\\/]|plugin-vue:export-helper/ },
-              { name: 'vant', test: /[\\/]node_modules[\\/](vant|@vant)[\\/]/, minShareCount: 6 },
-            ],
-          },
-        },
+        // A page asks for a handful of files, not one per component and helper (see build/chunk-groups.ts).
+        output: { codeSplitting: { groups: chunkGroups(launchModules) } },
       },
     },
     test: {

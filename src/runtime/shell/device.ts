@@ -13,7 +13,7 @@ import {
   type StackChange,
 } from '@/runtime/stack'
 import { ERROR_PAGE, PAGE_LOAD_TIMEOUT_MS } from '@/runtime/page-load'
-import { PACKAGE_INDEX_PATH, PackageRefused, verifyPackage, type VerifiedPackage } from '@/runtime/packages'
+import type { VerifiedPackage } from '@/runtime/packages'
 import type { JsonValue, KeyValueStore, ProtectedStore, StatusBar, Uploader } from '@/runtime/types'
 import type { PageBridge } from './bridge'
 import { deviceDialogs, type DeviceDialogs } from './dialogs'
@@ -192,8 +192,9 @@ export class Device {
   private quitted = false
   private dialogsPreloaded = false
   /**
-   * The error page's document, kept from the start so that the error page can be shown while
-   * the service that serves the documents cannot be reached (its files come from the cache).
+   * The error page's document, kept once the first page is on screen so that the error page
+   * can be shown while the service that serves the documents cannot be reached (its files come
+   * from the cache).
    */
   private pageDocument: string | null = null
   private pageDocumentLoading = false
@@ -256,7 +257,6 @@ export class Device {
   start(): void {
     this.createFrame(this.stack.entry())
     this.reorder()
-    this.keepPageDocument()
     // The protected store opens its database and key while the entry page loads: the launch
     // page asks it first thing (on a first start it answers at once, see its note).
     void this.protectedStore.get(SHELL_KEY_PREFIX + 'warm-up').catch(() => undefined)
@@ -347,6 +347,8 @@ export class Device {
   async installPackage(path: string): Promise<void> {
     let installed: VerifiedPackage
     try {
+      // The package check (and its digest) loads with the first package, not with the device.
+      const { PACKAGE_INDEX_PATH, PackageRefused, verifyPackage } = await import('@/runtime/packages')
       const blob = this.files.file(path)
       const source = this.files.source(path)
       if (!blob || !source) throw new PackageRefused(`no downloaded file ${path}`)
@@ -610,8 +612,8 @@ export class Device {
     const frame = this.frames.get(page.uid)
     if (!frame) return
     this.stopLoadTimer(frame)
-    // Documents can be had again: keep the copy if the start could not.
-    this.keepPageDocument()
+    // Documents can be had again: keep the copy if it could not be had before.
+    if (this.settled) this.keepPageDocument()
     if (frame.revealed) return
     if (page.parentUid !== null) {
       // A sub-page appears inside its parent as soon as its document has started.
@@ -654,8 +656,8 @@ export class Device {
 
   /**
    * Once the first page is on screen (its opening animation over, so that loading them takes
-   * no frame from it), the dialogs' drawing and the error page's files load while the device
-   * is idle.
+   * no frame from it), the dialogs' drawing and the error page's document and files load while
+   * the device is idle: nothing of them is asked for while the first pages start.
    */
   private afterFirstPage(shown: Promise<void>): void {
     if (this.dialogsPreloaded || !this.stack.top() || this.stack.top()?.uid === this.stack.entry().uid) return
@@ -665,6 +667,7 @@ export class Device {
     const load = () => {
       this.settled = true
       void this.dialogs.preload()
+      this.keepPageDocument()
       this.keepPageFiles()
     }
     void shown.then(() => {

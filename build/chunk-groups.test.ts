@@ -1,0 +1,43 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { LAUNCH_PAGE, LaunchModules, chunkGroups } from './chunk-groups'
+import { ENTRY_ADDRESS } from '@/runtime/shell/device'
+
+type Test = (id: string) => boolean
+
+describe('the build\'s files', () => {
+  // shell -> bridge; launch -> boot -> request -> bridge, launch -> logic -> sign-on -> request.
+  const graph: Record<string, string[]> = {
+    shell: ['bridge'],
+    launch: ['boot', 'logic'],
+    boot: ['request', 'bridge'],
+    logic: ['sign-on'],
+    'sign-on': ['request'],
+  }
+  const learnt = () => {
+    const modules = new LaunchModules()
+    modules.learn({ shell: 'shell', launch: 'launch' }, (id) => graph[id] ?? [])
+    return modules
+  }
+
+  it('knows the launch page\'s modules beyond those the shell has', () => {
+    const modules = learnt()
+    expect(['launch', 'boot', 'logic', 'sign-on', 'request'].filter((id) => modules.has(id))).toHaveLength(5)
+    expect(modules.has('bridge')).toBe(false)
+    expect(modules.has('shell')).toBe(false)
+    expect(() => new LaunchModules().has('boot')).toThrow(/not known/)
+  })
+
+  it('puts Vue with the view\'s drawing, and never a module of Vue or Vant into the boot', () => {
+    const [vue, , boot] = chunkGroups(learnt())
+    const vueTest = vue.test as RegExp
+    expect(['/app/node_modules/@vue/runtime-dom/dist/x.js', '/app/node_modules/vue/index.mjs', '/app/src/pages/mount.ts'].every((id) => vueTest.test(id))).toBe(true)
+    expect(vueTest.test('/app/src/pages/boot.ts')).toBe(false)
+    expect((boot.test as Test)('boot')).toBe(true)
+    expect((boot.test as Test)('bridge')).toBe(false)
+  })
+
+  it('names the page the device opens first', () => {
+    expect(LAUNCH_PAGE).toBe(ENTRY_ADDRESS)
+  })
+})
