@@ -28,11 +28,13 @@ describe('the build\'s files', () => {
     expect(() => new LaunchModules().has('boot')).toThrow(/not known/)
   })
 
-  it('puts Vue with the view\'s drawing, and never a module of Vue or Vant into the boot', () => {
-    const [vue, , boot] = chunkGroups(learnt())
+  it('puts the view\'s drawing with Vant, and never a module of Vue or Vant into the boot', () => {
+    const [vue, vant, boot] = chunkGroups(learnt())
     const vueTest = vue.test as RegExp
-    expect(['/app/node_modules/@vue/runtime-dom/dist/x.js', '/app/node_modules/vue/index.mjs', '/app/src/pages/mount.ts'].every((id) => vueTest.test(id))).toBe(true)
-    expect(vueTest.test('/app/src/pages/boot.ts')).toBe(false)
+    const vantTest = vant.test as RegExp
+    expect(['/app/node_modules/@vue/runtime-dom/dist/x.js', '/app/node_modules/vue/index.mjs'].every((id) => vueTest.test(id))).toBe(true)
+    expect(['/app/node_modules/vant/es/button/index.mjs', '/app/src/pages/mount.ts'].every((id) => vantTest.test(id))).toBe(true)
+    expect(vueTest.test('/app/src/pages/boot.ts') || vantTest.test('/app/src/pages/boot.ts')).toBe(false)
     expect((boot.test as Test)('boot')).toBe(true)
     expect((boot.test as Test)('bridge')).toBe(false)
   })

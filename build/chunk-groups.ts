@@ -1,9 +1,9 @@
 // How the build puts modules into files. Every page document pays for each file it asks for (a
 // request, a module to fetch, link and instantiate, on the one main thread that the shell and
 // all its pages share), so the first pages should ask for a handful, not one per helper:
-// - `vue`: Vue, with the module that draws a page's view (and Vant's base styles), shared by
-//   every page that draws;
-// - `vant`: the Vant parts that many pages use, with their styles in one sheet;
+// - `vue`: Vue, shared by every page that draws;
+// - `vant`: the Vant parts that many pages use and the module that draws a page's view, with
+//   their styles (Vant's base styles among them) in one sheet;
 // - `boot`: everything the launch page starts with beyond what the shell shares with the pages
 //   (the page boot, the core's set-up, the request client, the session): the first page loads
 //   it, and every later page finds it in the cache, compiled. A module of the launch page alone
@@ -16,8 +16,8 @@ import type { Plugin, Rollup } from 'vite'
 /** The page the device opens first (`ENTRY_ADDRESS` of src/runtime/shell/device.ts). */
 export const LAUNCH_PAGE = 'pages/guide/index.html'
 
-const VUE = /[\\/]node_modules[\\/]@?vue[\\/]|plugin-vue:export-helper|[\\/]src[\\/]pages[\\/]mount\.ts$/
-const VANT = /[\\/]node_modules[\\/](vant|@vant)[\\/]/
+const VUE = /[\\/]node_modules[\\/]@?vue[\\/]|plugin-vue:export-helper/
+const VANT = /[\\/]node_modules[\\/](vant|@vant)[\\/]|[\\/]src[\\/]pages[\\/]mount\.ts$/
 
 /**
  * The modules that the launch page's entry reaches through static imports and the shell's does

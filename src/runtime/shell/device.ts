@@ -201,6 +201,8 @@ export class Device {
   private pageFilesKept = false
   /** The first page is on screen and the device has been idle since. */
   private settled = false
+  /** The history entry above the base that back presses take is there. */
+  private backEntryKept = false
 
   constructor(
     private readonly win: Window,
@@ -260,10 +262,6 @@ export class Device {
     // The protected store opens its database and key while the entry page loads: the launch
     // page asks it first thing (on a first start it answers at once, see its note).
     void this.protectedStore.get(SHELL_KEY_PREFIX + 'warm-up').catch(() => undefined)
-    // The browser's back goes one entry back in history; the device keeps one entry above
-    // its base so that each back press arrives here.
-    this.win.history.replaceState({ device: 'base' }, '')
-    this.win.history.pushState({ device: 'top' }, '')
     this.win.addEventListener('popstate', (event: PopStateEvent) => {
       const state = event.state as { device?: string } | null
       if (state?.device !== 'base') return
@@ -274,6 +272,19 @@ export class Device {
     this.doc.addEventListener('visibilitychange', () => {
       if (this.doc.visibilityState === 'visible') this.resume()
     })
+  }
+
+  /**
+   * The browser's back goes one entry back in history; the device keeps one entry above its
+   * base so that each back press arrives here (as a `popstate` to the base). Adding an entry
+   * takes the browser a while, so the device does it once the first page is on screen, not as
+   * it starts.
+   */
+  private keepBackEntry(): void {
+    if (this.backEntryKept || this.quitted) return
+    this.backEntryKept = true
+    this.win.history.replaceState({ device: 'base' }, '')
+    this.win.history.pushState({ device: 'top' }, '')
   }
 
   /** The bridge of the page whose frame holds `win`; null for any other window. */
@@ -656,8 +667,9 @@ export class Device {
 
   /**
    * Once the first page is on screen (its opening animation over, so that loading them takes
-   * no frame from it), the dialogs' drawing and the error page's document and files load while
-   * the device is idle: nothing of them is asked for while the first pages start.
+   * no frame from it), the back key's history entry is added and the dialogs' drawing and the
+   * error page's document and files load while the device is idle: none of this weighs on the
+   * first pages' start.
    */
   private afterFirstPage(shown: Promise<void>): void {
     if (this.dialogsPreloaded || !this.stack.top() || this.stack.top()?.uid === this.stack.entry().uid) return
@@ -666,6 +678,7 @@ export class Device {
       .requestIdleCallback
     const load = () => {
       this.settled = true
+      this.keepBackEntry()
       void this.dialogs.preload()
       this.keepPageDocument()
       this.keepPageFiles()
