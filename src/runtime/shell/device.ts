@@ -513,14 +513,27 @@ export class Device {
   /**
    * Fetches the files that the kept error page's document names (its modules, styles and
    * font) into the browser's cache, so that it can start while the service is unreachable.
-   * Pages do not carry them: they are asked for once the first page is on screen.
+   * Pages do not carry them: they are asked for once the first page is on screen. Modules are
+   * asked for as module preloads, as pages load them: fetched otherwise, a file loses the
+   * compiled code the browser keeps beside it, and every page would compile it afresh.
    */
   private keepPageFiles(): void {
     const html = this.pageDocument
     if (html === null || this.pageFilesKept) return
     this.pageFilesKept = true
+    const failed = () => (this.pageFilesKept = false)
     const files = new Set([...html.matchAll(/\b(?:src|href)="(\/assets\/[^"]+)"/g)].map((found) => found[1]))
-    for (const file of files) void this.win.fetch(file).catch(() => (this.pageFilesKept = false))
+    for (const file of files) {
+      if (!/\.m?js$/.test(file)) {
+        void this.win.fetch(file).catch(failed)
+        continue
+      }
+      const link = this.doc.createElement('link')
+      link.rel = 'modulepreload'
+      link.href = file
+      link.addEventListener('error', failed, { once: true })
+      this.doc.head.append(link)
+    }
   }
 
   private styleFrame(page: PageRecord): void {
@@ -623,8 +636,11 @@ export class Device {
     const frame = this.frames.get(page.uid)
     if (!frame) return
     this.stopLoadTimer(frame)
-    // Documents can be had again: keep the copy if it could not be had before.
-    if (this.settled) this.keepPageDocument()
+    // Documents can be had again: keep the copy and its files if they could not be had before.
+    if (this.settled) {
+      this.keepPageDocument()
+      this.keepPageFiles()
+    }
     if (frame.revealed) return
     if (page.parentUid !== null) {
       // A sub-page appears inside its parent as soon as its document has started.
