@@ -27,11 +27,15 @@ function showPlainError(root: HTMLElement): void {
 }
 
 /** Creates a page's logic with its context and draws its view, if it has one. */
-function start(root: HTMLElement, page: PageStart, rt: Runtime | null): void {
+async function start(root: HTMLElement, page: PageStart, rt: Runtime | null): Promise<void> {
   const ctx = createPageContext(rt, window, { init: page.definition.init !== false })
   const logic = page.definition.create(ctx)
-  page.draw?.(root, logic)
   window.addEventListener('pagehide', () => logic.dispose?.(), { once: true })
+  if (!page.draw) return
+  // The requests the logic has asked for as it was created leave before the view is drawn
+  // (the request client sends on the next turn): their answers are on their way meanwhile.
+  await Promise.resolve()
+  page.draw(root, logic)
 }
 
 /** The error page, loaded only when it must stand in for a page outside the runtime. */
@@ -52,7 +56,7 @@ export async function bootPage(page: PageStart | null): Promise<void> {
   const isErrorPage = address === ERROR_PAGE.url
   try {
     if (!page || page.address !== address) throw new Error(`No page at ${address}`)
-    start(root, page, rt)
+    await start(root, page, rt)
     bridge?.loaded()
   } catch (error) {
     // A page that cannot start (unknown address, a failing start).

@@ -23,6 +23,7 @@ import type {
 } from './types'
 import { normaliseAddress } from './address'
 import { ERROR_PAGE } from './page-load'
+import { jsonCopy } from './json-copy'
 
 // ---------------------------------------------------------------------------------------------
 // Animations
@@ -234,10 +235,7 @@ class Page implements PageRecord {
   }
 }
 
-/** A deep copy of a JSON value (undefined becomes null). */
-export function jsonCopy(value: JsonValue): JsonValue {
-  return value === undefined ? null : (JSON.parse(JSON.stringify(value)) as JsonValue)
-}
+export { jsonCopy }
 
 // ---------------------------------------------------------------------------------------------
 // The stack
