@@ -68,6 +68,9 @@ export const BLANK_PAGE = 'about:blank'
 
 const ANIMATION_MS = 220
 
+/** How many blank frames the device keeps ready for the pages it opens next. */
+const SPARE_FRAMES = 2
+
 type Keyframes = Keyframe[]
 
 const SHOW_FRAMES: Record<ShowAnimation, Keyframes | null> = {
@@ -203,6 +206,9 @@ export class Device {
   private settled = false
   /** The history entry above the base that back presses take is there. */
   private backEntryKept = false
+  /** Blank frames at the end of the pages' container, for the next top-level pages. */
+  private readonly spares: { container: HTMLDivElement; iframe: HTMLIFrameElement }[] = []
+  private sparesAsked = false
 
   constructor(
     private readonly win: Window,
@@ -320,6 +326,7 @@ export class Device {
     this.quitted = true
     for (const frame of this.frames.values()) this.stopLoadTimer(frame)
     this.frames.clear()
+    this.spares.length = 0
     // Nothing of the app outlives it: not even a toast still counting down.
     this.dialogs.closeAll()
     this.root.replaceChildren()
@@ -426,21 +433,24 @@ export class Device {
 
   private createFrame(page: PageRecord): void {
     const early = this.earlyFrame(page)
-    const container = early?.container ?? this.doc.createElement('div')
+    // "about:blank" makes a blank page (a dimming page, say): it has no document to start.
+    const blank = page.url === BLANK_PAGE
+    // The error page comes from the document kept at the start: the service may be unreachable.
+    const kept = page.url === ERROR_PAGE.url && this.pageDocument !== null
+    const spare = early || blank || kept || page.parentUid !== null ? undefined : this.spares.shift()
+    const container = early?.container ?? spare?.container ?? this.doc.createElement('div')
     container.className = page.parentUid === null ? 'device-page' : 'device-page device-subpage'
     container.dataset.uid = String(page.uid)
     container.dataset.pageId = page.id
     container.style.visibility = 'hidden'
-    const iframe = early?.iframe ?? this.doc.createElement('iframe')
+    const iframe = early?.iframe ?? spare?.iframe ?? this.doc.createElement('iframe')
     iframe.className = 'device-frame'
     iframe.title = page.id
-    // "about:blank" makes a blank page (a dimming page, say): it has no document to start.
-    const blank = page.url === BLANK_PAGE
+    iframe.removeAttribute('tabindex')
     if (!early) {
-      // The error page comes from the document kept at the start: the service may be unreachable.
-      if (page.url === ERROR_PAGE.url && this.pageDocument !== null) iframe.srcdoc = this.pageDocument
+      if (kept) iframe.srcdoc = this.pageDocument as string
       else iframe.src = blank ? BLANK_PAGE : '/' + page.url
-      container.append(iframe)
+      if (!spare) container.append(iframe)
     }
     if (blank) queueMicrotask(() => this.stack.markLoaded(page.uid))
     const frame: Frame = { uid: page.uid, container, iframe, revealed: false, pendingShow: null, running: null, moving: null, loadTimer: null }
@@ -462,8 +472,46 @@ export class Device {
     iframe.addEventListener('load', onLoad)
     if (early && hasLoaded(iframe)) onLoad()
     if (early) return
+    if (spare) {
+      // Already in the pages' container (moving a frame would load it again); another is made ready.
+      this.keepSpareFrames()
+      return
+    }
     const parent = page.parentUid === null ? null : this.frames.get(page.parentUid)
     ;(parent?.container ?? this.pagesEl).append(container)
+  }
+
+  /**
+   * Keeps `SPARE_FRAMES` blank frames ready, one at a time while the device is idle: making a
+   * frame takes the browser a while (a frame of its own with a first, blank document), and a
+   * page opened into a frame that is there already only has its own document to load. They lie
+   * at the end of the pages' container, so that a page opened into one is not moved.
+   */
+  private keepSpareFrames(): void {
+    if (this.sparesAsked || this.quitted || this.spares.length >= SPARE_FRAMES) return
+    this.sparesAsked = true
+    this.whenIdle(() => {
+      this.sparesAsked = false
+      if (this.quitted || this.spares.length >= SPARE_FRAMES) return
+      const container = this.doc.createElement('div')
+      container.className = 'device-spare'
+      container.setAttribute('aria-hidden', 'true')
+      const iframe = this.doc.createElement('iframe')
+      iframe.className = 'device-frame'
+      iframe.tabIndex = -1
+      container.append(iframe)
+      this.pagesEl.append(container)
+      this.spares.push({ container, iframe })
+      this.keepSpareFrames()
+    })
+  }
+
+  /** Runs `run` when the device is idle (at the latest after two seconds). */
+  private whenIdle(run: () => void): void {
+    const idle = (this.win as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
+      .requestIdleCallback
+    if (idle) idle.call(this.win, run, { timeout: 2000 })
+    else this.win.setTimeout(run, 500)
   }
 
   /**
@@ -683,26 +731,22 @@ export class Device {
 
   /**
    * Once the first page is on screen (its opening animation over, so that loading them takes
-   * no frame from it), the back key's history entry is added and the dialogs' drawing and the
-   * error page's document and files load while the device is idle: none of this weighs on the
-   * first pages' start.
+   * no frame from it), the back key's history entry is added, the dialogs' drawing and the
+   * error page's document and files load and the spare frames are made while the device is
+   * idle: none of this weighs on the first pages' start.
    */
   private afterFirstPage(shown: Promise<void>): void {
     if (this.dialogsPreloaded || !this.stack.top() || this.stack.top()?.uid === this.stack.entry().uid) return
     this.dialogsPreloaded = true
-    const idle = (this.win as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
-      .requestIdleCallback
     const load = () => {
       this.settled = true
       this.keepBackEntry()
       void this.dialogs.preload()
       this.keepPageDocument()
       this.keepPageFiles()
+      this.keepSpareFrames()
     }
-    void shown.then(() => {
-      if (idle) idle.call(this.win, load, { timeout: 2000 })
-      else this.win.setTimeout(load, 500)
-    })
+    void shown.then(() => this.whenIdle(load))
   }
 
   private copyInto(value: JsonValue, page: PageRecord): JsonValue {
