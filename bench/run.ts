@@ -8,9 +8,10 @@
 //   the animation's first frame, which shows nothing yet), on the phone profile and on a slow
 //   network (150 ms round trip, about 1.6 Mbit/s);
 // - the request timeline of every document of the first screen: the round trips after its HTML;
-// - opening pages, tap to the new page painted: a tab page (new and preloaded), the
-//   specification pop-up drawn with its price answer (new and preloaded), and the home shell
-//   anew to its feed's first screen drawn with its data (top bar, strip, carousel, daily deals);
+// - opening pages, tap to the new page painted: the supply tab new with its categories, the
+//   account tab preloaded, the specification pop-up drawn with its price answer (new and
+//   preloaded), and the home shell anew to its feed's first screen drawn with its data (top bar,
+//   strip, carousel, daily deals);
 // - the home feed's start: the pictures it fetched before a scroll that lie below its first
 //   screen (none should), and a remembered member's cold start onto the home feed with the
 //   JavaScript of that first screen;
@@ -137,7 +138,7 @@ function chromiumPath(): string {
  */
 const CONTENT: Record<string, { selector: string; text?: string }> = {
   'member-login': { selector: '.login .van-button' },
-  'source-index': { selector: '[data-test="header"]' },
+  'source-index': { selector: '[data-test="category"]' },
   'account-index': { selector: '[data-test="header"]' },
   'spec-pop': { selector: '[data-test="price"]', text: '\\d' },
   // The feed's first screen with its data: the carousel's slides come with the advert document.
@@ -146,14 +147,25 @@ const CONTENT: Record<string, { selector: string; text?: string }> = {
 
 /**
  * Runs in every document before its own scripts. In a page's frame whose page has content
- * above, it records (as `window.__benchPainted`, ms since 1970) the first animation frame in
- * which that content is in the page and the page's frame is on screen: visible, not fully
- * transparent, inside the device's screen. That frame paints the content. It looks only when
- * something changes (the page's document, or its frame shown by the device), so that it adds
- * no work of its own to every frame. (Given as source text: the script runner's helpers for
- * function names do not exist in the browser.)
+ * above, it reports the first animation frame in which that content is in the page and the
+ * page's frame is on screen: visible, not fully transparent, inside the device's screen. That
+ * frame paints the content. In the floor's document it reports its timing marks. It looks only
+ * when something changes (the page's document, or its frame shown by the device), so that it
+ * adds no work of its own to every frame, and it reports through the console (`Signals`), so
+ * that the benchmark never has to reach into a document while it starts: a script run in a
+ * frame from outside costs that frame's start the compiling of the driver's own helpers, on
+ * the same main thread. (Given as source text: the script runner's helpers for function names
+ * do not exist in the browser.)
  */
 const PAINT_PROBE = `(content => {
+  if (window.location.pathname.startsWith('/bench/')) {
+    new PerformanceObserver((list) => {
+      for (const mark of list.getEntries()) {
+        console.debug('bench:mark ' + JSON.stringify({ name: mark.name, at: performance.timeOrigin + mark.startTime }))
+      }
+    }).observe({ type: 'mark' })
+    return
+  }
   const frame = window.frameElement
   if (!frame) return
   const container = frame.closest('.device-page')
@@ -183,7 +195,9 @@ const PAINT_PROBE = `(content => {
     asked = false
     if (window.__benchPainted || !hasContent()) return
     if (drawn() && shown()) {
-      window.__benchPainted = performance.timeOrigin + performance.now()
+      const at = performance.timeOrigin + performance.now()
+      console.debug('bench:painted ' + JSON.stringify({ name: container.dataset.pageId, at }))
+      window.__benchPainted = at
       pageChanges.disconnect()
       frameChanges.disconnect()
     } else look()
@@ -272,6 +286,7 @@ async function phone(browser: Browser, profile: Profile, log = false): Promise<{
   })
   await context.addInitScript({ content: PAINT_PROBE })
   const page = await context.newPage()
+  signalsOf.set(page, new Signals(page))
   const cdp = await context.newCDPSession(page)
   const network = log ? new NetworkLog(cdp) : null
   if (log || profile.network) await cdp.send('Network.enable')
@@ -301,31 +316,60 @@ async function pageFrame(page: Page, id: string, timeoutMs = 20_000): Promise<Fr
   throw new Error(`No frame of the page ${id} within ${timeoutMs} ms`)
 }
 
-/** When (ms since 1970) the page `id` was first painted with its content. */
-async function paintedAt(page: Page, id: string, timeoutMs = 20_000): Promise<number> {
-  const until = Date.now() + timeoutMs
-  while (Date.now() < until) {
-    const frame = await pageFrame(page, id, timeoutMs)
-    const at = await frame.evaluate(() => (window as Window & { __benchPainted?: number }).__benchPainted ?? null).catch(() => null)
-    if (at !== null) return at
-    await page.waitForTimeout(20)
+/**
+ * What the probe reports through a tab's console: pages painted with their content and the
+ * floor's timing marks, each with its time (ms since 1970).
+ */
+class Signals {
+  private readonly seen: { kind: string; name: string; at: number }[] = []
+  private readonly waiting = new Set<() => void>()
+
+  constructor(page: Page) {
+    page.on('console', (message) => {
+      const found = /^bench:(painted|mark) (.*)$/.exec(message.text())
+      if (!found) return
+      const { name, at } = JSON.parse(found[2]) as { name: string; at: number }
+      this.seen.push({ kind: found[1], name, at })
+      for (const wake of this.waiting) wake()
+    })
   }
-  throw new Error(`The page ${id} was not painted with its content within ${timeoutMs} ms`)
+
+  /** A place in the reports: `next` with it looks only at reports that came after it. */
+  get count(): number {
+    return this.seen.length
+  }
+
+  /** The time of the first report of that kind and name after the place `from`. */
+  next(kind: 'painted' | 'mark', name: string, from = 0, timeoutMs = 20_000): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const look = () => {
+        const hit = this.seen.slice(from).find((s) => s.kind === kind && s.name === name)
+        if (!hit) return
+        done()
+        resolve(hit.at)
+      }
+      const timer = setTimeout(() => {
+        done()
+        reject(new Error(kind === 'painted' ? `The page ${name} was not painted with its content within ${timeoutMs} ms` : `No timing mark ${name} within ${timeoutMs} ms`))
+      }, timeoutMs)
+      const done = () => {
+        clearTimeout(timer)
+        this.waiting.delete(look)
+      }
+      this.waiting.add(look)
+      look()
+    })
+  }
 }
 
-/** The start time (ms after the document's navigation) of the newest mark with that name. */
-async function markTime(frame: Frame, name: string, timeoutMs = 20_000): Promise<number> {
-  const until = Date.now() + timeoutMs
-  while (Date.now() < until) {
-    const at = await frame.evaluate((text) => {
-      const marks = performance.getEntriesByName(text, 'mark')
-      return marks.length ? marks[marks.length - 1].startTime : null
-    }, name)
-    if (at !== null) return at
-    await frame.page().waitForTimeout(20)
-  }
-  throw new Error(`No timing mark ${name} within ${timeoutMs} ms`)
-}
+const signalsOf = new WeakMap<Page, Signals>()
+const signals = (page: Page) => signalsOf.get(page) as Signals
+
+/** When (ms since 1970) the page `id` was first painted with its content, reported after the place `from`. */
+const paintedAt = (page: Page, id: string, from = 0) => signals(page).next('painted', id, from)
+
+/** When (ms since 1970) the floor's document marked `name`, reported after the place `from`. */
+const markTime = (page: Page, name: string, from = 0) => signals(page).next('mark', name, from)
 
 /** Taps `selector` in `frame` and gives the tap's time (ms since 1970). */
 async function tapAt(frame: Frame, selector: string): Promise<number> {
@@ -517,8 +561,8 @@ interface FloorRun {
 /** The fresh start: the shell, the launch page and the sign-in page, to its content painted. */
 async function coldStart(page: Page, network: NetworkLog | null): Promise<ColdStart> {
   await page.goto(`${BASE}/?test`)
-  const origin = await timeOrigin(page.mainFrame())
   const painted = await paintedAt(page, 'member-login')
+  const origin = await timeOrigin(page.mainFrame())
   const documents: [string, Frame][] = [['shell', page.mainFrame()]]
   const [entry, ...opened] = await hooks<string[]>(page, 'h.pages().map(p => p.id)')
   documents.push(['launch page', await pageFrame(page, entry)])
@@ -596,15 +640,18 @@ async function measureApp(browser: Browser, profile: Profile, opens: boolean, lo
     await signIn(page)
     await settle(page)
 
-    // A tab page, new and preloaded (no data).
+    // Tab pages: the supply tab new (drawn with its categories), the account tab preloaded.
     const home = await pageFrame(page, 'goods-index')
+    let from = signals(page).count
     let tap = await tapAt(home, '[data-wid="source-index"]')
-    run.open = (await paintedAt(page, 'source-index')) - tap
+    run.open = (await paintedAt(page, 'source-index', from)) - tap
     await hooks(page, `h.open({ id: 'account-index', url: 'pages/account/index/index.html', hidden: true })`)
     await waitLoaded(page, 'account-index')
     await settle(page)
-    tap = await tapAt(await pageFrame(page, 'source-index'), '[data-wid="account-index"]')
-    run.preloaded = (await paintedAt(page, 'account-index')) - tap
+    const supply = await pageFrame(page, 'source-index')
+    from = signals(page).count
+    tap = await tapAt(supply, '[data-wid="account-index"]')
+    run.preloaded = (await paintedAt(page, 'account-index', from)) - tap
     await settle(page)
 
     // The specification pop-up with its price answer: opened new, then preloaded and shown.
@@ -612,8 +659,9 @@ async function measureApp(browser: Browser, profile: Profile, opens: boolean, lo
     await hooks(page, `h.open({ id: 'goods-index', aniShow: 'none' })`)
     await settle(page)
     await addSpecPopButton(home, extras)
+    from = signals(page).count
     tap = await tapAt(home, '#bench-spec')
-    run.openData = (await paintedAt(page, 'spec-pop')) - tap
+    run.openData = (await paintedAt(page, 'spec-pop', from)) - tap
     await settle(page)
     await closePopUp(page)
     // Both preloaded: the dimming page and the pop-up, which asks its answers while hidden.
@@ -627,8 +675,9 @@ async function measureApp(browser: Browser, profile: Profile, opens: boolean, lo
     const pop = await pageFrame(page, 'spec-pop')
     await pop.locator('[data-test="price"]', { hasText: /\d/ }).waitFor({ state: 'attached', timeout: 20_000 })
     await settle(page)
+    from = signals(page).count
     tap = await tapAt(home, '#bench-spec')
-    run.preloadedData = (await paintedAt(page, 'spec-pop')) - tap
+    run.preloadedData = (await paintedAt(page, 'spec-pop', from)) - tap
     await closePopUp(page)
     Object.assign(run, await measureHome(page))
     return run
@@ -680,21 +729,23 @@ async function measureFloor(browser: Browser, profile: Profile, opens: boolean):
   const { context, page } = await phone(browser, profile)
   try {
     await page.goto(`${BASE}/bench/floor.html`)
-    const cold = await markTime(page.mainFrame(), 'floor:drawn:start')
+    const cold = (await markTime(page, 'floor:drawn:start')) - (await timeOrigin(page.mainFrame()))
     const run: FloorRun = { cold, weight: weigh(await receivedIn(page.mainFrame())) }
     if (!opens) return run
+    let from = signals(page).count
     await page.goto(`${BASE}/bench/floor.html?open=new`)
-    await markTime(page.mainFrame(), 'floor:drawn:start')
+    await markTime(page, 'floor:drawn:start', from)
     await settle(page)
-    let origin = await timeOrigin(page.mainFrame())
+    from = signals(page).count
     let tap = await tapAt(page.mainFrame(), '#open')
-    run.open = origin + (await markTime(page.mainFrame(), 'floor:drawn:new')) - tap
+    run.open = (await markTime(page, 'floor:drawn:new', from)) - tap
+    from = signals(page).count
     await page.goto(`${BASE}/bench/floor.html?open=preloaded`)
-    await markTime(page.mainFrame(), 'floor:ready:preloaded')
+    await markTime(page, 'floor:ready:preloaded', from)
     await settle(page)
-    origin = await timeOrigin(page.mainFrame())
+    from = signals(page).count
     tap = await tapAt(page.mainFrame(), '#open')
-    run.preloaded = origin + (await markTime(page.mainFrame(), 'floor:drawn:preloaded')) - tap
+    run.preloaded = (await markTime(page, 'floor:drawn:preloaded', from)) - tap
     return run
   } finally {
     await context.close()
@@ -842,8 +893,8 @@ async function main(): Promise<void> {
   const opens: [string, keyof AppRun, keyof FloorRun, number][] = [
     ['open a new page: spec pop-up with its price', 'openData', 'open', BUDGET.openMs],
     ['open a preloaded page: spec pop-up, priced', 'preloadedData', 'preloaded', BUDGET.preloadedMs],
-    ['open a new page: tab page (no data)', 'open', 'open', BUDGET.openMs],
-    ['open a preloaded page: tab page (no data)', 'preloaded', 'preloaded', BUDGET.preloadedMs],
+    ['open a new page: supply tab, its categories', 'open', 'open', BUDGET.openMs],
+    ['open a preloaded page: account tab', 'preloaded', 'preloaded', BUDGET.preloadedMs],
   ]
   for (const [label, key, floorKey, budget] of opens) {
     const a = app.map((r) => r[key] as number)

@@ -88,6 +88,8 @@ export interface FakeGoodsService {
   /** Makes the price answer of a query; by default the table above. */
   price: (params: PriceParams) => GoodsPrice
   fee: number
+  /** Freight requests sent while this is set are refused. */
+  freightRefused: boolean
   /** Cities out of stock. */
   outOfStock: Set<string>
   /** Holds the answers of a route until the test releases them. */
@@ -109,6 +111,7 @@ export function fakeGoodsService(): FakeGoodsService {
     of: (route) => calls.filter((call) => call.route === route).map((call) => call.params),
     goods: { ...GOODS },
     fee: 8,
+    freightRefused: false,
     outOfStock: new Set(),
     price: (p) => {
       const chosen = p.productNum !== '' ? PACK_PRICE[p.productNum] : null
@@ -153,7 +156,7 @@ export function fakeGoodsService(): FakeGoodsService {
             )
           case 'goods/getGoodsFreight':
             // As the service does, a quantity that is not a positive number is refused.
-            return /^[1-9]\d*$/.test(params.get('nums') ?? '')
+            return !service.freightRefused && /^[1-9]\d*$/.test(params.get('nums') ?? '')
               ? envelope({ fee: service.fee })
               : { status: 200, body: JSON.stringify({ result: 0, message: '购买数量有误' }) }
           default:

@@ -1,53 +1,65 @@
-// One page's document: finds the page for this address, gets the bridge from the hosting
+// One page's document starts here: its entry (written by the build for each page, see
+// build/page-entries.ts) hands over the page it holds. The boot gets the bridge from the hosting
 // shell (none when the file is opened on its own: "outside the runtime"), builds the page's
-// context, creates its logic and mounts its view. Only this page's own files are loaded, and
-// Vue only for a page that has a view: the page's document names all of them in its head, so
-// they arrive together with this boot.
+// context, creates its logic and draws its view, if it has one. The entry imports only this
+// page's modules, and Vue only for a page that has a view: the page's document names all of
+// them in its head, so they arrive together with this boot.
 
 import { connectToShell, shellReady } from '@/runtime/shell/bridge'
 import { ERROR_PAGE } from '@/runtime/page-load'
+import { normaliseAddress } from '@/runtime/address'
 import { createPageContext } from './context'
-import { findPage, normaliseAddress } from './registry'
 import type { Runtime } from '@/runtime/types'
-import type { PageEntry } from './model'
+import type { PageDefinition, PageLogic } from './model'
+
+/** The page a document holds, as its entry hands it over. */
+export interface PageStart {
+  /** "pages/member/login/index.html" */
+  address: string
+  definition: PageDefinition
+  /** Draws the view with the logic; a page that draws nothing has none. */
+  draw?: (root: HTMLElement, logic: PageLogic) => void
+}
 
 function showPlainError(root: HTMLElement): void {
   root.textContent = '哎呀，您的页面出现了意外'
   root.style.cssText = 'padding: 40px 16px; text-align: center; color: #666; font-size: 15px;'
 }
 
-/** Loads a page's modules, creates its logic with its context and draws its view, if it has one. */
-async function start(root: HTMLElement, entry: PageEntry, rt: Runtime | null): Promise<void> {
-  const [logicModule, drawing] = await Promise.all([
-    entry.logic(),
-    entry.view ? Promise.all([entry.view(), import('./mount')]) : null,
-  ])
-  const definition = logicModule.default
-  const ctx = createPageContext(rt, window, { init: definition.init !== false })
-  const logic = definition.create(ctx)
-  if (drawing) {
-    const [viewModule, { mount }] = drawing
-    mount(root, viewModule.default, logic)
-  }
+/** Creates a page's logic with its context and draws its view, if it has one. */
+async function start(root: HTMLElement, page: PageStart, rt: Runtime | null): Promise<void> {
+  const ctx = createPageContext(rt, window, { init: page.definition.init !== false })
+  const logic = page.definition.create(ctx)
   window.addEventListener('pagehide', () => logic.dispose?.(), { once: true })
+  if (!page.draw) return
+  // The requests the logic has asked for as it was created leave before the view is drawn
+  // (the request client sends on the next turn): their answers are on their way meanwhile.
+  await Promise.resolve()
+  page.draw(root, logic)
 }
 
-async function boot(): Promise<void> {
+/** The error page, loaded only when it must stand in for a page outside the runtime. */
+async function errorPage(): Promise<PageStart> {
+  const [logic, view, { mount }] = await Promise.all([import('./error/logic'), import('./error/View.vue'), import('./mount')])
+  return { address: ERROR_PAGE.url, definition: logic.default, draw: (root, created) => mount(root, view.default, created) }
+}
+
+/** Starts the page this document holds; null: the document holds none (an address without a page). */
+export async function bootPage(page: PageStart | null): Promise<void> {
   const root = document.getElementById('app') ?? document.body
   await shellReady(window)
   const bridge = connectToShell(window)
   const rt = bridge?.runtime ?? null
-  // Inside the runtime the page manager says which page this document holds (the shell may
-  // hand it a document of its own keeping); outside it the document's address does.
-  const address = rt ? rt.pages.self().url : normaliseAddress(window.location.pathname)
+  // Inside the runtime the page manager says which page this frame holds (the shell may hand
+  // it a document of its own keeping); outside it the document's address does.
+  const address = normaliseAddress(rt ? rt.pages.self().url : window.location.pathname)
   const isErrorPage = address === ERROR_PAGE.url
   try {
-    const entry = findPage(address)
-    if (!entry) throw new Error(`No page at ${address}`)
-    await start(root, entry, rt)
+    if (!page || page.address !== address) throw new Error(`No page at ${address}`)
+    await start(root, page, rt)
     bridge?.loaded()
   } catch (error) {
-    // A page that cannot start (unknown address, files unreachable, a failing start).
+    // A page that cannot start (unknown address, a failing start).
     console.error(`Page ${address} failed to load:`, error)
     if (bridge && !isErrorPage) {
       // The page manager puts the error page in this page's place.
@@ -56,11 +68,12 @@ async function boot(): Promise<void> {
     }
     // Outside the runtime the error page is shown here; when even that cannot start, a plain line.
     root.replaceChildren()
-    const errorPage = findPage(ERROR_PAGE.url)
-    if (isErrorPage || !errorPage) showPlainError(root)
-    else await start(root, errorPage, rt).catch(() => showPlainError(root))
+    if (isErrorPage) showPlainError(root)
+    else {
+      await errorPage()
+        .then((shown) => start(root, shown, rt))
+        .catch(() => showPlainError(root))
+    }
     bridge?.loaded()
   }
 }
-
-void boot()

@@ -3,16 +3,15 @@ import type { PageDefinition, PageEntry } from './model'
 import { normaliseAddress } from '@/runtime/address'
 
 export { normaliseAddress, resolveAddress } from '@/runtime/address'
-import { testPageLogics, testPageViews } from './test-pages'
 
 // Every page is a folder under src/pages holding logic.ts and View.vue (a page that draws
 // nothing has logic.ts alone); its address is the folder's path with ".html", as pages name
-// each other ("pages/member/login/index.html"). The browser tests' build adds its fixture pages
-// the same way (none in the app's build). Each page's files load when it opens, the error
-// page's too: the device shell keeps the error page's document and files at hand, so that it
-// can stand in for a page whose own files cannot be had.
-const logics = { ...testPageLogics, ...import.meta.glob<{ default: PageDefinition }>('./**/logic.ts') }
-const views = { ...testPageViews, ...import.meta.glob<{ default: Component }>('./**/View.vue') }
+// each other ("pages/member/login/index.html"). The registry serves the pages run headless (the
+// memory runtime) and the checks that every page the code opens exists. The browser's build
+// does not use it: it builds each page from an entry of its own (build/page-entries.ts, which
+// finds the folders by the same rule), so that no page carries the list of all the others.
+const logics = import.meta.glob<{ default: PageDefinition }>('./**/logic.ts')
+const views = import.meta.glob<{ default: Component }>('./**/View.vue')
 
 function addressOf(modulePath: string): string {
   // "./member/login/index/logic.ts" -> "pages/member/login/index.html"

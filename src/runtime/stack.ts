@@ -26,6 +26,7 @@ import type {
 import { normaliseAddress } from './address'
 import { mayBridge } from './content'
 import { ERROR_PAGE } from './page-load'
+import { jsonCopy } from './json-copy'
 
 // ---------------------------------------------------------------------------------------------
 // Animations
@@ -253,10 +254,7 @@ function copyBridge(bridge: ContentBridge): ContentBridge {
   return Object.freeze({ origin: String(bridge.origin), events: Object.freeze(events), hears: Object.freeze(bridge.hears.map(String)) })
 }
 
-/** A deep copy of a JSON value (undefined becomes null). */
-export function jsonCopy(value: JsonValue): JsonValue {
-  return value === undefined ? null : (JSON.parse(JSON.stringify(value)) as JsonValue)
-}
+export { jsonCopy }
 
 // ---------------------------------------------------------------------------------------------
 // The stack

@@ -7,7 +7,7 @@ import type { JsonRecord, JsonValue } from '@/runtime/types'
 import { isJsonRecord, textOf } from '@/core/data/values'
 import type { ChangedAddressParams } from './calls'
 import { imageUrl } from '@/core/net/urls'
-import { jsonCopy } from '@/runtime/stack'
+import { jsonCopy } from '@/runtime/json-copy'
 
 /** A region id as the service gives it (number or digit text); "" for none. */
 export type RegionIdValue = number | string

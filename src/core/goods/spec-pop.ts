@@ -5,7 +5,7 @@
 
 import type { CoreContext } from '@/core/page/context'
 import type { JsonRecord, JsonValue } from '@/runtime/types'
-import { jsonCopy } from '@/runtime/stack'
+import { jsonCopy } from '@/runtime/json-copy'
 import { LOAD_FAILED_MESSAGE, type ApiEnvelope } from '@/core/net/request'
 import { toast } from '@/core/page/toast'
 import {

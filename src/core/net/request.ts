@@ -4,7 +4,7 @@
 import type { CoreContext } from '@/core/page/context'
 import type { JsonValue } from '@/runtime/types'
 import { apiRecord, config_new, getUrl } from './urls'
-import { apiOf } from './route-map'
+import { isSsoRoute } from './routes'
 import { isJsonRecord, looselyIs, textOf, type RequestValue } from '@/core/data/values'
 import { toast } from '@/core/page/toast'
 import { dropSession, getState, reLogin } from '@/core/session/state'
@@ -33,8 +33,8 @@ export interface RequestOptions<T = unknown> {
   type?: string
   /**
    * The current API (the stronger of the two) or the sign-on API; with neither set, or both
-   * false, the current API. Callers leave both out: the route map then chooses by the route,
-   * and a route outside it goes to the current API.
+   * false, the current API. Callers leave both out: the route then chooses (as the route map
+   * records it), and a route outside the catalogues goes to the current API.
    */
   isRequestNew?: boolean
   isRequestSso?: boolean
@@ -90,13 +90,13 @@ export function request<T = unknown>(ctx: CoreContext, options: RequestOptions<T
 
 /**
  * The API flags of a call: the caller's, as they always were, when it gives either of them;
- * otherwise the route map's API.
+ * otherwise the route's API.
  */
 function apiFlags(options: Pick<RequestOptions, 'url' | 'isRequestNew' | 'isRequestSso'>): [isRequestNew: boolean, isRequestSso: boolean] {
   if (options.isRequestNew !== undefined || options.isRequestSso !== undefined) {
     return [options.isRequestNew === true, options.isRequestSso === true]
   }
-  const sso = apiOf(options.url) === 'sso'
+  const sso = isSsoRoute(options.url)
   return [!sso, sso]
 }
 

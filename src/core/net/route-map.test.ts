@@ -6,7 +6,7 @@ import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
 import { apiOf, isRouteName, ROUTE_MAP, type CalledRoute, type RouteName, type RouteSpec } from './route-map'
-import { service_new, service_sso } from './routes'
+import { isSsoRoute, service_new, service_sso } from './routes'
 import type { GoodsFreight, GoodsFreightQuery, GoodsInfo, GoodsInfoQuery, GoodsPrice, GoodsPriceQuery, MemberRegion } from '@/core/goods/records'
 import { freightQuery, getDefaultMemberRegion, getGoodsFreight, getGoodsInfo, getGoodsPrice, goodsInfoQuery, specPopPriceQuery } from '@/core/goods/records'
 import { createCartCount, createCartRoad, type CartAddQuery } from '@/core/goods/cart'
@@ -81,12 +81,15 @@ describe('the route map', () => {
     expect(Object.keys(ROUTE_MAP).sort()).toEqual([...all].sort())
     // No route is named on both APIs, or the route alone could not choose one.
     expect(all.size).toBe(new Set(catalogueRoutes('new')).size + catalogueRoutes('sso').length)
+    // The request client chooses by the route as the map does.
+    for (const route of Object.keys(ROUTE_MAP)) expect(isSsoRoute(route), route).toBe(apiOf(route) === 'sso')
   })
 
   it('knows only its own keys', () => {
     for (const text of ['toString', 'constructor', '__proto__', 'goods/nothing', '']) {
       expect(isRouteName(text), text).toBe(false)
       expect(apiOf(text), text).toBeUndefined()
+      expect(isSsoRoute(text), text).toBe(false)
     }
   })
 

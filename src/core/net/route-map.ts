@@ -1,9 +1,9 @@
 // The route map: for every route of the endpoint catalogues (routes.ts) the API it belongs to
 // and its method; for the routes the app calls, also the parameters it sends (besides the signed
 // query that every call carries) and the fields of the reply's `data` that it reads. The request
-// client takes a route's API from here, and the stand-in service's routes are checked against it
-// (service/app.test.ts), so this module imports nothing from the app but types: the stand-in
-// loads it under plain Node.
+// client's choice of API (`isSsoRoute` of routes.ts, which spares pages this module) and the
+// stand-in service's routes are checked against it (route-map.test.ts, service/app.test.ts), so
+// this module imports nothing from the app but types: the stand-in loads it under plain Node.
 //
 // A route that no page calls yet has its API and method only; the page that first calls it adds
 // `params` and `reads`, and the stand-in must then answer it.

@@ -1,6 +1,7 @@
 // The endpoint catalogues: every route the app calls, by key. Routes of `service_new` belong to
 // the current API ("/api/v2/"), routes of `service_sso` to the sign-on API ("/ssoapi/v2/"); the
-// route map (route-map.ts) records that per route, and the request client takes the API from it.
+// route map (route-map.ts) records that per route, with what each call sends and reads. The
+// request client takes the API from `isSsoRoute`, so that no page has to load the route map.
 // Both are read-only; a key that is not here does not compile.
 //
 /** Freezes a catalogue and its groups, so that nothing changes it at run time either. */
@@ -169,6 +170,13 @@ export const service_sso = freeze({
   getVerifyInfo: 'verify/getVerifyInfo',
   qrcodeImg: 'ibeta/qrcodeImg',
 } as const)
+
+const SSO_ROUTES: ReadonlySet<string> = new Set(Object.values(service_sso))
+
+/** Whether a route belongs to the sign-on API (as the route map says: no route is on both). */
+export function isSsoRoute(route: string): boolean {
+  return SSO_ROUTES.has(route)
+}
 
 type Values<T> = T[keyof T]
 

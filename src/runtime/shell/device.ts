@@ -15,7 +15,7 @@ import {
 import { isWebAddress } from '@/runtime/address'
 import { ContentHost, isBridged } from '@/runtime/content'
 import { ERROR_PAGE, PAGE_LOAD_TIMEOUT_MS } from '@/runtime/page-load'
-import { PACKAGE_INDEX_PATH, PackageRefused, verifyPackage, type VerifiedPackage } from '@/runtime/packages'
+import type { VerifiedPackage } from '@/runtime/packages'
 import type { JsonValue, KeyValueStore, ProtectedStore, StatusBar, Uploader } from '@/runtime/types'
 import type { PageBridge } from './bridge'
 import { deviceDialogs, type DeviceDialogs } from './dialogs'
@@ -73,6 +73,9 @@ function pushDelayOf(value: string | null): number {
 export const BLANK_PAGE = 'about:blank'
 
 const ANIMATION_MS = 220
+
+/** How many blank frames the device keeps ready for the pages it opens next. */
+const SPARE_FRAMES = 2
 
 type Keyframes = Keyframe[]
 
@@ -201,14 +204,20 @@ export class Device {
   private quitted = false
   private dialogsPreloaded = false
   /**
-   * The error page's document, kept from the start so that the error page can be shown while
-   * the service that serves the documents cannot be reached (its files come from the cache).
+   * The error page's document, kept once the first page is on screen so that the error page
+   * can be shown while the service that serves the documents cannot be reached (its files come
+   * from the cache).
    */
   private pageDocument: string | null = null
   private pageDocumentLoading = false
   private pageFilesKept = false
   /** The first page is on screen and the device has been idle since. */
   private settled = false
+  /** The history entry above the base that back presses take is there. */
+  private backEntryKept = false
+  /** Blank frames at the end of the pages' container, for the next top-level pages. */
+  private readonly spares: { container: HTMLDivElement; iframe: HTMLIFrameElement }[] = []
+  private sparesAsked = false
 
   constructor(
     private readonly win: Window,
@@ -274,14 +283,9 @@ export class Device {
   start(): void {
     this.createFrame(this.stack.entry())
     this.reorder()
-    this.keepPageDocument()
     // The protected store opens its database and key while the entry page loads: the launch
     // page asks it first thing (on a first start it answers at once, see its note).
     void this.protectedStore.get(SHELL_KEY_PREFIX + 'warm-up').catch(() => undefined)
-    // The browser's back goes one entry back in history; the device keeps one entry above
-    // its base so that each back press arrives here.
-    this.win.history.replaceState({ device: 'base' }, '')
-    this.win.history.pushState({ device: 'top' }, '')
     this.win.addEventListener('popstate', (event: PopStateEvent) => {
       const state = event.state as { device?: string } | null
       if (state?.device !== 'base') return
@@ -293,6 +297,19 @@ export class Device {
     this.doc.addEventListener('visibilitychange', () => {
       if (this.doc.visibilityState === 'visible') this.resume()
     })
+  }
+
+  /**
+   * The browser's back goes one entry back in history; the device keeps one entry above its
+   * base so that each back press arrives here (as a `popstate` to the base). Adding an entry
+   * takes the browser a while, so the device does it once the first page is on screen, not as
+   * it starts.
+   */
+  private keepBackEntry(): void {
+    if (this.backEntryKept || this.quitted) return
+    this.backEntryKept = true
+    this.win.history.replaceState({ device: 'base' }, '')
+    this.win.history.pushState({ device: 'top' }, '')
   }
 
   /** The bridge of the page whose frame holds `win`; null for any other window. */
@@ -328,6 +345,7 @@ export class Device {
     this.quitted = true
     for (const frame of this.frames.values()) this.stopLoadTimer(frame)
     this.frames.clear()
+    this.spares.length = 0
     // Nothing of the app outlives it: not even a toast still counting down.
     this.dialogs.closeAll()
     this.root.replaceChildren()
@@ -366,6 +384,8 @@ export class Device {
   async installPackage(path: string): Promise<void> {
     let installed: VerifiedPackage
     try {
+      // The package check (and its digest) loads with the first package, not with the device.
+      const { PACKAGE_INDEX_PATH, PackageRefused, verifyPackage } = await import('@/runtime/packages')
       const blob = this.files.file(path)
       const source = this.files.source(path)
       if (!blob || !source) throw new PackageRefused(`no downloaded file ${path}`)
@@ -434,33 +454,37 @@ export class Device {
 
   private createFrame(page: PageRecord): void {
     const early = this.earlyFrame(page)
-    const container = early?.container ?? this.doc.createElement('div')
-    container.className = page.parentUid === null ? 'device-page' : 'device-page device-subpage'
-    container.dataset.uid = String(page.uid)
-    container.dataset.pageId = page.id
-    container.style.visibility = 'hidden'
-    const iframe = early?.iframe ?? this.doc.createElement('iframe')
-    iframe.className = 'device-frame'
-    iframe.title = page.id
     // "about:blank" makes a blank page (a dimming page, say): it has no document to start.
     const blank = page.url === BLANK_PAGE
+    // The error page comes from the document kept at the start: the service may be unreachable.
+    const kept = page.url === ERROR_PAGE.url && this.pageDocument !== null
     // Outside web content without a bridge has started once its document has loaded. It runs
     // sandboxed in an origin of its own, so that it can never reach the device or the app.
     // Content with a bridge runs scripts in its own origin (never the app's: the stack hosts it
     // nowhere else) and nothing more: no forms, pop-ups or navigation of the app; it has started
-    // once it says that it is ready.
+    // once it says that it is ready. Neither takes a spare frame: its sandbox comes before its
+    // address.
     const web = isWebAddress(page.url)
     const bridge = isBridged(page) ? page.content : null
     const bridged = bridge !== null
+    const spare = early || blank || kept || web || page.parentUid !== null ? undefined : this.spares.shift()
+    const container = early?.container ?? spare?.container ?? this.doc.createElement('div')
+    container.className = page.parentUid === null ? 'device-page' : 'device-page device-subpage'
+    container.dataset.uid = String(page.uid)
+    container.dataset.pageId = page.id
+    container.style.visibility = 'hidden'
+    const iframe = early?.iframe ?? spare?.iframe ?? this.doc.createElement('iframe')
+    iframe.className = 'device-frame'
+    iframe.title = page.id
+    iframe.removeAttribute('tabindex')
     if (!early) {
-      // The error page comes from the document kept at the start: the service may be unreachable.
-      if (page.url === ERROR_PAGE.url && this.pageDocument !== null) iframe.srcdoc = this.pageDocument
+      if (kept) iframe.srcdoc = this.pageDocument as string
       else if (web) {
         iframe.setAttribute('sandbox', bridged ? 'allow-scripts allow-same-origin' : 'allow-scripts allow-forms allow-popups')
         iframe.referrerPolicy = 'no-referrer'
         iframe.src = page.url
       } else iframe.src = blank ? BLANK_PAGE : '/' + page.url
-      container.append(iframe)
+      if (!spare) container.append(iframe)
     }
     if (blank) queueMicrotask(() => this.stack.markLoaded(page.uid))
     const frame: Frame = { uid: page.uid, container, iframe, revealed: false, pendingShow: null, running: null, moving: null, loadTimer: null, content: null }
@@ -489,8 +513,46 @@ export class Device {
     iframe.addEventListener('load', onLoad)
     if (early && hasLoaded(iframe)) onLoad()
     if (early) return
+    if (spare) {
+      // Already in the pages' container (moving a frame would load it again); another is made ready.
+      this.keepSpareFrames()
+      return
+    }
     const parent = page.parentUid === null ? null : this.frames.get(page.parentUid)
     ;(parent?.container ?? this.pagesEl).append(container)
+  }
+
+  /**
+   * Keeps `SPARE_FRAMES` blank frames ready, one at a time while the device is idle: making a
+   * frame takes the browser a while (a frame of its own with a first, blank document), and a
+   * page opened into a frame that is there already only has its own document to load. They lie
+   * at the end of the pages' container, so that a page opened into one is not moved.
+   */
+  private keepSpareFrames(): void {
+    if (this.sparesAsked || this.quitted || this.spares.length >= SPARE_FRAMES) return
+    this.sparesAsked = true
+    this.whenIdle(() => {
+      this.sparesAsked = false
+      if (this.quitted || this.spares.length >= SPARE_FRAMES) return
+      const container = this.doc.createElement('div')
+      container.className = 'device-spare'
+      container.setAttribute('aria-hidden', 'true')
+      const iframe = this.doc.createElement('iframe')
+      iframe.className = 'device-frame'
+      iframe.tabIndex = -1
+      container.append(iframe)
+      this.pagesEl.append(container)
+      this.spares.push({ container, iframe })
+      this.keepSpareFrames()
+    })
+  }
+
+  /** Runs `run` when the device is idle (at the latest after two seconds). */
+  private whenIdle(run: () => void): void {
+    const idle = (this.win as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
+      .requestIdleCallback
+    if (idle) idle.call(this.win, run, { timeout: 2000 })
+    else this.win.setTimeout(run, 500)
   }
 
   /**
@@ -554,14 +616,27 @@ export class Device {
   /**
    * Fetches the files that the kept error page's document names (its modules, styles and
    * font) into the browser's cache, so that it can start while the service is unreachable.
-   * Pages do not carry them: they are asked for once the first page is on screen.
+   * Pages do not carry them: they are asked for once the first page is on screen. Modules are
+   * asked for as module preloads, as pages load them: fetched otherwise, a file loses the
+   * compiled code the browser keeps beside it, and every page would compile it afresh.
    */
   private keepPageFiles(): void {
     const html = this.pageDocument
     if (html === null || this.pageFilesKept) return
     this.pageFilesKept = true
+    const failed = () => (this.pageFilesKept = false)
     const files = new Set([...html.matchAll(/\b(?:src|href)="(\/assets\/[^"]+)"/g)].map((found) => found[1]))
-    for (const file of files) void this.win.fetch(file).catch(() => (this.pageFilesKept = false))
+    for (const file of files) {
+      if (!/\.m?js$/.test(file)) {
+        void this.win.fetch(file).catch(failed)
+        continue
+      }
+      const link = this.doc.createElement('link')
+      link.rel = 'modulepreload'
+      link.href = file
+      link.addEventListener('error', failed, { once: true })
+      this.doc.head.append(link)
+    }
   }
 
   private styleFrame(page: PageRecord): void {
@@ -664,8 +739,11 @@ export class Device {
     const frame = this.frames.get(page.uid)
     if (!frame) return
     this.stopLoadTimer(frame)
-    // Documents can be had again: keep the copy if the start could not.
-    this.keepPageDocument()
+    // Documents can be had again: keep the copy and its files if they could not be had before.
+    if (this.settled) {
+      this.keepPageDocument()
+      this.keepPageFiles()
+    }
     if (frame.revealed) return
     if (page.parentUid !== null) {
       // A sub-page appears inside its parent as soon as its document has started.
@@ -708,23 +786,22 @@ export class Device {
 
   /**
    * Once the first page is on screen (its opening animation over, so that loading them takes
-   * no frame from it), the dialogs' drawing and the error page's files load while the device
-   * is idle.
+   * no frame from it), the back key's history entry is added, the dialogs' drawing and the
+   * error page's document and files load and the spare frames are made while the device is
+   * idle: none of this weighs on the first pages' start.
    */
   private afterFirstPage(shown: Promise<void>): void {
     if (this.dialogsPreloaded || !this.stack.top() || this.stack.top()?.uid === this.stack.entry().uid) return
     this.dialogsPreloaded = true
-    const idle = (this.win as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
-      .requestIdleCallback
     const load = () => {
       this.settled = true
+      this.keepBackEntry()
       void this.dialogs.preload()
+      this.keepPageDocument()
       this.keepPageFiles()
+      this.keepSpareFrames()
     }
-    void shown.then(() => {
-      if (idle) idle.call(this.win, load, { timeout: 2000 })
-      else this.win.setTimeout(load, 500)
-    })
+    void shown.then(() => this.whenIdle(load))
   }
 
   private copyInto(value: JsonValue, page: PageRecord): JsonValue {

@@ -5,7 +5,7 @@
 // starts without Vue and the sign-in page begins loading as soon as this page runs.
 
 import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
-import { normaliseAddress } from '@/pages/registry'
+import { normaliseAddress } from '@/runtime/address'
 import { createSignOnApp, GUEST_MODE_KEY, isGuestMode } from '@/core/session/sign-on'
 import { readRemembered } from '@/core/session/remembered'
 import { certificationStep, isApproved } from '@/core/session/certification'

@@ -90,6 +90,46 @@ describe('spec-pop loaders: the latest answer wins', () => {
   })
 })
 
+describe('spec-pop loaders: a freight asked before a price', () => {
+  // The first answer chooses the pack: the pop-up asks its freight, and through the changed
+  // selection the price again, whose answer asks the same freight.
+  const cases: [name: string, answerFirst: 'freight' | 'price', freightOf: number, fails: boolean, requests: number, handed: string[]][] = [
+    ['answered before the price: serves its answer', 'freight', 30, false, 1, ['price 2.7', 'fee 8']],
+    ['still on its way: serves the price\'s answer once it lands', 'price', 30, false, 1, ['price 2.7', 'fee 8']],
+    ['of another selection: a freight of its own', 'freight', 120, false, 2, ['price 2.7', 'fee 8']],
+    ['refused: asked again', 'freight', 30, true, 2, ['price 2.7', 'fee 8']],
+    ['refused after the price\'s answer: asked again', 'price', 30, true, 2, ['price 2.7', 'fee 8']],
+  ]
+
+  it.each(cases)('%s', async (_name, answerFirst, freightOf, fails, requests, handed) => {
+    const loaders = await start()
+    service.hold('goods/getGoodsPrice')
+    service.hold('goods/getGoodsFreight')
+    const seen: string[] = []
+    // The freight of the chosen pack, dropped by the price asked right after it.
+    service.freightRefused = fails
+    loaders.freight(selection(freightOf), (fee) => seen.push(`dropped ${fee}`))
+    await flush()
+    service.freightRefused = false
+    loaders.price(selection(30), 1, (answer) => {
+      seen.push(`price ${answer.minPrice}`)
+      loaders.freight(selection(30), (fee) => seen.push(`fee ${fee}`))
+    })
+    const answerFreight = async (at: number) => {
+      service.held('goods/getGoodsFreight')[at].answer()
+      await flush()
+    }
+    await flush()
+    if (answerFirst === 'freight') await answerFreight(0)
+    service.held('goods/getGoodsPrice')[0].answer()
+    await flush()
+    if (answerFirst === 'price') await answerFreight(0)
+    if (service.held('goods/getGoodsFreight').length > 1) await answerFreight(1)
+    expect(service.of('goods/getGoodsFreight')).toHaveLength(requests)
+    expect(seen).toEqual(handed)
+  })
+})
+
 describe('spec-pop loaders: goods, declaration and region tree', () => {
   it('asks the goods once at a time, and again after a failure', async () => {
     const loaders = await start()

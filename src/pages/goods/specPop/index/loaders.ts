@@ -5,6 +5,13 @@
 // Several requests can be on their way at once and their answers may overtake each other: each
 // loader hands on only the answer to its newest request (`latest()`), a price request drops the
 // freight of every older price, and `stop()` (the page closing) drops whatever is still coming.
+//
+// A price answer that changes the selection (the first one chooses the flagged batch and pack)
+// asks the freight of the new selection and, through the selection's change, the price again;
+// that price's answer then asks the same freight once more. The freight asked just before a
+// price request serves that price's answer when it is for the same selection, so the total
+// does not wait for a second freight of an unchanged selection; when that freight fails, the
+// freight is asked again.
 
 import type { CoreContext } from '@/core/page/context'
 import { latest } from '@/core/flow/latest'
@@ -23,6 +30,14 @@ import {
 } from '@/core/goods/records'
 import { loadRegionData, type RegionNode, type RegionTree } from '@/core/region/tree'
 import type { SpecSelection } from '@/core/goods/spec-pop'
+
+/** One freight request: its query (as text), and its fee once settled (null: refused or unanswered). */
+interface FreightAsked {
+  key: string
+  settled: boolean
+  fee: number | null
+  waiters: ((fee: number | null) => void)[]
+}
 
 export interface SpecPopLoaders {
   /**
@@ -53,6 +68,26 @@ export function specPopLoaders(core: CoreContext, goods: { goodsId: string; sale
   const declarations = latest()
   const trees = latest()
   const goodsFlight = singleFlight()
+  /** The newest freight request; and the one asked before the newest price request. */
+  let recentFreight: FreightAsked | null = null
+  let carriedFreight: FreightAsked | null = null
+
+  const askFreight = (query: ReturnType<typeof freightQuery>, key: string): FreightAsked => {
+    const asked: FreightAsked = { key, settled: false, fee: null, waiters: [] }
+    const settle = (fee: number | null) => {
+      asked.settled = true
+      asked.fee = fee
+      for (const waiter of asked.waiters.splice(0)) waiter(fee)
+    }
+    recentFreight = asked
+    getGoodsFreight(core, query, {
+      showFailToast: false,
+      success: (record) => settle(Number(record.fee) || 0),
+      fail: () => settle(null),
+      error: () => settle(null),
+    })
+    return asked
+  }
 
   return {
     goods(onInfo) {
@@ -74,6 +109,8 @@ export function specPopLoaders(core: CoreContext, goods: { goodsId: string; sale
       const ticket = prices.ticket()
       // A freight asked for an older price must not land on this one.
       freights.drop()
+      carriedFreight = recentFreight
+      recentFreight = null
       const query = specPopPriceQuery({
         goodsId,
         cityId: selection.cityId,
@@ -87,7 +124,7 @@ export function specPopLoaders(core: CoreContext, goods: { goodsId: string; sale
     },
 
     freight(selection, onSettled) {
-      const ticket = freights.ticket()
+      const deliver = freights.ticket().guard(onSettled)
       const query = freightQuery({
         goodsId,
         nums: selection.nums,
@@ -95,12 +132,24 @@ export function specPopLoaders(core: CoreContext, goods: { goodsId: string; sale
         productNum: selection.productNum,
         life: selection.life,
       })
-      getGoodsFreight(core, query, {
-        showFailToast: false,
-        success: ticket.guard((record) => onSettled(Number(record.fee) || 0)),
-        fail: ticket.guard(() => onSettled(null)),
-        error: ticket.guard(() => onSettled(null)),
-      })
+      const key = JSON.stringify(Object.values(query).map(String))
+      const carried = carriedFreight
+      carriedFreight = null
+      if (carried && carried.key === key && !(carried.settled && carried.fee === null)) {
+        recentFreight = carried
+        if (carried.settled) {
+          const fee = carried.fee
+          queueMicrotask(() => deliver(fee))
+          return
+        }
+        // A carried freight that fails is asked again for this price.
+        carried.waiters.push((fee) => {
+          if (fee !== null) deliver(fee)
+          else askFreight(query, key).waiters.push(deliver)
+        })
+        return
+      }
+      askFreight(query, key).waiters.push(deliver)
     },
 
     isDeclare(tradeType, onAnswer) {
@@ -113,6 +162,8 @@ export function specPopLoaders(core: CoreContext, goods: { goodsId: string; sale
 
     stop() {
       for (const answers of [infos, prices, freights, declarations, trees]) answers.drop()
+      recentFreight = null
+      carriedFreight = null
     },
   }
 }
