@@ -285,6 +285,11 @@ async function phone(browser: Browser, profile: Profile, log = false): Promise<{
     locale: 'zh-CN',
   })
   await context.addInitScript({ content: PAINT_PROBE })
+  return { context, ...(await phoneTab(context, profile, log)) }
+}
+
+/** A new tab of a phone context, slowed down as the profile says. */
+async function phoneTab(context: BrowserContext, profile: Profile, log = false): Promise<{ page: Page; network: NetworkLog | null; cdp: CDPSession }> {
   const page = await context.newPage()
   signalsOf.set(page, new Signals(page))
   const cdp = await context.newCDPSession(page)
@@ -299,7 +304,7 @@ async function phone(browser: Browser, profile: Profile, log = false): Promise<{
       uploadThroughput: profile.network.uploadBytesPerS,
     })
   }
-  return { context, page, network }
+  return { page, network, cdp }
 }
 
 const frameSelector = (id: string) => `.device-pages .device-page[data-page-id="${id}"] >> nth=-1 >> :scope > iframe`
@@ -679,7 +684,7 @@ async function measureApp(browser: Browser, profile: Profile, opens: boolean, lo
     tap = await tapAt(home, '#bench-spec')
     run.preloadedData = (await paintedAt(page, 'spec-pop', from)) - tap
     await closePopUp(page)
-    Object.assign(run, await measureHome(page))
+    Object.assign(run, await measureHome(page, profile))
     return run
   } finally {
     await context.close()
@@ -701,9 +706,11 @@ function picturesBelowFirstScreen(feed: Frame): Promise<number> {
 /**
  * The home shell opened anew from the supply tab's 首页 (the shell closed first), to its feed's
  * first screen painted; the pictures that feed fetched before a scroll below that screen; then
- * a remembered member's cold start (the app reloaded) onto the home feed, with its JavaScript.
+ * a remembered member's cold start onto the home feed, with its JavaScript: the browser's cache
+ * cleared (the files and the code compiled from them), the app started in a new tab of the same
+ * phone, which keeps what the app stored.
  */
-async function measureHome(page: Page): Promise<Pick<AppRun, 'home' | 'picturesBelow' | 'homeCold' | 'homeColdWeight'>> {
+async function measureHome(page: Page, profile: Profile): Promise<Pick<AppRun, 'home' | 'picturesBelow' | 'homeCold' | 'homeColdWeight'>> {
   await hooks(page, `h.open({ id: 'source-index', aniShow: 'none' })`)
   await waitLoaded(page, 'source-index')
   const supply = await pageFrame(page, 'source-index')
@@ -712,16 +719,21 @@ async function measureHome(page: Page): Promise<Pick<AppRun, 'home' | 'picturesB
     shell.__deviceShell.connect(window)?.runtime.pages.close('goods-index', 'none')
   })
   await settle(page)
+  const from = signals(page).count
   const tap = await tapAt(supply, '[data-wid="goods-index"]')
-  const home = (await paintedAt(page, 'index-pullrefresh')) - tap
+  const home = (await paintedAt(page, 'index-pullrefresh', from)) - tap
   await page.waitForTimeout(1500)
   const picturesBelow = await picturesBelowFirstScreen(await pageFrame(page, 'index-pullrefresh'))
 
-  await page.reload()
-  const origin = await timeOrigin(page.mainFrame())
-  const painted = await paintedAt(page, 'index-pullrefresh')
+  const context = page.context()
+  const { page: fresh, cdp } = await phoneTab(context, profile)
+  await page.close()
+  await cdp.send('Network.clearBrowserCache')
+  await fresh.goto(`${BASE}/?test`)
+  const painted = await paintedAt(fresh, 'index-pullrefresh')
+  const origin = await timeOrigin(fresh.mainFrame())
   const received: Received[] = []
-  for (const frame of page.frames()) received.push(...(await receivedIn(frame)))
+  for (const frame of fresh.frames()) received.push(...(await receivedIn(frame)))
   return { home, picturesBelow, homeCold: painted - origin, homeColdWeight: weigh(received, painted) }
 }
 
