@@ -691,15 +691,24 @@ async function measureApp(browser: Browser, profile: Profile, opens: boolean, lo
   }
 }
 
-/** The feed's pictures asked for before any scroll that lie below its first screen. */
+/**
+ * The feed's pictures asked for before any scroll that lie below its first screen: those that no
+ * picture on that screen shows (a daily deal's goods is often a recommended one too, further
+ * down: one fetch serves both).
+ */
 function picturesBelowFirstScreen(feed: Frame): Promise<number> {
   return feed.evaluate(() => {
     const asked = new Set(performance.getEntriesByType('resource').filter((e) => /\/images\//.test(e.name)).map((e) => new URL(e.name).pathname))
-    const below = [...document.querySelectorAll('img')].filter((img) => {
+    const onScreen = new Set<string>()
+    const below = new Set<string>()
+    for (const img of document.querySelectorAll('img')) {
       const src = img.dataset.src || img.getAttribute('src') || ''
-      return src.startsWith('/') && asked.has(src) && img.getBoundingClientRect().top >= window.innerHeight
-    })
-    return new Set(below.map((img) => img.dataset.src || img.getAttribute('src'))).size
+      if (!src.startsWith('/') || !asked.has(src)) continue
+      const box = img.getBoundingClientRect()
+      if (box.top >= window.innerHeight) below.add(src)
+      else if (box.height > 0 && box.bottom > 0) onScreen.add(src)
+    }
+    return [...below].filter((src) => !onScreen.has(src)).length
   })
 }
 
