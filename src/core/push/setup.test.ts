@@ -56,6 +56,8 @@ async function launch(setup: Setup = {}) {
 
 async function advance(ms: number) {
   await vi.advanceTimersByTimeAsync(ms)
+  // The link router is loaded at the first campaign tap.
+  await vi.dynamicImportSettled()
   await device.settle()
 }
 
