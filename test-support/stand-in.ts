@@ -8,6 +8,9 @@ import { signedInClient, TEST_SETTINGS } from './service-client'
 import type { StandInSettings } from '../service/settings'
 import type { FaultStore } from '../service/faults'
 
+export type { DB }
+export type { Fault } from '../service/faults'
+
 export const SETTINGS_DOC = 'dataconf/saas_business_set.json'
 
 /** The route of an API call, or the document path of a static document. */
