@@ -1,5 +1,6 @@
 // The in-process stand-in service as the memory runtime's HTTP, with a hook that answers chosen
-// requests in its place (to fail a document or a route).
+// requests in its place (to fail a document or a route), or only its road of chosen routes; and
+// what tests take of its parts to set it up and read it back (faults, database, routes, records).
 import type { HttpHandler } from '@/runtime/memory'
 import type { HttpRequest, HttpResponse } from '@/runtime/types'
 import { Hono } from 'hono'
