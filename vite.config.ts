@@ -1,5 +1,5 @@
-/// <reference types="vitest/config" />
 import { defineConfig } from 'vite'
+import { configDefaults } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import AutoImport from 'unplugin-auto-import/vite'
@@ -67,6 +67,8 @@ export default defineConfig(({ mode }) => {
       environment: 'happy-dom',
       setupFiles: ['test-support/vitest-setup.ts'],
       include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'test-support/**/*.test.ts', 'lint/**/*.test.ts', 'build/**/*.test.ts'],
+      // The layer rules' fixtures are named as tests but are files for the rules to read.
+      exclude: [...configDefaults.exclude, 'lint/fixtures/**'],
       server: { deps: { inline: ['vant'] } },
       testTimeout: 30_000,
     },
