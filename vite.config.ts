@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import AutoImport from 'unplugin-auto-import/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { resolve } from 'node:path'
-import { chunkGroups, LAUNCH_PAGE, LaunchModules, learnLaunchModules } from './build/chunk-groups.ts'
+import { chunkGroups, LAUNCH_PAGE, LaunchModules, learnLaunchModules, SIGN_IN_PAGE } from './build/chunk-groups.ts'
 import { compileHints } from './build/compile-hints.ts'
 import { iconFontFile } from './build/icon-font.ts'
 import { pageDocuments } from './build/page-documents.ts'
@@ -44,7 +44,7 @@ export default defineConfig(({ mode }) => {
       iconFontFile(),
       pageDocuments(pages),
       compileHints(),
-      learnLaunchModules(launchModules, { shell: here('src/runtime/shell/main.ts'), launch: PAGE_ENTRY + LAUNCH_PAGE }),
+      learnLaunchModules(launchModules, { shell: here('src/runtime/shell/main.ts'), launch: PAGE_ENTRY + LAUNCH_PAGE, signIn: PAGE_ENTRY + SIGN_IN_PAGE }),
     ],
     build: {
       target: 'es2020',
