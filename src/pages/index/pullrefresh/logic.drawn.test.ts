@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import View from './View.vue'
 import { createMemoryRuntime, type MemoryPage, type MemoryRuntime } from '../../../../test-support/memory-runtime'
-import { advertDocument } from '../../../../service/adverts'
+import { advertDocument } from '../../../../test-support/stand-in-documents'
 import type { HttpRequest } from '@/runtime/types'
 import type { FeedLogic } from './logic'
 
