@@ -203,9 +203,10 @@ test.describe('sign-in from a fresh start', () => {
 
     // Started again with a push client that never gets an id: no clientInfo, no binding.
     await page.evaluate(() => localStorage.removeItem('$state'))
-    sent.length = 0
     await page.goto('/?test&push=never')
     await page.waitForFunction(() => '__shellTest' in window)
+    // Counted from the new start on: the first start's delayed binding may still leave before it goes.
+    sent.length = 0
     await signIn()
     expect(sent.map((u) => u.pathname.split('/v2/')[1])).toEqual(['login/login'])
     expect(sent[0].searchParams.has('clientInfo')).toBe(false)
