@@ -17,6 +17,7 @@ declare module 'vue' {
     ArticlePage: typeof import('./components/ArticlePage.vue')['default']
     BatchPayPop: typeof import('./components/BatchPayPop.vue')['default']
     DailyDeals: typeof import('./components/DailyDeals.vue')['default']
+    GoodsTile: typeof import('./components/GoodsTile.vue')['default']
     GuideNavBar: typeof import('./components/GuideNavBar.vue')['default']
     LazyImage: typeof import('./components/LazyImage.vue')['default']
     OptionButtons: typeof import('./components/OptionButtons.vue')['default']
