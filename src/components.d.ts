@@ -18,6 +18,7 @@ declare module 'vue' {
     BatchPayPop: typeof import('./components/BatchPayPop.vue')['default']
     DailyDeals: typeof import('./components/DailyDeals.vue')['default']
     FixedNavBar: typeof import('./components/FixedNavBar.vue')['default']
+    FormTips: typeof import('./components/FormTips.vue')['default']
     GoodsTile: typeof import('./components/GoodsTile.vue')['default']
     GuideNavBar: typeof import('./components/GuideNavBar.vue')['default']
     LazyImage: typeof import('./components/LazyImage.vue')['default']
