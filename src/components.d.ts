@@ -19,6 +19,8 @@ declare module 'vue' {
     DailyDeals: typeof import('./components/DailyDeals.vue')['default']
     FixedNavBar: typeof import('./components/FixedNavBar.vue')['default']
     FormTips: typeof import('./components/FormTips.vue')['default']
+    GoodsCornerButtons: typeof import('./components/GoodsCornerButtons.vue')['default']
+    GoodsListNotice: typeof import('./components/GoodsListNotice.vue')['default']
     GoodsTile: typeof import('./components/GoodsTile.vue')['default']
     GuideNavBar: typeof import('./components/GuideNavBar.vue')['default']
     LazyImage: typeof import('./components/LazyImage.vue')['default']
