@@ -1,11 +1,11 @@
-/// <reference types="vitest/config" />
 import { defineConfig } from 'vite'
+import { configDefaults } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import AutoImport from 'unplugin-auto-import/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { resolve } from 'node:path'
-import { chunkGroups, LAUNCH_PAGE, LaunchModules, learnLaunchModules } from './build/chunk-groups.ts'
+import { chunkGroups, LAUNCH_PAGE, LaunchModules, learnLaunchModules, SIGN_IN_PAGE } from './build/chunk-groups.ts'
 import { compileHints } from './build/compile-hints.ts'
 import { iconFontFile } from './build/icon-font.ts'
 import { pageDocuments } from './build/page-documents.ts'
@@ -44,7 +44,7 @@ export default defineConfig(({ mode }) => {
       iconFontFile(),
       pageDocuments(pages),
       compileHints(),
-      learnLaunchModules(launchModules, { shell: here('src/runtime/shell/main.ts'), launch: PAGE_ENTRY + LAUNCH_PAGE }),
+      learnLaunchModules(launchModules, { shell: here('src/runtime/shell/main.ts'), launch: PAGE_ENTRY + LAUNCH_PAGE, signIn: PAGE_ENTRY + SIGN_IN_PAGE }),
     ],
     build: {
       target: 'es2020',
@@ -67,6 +67,8 @@ export default defineConfig(({ mode }) => {
       environment: 'happy-dom',
       setupFiles: ['test-support/vitest-setup.ts'],
       include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'test-support/**/*.test.ts', 'lint/**/*.test.ts', 'build/**/*.test.ts'],
+      // The layer rules' fixtures are named as tests but are files for the rules to read.
+      exclude: [...configDefaults.exclude, 'lint/fixtures/**'],
       server: { deps: { inline: ['vant'] } },
       testTimeout: 30_000,
     },

@@ -169,10 +169,11 @@ const PAINT_PROBE = `(content => {
   const frame = window.frameElement
   if (!frame) return
   const container = frame.closest('.device-page')
-  const want = container ? content[container.dataset.pageId || ''] : undefined
-  if (!container || !want) return
+  // A frame in the shell's HTML is given its page (and its id) only once the shell claims it.
+  const wantOf = () => content[container.dataset.pageId || '']
+  if (!container || (!container.hasAttribute('data-early') && !wantOf())) return
   const top = window.parent
-  const pattern = want.text ? new RegExp(want.text) : null
+  const patternOf = (want) => (want.text ? new RegExp(want.text) : null)
   const shown = () => {
     for (let el = container; el && el.classList.contains('device-page'); el = el.parentElement) {
       const style = top.getComputedStyle(el)
@@ -181,7 +182,8 @@ const PAINT_PROBE = `(content => {
     const box = container.getBoundingClientRect()
     return box.bottom > 0 && box.right > 0 && box.top < top.innerHeight && box.left < top.innerWidth
   }
-  const drawn = () => {
+  const drawn = (want) => {
+    const pattern = patternOf(want)
     for (const el of document.querySelectorAll(want.selector)) {
       if (pattern && !pattern.test(el.textContent || '')) continue
       const box = el.getBoundingClientRect()
@@ -189,12 +191,13 @@ const PAINT_PROBE = `(content => {
     }
     return false
   }
-  const hasContent = () => [...document.querySelectorAll(want.selector)].some((el) => !pattern || pattern.test(el.textContent || ''))
+  const hasContent = (want) => [...document.querySelectorAll(want.selector)].some((el) => !patternOf(want) || patternOf(want).test(el.textContent || ''))
   let asked = false
   const check = () => {
     asked = false
-    if (window.__benchPainted || !hasContent()) return
-    if (drawn() && shown()) {
+    const want = wantOf()
+    if (!want || window.__benchPainted || !hasContent(want)) return
+    if (drawn(want) && shown()) {
       const at = performance.timeOrigin + performance.now()
       console.debug('bench:painted ' + JSON.stringify({ name: container.dataset.pageId, at }))
       window.__benchPainted = at
@@ -691,15 +694,24 @@ async function measureApp(browser: Browser, profile: Profile, opens: boolean, lo
   }
 }
 
-/** The feed's pictures asked for before any scroll that lie below its first screen. */
+/**
+ * The feed's pictures asked for before any scroll that lie below its first screen: those that no
+ * picture on that screen shows (a daily deal's goods is often a recommended one too, further
+ * down: one fetch serves both).
+ */
 function picturesBelowFirstScreen(feed: Frame): Promise<number> {
   return feed.evaluate(() => {
     const asked = new Set(performance.getEntriesByType('resource').filter((e) => /\/images\//.test(e.name)).map((e) => new URL(e.name).pathname))
-    const below = [...document.querySelectorAll('img')].filter((img) => {
+    const onScreen = new Set<string>()
+    const below = new Set<string>()
+    for (const img of document.querySelectorAll('img')) {
       const src = img.dataset.src || img.getAttribute('src') || ''
-      return src.startsWith('/') && asked.has(src) && img.getBoundingClientRect().top >= window.innerHeight
-    })
-    return new Set(below.map((img) => img.dataset.src || img.getAttribute('src'))).size
+      if (!src.startsWith('/') || !asked.has(src)) continue
+      const box = img.getBoundingClientRect()
+      if (box.top >= window.innerHeight) below.add(src)
+      else if (box.height > 0 && box.bottom > 0) onScreen.add(src)
+    }
+    return [...below].filter((src) => !onScreen.has(src)).length
   })
 }
 

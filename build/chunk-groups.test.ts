@@ -1,30 +1,36 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { LAUNCH_PAGE, LaunchModules, chunkGroups } from './chunk-groups'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { LAUNCH_PAGE, LaunchModules, SIGN_IN_PAGE, chunkGroups } from './chunk-groups'
 import { ENTRY_ADDRESS } from '@/runtime/shell/device'
 
 type Test = (id: string) => boolean
 
 describe('the build\'s files', () => {
-  // shell -> bridge; launch -> boot -> request -> bridge, launch -> logic -> sign-on -> request.
+  // shell -> bridge; launch -> boot -> request -> bridge, launch -> logic -> sign-on -> request,
+  // logic -> push -> router; sign-in -> boot, sign-in -> form -> sign-on.
   const graph: Record<string, string[]> = {
     shell: ['bridge'],
     launch: ['boot', 'logic'],
     boot: ['request', 'bridge'],
-    logic: ['sign-on'],
+    logic: ['sign-on', 'push'],
     'sign-on': ['request'],
+    push: ['router'],
+    'sign-in': ['boot', 'form'],
+    form: ['sign-on'],
   }
   const learnt = () => {
     const modules = new LaunchModules()
-    modules.learn({ shell: 'shell', launch: 'launch' }, (id) => graph[id] ?? [])
+    modules.learn({ shell: 'shell', launch: 'launch', signIn: 'sign-in' }, (id) => graph[id] ?? [])
     return modules
   }
 
-  it('knows the launch page\'s modules beyond those the shell has', () => {
+  it('knows the modules both first pages start with beyond those the shell has', () => {
     const modules = learnt()
-    expect(['launch', 'boot', 'logic', 'sign-on', 'request'].filter((id) => modules.has(id))).toHaveLength(5)
-    expect(modules.has('bridge')).toBe(false)
-    expect(modules.has('shell')).toBe(false)
+    expect(['boot', 'sign-on', 'request'].filter((id) => modules.has(id))).toHaveLength(3)
+    // The launch page's own modules, the sign-in page's own and the shell's stay out.
+    for (const id of ['launch', 'logic', 'push', 'router', 'sign-in', 'form', 'bridge', 'shell']) expect(modules.has(id), id).toBe(false)
     expect(() => new LaunchModules().has('boot')).toThrow(/not known/)
   })
 
@@ -39,7 +45,10 @@ describe('the build\'s files', () => {
     expect((boot.test as Test)('bridge')).toBe(false)
   })
 
-  it('names the page the device opens first', () => {
+  it('names the page the device opens first and the one whose frame the shell\'s HTML holds beside it', () => {
     expect(LAUNCH_PAGE).toBe(ENTRY_ADDRESS)
+    const html = readFileSync(join(import.meta.dirname, '../index.html'), 'utf8')
+    const early = [...html.matchAll(/data-early[^>]*>\s*<iframe class="device-frame" src="\/([^"]+)"/g)].map((m) => m[1])
+    expect(early).toEqual([LAUNCH_PAGE, SIGN_IN_PAGE])
   })
 })

@@ -54,6 +54,9 @@ test('a member lands on the home feed: the badge, the strip, the carousel turnin
   const dealPictures = new Set(await home.part('daily-deals').locator('img').evaluateAll((images) => images.map((image) => new URL((image as HTMLImageElement).src).pathname)))
   expect(asked.filter((path) => recommended.has(path) && !dealPictures.has(path))).toEqual([])
   expect(asked.filter((path) => path.startsWith('/images/adv/appTopAdv/')).length).toBeGreaterThan(0)
+  // Nor any other picture off the first screen (a deal's goods recommended too was asked once, for the deal).
+  expect(asked.filter((path) => dealPictures.has(path)).length).toBeGreaterThan(0)
+  expect(await home.picturesOffFirstScreen()).toEqual([])
 
   // The carousel turns by itself.
   expect(await activeSlide(home)).toBe(0)
@@ -173,6 +176,27 @@ test('the home pop-up opens over the dimming page for the first passing advert; 
   await device.back()
   await expect.poll(() => hooks(page, (h) => h.pages().map((p) => p.id))).not.toContain('mask')
   expect(await topPage(page)).toBe('goods-index')
+})
+
+test('the sections stand in their places before their answers: late carousel and deals move nothing and fetch no picture off the first screen', async ({ page }) => {
+  const late = (pattern: RegExp) =>
+    page.route(pattern, async (route: Route) => {
+      await new Promise((resolve) => setTimeout(resolve, 3000))
+      await route.fallback()
+    })
+  await late(/\/adv\/appTopAdv\.json$/)
+  await late(/\/goods\/getGoodsPreparation\?/)
+  await signInByHand(page)
+  const home = new HomeShell(page)
+  await expect(home.part('discover-advert').first()).toHaveAttribute('data-src', /\/images\//)
+  await expect(home.carousel).toHaveCount(0)
+  await expect(home.part('deals-note')).toHaveText('加载中...')
+  const waiting = await Promise.all(['item0', 'item1', 'item2'].map((id) => home.sectionTop(id)))
+  await shot(page, 'late-answers')
+  await home.expectFirstScreen()
+  await expect(home.part('deals-tile')).toHaveCount(7)
+  expect(await home.picturesOffFirstScreen()).toEqual([])
+  expect(await Promise.all(['item0', 'item1', 'item2'].map((id) => home.sectionTop(id)))).toEqual(waiting)
 })
 
 test('when the service refuses the goods, is slow with the adverts and lost for the categories, the rest shows and nothing spins', async ({ page }) => {

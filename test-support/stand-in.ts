@@ -1,12 +1,24 @@
 // The in-process stand-in service as the memory runtime's HTTP, with a hook that answers chosen
-// requests in its place (to fail a document or a route).
+// requests in its place (to fail a document or a route), or only its road of chosen routes; and
+// what tests take of its parts to set it up and read it back (faults, database, routes, records).
 import type { HttpHandler } from '@/runtime/memory'
 import type { HttpRequest, HttpResponse } from '@/runtime/types'
+import { Hono } from 'hono'
 import { createApp } from '../service/app'
+import { apiRoad, type RouteDef } from '../service/api'
 import { openDatabase, type DB } from '../service/db'
+import { createSessions } from '../service/sessions'
 import { signedInClient, TEST_SETTINGS } from './service-client'
 import type { StandInSettings } from '../service/settings'
 import type { FaultStore } from '../service/faults'
+
+export type { DB }
+export type { Fault } from '../service/faults'
+export { faultKey } from '../service/faults'
+export { param, type RouteDef } from '../service/api'
+// Readers of what the stand-in recorded.
+export { createOrderStore } from '../service/orders'
+export { latestCertification } from '../service/routes/certify'
 
 export const SETTINGS_DOC = 'dataconf/saas_business_set.json'
 
@@ -56,3 +68,19 @@ export function standIn(setup: StandInSetup = {}) {
 }
 
 export const json = (body: unknown): HttpResponse => ({ status: 200, body: JSON.stringify(body) })
+
+/**
+ * The stand-in's signed road of new API calls (/api/v2/) serving only `routes`, as the memory
+ * runtime's HTTP, with a session issued to `member` (its token in `token`).
+ */
+export function standInRoad(routes: RouteDef[], member: { memberId: number; accountId: number }): { http: HttpHandler; token: string } {
+  const { db } = openDatabase(TEST_SETTINGS, ':memory:')
+  const sessions = createSessions(db, Date.now, 60_000)
+  const token = sessions.issue(member.memberId, member.accountId)
+  const road = new Hono().all('/api/v2/*', apiRoad('new', routes, { settings: TEST_SETTINGS, sessions, faults: new Map(), now: Date.now }))
+  const http: HttpHandler = async (request) => {
+    const reply = await road.fetch(new Request(request.url, { method: request.method, headers: request.headers, body: request.body }))
+    return { status: reply.status, body: await reply.text() }
+  }
+  return { http, token }
+}

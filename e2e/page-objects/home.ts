@@ -79,6 +79,22 @@ export class HomeShell {
     return this.feed.locator(`#${id}`).evaluate((element) => Math.round(element.getBoundingClientRect().top) || 0)
   }
 
+  /**
+   * The pictures the feed has asked for that no picture on its first screen shows (by its lazy
+   * address, or its own for a plain picture): those it fetched for places further down.
+   */
+  picturesOffFirstScreen(): Promise<string[]> {
+    return this.feed.locator('body').evaluate(() => {
+      const asked = performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname).filter((path) => path.startsWith('/images/'))
+      const shown = new Set<string>()
+      for (const img of document.querySelectorAll('img')) {
+        const box = img.getBoundingClientRect()
+        if (box.height > 0 && box.top < window.innerHeight && box.bottom > 0) shown.add(img.dataset.src || img.getAttribute('src') || '')
+      }
+      return asked.filter((path) => !shown.has(path))
+    })
+  }
+
   /** Waits until the feed has drawn its first screen with its data. */
   async expectFirstScreen(): Promise<void> {
     await expect(this.header).toBeVisible()

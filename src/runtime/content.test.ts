@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryRuntime, type MemoryRuntime } from '../../test-support/memory-runtime'
-import type { PageDefinition } from '@/pages/model'
-import type { ContentBridge, JsonRecord } from '@/runtime/types'
+import type { MemoryPageDefinition } from '@/runtime/memory'
+import type { ContentBridge, JsonRecord, Runtime } from '@/runtime/types'
 import { PAGE_LOAD_TIMEOUT_MS } from '@/runtime/page-load'
 import { checkedPayload, mayBridge, readContentMessage } from './content'
 
@@ -57,9 +57,10 @@ interface Host {
   dispose(): void
 }
 
-function hostPage(bridge: ContentBridge, url = `${ORIGIN}/#/activity?id=1`): PageDefinition<Host> {
+/** Of the context a page is given, the host page takes only the bridge. */
+function hostPage(bridge: ContentBridge, url = `${ORIGIN}/#/activity?id=1`): MemoryPageDefinition<{ rt: Runtime | null }> {
   return {
-    create(ctx) {
+    create(ctx): Host {
       const heard: string[] = []
       for (const name of Object.keys(BRIDGE.events)) ctx.rt?.pages.on(name, (payload) => heard.push(`${name} ${JSON.stringify(payload)}`))
       ctx.rt?.pages.append(ctx.rt.pages.self(), { id: 'content', url, content: bridge, extras: { member: { token: 't' } } })

@@ -7,7 +7,7 @@ import { createMemoryRuntime, type MemoryPage, type MemoryRuntime } from '../../
 import { callOf, json, standIn } from '../../../test-support/stand-in'
 import { listenerPage } from '../../../test-support/goods-tile'
 import type { HttpResponse, JsonRecord } from '@/runtime/types'
-import { SALE_LIST_ID } from '../../../service/seed/supply'
+import { SALE_LIST_ID } from '../../../test-support/stand-in-seed'
 import { CAMPAIGN_PAGE_ROAD, PREVIEW_ROAD, createCampaignRoad, type CampaignRoad, type CampaignRoadVariant } from './campaign-road'
 import type { SpecConfirmPayload } from './spec-pop'
 

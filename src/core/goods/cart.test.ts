@@ -5,13 +5,26 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createMemoryRuntime, type MemoryPage, type MemoryRuntime } from '../../../test-support/memory-runtime'
 import type { HttpResponse, JsonRecord } from '@/runtime/types'
-import { cartAddQuery, cartBadge, createCartCount, fireCartChanged, firePurchaseListChanged, type CartSender } from './cart'
-import { openSpecPopWithPrice, type SpecConfirmPayload } from './spec-pop'
-import type { SpecPopLogic } from '@/pages/goods/specPop/index/logic'
-import type { TradeIndexLogic } from '@/pages/trade/list/index/logic'
+import { cartAddQuery, cartBadge, createCartCount, fireCartChanged, firePurchaseListChanged, type CartSender, type CartState } from './cart'
+import { openSpecPopWithPrice, type SpecConfirmPayload, type SpecSelection } from './spec-pop'
+import type { SpecOption } from './records'
 import { GOODS_TILE_ADDRESS, goodsTilePage, listenerPage, type GoodsTileLogic } from '../../../test-support/goods-tile'
 import { callOf, json, standIn } from '../../../test-support/stand-in'
 import { settle } from '../../../test-support/settle'
+
+/** What these tests use of the specification pop-up page's logic. */
+interface SpecPopLogic {
+  state: { invalid: boolean; selected: SpecSelection; goodsPrice: { specs: SpecOption[] } }
+  selectSpec(option: SpecOption): void
+  inputNums(text: string): void
+  confirm(): void
+}
+
+/** What these tests use of the purchase-list tab's logic. */
+interface TradeIndexLogic {
+  state: { isShowBack: boolean }
+  cart: CartState
+}
 
 const COUNT_LISTENERS = ['goods-details', 'goodsActivity-pullrefresh', 'activity-page', 'goodsSale-pullrefresh']
 

@@ -4,9 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { sanitizeHtml } from '@/core/html/sanitize'
 import { keyOf, readArticle, readArticleList, readCategories, rewriteArticleImages } from './articles'
 
-import hostile from '../../../service/statics/article/help_hostile.json'
-import about from '../../../service/statics/article/APPguanyuquilda.json'
-import register from '../../../service/statics/article/help_new_register.json'
+import { hostileHelpArticle as hostile, aboutArticle as about, registerHelpArticle as register } from '../../../test-support/stand-in-documents'
 
 const HOST = 'img.example.com'
 const ARTICLES: Record<string, unknown> = { help_hostile: hostile, APPguanyuquilda: about, help_new_register: register }

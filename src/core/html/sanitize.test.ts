@@ -3,7 +3,7 @@
 import DOMPurify from 'dompurify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { allowedOrigins, plainText, sanitizeHtml } from './sanitize'
-import { HOSTILE_INTRO, MISSING_PICTURE } from '../../../service/seed/goods-detail'
+import { HOSTILE_INTRO, MISSING_PICTURE } from '../../../test-support/stand-in-seed'
 
 /** The HTML as the DOM serialises it, so that spelling (quotes, `<br/>`) does not matter. */
 function normalised(html: string): string {

@@ -5,13 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { service_new } from './routes'
 import { request, type ApiEnvelope } from './request'
 import type { HttpRequest } from '@/runtime/types'
-import { standIn } from '../../../test-support/stand-in'
+import { param, standIn, standInRoad, type RouteDef } from '../../../test-support/stand-in'
 import { testDevice, type TestDevice } from '../../../test-support/device'
-import { Hono } from 'hono'
-import { apiRoad, param, type RouteDef } from '../../../service/api'
-import { openDatabase } from '../../../service/db'
-import { createSessions } from '../../../service/sessions'
-import { TEST_SETTINGS } from '../../../test-support/service-client'
 
 let current: TestDevice | undefined
 afterEach(() => current?.device.dispose())
@@ -79,9 +74,6 @@ describe('signed calls at the stand-in', () => {
   })
 
   it('sends the POST form so that the service check of its five signed fields passes, with the data in the body', async () => {
-    const { db } = openDatabase(TEST_SETTINGS, ':memory:')
-    const sessions = createSessions(db, Date.now, 60_000)
-    const token = sessions.issue(100001, 500001)
     const echo: RouteDef = {
       api: 'new',
       route: 'activity/mixedBatch',
@@ -89,11 +81,7 @@ describe('signed calls at the stand-in', () => {
       member: true,
       handle: (ctx) => ({ result: 1, code: 0, message: '', data: { batchNo: param(ctx, 'batchNo'), appVersion: param(ctx, 'appVersion'), member: ctx.member } }),
     }
-    const road = new Hono().all('/api/v2/*', apiRoad('new', [echo], { settings: TEST_SETTINGS, sessions, faults: new Map(), now: Date.now }))
-    const http = async (req: HttpRequest) => {
-      const reply = await road.fetch(new Request(req.url, { method: req.method, headers: req.headers, body: req.body }))
-      return { status: reply.status, body: await reply.text() }
-    }
+    const { http, token } = standInRoad([echo], { memberId: 100001, accountId: 500001 })
     current = await testDevice({ member: { member_id: '100001', accountId: '500001', token }, http })
     const reply = await new Promise<ApiEnvelope>((resolve, reject) =>
       request(current!.core, {

@@ -1,8 +1,7 @@
 // The request signature `topSign` and the form encoding it signs; the request client and the
 // image upload road sign with it.
 
-import { sha1 } from '@noble/hashes/legacy.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { sha1Hex } from '@/runtime/digest'
 import { textOf, type RequestValue } from '@/core/data/values'
 import { config_new } from './urls'
 
@@ -18,6 +17,8 @@ export interface SignedQuery {
   /** 40 upper-case hexadecimal digits. */
   topSign: string
 }
+
+const utf8 = new TextEncoder()
 
 function isFormSafe(byte: number): boolean {
   return (
@@ -37,7 +38,7 @@ function isFormSafe(byte: number): boolean {
  */
 export function formEncode(text: string): string {
   let out = ''
-  for (const byte of utf8ToBytes(text)) {
+  for (const byte of utf8.encode(text)) {
     if (isFormSafe(byte)) out += String.fromCharCode(byte)
     else if (byte === 0x20) out += '+'
     else out += '%' + byte.toString(16).toUpperCase().padStart(2, '0')
@@ -65,5 +66,5 @@ export function topSign(params: Record<string, RequestValue>): string {
     .map(([name, value]) => name + '=' + formEncode(value))
     .join('&')
   const secret = config_new.secret
-  return bytesToHex(sha1(utf8ToBytes(secret + pairs + secret))).toUpperCase()
+  return sha1Hex(secret + pairs + secret).toUpperCase()
 }

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryRuntime, type MemoryRuntime } from '../../../test-support/memory-runtime'
 import { standIn } from '../../../test-support/stand-in'
 import { cancelOrder, confirmReceive } from './order'
-import { OrderMessage } from '../../../service/orders'
+import { OrderMessage } from '../../../test-support/stand-in-messages'
 
 let device: MemoryRuntime
 afterEach(() => device?.dispose())

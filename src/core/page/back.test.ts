@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryRuntime, type MemoryRuntime } from '../../../test-support/memory-runtime'
-import type { PageDefinition } from '@/pages/model'
+import { createMemoryRuntime, type CorePageDefinition, type MemoryRuntime } from '../../../test-support/memory-runtime'
 import { TAB_QUIT_RULE, quitOnSecondBack } from './back'
 
 let device: MemoryRuntime
@@ -11,7 +10,7 @@ afterEach(() => {
 })
 
 /** A page whose back key follows the rule, under a page it must never go back to. */
-const ruled: PageDefinition = {
+const ruled: CorePageDefinition = {
   create(ctx) {
     ctx.rt?.app.onBack(quitOnSecondBack(ctx.core, TAB_QUIT_RULE))
     return {}

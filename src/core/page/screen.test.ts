@@ -3,7 +3,6 @@ import { $, getRem, isIphone, isIphoneX, isIphoneX_new } from './screen'
 import { cloneObject, unique } from '@/core/data/values'
 import { toast } from './toast'
 import type { CoreContext } from './context'
-import { createPageContext } from '@/pages/context'
 import type { Runtime } from '@/runtime/types'
 
 type Screen = ReturnType<CoreContext['screen']>
@@ -97,13 +96,6 @@ describe('$', () => {
     expect($({ document }, 'box')).toBe(document.getElementById('box'))
     expect($({ document }, 'none')).toBeNull()
     expect($({ document: null }, 'box')).toBeNull()
-  })
-
-  it('is made the page-wide name as the page is set up', () => {
-    document.body.innerHTML = '<div id="box"></div>'
-    Reflect.deleteProperty(window, '$')
-    createPageContext(null, window, { init: false })
-    expect(window.$?.('box')).toBe(document.getElementById('box'))
   })
 })
 

@@ -95,7 +95,7 @@ describe('link controls', () => {
     expect(device.top()?.id).toBe('b')
   })
 
-  it('a tab bar item opens its page, runs the update control and sends its statistics event at once', async () => {
+  it('a tab bar item opens its page and sends its statistics event at once, and runs the update control', async () => {
     // The update and statistics controls are part of every page's set-up (registered by the core).
     const tab = `<div id="tab" class="js-link js-checkUpdate js-statistic-click" data-wid="goods-index"
       data-href="goods/index.html" data-switchType="fade-in" statisticId="home"><span id="tab-label">首页</span></div>
@@ -107,10 +107,11 @@ describe('link controls', () => {
     tabs.tap('#plain')
     expect(update).not.toHaveBeenCalled()
     tabs.tap('#tab-label')
-    // All three within the tap itself.
+    // The page and the statistics within the tap itself; the update check once it has loaded.
     expect(device.top()?.id).toBe('goods-index')
-    expect(update.mock.calls).toEqual([[tabs.ctx.core]])
     expect(device.statistics.map((event) => event.id)).toEqual(['home'])
+    await vi.dynamicImportSettled()
+    expect(update.mock.calls).toEqual([[tabs.ctx.core]])
     expect(device.statistics[0].fields.time).toMatch(/^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}:\d{1,2}$/)
   })
 

@@ -5,7 +5,6 @@
 import type { CoreContext } from './context'
 import { isFilled } from '@/core/data/values'
 import { getState, reLogin } from '@/core/session/state'
-import { checkUpdate } from '@/core/update/check'
 import { UPDATE_CONTROL_CLASS, onControlTap, setupLinks } from './controls'
 import { PAGES } from './ids'
 import { getRem } from './screen'
@@ -30,7 +29,8 @@ const SIGNED_OUT_PAGES: ReadonlySet<string> = new Set([
 
 export function init(ctx: CoreContext): void {
   setupLinks(ctx)
-  onControlTap(ctx, UPDATE_CONTROL_CLASS, () => checkUpdate(ctx))
+  // The update check is loaded at the first tap: a page starts without it.
+  onControlTap(ctx, UPDATE_CONTROL_CLASS, () => void import('@/core/update/check').then(({ checkUpdate }) => checkUpdate(ctx)))
   getRem(ctx, DESIGN_WIDTH)
   resume(ctx)
   void getCurrentVer(ctx)

@@ -2,15 +2,14 @@
 // The launch page's push set-up on the memory runtime against the in-process stand-in: the
 // binding after 5000 ms, the routing of taps, local notices, and the no-network alert.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryRuntime, type MemoryRuntime } from '../../../test-support/memory-runtime'
+import { createMemoryRuntime, type CorePageDefinition, type MemoryRuntime } from '../../../test-support/memory-runtime'
 import { callOf, standIn } from '../../../test-support/stand-in'
-import type { PageDefinition } from '@/pages/model'
 import { NetworkType, type HttpRequest, type HttpResponse, type PushMessage } from '@/runtime/types'
 import { createSignOnApp } from '@/core/session/sign-on'
 import { BINDING_DELAY_MS, NO_NETWORK_BUTTONS, NO_NETWORK_MESSAGE, NO_NETWORK_TITLE, campaignIdOf, setupPush, TAP_DELAY_MS } from './setup'
 
 const LAUNCH = 'pages/test/launch.html'
-const launchFixture: PageDefinition = {
+const launchFixture: CorePageDefinition = {
   create(ctx) {
     setupPush(ctx.core, createSignOnApp(ctx.core))
     return {}
@@ -56,6 +55,8 @@ async function launch(setup: Setup = {}) {
 
 async function advance(ms: number) {
   await vi.advanceTimersByTimeAsync(ms)
+  // The link router is loaded at the first campaign tap.
+  await vi.dynamicImportSettled()
   await device.settle()
 }
 

@@ -12,7 +12,6 @@ import { openWebview } from '@/core/page/open'
 import { PAGES } from '@/core/page/ids'
 import { isJsonRecord, textOf } from '@/core/data/values'
 import { isCampaignId } from '@/core/home/campaign'
-import { showCampaign } from '@/core/home/links'
 
 /** The payload of a push message and of the app's own local notices. */
 export interface PushPayload {
@@ -78,7 +77,10 @@ export function routeTap(ctx: CoreContext, message: Pick<PushMessage, 'payload'>
     return
   }
   const activityId = typeof payload.url === 'string' ? campaignIdOf(payload.url) : null
-  if (activityId !== null) ctx.timers.setTimeout(() => showCampaign(ctx, activityId), TAP_DELAY_MS)
+  if (activityId === null) return
+  // The link router is loaded at the first such tap: the launch page starts without it.
+  const router = import('@/core/home/links')
+  ctx.timers.setTimeout(() => void router.then(({ showCampaign }) => showCampaign(ctx, activityId)), TAP_DELAY_MS)
 }
 
 /** A message arriving while the app runs becomes a local notice, unless it is one already. */

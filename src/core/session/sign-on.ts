@@ -7,8 +7,7 @@
 // client has already told the member; the library clears the control's busy state and runs
 // the caller's `onRefused`, so that a caller without a control (the launch page) can go on.
 
-import { md5 } from '@noble/hashes/legacy.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { md5Hex } from '@/runtime/digest'
 import type { CoreContext } from '@/core/page/context'
 import type { JsonRecord } from '@/runtime/types'
 import { service_new, service_sso } from '@/core/net/routes'
@@ -50,10 +49,8 @@ export function memberFromReply(data: unknown, fieldCount = MEMBER_FIELDS.length
   return member
 }
 
-/** MD5 over the UTF-8 bytes of a text, as 32 lower-case hexadecimal digits. */
-export function md5Hex(text: string): string {
-  return bytesToHex(md5(utf8ToBytes(text)))
-}
+/** Passwords go as MD5 over their UTF-8 bytes, 32 lower-case hexadecimal digits. */
+export { md5Hex }
 
 /** Length in characters (code points), so that one Chinese character or emoji counts once. */
 function charCount(text: string): number {

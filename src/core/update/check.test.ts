@@ -7,7 +7,7 @@ import { json, standIn } from '../../../test-support/stand-in'
 import { plainPage } from '../../../test-support/pages'
 import type { HttpRequest, HttpResponse } from '@/runtime/types'
 import { endOfLocalDay } from '@/core/page/statistics'
-import { APP_VERSION, NO_UPDATE, PACKAGE_VERSION, type UpdateOffer } from '../../../service/update'
+import { APP_VERSION, NO_UPDATE, PACKAGE_VERSION, type UpdateOffer } from '../../../test-support/stand-in-messages'
 import { CLOSE_FORCE_UPDATE_KEY, UPDATE_DONE_MESSAGE, UPDATE_FAILED_MESSAGE, UPDATING_HOLD_MS, UPDATING_KEY, checkUpdate } from './check'
 
 const ORIGIN = 'http://dev.localhost:8787'

@@ -1,23 +1,27 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Hono } from 'hono'
 import { createMemoryRuntime, type MemoryRuntime } from '../../../test-support/memory-runtime'
-import type { PageContext, PageDefinition } from '@/pages/model'
-import { NetworkType } from '@/runtime/types'
+import type { MemoryPageDefinition } from '@/runtime/memory'
+import { NetworkType, type Runtime } from '@/runtime/types'
 import { PAGE_LOAD_TIMEOUT_MS } from '@/runtime/page-load'
-import type { ErrorPageLogic } from '@/pages/error/logic'
 import { shownPages } from '../../../test-support/pages'
+
+/** Of the context a page is given, the fixture pages here take only the bridge. */
+interface Hosted {
+  rt: Runtime | null
+}
 
 /** A fixture page that records what it heard and exposes its context. */
 interface Listener {
-  ctx: PageContext
+  ctx: Hosted
   heard: string[]
   disposed: boolean
   dispose(): void
 }
 
-function listener(...names: string[]): PageDefinition<Listener> {
+function listener(...names: string[]): MemoryPageDefinition<Hosted> {
   return {
-    create(ctx) {
+    create(ctx): Listener {
       const logic: Listener = { ctx, heard: [], disposed: false, dispose: () => void (logic.disposed = true) }
       for (const name of names) ctx.rt?.pages.on(name, (payload) => logic.heard.push(`${name} ${JSON.stringify(payload)}`))
       return logic
@@ -187,7 +191,7 @@ describe('pages that fail to load', () => {
     expect(shownPages(device).at(-1)).toBe('error fade-in')
     expect(device.errors).toEqual([])
     // "立即刷新" asks the runtime to restart.
-    device.top()!.logic<ErrorPageLogic>().restart()
+    device.top()!.logic<{ restart(): void }>().restart()
     expect(device.app.calls).toEqual([{ op: 'restart' }])
 
     device.setPageFault('pages/account.html', null)

@@ -18,6 +18,15 @@ export const SHELL_MARK = 'data-device-shell'
 /** Fired at the shell's window once its connector is there. */
 export const SHELL_READY_EVENT = 'deviceshellready'
 
+/**
+ * An attribute of the container of a frame in the shell's HTML that no page has yet: its
+ * document loads alongside the shell, and starts its page once the shell has given it one.
+ */
+export const EARLY_FRAME_MARK = 'data-early'
+
+/** Fired at an early frame's element once the shell has given it its page. */
+export const FRAME_CLAIMED_EVENT = 'deviceframeclaimed'
+
 /** What a page document gets from the shell. */
 export interface PageBridge {
   readonly runtime: Runtime
@@ -33,17 +42,22 @@ export interface ShellConnector {
 }
 
 /**
- * Settles once the shell that hosts this window can connect it: at once outside the runtime or
- * when the shell has started, otherwise when the shell says it is ready.
+ * Settles once the shell that hosts this window can connect it: at once outside the runtime;
+ * inside it once the shell has started (it says when it is ready) and, for an early frame, once
+ * the shell has given the frame its page.
  */
 export function shellReady(win: Window): Promise<void> {
   if (win.parent === win) return Promise.resolve()
   try {
     const parent = win.parent
-    if ((parent as unknown as Record<string, unknown>)[SHELL_GLOBAL] || !parent.document.documentElement.hasAttribute(SHELL_MARK)) {
-      return Promise.resolve()
-    }
-    return new Promise((resolve) => parent.addEventListener(SHELL_READY_EVENT, () => resolve(), { once: true }))
+    if (!parent.document.documentElement.hasAttribute(SHELL_MARK)) return Promise.resolve()
+    const frame = win.frameElement
+    const claimed = () =>
+      !frame?.parentElement?.hasAttribute(EARLY_FRAME_MARK)
+        ? Promise.resolve()
+        : new Promise<void>((resolve) => frame.addEventListener(FRAME_CLAIMED_EVENT, () => resolve(), { once: true }))
+    if ((parent as unknown as Record<string, unknown>)[SHELL_GLOBAL]) return claimed()
+    return new Promise((resolve) => parent.addEventListener(SHELL_READY_EVENT, () => resolve(claimed()), { once: true }))
   } catch {
     // A parent of another origin cannot be read: this page runs outside the runtime.
     return Promise.resolve()

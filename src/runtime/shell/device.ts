@@ -17,7 +17,7 @@ import { ContentHost, isBridged } from '@/runtime/content'
 import { ERROR_PAGE, PAGE_LOAD_TIMEOUT_MS } from '@/runtime/page-load'
 import type { VerifiedPackage } from '@/runtime/packages'
 import type { JsonValue, KeyValueStore, ProtectedStore, StatusBar, Uploader } from '@/runtime/types'
-import type { PageBridge } from './bridge'
+import { EARLY_FRAME_MARK, FRAME_CLAIMED_EVENT, type PageBridge } from './bridge'
 import { deviceDialogs, type DeviceDialogs } from './dialogs'
 import { DeviceFiles } from './files'
 import { createProtectedStore, storageNote } from './protected-store'
@@ -454,6 +454,8 @@ export class Device {
 
   private createFrame(page: PageRecord): void {
     const early = this.earlyFrame(page)
+    // The early frames belong to the shell's own entry page: another entry has none of them.
+    if (!early && page.uid === this.stack.entry().uid) this.dropEarlyFrames()
     // "about:blank" makes a blank page (a dimming page, say): it has no document to start.
     const blank = page.url === BLANK_PAGE
     // The error page comes from the document kept at the start: the service may be unreachable.
@@ -556,18 +558,26 @@ export class Device {
   }
 
   /**
-   * The entry page's frame that the shell's HTML holds (it starts loading with the shell),
-   * when it is for this page; any other is dropped.
+   * A frame that the shell's HTML holds for this page (it started loading with the shell): the
+   * entry page's, and those of the pages the entry opens first thing. It is told that it has
+   * its page now (its document waits for that before it starts the page).
    */
   private earlyFrame(page: PageRecord): { container: HTMLDivElement; iframe: HTMLIFrameElement } | null {
-    const container = this.pagesEl.querySelector<HTMLDivElement>(':scope > .device-page[data-early]')
-    if (!container) return null
-    delete container.dataset.early
-    const iframe = container.querySelector<HTMLIFrameElement>(':scope > iframe')
-    if (page.uid === this.stack.entry().uid && iframe?.getAttribute('src') === '/' + page.url) return { container, iframe }
-    container.remove()
+    for (const container of this.pagesEl.querySelectorAll<HTMLDivElement>(`:scope > .device-page[${EARLY_FRAME_MARK}]`)) {
+      const iframe = container.querySelector<HTMLIFrameElement>(':scope > iframe')
+      if (!iframe || iframe.getAttribute('src') !== '/' + page.url) continue
+      container.removeAttribute(EARLY_FRAME_MARK)
+      iframe.dispatchEvent(new Event(FRAME_CLAIMED_EVENT))
+      return { container, iframe }
+    }
     return null
   }
+
+  /** The shell's early frames that no page has taken. */
+  private dropEarlyFrames(): void {
+    for (const container of this.pagesEl.querySelectorAll(`:scope > .device-page[${EARLY_FRAME_MARK}]`)) container.remove()
+  }
+
 
   /**
    * A message to the device's window: carried out only when it comes from the window of a
@@ -739,6 +749,8 @@ export class Device {
     const frame = this.frames.get(page.uid)
     if (!frame) return
     this.stopLoadTimer(frame)
+    // The entry page opens what it opens first thing as it starts: an early frame left is for nothing.
+    if (page.uid === this.stack.entry().uid) this.dropEarlyFrames()
     // Documents can be had again: keep the copy and its files if they could not be had before.
     if (this.settled) {
       this.keepPageDocument()

@@ -4,10 +4,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryRuntime, type MemoryRuntime } from '../../../../test-support/memory-runtime'
 import type { HttpRequest } from '@/runtime/types'
-import type { DB } from '../../../../service/db'
 import { settings as appSettings } from '@/core/net/settings'
 import { openingCalls, QUIET_HOME } from '../../../../test-support/pages'
-import { callOf, SETTINGS_DOC, standIn } from '../../../../test-support/stand-in'
+import { callOf, SETTINGS_DOC, standIn, type DB } from '../../../../test-support/stand-in'
 
 // The update check is a hook that later work fills; here it only records how it was started.
 const update = vi.hoisted(() => ({ calls: [] as { callback: unknown; httpCalls: number }[], httpCalls: (): number => 0 }))

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import View from './View.vue'
 import { createMemoryRuntime, type MemoryPage, type MemoryRuntime } from '../../../../test-support/memory-runtime'
-import { advertDocument } from '../../../../service/adverts'
+import { advertDocument } from '../../../../test-support/stand-in-documents'
 import type { HttpRequest } from '@/runtime/types'
 import type { FeedLogic } from './logic'
 
@@ -76,8 +76,9 @@ async function show(options: { answered: boolean }): Promise<{ feed: MemoryPage;
 const texts = (view: VueWrapper, name: string) => view.findAll(`[data-test="${name}"]`).map((found) => found.text())
 
 describe('the feed on screen', () => {
-  it('before any data: the title rows, the daily deals loading, the recommended title and the go-to-top button', async () => {
+  it('before any data: the place of the carousel, the title rows, the daily deals loading, the recommended title and the go-to-top button', async () => {
     const { view } = await show({ answered: false })
+    expect(view.find('[data-test="carousel-place"]').exists()).toBe(true)
     expect(texts(view, 'discover')).toEqual(['发现好物高性价比·等你来撩'])
     expect(texts(view, 'brand')).toEqual(['品牌授权正品保障·多买多卖'])
     expect(view.find('#item0').text()).toContain('加载中...')

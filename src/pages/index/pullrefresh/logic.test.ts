@@ -127,6 +127,27 @@ describe('the load cycle', () => {
     expect(names('appTopAdv')).toEqual(['整点开抢'])
   })
 
+  it('keeps the place of the carousel while its document is on its way, drawn or not', async () => {
+    await start()
+    expect(logic.view.value.carouselPlace).toBe(true)
+    service.faults.set('adv/appTopAdv.json', { delayMs: 3000, times: 1 })
+    logic.list.refresh({ pull: true })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(names('appCurrency')).toHaveLength(2)
+    expect([logic.view.value.carousel, logic.view.value.carouselPlace]).toEqual([null, true])
+    await vi.advanceTimersByTimeAsync(2000)
+    await device.settle()
+    expect([names('appTopAdv'), logic.view.value.carouselPlace]).toEqual([['春季囤货节', '新品首发 满199减20'], true])
+  })
+
+  it.each([
+    ['without a passing entry', () => json([])],
+    ['lost', () => ({ status: 500, body: 'down' })],
+  ])('gives up the place of the carousel for a document %s', async (_, reply) => {
+    await start({ override: (request) => (callOf(request) === 'adv/appTopAdv.json' ? reply() : undefined) })
+    expect([logic.view.value.carousel, logic.view.value.carouselPlace]).toEqual([null, false])
+  })
+
   it('a document that cannot be had leaves its slot absent for the cycle and says nothing', async () => {
     await start({ override: (request) => (callOf(request) === 'adv/appCurrency.json' ? { status: 500, body: 'down' } : undefined) })
     expect(logic.state.bannerLists.appCurrency).toBeUndefined()

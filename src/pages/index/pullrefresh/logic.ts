@@ -77,6 +77,8 @@ export interface FeedState {
   page: number
   /** The page count of the last recommended answer. */
   totalPageCount: number
+  /** The carousel's document of this cycle is on its way (its place is kept meanwhile). */
+  carouselAwaited: boolean
   /** The carousel's advance in ms, once started; 0: it stands still. */
   carouselAutoplay: number
   /** 0, then the tops of the tracked sections. */
@@ -122,6 +124,7 @@ export function createFeed(ctx: PageContext, ports: FeedPorts): FeedLogic {
     categoryList: [],
     page: 1,
     totalPageCount: 1,
+    carouselAwaited: false,
     carouselAutoplay: 0,
     sectionTops: [0],
     navIndex: 0,
@@ -194,15 +197,21 @@ export function createFeed(ctx: PageContext, ports: FeedPorts): FeedLogic {
       }),
     )
     state.bannerLists = {}
+    state.carouselAwaited = true
     state.carouselAutoplay = 0
+    const carouselSettled = ticket.guard(() => void (state.carouselAwaited = false))
     for (const slot of FEED_SLOTS) {
+      const carousel = slot === 'appTopAdv'
       getJson(
         core,
         slotDocument(slot),
         ticket.guard((doc) => {
           state.bannerLists[slot] = passingEntries(doc, now)
-          if (slot === 'appTopAdv') startCarousel(readBannerEntries(doc).length)
+          if (!carousel) return
+          carouselSettled()
+          startCarousel(readBannerEntries(doc).length)
         }),
+        carousel ? carouselSettled : undefined,
       )
     }
     dailyDeals.getMeiribiqiang()

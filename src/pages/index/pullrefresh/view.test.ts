@@ -25,6 +25,7 @@ function state(slots: Partial<Record<FeedSlot, readonly string[]>>, categories: 
     categoryList: categories.map((name, i) => ({ id: i + 1, name, image: '' })),
     page: 1,
     totalPageCount: 1,
+    carouselAwaited: false,
     carouselAutoplay: 0,
     sectionTops: [0],
     navIndex: 0,
@@ -57,6 +58,7 @@ const goods = (over: Partial<GoodsListItem>): GoodsListItem => ({
 describe('the sections', () => {
   it('before any data: no carousel, no tiles, no brands, no categories, no goods', () => {
     expect(feedView(state({}), [], 50)).toEqual({
+      carouselPlace: false,
       carousel: null,
       discoverAdverts: [],
       discoverTiles: [],

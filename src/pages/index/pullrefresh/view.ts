@@ -55,6 +55,11 @@ export interface RecommendTile {
 }
 
 export interface FeedView {
+  /**
+   * The carousel's place is kept while its document is on its way and while it has slides, so
+   * that the sections under it stand where they will stay from the first moment.
+   */
+  carouselPlace: boolean
   /** Null: no carousel. */
   carousel: AdvertView[] | null
   discoverAdverts: AdvertView[]
@@ -109,8 +114,10 @@ export function feedView(state: FeedState, rows: readonly RecommendItem[], pageS
     [slot('appClearanceSale')[0], 'main_goodthings4_click'],
   ]
   const brands = slot('appBrandAuthorizedBrands')
+  const carousel = top.length > 0 ? top.map((entry, i) => advert(entry, 'main_banner_click', statisticParam({ picname: entry.name, index: i + 1 }))) : null
   return {
-    carousel: top.length > 0 ? top.map((entry, i) => advert(entry, 'main_banner_click', statisticParam({ picname: entry.name, index: i + 1 }))) : null,
+    carouselPlace: state.carouselAwaited || carousel !== null,
+    carousel,
     discoverAdverts: slot('appDiscoveringGoodAdv').map((entry) => advert(entry)),
     discoverTiles:
       currency.length > 0

@@ -9,7 +9,7 @@ import { listenerPage } from '../../../../test-support/goods-tile'
 import { settle } from '../../../../test-support/settle'
 import type { HttpRequest, HttpResponse } from '@/runtime/types'
 import type { SourceLogic } from './logic'
-import { BRANDS_WITHOUT_LOGO } from '../../../../service/seed/supply'
+import { BRANDS_WITHOUT_LOGO } from '../../../../test-support/stand-in-seed'
 
 let device: MemoryRuntime
 let tab: MemoryPage

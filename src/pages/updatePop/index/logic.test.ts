@@ -8,7 +8,7 @@ import { plainPage } from '../../../../test-support/pages'
 import type { HttpRequest, HttpResponse, JsonRecord } from '@/runtime/types'
 import { settings } from '@/core/net/settings'
 import { CLOSE_FORCE_UPDATE_KEY, UPDATE_FAILED_MESSAGE } from '@/core/update/check'
-import { APP_VERSION, PACKAGE_VERSION } from '../../../../service/update'
+import { APP_VERSION, PACKAGE_VERSION } from '../../../../test-support/stand-in-messages'
 import { DOWNLOADING_TEXT, type UpdatePopLogic } from './logic'
 
 const ORIGIN = 'http://dev.localhost:8787'

@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { PAGES } from '@/core/page/ids'
 import { afterSalesRun, DETAIL_FIXTURE, type AfterSalesRun } from '../../../../../test-support/after-sales'
-import { AfterSalesMessage } from '../../../../../service/after-sales'
+import { AfterSalesMessage } from '../../../../../test-support/stand-in-messages'
 import type { ModifyApplyLogic } from '@/pages/trade/modifyApply/index/logic'
 import { CANCELLED, CHECKS, type AfterDetailLogic } from './logic'
 import { DEFAULT_HINT } from './view'

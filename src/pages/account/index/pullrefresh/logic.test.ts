@@ -4,12 +4,11 @@
 // table and its guest gate, and the order list told its tab first.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryRuntime, type MemoryPage, type MemoryRuntime } from '../../../../../test-support/memory-runtime'
-import { callOf, standIn } from '../../../../../test-support/stand-in'
+import { callOf, standIn, createOrderStore } from '../../../../../test-support/stand-in'
 import { listenerPage } from '../../../../../test-support/goods-tile'
 import type { HttpResponse, JsonRecord } from '@/runtime/types'
 import { settings } from '@/core/net/settings'
 import { imageUrl } from '@/core/net/urls'
-import { createOrderStore } from '../../../../../service/orders'
 import type { AccountEntry, AccountHomeLogic } from './logic'
 
 const BODY = 'pages/account/index/pullrefresh.html'

@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest, JsonRecord } from '@/runtime/types'
 import { PAGES } from '@/core/page/ids'
-import { OrderMessage } from '../../../../../service/orders'
+import { OrderMessage } from '../../../../../test-support/stand-in-messages'
 import { orderListRun, type OrderListRun } from '../../../../../test-support/orders'
 import { callOf, json } from '../../../../../test-support/stand-in'
 import { settle } from '../../../../../test-support/settle'

@@ -6,7 +6,7 @@ import { createMemoryRuntime, type MemoryRuntime } from '../../../../../test-sup
 import { callOf, json, standIn } from '../../../../../test-support/stand-in'
 import { listenerPage } from '../../../../../test-support/goods-tile'
 import type { HttpResponse } from '@/runtime/types'
-import { NEXT_DEALS } from '../../../../../service/seed/home'
+import { NEXT_DEALS } from '../../../../../test-support/stand-in-seed'
 import { yugaoRootSize, type YugaoLogic } from './logic'
 
 let device: MemoryRuntime

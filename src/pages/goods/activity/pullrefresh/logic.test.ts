@@ -13,7 +13,7 @@ import type { ActivityBodyLogic } from './logic'
 import type { ActivityShellLogic } from '../index/logic'
 import type { SpecPopLogic } from '@/pages/goods/specPop/index/logic'
 import { openGoodsActivity } from '@/core/goods/activity'
-import { FLASH_SALE_TAG, FULL_REDUCTION_TAG } from '../../../../../service/seed/goods'
+import { FLASH_SALE_TAG, FULL_REDUCTION_TAG } from '../../../../../test-support/stand-in-seed'
 
 const SECOND = 1000
 const HOUR = 3600 * SECOND

@@ -7,7 +7,7 @@ import { createMemoryRuntime, type MemoryPage, type MemoryRuntime } from '../../
 import { listenerPage } from '../../../../../test-support/goods-tile'
 import { callOf, standIn } from '../../../../../test-support/stand-in'
 import type { HttpRequest, HttpResponse, JsonRecord } from '@/runtime/types'
-import { TOMORROW_SALE_GOODS, TOMORROW_SALE_ID } from '../../../../../service/seed/goods-detail'
+import { TOMORROW_SALE_GOODS, TOMORROW_SALE_ID } from '../../../../../test-support/stand-in-seed'
 import type { SummaryLogic } from './logic'
 
 const DETAIL = 'pages/goods/details/index.html'

@@ -6,7 +6,7 @@ import { STAT_DELETE_HISTORY, STAT_HISTORY, STAT_HOT, STAT_SEARCH, type SearchLo
 import { goodsListRun, ownParams, SEARCH_ADDRESS, type GoodsListRun } from '../../../../../test-support/goods-list'
 import { HISTORY_KEY } from '@/core/goods/search'
 import { emptyGoodsFilter } from '@/core/goods/list'
-import { HOT_KEYWORDS } from '../../../../../service/seed/goods-list'
+import { HOT_KEYWORDS } from '../../../../../test-support/stand-in-seed'
 
 let run: GoodsListRun
 afterEach(() => run?.device.dispose())

@@ -9,7 +9,7 @@ import { listenerPage } from '../../../../../test-support/goods-tile'
 import type { HttpRequest, HttpResponse } from '@/runtime/types'
 import type { SaleLogic } from './logic'
 import type { SpecPopLogic } from '@/pages/goods/specPop/index/logic'
-import { SALE_LIST_GOODS, SALE_LIST_ID } from '../../../../../service/seed/supply'
+import { SALE_LIST_GOODS, SALE_LIST_ID } from '../../../../../test-support/stand-in-seed'
 
 const SECOND = 1000
 const HOUR = 3600 * SECOND

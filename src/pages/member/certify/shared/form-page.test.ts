@@ -4,9 +4,8 @@
 // step and what the stand-in then holds, the review page, and "退出".
 import { afterEach, describe, expect, it } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/runtime/types'
-import { callOf, json } from '../../../../../test-support/stand-in'
+import { callOf, json, latestCertification } from '../../../../../test-support/stand-in'
 import { certifyDevice, LOGIN_PAGE, MEMBER, ownParams, PHOTO, regionAnswer, VERIFY_PAGE, type CertifyDevice } from '../../../../../test-support/certify-pages'
-import { latestCertification } from '../../../../../service/routes/certify'
 import { NO_PHOTO_ACCESS } from '@/core/upload/upload'
 import { STATE_KEY } from '@/core/session/state'
 import { GUEST_MODE_KEY } from '@/core/session/sign-on'

@@ -5,8 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { checkoutDevice, DEMO_USER, type CheckoutDevice } from '../../../../../test-support/checkout'
 import { listenerPage } from '../../../../../test-support/goods-tile'
-import { callOf, json } from '../../../../../test-support/stand-in'
-import type { Fault } from '../../../../../service/faults'
+import { callOf, json, type Fault } from '../../../../../test-support/stand-in'
 import type { HttpRequest, HttpResponse, JsonRecord } from '@/runtime/types'
 import { CODE_SIZE, EXPIRED, TIPS_DOC, type PayQrcodeLogic } from './logic'
 

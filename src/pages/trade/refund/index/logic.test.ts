@@ -8,7 +8,7 @@ import { PAGES } from '@/core/page/ids'
 import { afterSalesRun, TAB_ID, type AfterSalesRun } from '../../../../../test-support/after-sales'
 import { callOf, json } from '../../../../../test-support/stand-in'
 import { settle } from '../../../../../test-support/settle'
-import { AfterSalesMessage } from '../../../../../service/after-sales'
+import { AfterSalesMessage } from '../../../../../test-support/stand-in-messages'
 import { BAD_AMOUNT, PROOFS_MISSING, SUBMITTED, TOO_MUCH } from '@/core/order/after-sales-form'
 import { NO_BOUND_PLACEHOLDER, TYPE_HINTS, type RefundLogic } from './logic'
 

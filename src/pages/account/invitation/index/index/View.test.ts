@@ -10,8 +10,7 @@ import View from './View.vue'
 import ArticleView from '../../11688/index/View.vue'
 import { createMemoryRuntime, type MemoryRuntime } from '../../../../../../test-support/memory-runtime'
 import { FIXED_MEMBER, fixedService } from '../../../../../../test-support/fixed-service'
-import rulesDocument from '../../../../../../service/statics/article/yaoqingyouli_jiangliguize.json'
-import articleDocument from '../../../../../../service/statics/article/847.json'
+import { invitationRulesArticle as rulesDocument, invitationArticle as articleDocument } from '../../../../../../test-support/stand-in-documents'
 import type { InvitationLogic } from './logic'
 
 let device: MemoryRuntime

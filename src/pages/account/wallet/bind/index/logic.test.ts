@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { walletDevice, type WalletDevice } from '../../../../../../test-support/wallet'
 import { TEST_SETTINGS } from '../../../../../../test-support/service-client'
-import { PayoutMessage } from '../../../../../../service/payout'
+import { PayoutMessage } from '../../../../../../test-support/stand-in-messages'
 import type { BindLogic } from './logic'
 import type { RealNameLogic } from '../../realName/index/logic'
 
