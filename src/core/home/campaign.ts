@@ -7,13 +7,9 @@
 import type { ContentBridge, JsonRecord, JsonValue } from '@/runtime/types'
 import { settings } from '@/core/net/settings'
 import { isJsonRecord } from '@/core/data/values'
+import { isCampaignId } from './campaign-id'
 
-const CAMPAIGN_ID = /^[A-Za-z0-9_-]+$/
-
-/** Whether a text may name a campaign; anything else loads nothing and makes no frame. */
-export function isCampaignId(id: string): boolean {
-  return CAMPAIGN_ID.test(id)
-}
+export { isCampaignId }
 
 /**
  * The campaign of the page: the extra `activityId`, else the text after the last "=" of its

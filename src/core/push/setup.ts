@@ -11,7 +11,7 @@ import type { SignOnApp } from '@/core/session/sign-on'
 import { openWebview } from '@/core/page/open'
 import { PAGES } from '@/core/page/ids'
 import { isJsonRecord, textOf } from '@/core/data/values'
-import { isCampaignId } from '@/core/home/campaign'
+import { isCampaignId } from '@/core/home/campaign-id'
 
 /** The payload of a push message and of the app's own local notices. */
 export interface PushPayload {
