@@ -8,7 +8,7 @@ import { callOf, standIn } from '../../../../../test-support/stand-in'
 import type { HttpRequest, HttpResponse } from '@/runtime/types'
 import { settings } from '@/core/net/settings'
 import { tel } from '@/core/net/urls'
-import type { ArticleLogic } from '@/components/article-page'
+import type { ArticleLogic } from '@/pages/shared/article-page'
 import type { HubLogic } from './logic'
 import type { HelpListBodyLogic } from '../../help/list/pullrefresh_sub/logic'
 

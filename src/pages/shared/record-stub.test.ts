@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createMemoryRuntime, type MemoryRuntime } from '../../test-support/memory-runtime'
-import { listenerPage } from '../../test-support/goods-tile'
+import { createMemoryRuntime, type MemoryRuntime } from '../../../test-support/memory-runtime'
+import { listenerPage } from '../../../test-support/goods-tile'
 import { recordStub, type RecordStubLogic } from './record-stub'
 
 let device: MemoryRuntime
