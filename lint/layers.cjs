@@ -36,6 +36,13 @@ module.exports = {
       to: { path: '^src/(pages|components)/' },
     },
     {
+      name: 'components-below-pages',
+      comment: 'The shared components (src/components), their tests included, never import pages: pages use them; page logic shared by pages lies among the pages (src/pages/shared).',
+      severity: 'error',
+      from: { path: '^src/components/' },
+      to: { path: '^src/pages/' },
+    },
+    {
       name: 'app-apart-from-service',
       comment: 'The app (src), its tests included, never imports the stand-in service: it reaches it only over HTTP, its tests through test-support.',
       severity: 'error',

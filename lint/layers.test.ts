@@ -33,6 +33,7 @@ describe('layer rules', () => {
     ['runtime-is-the-ground-floor', 'src/runtime/reaches-up.test.ts → src/core/x.ts', 'The runtime (src/runtime), its tests included'],
     ['core-below-pages', 'src/core/reaches-pages.ts → src/pages/p.ts', 'never imports pages'],
     ['core-below-pages', 'src/core/reaches-pages.test.ts → src/pages/p.ts', 'The core (src/core), its tests included'],
+    ['components-below-pages', 'src/components/reaches-pages.ts → src/pages/p.ts', 'The shared components (src/components)'],
     ['app-apart-from-service', 'src/pages/reaches-service.ts → service/s.ts', 'never imports the stand-in'],
     ['app-apart-from-service', 'src/pages/reaches-service.test.ts → service/s.ts', 'its tests through test-support'],
     ['service-shares-only-the-route-map-and-defaults', 'service/reaches-app.ts → src/core/net/settings.ts', 'only the route map'],
@@ -47,6 +48,7 @@ describe('layer rules', () => {
     // What lies above a test's layer it takes from test-support, which reaches across.
     ['a runtime test take from test-support', 'takes-support.test.ts'],
     ['the test support reach the pages and the stand-in', 'test-support/support.ts'],
+    ['a shared component use the core', 'uses-core.ts'],
     ["the stand-in's tests read with the app's code", 'reads-app.test.ts'],
   ])('lets %s', (_case, where) => {
     expect(report).not.toContain(where)
