@@ -15,6 +15,24 @@ test.describe('device', () => {
     await page.screenshot({ path: 'test-results/screens/first-page.png', animations: 'disabled' })
   })
 
+  test("starts the sign-in page in the frame the shell's HTML holds for it, once the launch page opens it", async ({ page }) => {
+    // The shell's script comes late, so that both documents of its HTML are ready before it and
+    // the sign-in page waits to be given its frame. The launch page routes nowhere here, but
+    // preloads the sign-in page as it starts.
+    await page.route(/\/assets\/shell-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1000))
+      await route.continue()
+    })
+    await openDevice(page)
+    await expect.poll(() => hooks(page, (h) => h.pages().find((p) => p.id === 'member-login')?.loaded ?? false)).toBe(true)
+    const frames = await page.evaluate(() => ({
+      early: document.querySelectorAll('.device-pages > [data-early]').length,
+      signIn: document.querySelectorAll('.device-pages iframe[src="/pages/member/login/index.html"]').length,
+    }))
+    // One sign-in frame, and no frame of the shell's HTML left waiting for a page.
+    expect(frames).toEqual({ early: 0, signIn: 1 })
+  })
+
   test('fills a phone screen with the status bar above the pages', async ({ page }) => {
     await openDevice(page)
     const device = page.locator('#device')
