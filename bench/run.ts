@@ -191,7 +191,10 @@ const PAINT_PROBE = `(content => {
     }
     return false
   }
-  const hasContent = (want) => [...document.querySelectorAll(want.selector)].some((el) => !patternOf(want) || patternOf(want).test(el.textContent || ''))
+  const hasContent = (want) => {
+    const pattern = patternOf(want)
+    return [...document.querySelectorAll(want.selector)].some((el) => !pattern || pattern.test(el.textContent || ''))
+  }
   let asked = false
   const check = () => {
     asked = false

@@ -578,7 +578,6 @@ export class Device {
     for (const container of this.pagesEl.querySelectorAll(`:scope > .device-page[${EARLY_FRAME_MARK}]`)) container.remove()
   }
 
-
   /**
    * A message to the device's window: carried out only when it comes from the window of a
    * bridged content's own frame (its bridge checks the origin and what it says).
