@@ -6,7 +6,7 @@ import { CONTROL_HEADER, type FaultStore } from './faults'
 import { OrderMessage } from './orders'
 import { ORDERS_PER_TAB, SEED_ORDERS } from './seed/orders'
 import { SEED_MEMBERS } from './seed/members'
-import { LOOPBACK_ENV, signedInClient, TestClient, TEST_SETTINGS } from '../test-support/service-client'
+import { LOOPBACK_ENV, seededOrderSn, signedInClient, TestClient, TEST_SETTINGS } from '../test-support/service-client'
 
 type Row = Record<string, unknown>
 interface Page {
@@ -30,10 +30,7 @@ beforeEach(async () => {
 const DEMO_ID = SEED_MEMBERS.find((m) => m.key === 'demo')!.id
 const OTHER = '13800000008'
 
-/** The number of the demo member's seeded order of that scenario. */
-function sn(key: string, memberId = DEMO_ID): string {
-  return db.prepare('SELECT sn FROM orders WHERE member_id = ? AND seed_key = ?').pluck().get(memberId, key) as string
-}
+const sn = (key: string, memberId = DEMO_ID) => seededOrderSn(db, key, memberId)
 
 function state(key: string): { status: number; afterSales: number | null; history: number } {
   const order = db.prepare('SELECT id, status FROM orders WHERE sn = ?').get(sn(key)) as { id: number; status: number }

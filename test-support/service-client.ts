@@ -3,6 +3,8 @@
 
 import { createHash } from 'node:crypto'
 import type { StandInApp } from '../service/app'
+import type { DB } from '../service/db'
+import { SEED_MEMBERS } from '../service/seed/members'
 import type { Envelope } from '../service/envelope'
 import { loadSettings, type StandInSettings } from '../service/settings'
 
@@ -106,4 +108,12 @@ export async function signedInClient(app: StandInApp, userName = '13800000001', 
   const reply = await client.signIn(userName, settings.demoPassword)
   if (reply.result !== 1) throw new Error(`sign-in of ${userName} failed: ${reply.message}`)
   return client
+}
+
+/** The demo member's id in the seed. */
+export const DEMO_MEMBER_ID = SEED_MEMBERS.find((m) => m.key === 'demo')!.id
+
+/** The number of a member's seeded order of that scenario (its seed key). */
+export function seededOrderSn(db: DB, key: string, memberId = DEMO_MEMBER_ID): string {
+  return db.prepare('SELECT sn FROM orders WHERE member_id = ? AND seed_key = ?').pluck().get(memberId, key) as string
 }

@@ -7,7 +7,7 @@ import { OrderMessage } from '../orders'
 import { AfterSalesMessage } from '../after-sales'
 import { createUploads } from './upload'
 import { amountCents } from './after-sales'
-import { LOOPBACK_ENV, signedInClient, TestClient, TEST_SETTINGS } from '../../test-support/service-client'
+import { LOOPBACK_ENV, seededOrderSn, signedInClient, TestClient, TEST_SETTINGS } from '../../test-support/service-client'
 
 let db: DB
 let faults: FaultStore
@@ -26,8 +26,7 @@ beforeEach(async () => {
   other = await signedInClient(app, '13800000008')
 })
 
-const sn = (key: string, memberId = DEMO_ID) =>
-  db.prepare('SELECT sn FROM orders WHERE member_id = ? AND seed_key = ?').pluck().get(memberId, key) as string
+const sn = (key: string, memberId = DEMO_ID) => seededOrderSn(db, key, memberId)
 
 /** The applications of an order, oldest first, and how many moves it has made. */
 function applications(key: string) {

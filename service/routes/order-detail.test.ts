@@ -5,7 +5,7 @@ import { openDatabase, type DB } from '../db'
 import { CONTROL_HEADER, faultKey, type FaultStore } from '../faults'
 import { EMPTY_TRACE_MESSAGE, OrderMessage } from '../orders'
 import { SEED_MEMBERS } from '../seed/members'
-import { LOOPBACK_ENV, signedInClient, TestClient, TEST_SETTINGS } from '../../test-support/service-client'
+import { LOOPBACK_ENV, seededOrderSn, signedInClient, TestClient, TEST_SETTINGS } from '../../test-support/service-client'
 import { DeclareMessage, TrackingMessage } from './order-detail'
 
 type Row = Record<string, unknown>
@@ -25,9 +25,7 @@ beforeEach(async () => {
 const DEMO_ID = SEED_MEMBERS.find((m) => m.key === 'demo')!.id
 const OTHER = '13800000008'
 
-function sn(key: string, memberId = DEMO_ID): string {
-  return db.prepare('SELECT sn FROM orders WHERE member_id = ? AND seed_key = ?').pluck().get(memberId, key) as string
-}
+const sn = (key: string, memberId = DEMO_ID) => seededOrderSn(db, key, memberId)
 
 const detail = async (key: string, client = demo) => (await client.get('api', 'order/orderDetail', { orderSn: sn(key) })).data as Row
 const ships = async (key: string) => (await detail(key)).ships as { shipNo: string; dlyCode: string }[]
