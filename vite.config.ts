@@ -42,7 +42,7 @@ export default defineConfig(({ mode }) => {
       AutoImport({ resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
       Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
       iconFontFile(),
-      pageDocuments(pages),
+      pageDocuments(pages, { inShell: LAUNCH_PAGE }),
       compileHints(),
       learnLaunchModules(launchModules, { shell: here('src/runtime/shell/main.ts'), launch: PAGE_ENTRY + LAUNCH_PAGE, signIn: PAGE_ENTRY + SIGN_IN_PAGE }),
     ],

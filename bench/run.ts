@@ -574,9 +574,9 @@ async function coldStart(page: Page, network: NetworkLog | null): Promise<ColdSt
   await page.goto(`${BASE}/?test`)
   const painted = await paintedAt(page, 'member-login')
   const origin = await timeOrigin(page.mainFrame())
-  const documents: [string, Frame][] = [['shell', page.mainFrame()]]
-  const [entry, ...opened] = await hooks<string[]>(page, 'h.pages().map(p => p.id)')
-  documents.push(['launch page', await pageFrame(page, entry)])
+  // The launch page runs in the shell's own document.
+  const documents: [string, Frame][] = [['shell and launch page', page.mainFrame()]]
+  const [, ...opened] = await hooks<string[]>(page, 'h.pages().map(p => p.id)')
   for (const id of opened) documents.push([id, await pageFrame(page, id)])
   const timeline: DocumentTimeline[] = []
   for (const [name, frame] of documents) {

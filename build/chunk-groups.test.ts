@@ -45,10 +45,11 @@ describe('the build\'s files', () => {
     expect((boot.test as Test)('bridge')).toBe(false)
   })
 
-  it('names the page the device opens first and the one whose frame the shell\'s HTML holds beside it', () => {
+  it('names the page the device opens first and the one whose frame the shell\'s HTML holds', () => {
     expect(LAUNCH_PAGE).toBe(ENTRY_ADDRESS)
     const html = readFileSync(join(import.meta.dirname, '../index.html'), 'utf8')
     const early = [...html.matchAll(/data-early[^>]*>\s*<iframe class="device-frame" src="\/([^"]+)"/g)].map((m) => m[1])
-    expect(early).toEqual([LAUNCH_PAGE, SIGN_IN_PAGE])
+    // The launch page runs in the shell's own document: the build adds its script.
+    expect(early).toEqual([SIGN_IN_PAGE])
   })
 })

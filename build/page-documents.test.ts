@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { pageFiles, withPageFiles } from './page-documents'
+import { pageFiles, withPageFiles, withShellPage } from './page-documents'
 import { entryId, type PageSource } from './page-entries'
 
 const login: PageSource = { address: 'pages/member/login/index.html', logic: '/app/src/pages/member/login/index/logic.ts', view: '/app/src/pages/member/login/index/View.vue' }
@@ -72,5 +72,30 @@ describe('each page\'s own document', () => {
     ])
     // Its modules lost on the way, the page reports that it failed.
     expect(out).toMatch(/<script type="module" crossorigin src="\/assets\/a\.js" onerror="[^"]*failed\(\)[^"]*"><\/script>/)
+  })
+})
+
+describe('the page run in the shell\'s document', () => {
+  const shell = [
+    '<html data-device-shell><head><title></title>',
+    '    <script type="module" crossorigin src="/assets/shell.js"></script>',
+    '    <link rel="modulepreload" crossorigin href="/assets/types.js">',
+    '  </head><body></body></html>',
+  ].join('\n')
+
+  it('comes after the shell\'s script, marked with its address, and names only the modules the shell does not', () => {
+    const out = withShellPage(shell, 'pages/guide/index.html', { entry: 'assets/guide-index.js', scripts: ['assets/boot.js', 'assets/types.js'], styles: [], fonts: [] })
+    const head = out.slice(out.indexOf('<title>'), out.indexOf('</head>'))
+    expect([...head.matchAll(/<(script|link)[^>]*(?:src|href)="([^"]+)"/g)].map(([, tag, file]) => `${tag} ${file}`)).toEqual([
+      'script /assets/shell.js',
+      'link /assets/types.js',
+      'script /assets/guide-index.js',
+      'link /assets/boot.js',
+    ])
+    expect(out).toMatch(/<script type="module" crossorigin src="\/assets\/guide-index\.js" data-page="pages\/guide\/index\.html" onerror="[^"]*failed\(\)[^"]*"><\/script>/)
+  })
+
+  it('refuses a page with styles: it draws nothing', () => {
+    expect(() => withShellPage(shell, 'pages/a.html', { entry: 'assets/a.js', scripts: [], styles: ['assets/a.css'], fonts: [] })).toThrow(/draws nothing/)
   })
 })

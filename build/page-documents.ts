@@ -9,10 +9,12 @@
 import type { Plugin, Rollup } from 'vite'
 import { ICON_FONT_NAME } from './icon-font.ts'
 import { entryId, type PageSource } from './page-entries.ts'
-import { SHELL_GLOBAL } from '../src/runtime/shell/bridge.ts'
+import { IN_SHELL_PAGE_MARK, SHELL_GLOBAL } from '../src/runtime/shell/bridge.ts'
 
 /** The page document that every page's own document is made from. */
 export const PAGE_DOCUMENT = 'page.html'
+/** The shell's document. */
+export const SHELL_DOCUMENT = 'index.html'
 
 /**
  * What a page's document does when its modules cannot be had (a file refused or lost on the
@@ -22,7 +24,8 @@ export const PAGE_DOCUMENT = 'page.html'
  */
 const FILES_FAILED = [
   'var s=window.parent,c=null,b=null;',
-  `try{c=s!==window?s['${SHELL_GLOBAL}']:null;b=c?c.connect(window):null}catch(e){}`,
+  // A page run in the shell's own document finds the connector on its own window.
+  `try{c=s!==window?s['${SHELL_GLOBAL}']:window['${SHELL_GLOBAL}'];b=c?c.connect(window):null}catch(e){}`,
   "if(b)b.failed();else document.body.textContent='哎呀，您的页面出现了意外'",
 ].join('')
 
@@ -51,6 +54,22 @@ export function withPageFiles(html: string, files: PageFiles, base = '/'): strin
     .replace(/[ \t]*<script type="module"[^>]*><\/script>\n?/g, '')
     .replace(/[ \t]*<link rel="(?:modulepreload|stylesheet)"[^>]*>\n?/g, '')
   return bare.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`)
+}
+
+/**
+ * The shell's document with a page that runs in it (the entry page, which draws nothing): the
+ * page's script after the shell's, marked with its address (`IN_SHELL_PAGE_MARK`), and the
+ * modules it imports that the shell does not name already.
+ */
+export function withShellPage(html: string, address: string, files: PageFiles, base = '/'): string {
+  if (files.styles.length > 0) throw new Error(`${address} has styles: a page in the shell's document draws nothing`)
+  if (!html.includes('</head>')) throw new Error(`${SHELL_DOCUMENT} has no </head>`)
+  const named = new Set([...html.matchAll(/\b(?:src|href)="([^"]+)"/g)].map((found) => found[1]))
+  const tags = [
+    `<script type="module" crossorigin src="${base}${files.entry}" ${IN_SHELL_PAGE_MARK}="${address}" onerror="${FILES_FAILED}"></script>`,
+    ...files.scripts.filter((file) => !named.has(base + file)).map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`),
+  ]
+  return html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`)
 }
 
 type Chunk = Pick<Rollup.OutputChunk, 'type' | 'fileName' | 'imports' | 'moduleIds' | 'isEntry' | 'facadeModuleId'> & {
@@ -103,8 +122,11 @@ export function pageFiles(bundle: Record<string, Chunk | Asset>, pages: readonly
   return result
 }
 
-/** The build step that writes every page's own document beside page.html. */
-export function pageDocuments(pages: readonly PageSource[]): Plugin {
+/**
+ * The build step that writes every page's own document beside page.html, and puts the page
+ * `inShell` (if any) into the shell's document.
+ */
+export function pageDocuments(pages: readonly PageSource[], options: { inShell?: string } = {}): Plugin {
   let base = '/'
   return {
     name: 'page-documents',
@@ -119,9 +141,15 @@ export function pageDocuments(pages: readonly PageSource[]): Plugin {
         const template = bundle[PAGE_DOCUMENT]
         if (!template || template.type !== 'asset') return
         const html = String(template.source)
-        for (const [address, files] of pageFiles(bundle, pages)) {
+        const all = pageFiles(bundle, pages)
+        for (const [address, files] of all) {
           this.emitFile({ type: 'asset', fileName: address, source: withPageFiles(html, files, base) })
         }
+        if (!options.inShell) return
+        const shell = bundle[SHELL_DOCUMENT]
+        const files = all.get(options.inShell)
+        if (!shell || shell.type !== 'asset' || !files) throw new Error(`No ${SHELL_DOCUMENT} or no page ${options.inShell} to run in it`)
+        shell.source = withShellPage(String(shell.source), options.inShell, files, base)
       },
     },
   }

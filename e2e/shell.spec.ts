@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { PLAIN_PAGES, asPage, closeSelf, frameOf, hooks, openDevice, openPage, openPlain, openTab, tabReady, topPage } from './device'
+import { ErrorPage } from './page-objects/error-page'
 
 // The device shell in a phone-sized Chromium: pages in frames with their animations, the tab
 // bar's links, the status bar, the back key, the shell's dialogs and page events.
@@ -28,9 +29,28 @@ test.describe('device', () => {
     const frames = await page.evaluate(() => ({
       early: document.querySelectorAll('.device-pages > [data-early]').length,
       signIn: document.querySelectorAll('.device-pages iframe[src="/pages/member/login/index.html"]').length,
+      all: document.querySelectorAll('iframe').length,
+      launch: document.querySelectorAll('.device-page[data-page-id="pages/guide/index.html"]').length,
     }))
-    // One sign-in frame, and no frame of the shell's HTML left waiting for a page.
-    expect(frames).toEqual({ early: 0, signIn: 1 })
+    // One sign-in frame, and no frame of the shell's HTML left waiting for a page; the launch
+    // page runs in the shell's own document: its place in the pages' order holds no frame.
+    expect(frames).toEqual({ early: 0, signIn: 1, all: 1, launch: 1 })
+    expect(await hooks(page, (h) => h.pages()[0])).toMatchObject({ url: 'pages/guide/index.html', loaded: true })
+  })
+
+  test("shows the error page when the launch page's files cannot be had, and its restart runs the launch page again", async ({ page }) => {
+    let refused = 0
+    await page.route(/\/assets\/guide-index-[^/]*\.js$/, (route) => (refused++ === 0 ? route.abort('connectionrefused') : route.continue()))
+    await page.route(/\/(statics\/json|api\/v2|ssoapi\/v2)\//, () => undefined)
+    await page.goto('/?test')
+    const error = new ErrorPage(page)
+    await expect(error.line).toBeVisible()
+    expect(await topPage(page)).toBe('error')
+    await error.restartButton.tap()
+    await page.waitForFunction(() => '__shellTest' in window)
+    await expect
+      .poll(() => hooks(page, (h) => h.pages().map((p) => `${p.id || p.url} ${p.loaded}`)))
+      .toEqual(['pages/guide/index.html true', 'member-login true'])
   })
 
   test('fills a phone screen with the status bar above the pages', async ({ page }) => {

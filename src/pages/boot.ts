@@ -5,10 +5,10 @@
 // page's modules, and Vue only for a page that has a view: the page's document names all of
 // them in its head, so they arrive together with this boot.
 
-import { connectToShell, shellReady } from '@/runtime/shell/bridge'
+import { connectToShell, isShellWindow, shellReady } from '@/runtime/shell/bridge'
 import { ERROR_PAGE } from '@/runtime/page-load'
 import { normaliseAddress } from '@/runtime/address'
-import { createPageContext } from './context'
+import { createPageContext, windowScreen } from './context'
 import type { Runtime } from '@/runtime/types'
 import type { PageDefinition, PageLogic } from './model'
 
@@ -26,9 +26,17 @@ function showPlainError(root: HTMLElement): void {
   root.style.cssText = 'padding: 40px 16px; text-align: center; color: #666; font-size: 15px;'
 }
 
-/** Creates a page's logic with its context and draws its view, if it has one. */
-async function start(root: HTMLElement, page: PageStart, rt: Runtime | null): Promise<void> {
-  const ctx = createPageContext(rt, window, { init: page.definition.init !== false })
+/**
+ * Creates a page's logic with its context and draws its view, if it has one. A page run in the
+ * shell's own document draws nothing and has no document of its own: it runs headless there,
+ * so that its set-up touches nothing of the shell's document.
+ */
+async function start(root: HTMLElement, page: PageStart, rt: Runtime | null, inShell = false): Promise<void> {
+  const init = page.definition.init !== false
+  if (inShell && page.draw) throw new Error(`${page.address} draws a view: it needs a document of its own`)
+  const ctx = inShell
+    ? createPageContext(rt, null, { init, headless: { document: null, screen: windowScreen(window) } })
+    : createPageContext(rt, window, { init })
   const logic = page.definition.create(ctx)
   window.addEventListener('pagehide', () => logic.dispose?.(), { once: true })
   if (!page.draw) return
@@ -54,9 +62,10 @@ export async function bootPage(page: PageStart | null): Promise<void> {
   // it a document of its own keeping); outside it the document's address does.
   const address = normaliseAddress(rt ? rt.pages.self().url : window.location.pathname)
   const isErrorPage = address === ERROR_PAGE.url
+  const inShell = isShellWindow(window)
   try {
     if (!page || page.address !== address) throw new Error(`No page at ${address}`)
-    await start(root, page, rt)
+    await start(root, page, rt, inShell)
     bridge?.loaded()
   } catch (error) {
     // A page that cannot start (unknown address, a failing start).
@@ -66,6 +75,8 @@ export async function bootPage(page: PageStart | null): Promise<void> {
       bridge.failed()
       return
     }
+    // The shell's document is not the page's to draw in.
+    if (inShell) return
     // Outside the runtime the error page is shown here; when even that cannot start, a plain line.
     root.replaceChildren()
     if (isErrorPage) showPlainError(root)

@@ -24,6 +24,16 @@ export interface HeadlessHost {
   navigate?: (href: string) => void
 }
 
+/** The screen as a window shows it (a phone's figures without one). */
+export function windowScreen(win: Window | null): CoreContext['screen'] {
+  return () => ({
+    width: win?.screen.width ?? 375,
+    height: win?.screen.height ?? 667,
+    layoutWidth: win?.document.documentElement.clientWidth || win?.innerWidth || 375,
+    userAgent: win?.navigator.userAgent ?? '',
+  })
+}
+
 /**
  * Builds the app core context of one page. Inside the runtime everything comes from the
  * bridge; outside it (no bridge) from the browser window the page runs in. A headless page
@@ -42,12 +52,7 @@ export function createCoreContext(rt: Runtime | null, win: Window | null, headle
     http,
     timers,
     document: win ? win.document : null,
-    screen: () => ({
-      width: win?.screen.width ?? 375,
-      height: win?.screen.height ?? 667,
-      layoutWidth: win?.document.documentElement.clientWidth || win?.innerWidth || 375,
-      userAgent: win?.navigator.userAgent ?? '',
-    }),
+    screen: windowScreen(win),
     navigate: (href) => {
       if (win) win.location.href = href
     },

@@ -27,6 +27,18 @@ export const EARLY_FRAME_MARK = 'data-early'
 /** Fired at an early frame's element once the shell has given it its page. */
 export const FRAME_CLAIMED_EVENT = 'deviceframeclaimed'
 
+/**
+ * An attribute of a module script of the shell's HTML, holding a page's address: that page runs
+ * in the shell's own document, without a frame (the entry page, which draws nothing, so that
+ * the first screen has one document less to start).
+ */
+export const IN_SHELL_PAGE_MARK = 'data-page'
+
+/** Whether `win` is the shell's own document (a page run there has no frame of its own). */
+export function isShellWindow(win: Window): boolean {
+  return win.document.documentElement.hasAttribute(SHELL_MARK)
+}
+
 /** What a page document gets from the shell. */
 export interface PageBridge {
   readonly runtime: Runtime
@@ -47,10 +59,13 @@ export interface ShellConnector {
  * the shell has given the frame its page.
  */
 export function shellReady(win: Window): Promise<void> {
-  if (win.parent === win) return Promise.resolve()
+  if (win.parent === win) {
+    if (!isShellWindow(win) || (win as unknown as Record<string, unknown>)[SHELL_GLOBAL]) return Promise.resolve()
+    return new Promise((resolve) => win.addEventListener(SHELL_READY_EVENT, () => resolve(), { once: true }))
+  }
   try {
     const parent = win.parent
-    if (!parent.document.documentElement.hasAttribute(SHELL_MARK)) return Promise.resolve()
+    if (!isShellWindow(parent)) return Promise.resolve()
     const frame = win.frameElement
     const claimed = () =>
       !frame?.parentElement?.hasAttribute(EARLY_FRAME_MARK)
@@ -65,13 +80,15 @@ export function shellReady(win: Window): Promise<void> {
 }
 
 /**
- * Asks the hosting shell for this window's bridge. Null outside the runtime: a page document
- * opened on its own (no parent window), or a parent that is not the shell.
+ * Asks the hosting shell for this window's bridge: the shell is the parent window, or this
+ * window itself for a page run in the shell's own document. Null outside the runtime: a page
+ * document opened on its own (no parent window), or a parent that is not the shell.
  */
 export function connectToShell(win: Window): PageBridge | null {
-  if (win.parent === win) return null
+  const host = win.parent === win ? (isShellWindow(win) ? win : null) : win.parent
+  if (!host) return null
   try {
-    const connector = (win.parent as unknown as Record<string, ShellConnector | undefined>)[SHELL_GLOBAL]
+    const connector = (host as unknown as Record<string, ShellConnector | undefined>)[SHELL_GLOBAL]
     return typeof connector?.connect === 'function' ? connector.connect(win) : null
   } catch {
     // A parent of another origin cannot be read: this page runs outside the runtime.

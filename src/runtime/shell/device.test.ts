@@ -6,11 +6,11 @@ import { ENTRY_ADDRESS } from './device'
 import { SHELL_MARK } from './bridge'
 
 describe('the shell document', () => {
-  it('holds the entry page\'s frame, at the entry address, so that it starts loading with the shell', () => {
+  it('is marked as the shell and holds no frame for the entry page, which runs in it', () => {
     const html = readFileSync(join(import.meta.dirname, '../../../index.html'), 'utf8')
     expect(html).toMatch(new RegExp(`<html[^>]*\\s${SHELL_MARK}[\\s>]`))
-    // The first; the build's test names the sign-in page's beside it (build/chunk-groups.test.ts).
-    const early = /<div class="device-page" data-early[^>]*>\s*<iframe class="device-frame" src="([^"]+)"/.exec(html)
-    expect(early?.[1]).toBe('/' + ENTRY_ADDRESS)
+    // The build puts the entry page's script into it (build/page-documents.ts); the frames it
+    // holds are those of the pages the entry page opens first (build/chunk-groups.test.ts).
+    expect(html).not.toContain(`src="/${ENTRY_ADDRESS}"`)
   })
 })

@@ -17,7 +17,7 @@ import { ContentHost, isBridged } from '@/runtime/content'
 import { ERROR_PAGE, PAGE_LOAD_TIMEOUT_MS } from '@/runtime/page-load'
 import type { VerifiedPackage } from '@/runtime/packages'
 import type { JsonValue, KeyValueStore, ProtectedStore, StatusBar, Uploader } from '@/runtime/types'
-import { EARLY_FRAME_MARK, FRAME_CLAIMED_EVENT, type PageBridge } from './bridge'
+import { EARLY_FRAME_MARK, FRAME_CLAIMED_EVENT, IN_SHELL_PAGE_MARK, type PageBridge } from './bridge'
 import { deviceDialogs, type DeviceDialogs } from './dialogs'
 import { DeviceFiles } from './files'
 import { createProtectedStore, storageNote } from './protected-store'
@@ -104,7 +104,8 @@ const CLOSE_FRAMES: Record<CloseAnimation, Keyframes | null> = {
 interface Frame {
   readonly uid: number
   readonly container: HTMLDivElement
-  readonly iframe: HTMLIFrameElement
+  /** None for the page that runs in the shell's own document (its container stays empty). */
+  readonly iframe: HTMLIFrameElement | null
   /** Whether the page has been on screen; until then it waits for its document. */
   revealed: boolean
   /** The opening animation to play once the page's document has started. */
@@ -316,7 +317,7 @@ export class Device {
   connect(win: Window): PageBridge | null {
     if (this.quitted) return null
     for (const frame of this.frames.values()) {
-      if (frame.iframe.contentWindow !== win) continue
+      if (this.windowOf(frame) !== win) continue
       const uid = frame.uid
       return {
         runtime: pageRuntime(this, uid, win),
@@ -432,10 +433,13 @@ export class Device {
         break
       case 'reload': {
         const frame = this.frames.get(page.uid)
-        if (frame) this.startLoadTimer(frame)
+        if (!frame) break
+        // The page in the shell's own document starts again with the whole device.
+        if (!frame.iframe) return this.restart()
+        this.startLoadTimer(frame)
         // Another origin's document cannot be told to reload: it is loaded again.
-        if (frame && isWebAddress(page.url)) frame.iframe.src = page.url
-        else frame?.iframe.contentWindow?.location.reload()
+        if (isWebAddress(page.url)) frame.iframe.src = page.url
+        else frame.iframe.contentWindow?.location.reload()
         break
       }
       case 'style':
@@ -453,6 +457,7 @@ export class Device {
   }
 
   private createFrame(page: PageRecord): void {
+    if (this.runsInShell(page)) return this.createShellPage(page)
     const early = this.earlyFrame(page)
     // The early frames belong to the shell's own entry page: another entry has none of them.
     if (!early && page.uid === this.stack.entry().uid) this.dropEarlyFrames()
@@ -525,6 +530,38 @@ export class Device {
   }
 
   /**
+   * Whether the page is the entry page and the shell's HTML runs its script in the shell's own
+   * document (`IN_SHELL_PAGE_MARK`): it draws nothing, so it needs no frame.
+   */
+  private runsInShell(page: PageRecord): boolean {
+    if (page.uid !== this.stack.entry().uid) return false
+    return [...this.doc.querySelectorAll(`script[${IN_SHELL_PAGE_MARK}]`)].some((script) => script.getAttribute(IN_SHELL_PAGE_MARK) === page.url)
+  }
+
+  /**
+   * The page that runs in the shell's own document: an empty container holds its place in the
+   * pages' order, and its bridge goes to the shell's window. It has started once it says so,
+   * within the time limit, like any other.
+   */
+  private createShellPage(page: PageRecord): void {
+    const container = this.doc.createElement('div')
+    container.className = 'device-page'
+    container.dataset.uid = String(page.uid)
+    container.dataset.pageId = page.id
+    container.style.visibility = 'hidden'
+    const frame: Frame = { uid: page.uid, container, iframe: null, revealed: false, pendingShow: 'none', running: null, moving: null, loadTimer: null, content: null }
+    this.frames.set(page.uid, frame)
+    this.startLoadTimer(frame)
+    this.styleFrame(page)
+    this.pagesEl.prepend(container)
+  }
+
+  /** The window of a page's document: its frame's, or the shell's own. */
+  private windowOf(frame: Frame): Window | null {
+    return frame.iframe ? frame.iframe.contentWindow : this.win
+  }
+
+  /**
    * Keeps `SPARE_FRAMES` blank frames ready, one at a time while the device is idle: making a
    * frame takes the browser a while (a frame of its own with a first, blank document), and a
    * page opened into a frame that is there already only has its own document to load. They lie
@@ -585,7 +622,7 @@ export class Device {
   private contentMessage(event: MessageEvent): void {
     if (this.quitted || event.source === null) return
     for (const frame of this.frames.values()) {
-      if (frame.content && event.source === frame.iframe.contentWindow) {
+      if (frame.content && event.source === frame.iframe?.contentWindow) {
         frame.content.receive(event.data, event.origin, true)
         return
       }
@@ -816,7 +853,8 @@ export class Device {
   }
 
   private copyInto(value: JsonValue, page: PageRecord): JsonValue {
-    const win = this.frames.get(page.uid)?.iframe.contentWindow as (Window & typeof globalThis) | null | undefined
+    const frame = this.frames.get(page.uid)
+    const win = (frame ? this.windowOf(frame) : null) as (Window & typeof globalThis) | null
     if (value === undefined || value === null) return null
     try {
       // Made in the receiving page's own realm, so that the page holds no object of another.
