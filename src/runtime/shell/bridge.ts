@@ -10,8 +10,9 @@ export const SHELL_GLOBAL = '__deviceShell'
 
 /**
  * An attribute of the shell document's root element: a page whose parent has it is inside the
- * device even while the shell's script is still starting (the entry page's frame is in the
- * shell's HTML, so that it loads alongside the shell).
+ * device even while the shell's script is still starting (the sign-in page's frame is in the
+ * shell's HTML, so that it loads alongside the shell); a page whose own document has it runs
+ * in the shell's document.
  */
 export const SHELL_MARK = 'data-device-shell'
 

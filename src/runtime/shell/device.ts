@@ -1,4 +1,5 @@
-// The browser shell's device: one document that hosts every page in its own iframe, on top of
+// The browser shell's device: one document that hosts every page in its own iframe (but the
+// entry page, which draws nothing and may run in the shell's own document), on top of
 // the page stack. It turns the stack's changes into frames and animations, draws the status
 // bar, and carries the device-wide state (dialogs, stores, network, push, statistics, back
 // key, resume, quit and restart).
@@ -231,8 +232,8 @@ export class Device {
     const bar = this.doc.createElement('div')
     bar.className = 'device-status-bar'
     bar.innerHTML = '<span class="device-status-time"></span><span class="device-status-right">100%</span>'
-    // The shell's HTML may hold the pages' container already, with the entry page's frame in
-    // it (moving it would load that frame again).
+    // The shell's HTML may hold the pages' container already, with the early frames in it
+    // (moving one would load it again).
     const pagesEl = root.querySelector<HTMLDivElement>(':scope > .device-pages')
     this.pagesEl = pagesEl ?? this.doc.createElement('div')
     this.pagesEl.className = 'device-pages'
@@ -280,7 +281,7 @@ export class Device {
     this.stack.subscribe((change) => this.apply(change))
   }
 
-  /** Creates the entry page's frame and hooks up the back key and resume. */
+  /** Creates the entry page's place (a frame, or none in the shell's document) and hooks up the back key and resume. */
   start(): void {
     this.createFrame(this.stack.entry())
     this.reorder()

@@ -1,4 +1,5 @@
-// The runtime shell: this document is the device. It hosts every page in its own frame and
+// The runtime shell: this document is the device. It hosts every page in its own frame (the
+// entry page, which draws nothing, runs in this document, its script after this one) and
 // hands each page its bridge through the connector below; nothing else is reachable.
 
 import './shell.css'
@@ -17,5 +18,5 @@ if (settings.testHooks || import.meta.env.DEV) {
 }
 
 device.start()
-// The entry page's frame, in the shell's HTML, may have started before this script: it waits for this.
+// The sign-in page's frame, in the shell's HTML, may have started before this script: it waits for this.
 window.dispatchEvent(new Event(SHELL_READY_EVENT))
