@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from '../app'
 import { openDatabase, type DB } from '../db'
 import { signedInClient, TEST_SETTINGS, type TestClient } from '../../test-support/service-client'
@@ -56,6 +56,27 @@ const lineOf = async (goodsId: number) => {
   return found
 }
 const numInDb = (id: number) => db.prepare('SELECT num FROM cart_items WHERE id = ?').pluck().get(id)
+
+describe('the seeded purchase list', () => {
+  afterEach(() => vi.useRealTimers())
+
+  // The purchase list selects the lines added since the device's midnight: the lines seeded
+  // "today" lie after it and after midnight in China, whatever the time of day.
+  it.each([
+    ['just after the machine\'s midnight', new Date(2026, 11, 31, 0, 10).getTime()],
+    ['just after midnight in China', Date.UTC(2026, 11, 30, 16, 10)],
+    ['late in the evening', new Date(2026, 11, 31, 23, 50).getTime()],
+  ])('dates the lines of today after both midnights (%s)', (_, now) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(now)
+    const seeded = openDatabase(TEST_SETTINGS, ':memory:').db
+    const created = seeded.prepare('SELECT created_at FROM cart_items WHERE member_id = 100012 AND goods_id = 10012').pluck().get() as number
+    const machineMidnight = new Date(now).setHours(0, 0, 0, 0)
+    const chinaMidnight = Math.floor((now + 8 * 3_600_000) / 86_400_000) * 86_400_000 - 8 * 3_600_000
+    expect(created).toBeGreaterThanOrEqual(Math.max(machineMidnight, chinaMidnight))
+    expect(created).toBeLessThanOrEqual(now + 60_000)
+  })
+})
 
 describe('cart/getCartData', () => {
   it("groups the member's lines by campaign, full reductions first, with their tiers, and every line field", async () => {

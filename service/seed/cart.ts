@@ -100,8 +100,11 @@ export function seedPurchaseLists(db: DB, now: number): void {
   const firstLife = db.prepare('SELECT life FROM goods_batches WHERE goods_id = ? ORDER BY sort LIMIT 1').pluck()
   const line = db.prepare(`INSERT INTO cart_items (member_id, goods_id, city_id, life, product_num, num, created_at, updated_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
-  // "Today" is the seed's day in China: within the last hour, and after midnight there.
-  const base = Math.max(shanghaiMidnight(now) + 60_000, now - 60 * 60_000)
+  // "Today" is the seed's day in China and on the machine the app runs on (the purchase list
+  // selects the lines added since the device's own midnight): within the last hour, and after
+  // midnight in both.
+  const machineMidnight = new Date(now).setHours(0, 0, 0, 0)
+  const base = Math.max(shanghaiMidnight(now) + 60_000, machineMidnight + 60_000, now - 60 * 60_000)
   CART_LINES.forEach((seed, index) => {
     // Within a day, the earlier a line stands in the list the later it was added.
     const at = base - seed.daysAgo * DAY - index * 1000
