@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { PLAIN_PAGES, asPage, closeSelf, frameOf, hooks, openDevice, openPage, openPlain, openTab, tabReady, topPage } from './device'
 import { ErrorPage } from './page-objects/error-page'
+import type { Runtime } from '@/runtime/types'
 
 // The device shell in a phone-sized Chromium: pages in frames with their animations, the tab
 // bar's links, the status bar, the back key, the shell's dialogs and page events.
@@ -371,9 +372,21 @@ test.describe('app runtime', () => {
   test('quits to a plain screen and starts again from the entry page', async ({ page }) => {
     await openDevice(page)
     await openTab(page, 'goods-index')
+    const asked: string[] = []
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname))
+    // The entry page runs in the shell's own document: what it has asked for dies with the app too.
+    await page.evaluate(() => {
+      const shell = window as unknown as Window & { __fired?: boolean; __entry?: Runtime; __deviceShell: { connect(w: Window): { runtime: Runtime } | null } }
+      shell.__entry = shell.__deviceShell.connect(window)?.runtime
+      shell.__entry?.timers.setTimeout(() => (shell.__fired = true), 300)
+    })
     await asPage(page, 'goods-index', (rt) => void setTimeout(() => rt.app.quit(), 0))
     await expect(page.getByText('应用已退出')).toBeVisible()
     await expect(page.locator('iframe')).toHaveCount(0)
+    await page.evaluate(() => void (window as unknown as { __entry?: Runtime }).__entry?.http.send({ url: '/after-quit', method: 'GET', timeoutMs: 1000 }))
+    await page.waitForTimeout(500)
+    expect(await page.evaluate(() => (window as unknown as { __fired?: boolean }).__fired)).toBeUndefined()
+    expect(asked).not.toContain('/after-quit')
     await page.screenshot({ path: 'test-results/screens/quit.png', animations: 'disabled' })
     await page.getByRole('button', { name: '重新启动' }).tap()
     await page.waitForFunction(() => '__shellTest' in window && !(window as unknown as { __shellTest: { quitted(): boolean } }).__shellTest.quitted())

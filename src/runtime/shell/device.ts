@@ -321,7 +321,7 @@ export class Device {
       if (this.windowOf(frame) !== win) continue
       const uid = frame.uid
       return {
-        runtime: pageRuntime(this, uid, win),
+        runtime: pageRuntime(this, uid, win, frame.iframe === null),
         loaded: () => this.stack.markLoaded(uid),
         failed: () => this.stack.fail(uid),
       }

@@ -3,7 +3,7 @@
 
 import { fetchHttpClient } from '@/runtime/http'
 import { jsonCopy } from '@/runtime/stack'
-import type { Dialogs, JsonValue, Runtime } from '@/runtime/types'
+import type { Dialogs, JsonValue, PageTimers, Runtime } from '@/runtime/types'
 import { windowTimers } from '@/runtime/window-timers'
 import type { Device } from './device'
 import { pageServiceKit } from './service-kit'
@@ -35,15 +35,34 @@ function pageDialogs(device: Device, uid: number): Dialogs {
   }
 }
 
-export function pageRuntime(device: Device, uid: number, win: Window): Runtime {
+/**
+ * The timers and requests of the page that runs in the shell's own document: a quit ends them
+ * as it ends a frame's document (a timer due later does not fire, a request is not sent).
+ */
+function untilQuit(device: Device, timers: PageTimers): PageTimers {
+  const unlessQuitted = (handler: () => void) => () => {
+    if (!device.isQuitted()) handler()
+  }
+  return {
+    setTimeout: (handler, ms) => timers.setTimeout(unlessQuitted(handler), ms),
+    clearTimeout: (id) => timers.clearTimeout(id),
+    setInterval: (handler, ms) => timers.setInterval(unlessQuitted(handler), ms),
+    clearInterval: (id) => timers.clearInterval(id),
+  }
+}
+
+/** `inShell`: the page runs in the shell's own document, `win` (it has no frame that a quit removes). */
+export function pageRuntime(device: Device, uid: number, win: Window, inShell = false): Runtime {
   const { stack, settings } = device
   const record = (name: string, args: JsonValue[]) => device.record(name, args)
+  const fetchFrom = (input: RequestInfo | URL, init?: RequestInit) =>
+    inShell && device.isQuitted() ? new Promise<Response>(() => undefined) : win.fetch(input, init)
   return {
     pages: stack.managerFor(uid),
     dialogs: pageDialogs(device, uid),
     store: device.store,
     protectedStore: device.protectedStore,
-    http: fetchHttpClient((input, init) => win.fetch(input, init)),
+    http: fetchHttpClient(fetchFrom),
     app: {
       os: settings.os,
       packageVersion: () => settings.packageVersion,
@@ -81,7 +100,7 @@ export function pageRuntime(device: Device, uid: number, win: Window): Runtime {
     },
     statistics: { event: (id, fields) => device.statistics.record(id, fields) },
     // The frame's own timers.
-    timers: windowTimers(win),
+    timers: inShell ? untilQuit(device, windowTimers(win)) : windowTimers(win),
     serviceKit: pageServiceKit(win, record),
     qr: qrImage(),
     phone: {
