@@ -41,19 +41,28 @@ export interface PageFiles {
   fonts: string[]
 }
 
+/** A page's entry script, which reports the page failed when its modules cannot be had. */
+const entryScript = (src: string, marks = '') => `<script type="module" crossorigin src="${src}"${marks} onerror="${FILES_FAILED}"></script>`
+const modulePreload = (href: string) => `<link rel="modulepreload" crossorigin href="${href}">`
+
+/** `html` with `tags` at the end of its head. */
+function intoHead(html: string, name: string, tags: string[]): string {
+  if (!html.includes('</head>')) throw new Error(`${name} has no </head>`)
+  return html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`)
+}
+
 /** The page document with its own module script and files, in place of those page.html was built with. */
 export function withPageFiles(html: string, files: PageFiles, base = '/'): string {
   const tags = [
-    `<script type="module" crossorigin src="${base}${files.entry}" onerror="${FILES_FAILED}"></script>`,
+    entryScript(base + files.entry),
     ...files.styles.map((file) => `<link rel="stylesheet" crossorigin href="${base}${file}">`),
-    ...files.scripts.map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`),
+    ...files.scripts.map((file) => modulePreload(base + file)),
     ...files.fonts.map((file) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${base}${file}">`),
   ]
-  if (!html.includes('</head>')) throw new Error(`${PAGE_DOCUMENT} has no </head>`)
   const bare = html
     .replace(/[ \t]*<script type="module"[^>]*><\/script>\n?/g, '')
     .replace(/[ \t]*<link rel="(?:modulepreload|stylesheet)"[^>]*>\n?/g, '')
-  return bare.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`)
+  return intoHead(bare, PAGE_DOCUMENT, tags)
 }
 
 /**
@@ -63,13 +72,12 @@ export function withPageFiles(html: string, files: PageFiles, base = '/'): strin
  */
 export function withShellPage(html: string, address: string, files: PageFiles, base = '/'): string {
   if (files.styles.length > 0) throw new Error(`${address} has styles: a page in the shell's document draws nothing`)
-  if (!html.includes('</head>')) throw new Error(`${SHELL_DOCUMENT} has no </head>`)
   const named = new Set([...html.matchAll(/\b(?:src|href)="([^"]+)"/g)].map((found) => found[1]))
   const tags = [
-    `<script type="module" crossorigin src="${base}${files.entry}" ${IN_SHELL_PAGE_MARK}="${address}" onerror="${FILES_FAILED}"></script>`,
-    ...files.scripts.filter((file) => !named.has(base + file)).map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`),
+    entryScript(base + files.entry, ` ${IN_SHELL_PAGE_MARK}="${address}"`),
+    ...files.scripts.filter((file) => !named.has(base + file)).map((file) => modulePreload(base + file)),
   ]
-  return html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`)
+  return intoHead(html, SHELL_DOCUMENT, tags)
 }
 
 type Chunk = Pick<Rollup.OutputChunk, 'type' | 'fileName' | 'imports' | 'moduleIds' | 'isEntry' | 'facadeModuleId'> & {

@@ -32,10 +32,12 @@ test.describe('device', () => {
       signIn: document.querySelectorAll('.device-pages iframe[src="/pages/member/login/index.html"]').length,
       all: document.querySelectorAll('iframe').length,
       launch: document.querySelectorAll('.device-page[data-page-id="pages/guide/index.html"]').length,
+      // The launch page's set-up (the root size among it) leaves the shell's document alone.
+      rootSize: document.documentElement.style.fontSize,
     }))
     // One sign-in frame, and no frame of the shell's HTML left waiting for a page; the launch
     // page runs in the shell's own document: its place in the pages' order holds no frame.
-    expect(frames).toEqual({ early: 0, signIn: 1, all: 1, launch: 1 })
+    expect(frames).toEqual({ early: 0, signIn: 1, all: 1, launch: 1, rootSize: '' })
     expect(await hooks(page, (h) => h.pages()[0])).toMatchObject({ url: 'pages/guide/index.html', loaded: true })
   })
 

@@ -596,9 +596,9 @@ export class Device {
   }
 
   /**
-   * A frame that the shell's HTML holds for this page (it started loading with the shell): the
-   * entry page's, and those of the pages the entry opens first thing. It is told that it has
-   * its page now (its document waits for that before it starts the page).
+   * A frame that the shell's HTML holds for this page (it started loading with the shell): that
+   * of a page the entry page opens first thing. It is told that it has its page now (its
+   * document waits for that before it starts the page).
    */
   private earlyFrame(page: PageRecord): { container: HTMLDivElement; iframe: HTMLIFrameElement } | null {
     for (const container of this.pagesEl.querySelectorAll<HTMLDivElement>(`:scope > .device-page[${EARLY_FRAME_MARK}]`)) {
