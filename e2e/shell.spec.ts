@@ -41,6 +41,17 @@ test.describe('device', () => {
     expect(await hooks(page, (h) => h.pages()[0])).toMatchObject({ url: 'pages/guide/index.html', loaded: true })
   })
 
+  test("starts the preloaded sign-in page even while the launch page's routing waits for its answers", async ({ page }) => {
+    // Its start waits for the first page on screen; with none coming, it starts a little later.
+    await page.route(/\/(statics\/json|api\/v2|ssoapi\/v2)\//, () => undefined)
+    await page.goto('/?test')
+    await page.waitForFunction(() => '__shellTest' in window)
+    await expect
+      .poll(() => hooks(page, (h) => h.pages().map((p) => `${p.id || p.url} ${p.loaded}`)), { timeout: 6000 })
+      .toEqual(['pages/guide/index.html true', 'member-login true'])
+    expect(await topPage(page)).toBe('pages/guide/index.html')
+  })
+
   test("shows the error page when the launch page's files cannot be had, and its restart runs the launch page again", async ({ page }) => {
     let refused = 0
     await page.route(/\/assets\/guide-index-[^/]*\.js$/, (route) => (refused++ === 0 ? route.abort('connectionrefused') : route.continue()))

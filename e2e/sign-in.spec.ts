@@ -113,6 +113,11 @@ test.describe('sign-in from a fresh start', () => {
     const again = new SignInPage(page)
     await expect(again.username).toHaveValue(DEMO.user)
     await expect(again.password).toHaveValue(DEMO.password)
+    // It started only once the home shell had: its start took nothing from the member's first screen.
+    const started = await page.evaluate(() =>
+      performance.getEntriesByType('mark').map((mark) => mark.name).filter((name) => /^device:loaded:(member-login|goods-index)$/.test(name)),
+    )
+    expect(started).toEqual(['device:loaded:goods-index', 'device:loaded:member-login'])
   })
 
   test('a wrong password shows the service\'s message and the button comes back', async ({ page }) => {

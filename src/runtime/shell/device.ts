@@ -77,6 +77,10 @@ const ANIMATION_MS = 220
 
 /** How many blank frames the device keeps ready for the pages it opens next. */
 const SPARE_FRAMES = 2
+/** The shell's early frames (`earlyFrame`) that no page has taken yet. */
+const UNTAKEN_EARLY_FRAMES = `:scope > .device-page[${EARLY_FRAME_MARK}]:not([data-uid])`
+/** The latest a page preloaded into an early frame starts when no page has come on screen. */
+const HELD_START_LIMIT_MS = 2000
 
 type Keyframes = Keyframe[]
 
@@ -118,6 +122,8 @@ interface Frame {
   loadTimer: number | null
   /** Outside content with a bridge to its host page; null for every other page. */
   content: ContentHost | null
+  /** An early frame whose page, opened hidden, waits to start (`releaseHeld`). */
+  held: boolean
 }
 
 /** The frame's document when the shell may read it (one of the app's own), else null. */
@@ -422,10 +428,13 @@ export class Device {
       case 'create':
         this.createFrame(page)
         break
-      case 'show':
+      case 'show': {
         this.win.performance.mark(`device:show:${page.id}`)
+        const frame = this.frames.get(page.uid)
+        if (frame) this.releaseHeld(frame)
         this.showFrame(page, change.animation)
         break
+      }
       case 'hide':
         this.hideFrame(page, change.animation)
         break
@@ -437,7 +446,7 @@ export class Device {
         if (!frame) break
         // The page in the shell's own document starts again with the whole device.
         if (!frame.iframe) return this.restart()
-        this.startLoadTimer(frame)
+        if (!frame.held) this.startLoadTimer(frame)
         // Another origin's document cannot be told to reload: it is loaded again.
         if (isWebAddress(page.url)) frame.iframe.src = page.url
         else frame.iframe.contentWindow?.location.reload()
@@ -495,10 +504,14 @@ export class Device {
       if (!spare) container.append(iframe)
     }
     if (blank) queueMicrotask(() => this.stack.markLoaded(page.uid))
-    const frame: Frame = { uid: page.uid, container, iframe, revealed: false, pendingShow: null, running: null, moving: null, loadTimer: null, content: null }
+    const frame: Frame = { uid: page.uid, container, iframe, revealed: false, pendingShow: null, running: null, moving: null, loadTimer: null, content: null, held: false }
+    if (early) {
+      if (page.visible) this.claimEarlyFrame(frame)
+      else this.holdEarlyFrame(frame)
+    }
     if (bridge) frame.content = new ContentHost(this.stack, { ...page, content: bridge }, (message) => iframe.contentWindow?.postMessage(message, bridge.origin))
     this.frames.set(page.uid, frame)
-    if (!blank) this.startLoadTimer(frame)
+    if (!blank && !frame.held) this.startLoadTimer(frame)
     // The entry page gets no `show` change: it appears, without animation, once it has started.
     if (page.uid === this.stack.entry().uid) frame.pendingShow = 'none'
     this.styleFrame(page)
@@ -550,7 +563,7 @@ export class Device {
     container.dataset.uid = String(page.uid)
     container.dataset.pageId = page.id
     container.style.visibility = 'hidden'
-    const frame: Frame = { uid: page.uid, container, iframe: null, revealed: false, pendingShow: 'none', running: null, moving: null, loadTimer: null, content: null }
+    const frame: Frame = { uid: page.uid, container, iframe: null, revealed: false, pendingShow: 'none', running: null, moving: null, loadTimer: null, content: null, held: false }
     this.frames.set(page.uid, frame)
     this.startLoadTimer(frame)
     this.styleFrame(page)
@@ -597,23 +610,45 @@ export class Device {
 
   /**
    * A frame that the shell's HTML holds for this page (it started loading with the shell): that
-   * of a page the entry page opens first thing. It is told that it has its page now (its
-   * document waits for that before it starts the page).
+   * of a page the entry page opens first thing. Its document waits to be told that it has its
+   * page (`claimEarlyFrame`) before it starts the page.
    */
   private earlyFrame(page: PageRecord): { container: HTMLDivElement; iframe: HTMLIFrameElement } | null {
-    for (const container of this.pagesEl.querySelectorAll<HTMLDivElement>(`:scope > .device-page[${EARLY_FRAME_MARK}]`)) {
+    for (const container of this.pagesEl.querySelectorAll<HTMLDivElement>(UNTAKEN_EARLY_FRAMES)) {
       const iframe = container.querySelector<HTMLIFrameElement>(':scope > iframe')
-      if (!iframe || iframe.getAttribute('src') !== '/' + page.url) continue
-      container.removeAttribute(EARLY_FRAME_MARK)
-      iframe.dispatchEvent(new Event(FRAME_CLAIMED_EVENT))
-      return { container, iframe }
+      if (iframe?.getAttribute('src') === '/' + page.url) return { container, iframe }
     }
     return null
   }
 
   /** The shell's early frames that no page has taken. */
   private dropEarlyFrames(): void {
-    for (const container of this.pagesEl.querySelectorAll(`:scope > .device-page[${EARLY_FRAME_MARK}]`)) container.remove()
+    for (const container of this.pagesEl.querySelectorAll(UNTAKEN_EARLY_FRAMES)) container.remove()
+  }
+
+  private claimEarlyFrame(frame: Frame): void {
+    frame.held = false
+    frame.container.removeAttribute(EARLY_FRAME_MARK)
+    frame.iframe?.dispatchEvent(new Event(FRAME_CLAIMED_EVENT))
+  }
+
+  /**
+   * A page the entry page preloads as it starts (opened hidden) into an early frame: its
+   * document has loaded with the shell, but its start would take the main thread from the page
+   * that the entry page's routing opens next (the home shell for a remembered member). It starts
+   * once it is shown, once the first page is on screen and the device is idle
+   * (`afterFirstPage`), or at the latest `HELD_START_LIMIT_MS` after it was opened; its time
+   * limit to start counts from then.
+   */
+  private holdEarlyFrame(frame: Frame): void {
+    frame.held = true
+    this.win.setTimeout(() => this.releaseHeld(frame), HELD_START_LIMIT_MS)
+  }
+
+  private releaseHeld(frame: Frame): void {
+    if (!frame.held || this.quitted || this.frames.get(frame.uid) !== frame) return
+    this.claimEarlyFrame(frame)
+    this.startLoadTimer(frame)
   }
 
   /**
@@ -844,6 +879,7 @@ export class Device {
     this.dialogsPreloaded = true
     const load = () => {
       this.settled = true
+      for (const frame of this.frames.values()) this.releaseHeld(frame)
       this.keepBackEntry()
       void this.dialogs.preload()
       this.keepPageDocument()
