@@ -388,16 +388,19 @@ test.describe('app runtime', () => {
     const asked: string[] = []
     page.on('request', (request) => asked.push(new URL(request.url()).pathname))
     // The entry page runs in the shell's own document: what it has asked for dies with the app too.
-    await page.evaluate(() => {
+    // Its timer is due well after the quit, so that a busy machine cannot let it fire before.
+    const due = await page.evaluate(() => {
       const shell = window as unknown as Window & { __fired?: boolean; __entry?: Runtime; __deviceShell: { connect(w: Window): { runtime: Runtime } | null } }
       shell.__entry = shell.__deviceShell.connect(window)?.runtime
-      shell.__entry?.timers.setTimeout(() => (shell.__fired = true), 300)
+      shell.__entry?.timers.setTimeout(() => (shell.__fired = true), 1500)
+      return performance.now() + 1500
     })
     await asPage(page, 'goods-index', (rt) => void setTimeout(() => rt.app.quit(), 0))
     await expect(page.getByText('应用已退出')).toBeVisible()
+    expect(await page.evaluate(() => performance.now())).toBeLessThan(due)
     await expect(page.locator('iframe')).toHaveCount(0)
     await page.evaluate(() => void (window as unknown as { __entry?: Runtime }).__entry?.http.send({ url: '/after-quit', method: 'GET', timeoutMs: 1000 }))
-    await page.waitForTimeout(500)
+    await page.waitForFunction((due) => performance.now() > due + 200, due)
     expect(await page.evaluate(() => (window as unknown as { __fired?: boolean }).__fired)).toBeUndefined()
     expect(asked).not.toContain('/after-quit')
     await page.screenshot({ path: 'test-results/screens/quit.png', animations: 'disabled' })
