@@ -122,8 +122,6 @@ interface Frame {
   loadTimer: number | null
   /** Outside content with a bridge to its host page; null for every other page. */
   content: ContentHost | null
-  /** An early frame whose page, opened hidden, waits to start (`releaseHeld`). */
-  held: boolean
 }
 
 /** The frame's document when the shell may read it (one of the app's own), else null. */
@@ -446,7 +444,7 @@ export class Device {
         if (!frame) break
         // The page in the shell's own document starts again with the whole device.
         if (!frame.iframe) return this.restart()
-        if (!frame.held) this.startLoadTimer(frame)
+        if (!this.isHeld(frame)) this.startLoadTimer(frame)
         // Another origin's document cannot be told to reload: it is loaded again.
         if (isWebAddress(page.url)) frame.iframe.src = page.url
         else frame.iframe.contentWindow?.location.reload()
@@ -485,11 +483,7 @@ export class Device {
     const bridge = isBridged(page) ? page.content : null
     const bridged = bridge !== null
     const spare = early || blank || kept || web || page.parentUid !== null ? undefined : this.spares.shift()
-    const container = early?.container ?? spare?.container ?? this.doc.createElement('div')
-    container.className = page.parentUid === null ? 'device-page' : 'device-page device-subpage'
-    container.dataset.uid = String(page.uid)
-    container.dataset.pageId = page.id
-    container.style.visibility = 'hidden'
+    const container = this.placeOf(page, early?.container ?? spare?.container ?? this.doc.createElement('div'))
     const iframe = early?.iframe ?? spare?.iframe ?? this.doc.createElement('iframe')
     iframe.className = 'device-frame'
     iframe.title = page.id
@@ -504,16 +498,14 @@ export class Device {
       if (!spare) container.append(iframe)
     }
     if (blank) queueMicrotask(() => this.stack.markLoaded(page.uid))
-    const frame: Frame = { uid: page.uid, container, iframe, revealed: false, pendingShow: null, running: null, moving: null, loadTimer: null, content: null, held: false }
+    const frame = this.frameOf(page, container, iframe)
     if (early) {
       if (page.visible) this.claimEarlyFrame(frame)
       else this.holdEarlyFrame(frame)
     }
     if (bridge) frame.content = new ContentHost(this.stack, { ...page, content: bridge }, (message) => iframe.contentWindow?.postMessage(message, bridge.origin))
     this.frames.set(page.uid, frame)
-    if (!blank && !frame.held) this.startLoadTimer(frame)
-    // The entry page gets no `show` change: it appears, without animation, once it has started.
-    if (page.uid === this.stack.entry().uid) frame.pendingShow = 'none'
+    if (!blank && !this.isHeld(frame)) this.startLoadTimer(frame)
     this.styleFrame(page)
     const onLoad = () => {
       if (bridged) return
@@ -558,16 +550,27 @@ export class Device {
    * within the time limit, like any other.
    */
   private createShellPage(page: PageRecord): void {
-    const container = this.doc.createElement('div')
-    container.className = 'device-page'
-    container.dataset.uid = String(page.uid)
-    container.dataset.pageId = page.id
-    container.style.visibility = 'hidden'
-    const frame: Frame = { uid: page.uid, container, iframe: null, revealed: false, pendingShow: 'none', running: null, moving: null, loadTimer: null, content: null, held: false }
+    const container = this.placeOf(page, this.doc.createElement('div'))
+    const frame = this.frameOf(page, container, null)
     this.frames.set(page.uid, frame)
     this.startLoadTimer(frame)
     this.styleFrame(page)
     this.pagesEl.prepend(container)
+  }
+
+  /** `container` made the page's place in the pages' order, hidden until the page is shown. */
+  private placeOf(page: PageRecord, container: HTMLDivElement): HTMLDivElement {
+    container.className = page.parentUid === null ? 'device-page' : 'device-page device-subpage'
+    container.dataset.uid = String(page.uid)
+    container.dataset.pageId = page.id
+    container.style.visibility = 'hidden'
+    return container
+  }
+
+  private frameOf(page: PageRecord, container: HTMLDivElement, iframe: HTMLIFrameElement | null): Frame {
+    // The entry page gets no `show` change: it appears, without animation, once it has started.
+    const pendingShow = page.uid === this.stack.entry().uid ? 'none' : null
+    return { uid: page.uid, container, iframe, revealed: false, pendingShow, running: null, moving: null, loadTimer: null, content: null }
   }
 
   /** The window of a page's document: its frame's, or the shell's own. */
@@ -627,7 +630,6 @@ export class Device {
   }
 
   private claimEarlyFrame(frame: Frame): void {
-    frame.held = false
     frame.container.removeAttribute(EARLY_FRAME_MARK)
     frame.iframe?.dispatchEvent(new Event(FRAME_CLAIMED_EVENT))
   }
@@ -641,12 +643,16 @@ export class Device {
    * limit to start counts from then.
    */
   private holdEarlyFrame(frame: Frame): void {
-    frame.held = true
     this.win.setTimeout(() => this.releaseHeld(frame), HELD_START_LIMIT_MS)
   }
 
+  /** A taken early frame keeps its mark while it is held: its document waits for it to go. */
+  private isHeld(frame: Frame): boolean {
+    return frame.container.hasAttribute(EARLY_FRAME_MARK)
+  }
+
   private releaseHeld(frame: Frame): void {
-    if (!frame.held || this.quitted || this.frames.get(frame.uid) !== frame) return
+    if (!this.isHeld(frame) || this.quitted || this.frames.get(frame.uid) !== frame) return
     this.claimEarlyFrame(frame)
     this.startLoadTimer(frame)
   }
