@@ -38,7 +38,9 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: { '@': here('src') } },
     plugins: [
       pageEntries(pages, { boot: here('src/pages/boot.ts'), mount: here('src/pages/mount.ts') }),
-      vue(),
+      // No component here or in Vant's parts we use is written with the options API: leaving it out
+      // of the Vue build takes its code out of every page.
+      vue({ features: { optionsAPI: false } }),
       AutoImport({ resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
       Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
       iconFontFile(),
