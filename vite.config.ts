@@ -44,7 +44,8 @@ export default defineConfig(({ mode }) => {
       AutoImport({ resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
       Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
       iconFontFile(),
-      pageDocuments(pages, { inShell: LAUNCH_PAGE }),
+      // The pages that draw nothing run in the shell's document, the launch page first.
+      pageDocuments(pages, { inShell: [LAUNCH_PAGE, ...pages.filter((page) => !page.view && page.address !== LAUNCH_PAGE).map((page) => page.address)] }),
       compileHints(),
       learnLaunchModules(launchModules, { shell: here('src/runtime/shell/main.ts'), launch: PAGE_ENTRY + LAUNCH_PAGE, signIn: PAGE_ENTRY + SIGN_IN_PAGE }),
     ],

@@ -75,7 +75,7 @@ describe('each page\'s own document', () => {
   })
 })
 
-describe('the page run in the shell\'s document', () => {
+describe('the pages run in the shell\'s document', () => {
   const shell = [
     '<html data-device-shell><head><title></title>',
     '    <script type="module" crossorigin src="/assets/shell.js"></script>',
@@ -92,7 +92,24 @@ describe('the page run in the shell\'s document', () => {
       'script /assets/guide-index.js',
       'link /assets/boot.js',
     ])
-    expect(out).toMatch(/<script type="module" crossorigin src="\/assets\/guide-index\.js" data-page="pages\/guide\/index\.html" onerror="[^"]*failed\(\)[^"]*"><\/script>/)
+    // A script that cannot be had fails the openings of that page alone.
+    expect(out).toMatch(/<script type="module" crossorigin src="\/assets\/guide-index\.js" data-page="pages\/guide\/index\.html" onerror="[^"]*unavailable\('pages\/guide\/index\.html'\)[^"]*"><\/script>/)
+  })
+
+  it('come one after another in the order given, each naming only what is not named before it', () => {
+    const guide = withShellPage(shell, 'pages/guide/index.html', { entry: 'assets/guide-index.js', scripts: ['assets/boot.js'], styles: [], fonts: [] })
+    const out = withShellPage(guide, 'pages/mask/index.html', { entry: 'assets/mask-index.js', scripts: ['assets/boot.js', 'assets/types.js'], styles: [], fonts: [] })
+    expect([...out.matchAll(/<(script|link)[^>]*(?:src|href)="([^"]+)"/g)].map(([, tag, file]) => `${tag} ${file}`)).toEqual([
+      'script /assets/shell.js',
+      'link /assets/types.js',
+      'script /assets/guide-index.js',
+      'link /assets/boot.js',
+      'script /assets/mask-index.js',
+    ])
+  })
+
+  it('refuses an address that would not stay a plain attribute value and text', () => {
+    expect(() => withShellPage(shell, `pages/a'b.html`, { entry: 'assets/a.js', scripts: [], styles: [], fonts: [] })).toThrow(/cannot be written/)
   })
 
   it('refuses a page with styles: it draws nothing', () => {

@@ -24,10 +24,12 @@ export const SHELL_DOCUMENT = 'index.html'
  */
 const FILES_FAILED = [
   'var s=window.parent,c=null,b=null;',
-  // A page run in the shell's own document finds the connector on its own window.
-  `try{c=s!==window?s['${SHELL_GLOBAL}']:window['${SHELL_GLOBAL}'];b=c?c.connect(window):null}catch(e){}`,
+  `try{c=s!==window?s['${SHELL_GLOBAL}']:null;b=c?c.connect(window):null}catch(e){}`,
   "if(b)b.failed();else document.body.textContent='哎呀，您的页面出现了意外'",
 ].join('')
+
+/** The same for a page run in the shell's own document: the shell fails every opening of it. */
+const shellFilesFailed = (address: string) => `try{window['${SHELL_GLOBAL}'].unavailable('${address}')}catch(e){}`
 
 /** Vue's own modules. */
 const VUE_MODULE = /[\\/]node_modules[\\/]@vue[\\/]/
@@ -42,7 +44,7 @@ export interface PageFiles {
 }
 
 /** A page's entry script, which reports the page failed when its modules cannot be had. */
-const entryScript = (src: string, marks = '') => `<script type="module" crossorigin src="${src}"${marks} onerror="${FILES_FAILED}"></script>`
+const entryScript = (src: string, marks = '', failed = FILES_FAILED) => `<script type="module" crossorigin src="${src}"${marks} onerror="${failed}"></script>`
 const modulePreload = (href: string) => `<link rel="modulepreload" crossorigin href="${href}">`
 
 /** `html` with `tags` at the end of its head. */
@@ -66,15 +68,16 @@ export function withPageFiles(html: string, files: PageFiles, base = '/'): strin
 }
 
 /**
- * The shell's document with a page that runs in it (the entry page, which draws nothing): the
- * page's script after the shell's, marked with its address (`IN_SHELL_PAGE_MARK`), and the
- * modules it imports that the shell does not name already.
+ * The shell's document with a page that runs in it (a page that draws nothing): the page's
+ * script after those the shell's document has, marked with its address (`IN_SHELL_PAGE_MARK`),
+ * and the modules it imports that the shell does not name already.
  */
 export function withShellPage(html: string, address: string, files: PageFiles, base = '/'): string {
   if (files.styles.length > 0) throw new Error(`${address} has styles: a page in the shell's document draws nothing`)
+  if (!/^[\w./-]+$/.test(address)) throw new Error(`${address} cannot be written into the shell's document`)
   const named = new Set([...html.matchAll(/\b(?:src|href)="([^"]+)"/g)].map((found) => found[1]))
   const tags = [
-    entryScript(base + files.entry, ` ${IN_SHELL_PAGE_MARK}="${address}"`),
+    entryScript(base + files.entry, ` ${IN_SHELL_PAGE_MARK}="${address}"`, shellFilesFailed(address)),
     ...files.scripts.filter((file) => !named.has(base + file)).map((file) => modulePreload(base + file)),
   ]
   return intoHead(html, SHELL_DOCUMENT, tags)
@@ -131,10 +134,10 @@ export function pageFiles(bundle: Record<string, Chunk | Asset>, pages: readonly
 }
 
 /**
- * The build step that writes every page's own document beside page.html, and puts the page
- * `inShell` (if any) into the shell's document.
+ * The build step that writes every page's own document beside page.html, and puts the pages
+ * `inShell` into the shell's document, their scripts in that order.
  */
-export function pageDocuments(pages: readonly PageSource[], options: { inShell?: string } = {}): Plugin {
+export function pageDocuments(pages: readonly PageSource[], options: { inShell?: readonly string[] } = {}): Plugin {
   let base = '/'
   return {
     name: 'page-documents',
@@ -153,11 +156,17 @@ export function pageDocuments(pages: readonly PageSource[], options: { inShell?:
         for (const [address, files] of all) {
           this.emitFile({ type: 'asset', fileName: address, source: withPageFiles(html, files, base) })
         }
-        if (!options.inShell) return
+        const inShell = options.inShell ?? []
+        if (inShell.length === 0) return
         const shell = bundle[SHELL_DOCUMENT]
-        const files = all.get(options.inShell)
-        if (!shell || shell.type !== 'asset' || !files) throw new Error(`No ${SHELL_DOCUMENT} or no page ${options.inShell} to run in it`)
-        shell.source = withShellPage(String(shell.source), options.inShell, files, base)
+        if (!shell || shell.type !== 'asset') throw new Error(`No ${SHELL_DOCUMENT} to run pages in`)
+        let source = String(shell.source)
+        for (const address of inShell) {
+          const files = all.get(address)
+          if (!files) throw new Error(`No page ${address} to run in ${SHELL_DOCUMENT}`)
+          source = withShellPage(source, address, files, base)
+        }
+        shell.source = source
       },
     },
   }

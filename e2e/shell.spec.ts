@@ -366,6 +366,48 @@ test.describe('page layout', () => {
     await expect(mask).toHaveCount(0)
   })
 
+  test("runs the dimming page, which draws nothing, in the shell's document: each opening starts and ends on its own", async ({ page }) => {
+    await openDevice(page)
+    await openTab(page, 'goods-index')
+    const dim = { id: 'mask', url: 'pages/mask/index.html', styles: { background: 'transparent', mask: 'rgba(0,0,0,0.4)' }, aniShow: 'none' as const }
+    await openPage(page, dim)
+    await expect.poll(() => topPage(page)).toBe('mask')
+    const mask = page.locator('.device-page[data-page-id="mask"]')
+    await expect(mask.locator('.device-mask')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.4)')
+    await expect(mask.locator('iframe')).toHaveCount(0)
+    expect(page.frames().some((frame) => frame.url().includes('pages/mask'))).toBe(false)
+    await expect.poll(() => hooks(page, (h) => h.pages().find((p) => p.id === 'mask')?.loaded)).toBe(true)
+
+    // A timer of the opening does not fire once it has closed; the next opening is a new one.
+    const due = await page.evaluate(() => {
+      const shell = window as unknown as Window & { __first?: Runtime; __fired?: boolean; __shellTest: { runtimeInShell(id: string): Runtime | null } }
+      shell.__first = shell.__shellTest.runtimeInShell('mask') ?? undefined
+      shell.__first?.timers.setTimeout(() => (shell.__fired = true), 800)
+      return performance.now() + 800
+    })
+    await hooks(page, (h) => h.back())
+    await expect(mask).toHaveCount(0)
+    await openPage(page, dim)
+    await expect.poll(() => hooks(page, (h) => h.pages().find((p) => p.id === 'mask')?.loaded)).toBe(true)
+    await page.waitForFunction((due) => performance.now() > due + 200, due)
+    expect(
+      await page.evaluate(() => {
+        const shell = window as unknown as Window & { __first?: Runtime; __fired?: boolean; __shellTest: { runtimeInShell(id: string): Runtime | null } }
+        return { fired: shell.__fired ?? false, same: shell.__shellTest.runtimeInShell('mask') === shell.__first }
+      }),
+    ).toEqual({ fired: false, same: false })
+  })
+
+  test("fails only the dimming page's openings when its script in the shell's document cannot be had", async ({ page }) => {
+    await page.route(/\/assets\/mask-index-[\w-]+\.js$/, (route) => route.abort('connectionrefused'))
+    await openDevice(page)
+    await openTab(page, 'goods-index')
+    await openPage(page, { id: 'mask', url: 'pages/mask/index.html', styles: { background: 'transparent', mask: 'rgba(0,0,0,0.4)' } })
+    await expect(new ErrorPage(page).line).toBeVisible()
+    expect(await hooks(page, (h) => h.pages().map((p) => p.id))).not.toContain('mask')
+    expect(await hooks(page, (h) => h.pages()[0]?.loaded)).toBe(true)
+  })
+
   test('reloads a page: its logic starts again and events sent meanwhile reach the new one', async ({ page }) => {
     await openDevice(page)
     await openPage(page, { id: 'test-plain', url: 'pages/test/plain.html' })
@@ -390,9 +432,10 @@ test.describe('app runtime', () => {
     // The entry page runs in the shell's own document: what it has asked for dies with the app too.
     // Its timer is due well after the quit, so that a busy machine cannot let it fire before.
     const due = await page.evaluate(() => {
-      const shell = window as unknown as Window & { __fired?: boolean; __entry?: Runtime; __deviceShell: { connect(w: Window): { runtime: Runtime } | null } }
-      shell.__entry = shell.__deviceShell.connect(window)?.runtime
-      shell.__entry?.timers.setTimeout(() => (shell.__fired = true), 1500)
+      const shell = window as unknown as Window & { __fired?: boolean; __entry?: Runtime; __shellTest: { runtimeInShell(id: string): Runtime | null } }
+      shell.__entry = shell.__shellTest.runtimeInShell('pages/guide/index.html') ?? undefined
+      if (!shell.__entry) throw new Error('The entry page does not run in the shell')
+      shell.__entry.timers.setTimeout(() => (shell.__fired = true), 1500)
       return performance.now() + 1500
     })
     await asPage(page, 'goods-index', (rt) => void setTimeout(() => rt.app.quit(), 0))

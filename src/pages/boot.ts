@@ -5,7 +5,7 @@
 // page's modules, and Vue only for a page that has a view: the page's document names all of
 // them in its head, so they arrive together with this boot.
 
-import { connectToShell, isShellWindow, shellReady } from '@/runtime/shell/bridge'
+import { connectToShell, hostInShell, isShellWindow, shellReady } from '@/runtime/shell/bridge'
 import { ERROR_PAGE } from '@/runtime/page-load'
 import { normaliseAddress } from '@/runtime/address'
 import { createPageContext, windowScreen } from './context'
@@ -26,17 +26,9 @@ function showPlainError(root: HTMLElement): void {
   root.style.cssText = 'padding: 40px 16px; text-align: center; color: #666; font-size: 15px;'
 }
 
-/**
- * Creates a page's logic with its context and draws its view, if it has one. A page run in the
- * shell's own document draws nothing and has no document of its own: it runs headless there,
- * so that its set-up touches nothing of the shell's document.
- */
-async function start(root: HTMLElement, page: PageStart, rt: Runtime | null, inShell = false): Promise<void> {
-  const init = page.definition.init !== false
-  if (inShell && page.draw) throw new Error(`${page.address} draws a view: it needs a document of its own`)
-  const ctx = inShell
-    ? createPageContext(rt, null, { init, headless: { document: null, screen: windowScreen(window) } })
-    : createPageContext(rt, window, { init })
+/** Creates a page's logic with its context and draws its view, if it has one. */
+async function start(root: HTMLElement, page: PageStart, rt: Runtime | null): Promise<void> {
+  const ctx = createPageContext(rt, window, { init: page.definition.init !== false })
   const logic = page.definition.create(ctx)
   window.addEventListener('pagehide', () => logic.dispose?.(), { once: true })
   if (!page.draw) return
@@ -44,6 +36,41 @@ async function start(root: HTMLElement, page: PageStart, rt: Runtime | null, inS
   // (the request client sends on the next turn): their answers are on their way meanwhile.
   await Promise.resolve()
   page.draw(root, logic)
+}
+
+/**
+ * A page run in the shell's own document: the device starts each opening of it with that
+ * opening's bridge, and disposes of it as the page closes (or the shell's document goes). It
+ * draws nothing and has no document of its own: it runs headless, so that its set-up touches
+ * nothing of the shell's document.
+ */
+function hostPage(page: PageStart): void {
+  hostInShell(window, page.address, (bridge) => {
+    let logic: PageLogic | null = null
+    const dispose = () => {
+      window.removeEventListener('pagehide', dispose)
+      const created = logic
+      logic = null
+      created?.dispose?.()
+    }
+    try {
+      const rt = bridge.runtime
+      const address = normaliseAddress(rt.pages.self().url)
+      if (address !== page.address) throw new Error(`No page at ${address}`)
+      if (page.draw) throw new Error(`${page.address} draws a view: it needs a document of its own`)
+      const ctx = createPageContext(rt, null, {
+        init: page.definition.init !== false,
+        headless: { document: null, screen: windowScreen(window) },
+      })
+      logic = page.definition.create(ctx)
+      window.addEventListener('pagehide', dispose, { once: true })
+      bridge.loaded()
+    } catch (error) {
+      console.error(`Page ${page.address} failed to load:`, error)
+      bridge.failed()
+    }
+    return { dispose }
+  })
 }
 
 /** The error page, loaded only when it must stand in for a page outside the runtime. */
@@ -56,16 +83,19 @@ async function errorPage(): Promise<PageStart> {
 export async function bootPage(page: PageStart | null): Promise<void> {
   const root = document.getElementById('app') ?? document.body
   await shellReady(window)
+  if (isShellWindow(window)) {
+    if (page) hostPage(page)
+    return
+  }
   const bridge = connectToShell(window)
   const rt = bridge?.runtime ?? null
   // Inside the runtime the page manager says which page this frame holds (the shell may hand
   // it a document of its own keeping); outside it the document's address does.
   const address = normaliseAddress(rt ? rt.pages.self().url : window.location.pathname)
   const isErrorPage = address === ERROR_PAGE.url
-  const inShell = isShellWindow(window)
   try {
     if (!page || page.address !== address) throw new Error(`No page at ${address}`)
-    await start(root, page, rt, inShell)
+    await start(root, page, rt)
     bridge?.loaded()
   } catch (error) {
     // A page that cannot start (unknown address, a failing start).
@@ -75,8 +105,6 @@ export async function bootPage(page: PageStart | null): Promise<void> {
       bridge.failed()
       return
     }
-    // The shell's document is not the page's to draw in.
-    if (inShell) return
     // Outside the runtime the error page is shown here; when even that cannot start, a plain line.
     root.replaceChildren()
     if (isErrorPage) showPlainError(root)

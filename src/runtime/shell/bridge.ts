@@ -30,8 +30,9 @@ export const FRAME_CLAIMED_EVENT = 'deviceframeclaimed'
 
 /**
  * An attribute of a module script of the shell's HTML, holding a page's address: that page runs
- * in the shell's own document, without a frame (the entry page, which draws nothing, so that
- * the first screen has one document less to start).
+ * in the shell's own document, without a frame. Pages that draw nothing run there (the entry
+ * page, so that the first screen has one document less to start; the dimming page beneath every
+ * pop-up, so that the pop-up does not share the main thread with a second new document).
  */
 export const IN_SHELL_PAGE_MARK = 'data-page'
 
@@ -49,9 +50,25 @@ export interface PageBridge {
   failed(): void
 }
 
+/** One opening of a page run in the shell's document, as its start returns it. */
+export interface ShellPageLogic {
+  /** The page has closed: its logic lets go of what it holds. */
+  dispose(): void
+}
+
+/** Starts one opening of a page in the shell's document with that opening's bridge. */
+export type ShellPageStart = (bridge: PageBridge) => ShellPageLogic
+
 export interface ShellConnector {
   /** The bridge of the page whose frame holds `win`; null for any other window. */
   connect(win: Window): PageBridge | null
+  /**
+   * The script of a page that runs in the shell's document (`IN_SHELL_PAGE_MARK`) hands over how
+   * the page starts: the device starts every opening of that page with it.
+   */
+  host(address: string, start: ShellPageStart): void
+  /** That script could not be had: every opening of the page fails. */
+  unavailable(address: string): void
 }
 
 /**
@@ -80,19 +97,31 @@ export function shellReady(win: Window): Promise<void> {
   }
 }
 
-/**
- * Asks the hosting shell for this window's bridge: the shell is the parent window, or this
- * window itself for a page run in the shell's own document. Null outside the runtime: a page
- * document opened on its own (no parent window), or a parent that is not the shell.
- */
-export function connectToShell(win: Window): PageBridge | null {
+/** The connector of the shell that hosts `win`: its parent's, or its own in the shell's document. */
+function connectorOf(win: Window): ShellConnector | null {
   const host = win.parent === win ? (isShellWindow(win) ? win : null) : win.parent
   if (!host) return null
   try {
     const connector = (host as unknown as Record<string, ShellConnector | undefined>)[SHELL_GLOBAL]
-    return typeof connector?.connect === 'function' ? connector.connect(win) : null
+    return typeof connector?.connect === 'function' ? connector : null
   } catch {
     // A parent of another origin cannot be read: this page runs outside the runtime.
     return null
   }
+}
+
+/**
+ * Asks the hosting shell for this window's bridge. Null outside the runtime (a page document
+ * opened on its own, or a parent that is not the shell) and in the shell's own document, whose
+ * pages the device starts itself (`hostInShell`).
+ */
+export function connectToShell(win: Window): PageBridge | null {
+  return win.parent === win ? null : (connectorOf(win)?.connect(win) ?? null)
+}
+
+/** Hands the shell how a page run in its document starts; false when `win` is not the shell's. */
+export function hostInShell(win: Window, address: string, start: ShellPageStart): boolean {
+  const connector = win.parent === win ? connectorOf(win) : null
+  connector?.host(address, start)
+  return connector !== null
 }

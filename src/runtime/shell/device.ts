@@ -17,8 +17,8 @@ import { isWebAddress } from '@/runtime/address'
 import { ContentHost, isBridged } from '@/runtime/content'
 import { ERROR_PAGE, PAGE_LOAD_TIMEOUT_MS } from '@/runtime/page-load'
 import type { VerifiedPackage } from '@/runtime/packages'
-import type { JsonValue, KeyValueStore, ProtectedStore, StatusBar, Uploader } from '@/runtime/types'
-import { EARLY_FRAME_MARK, FRAME_CLAIMED_EVENT, IN_SHELL_PAGE_MARK, type PageBridge } from './bridge'
+import type { JsonValue, KeyValueStore, ProtectedStore, Runtime, StatusBar, Uploader } from '@/runtime/types'
+import { EARLY_FRAME_MARK, FRAME_CLAIMED_EVENT, IN_SHELL_PAGE_MARK, type PageBridge, type ShellPageLogic, type ShellPageStart } from './bridge'
 import { deviceDialogs, type DeviceDialogs } from './dialogs'
 import { DeviceFiles } from './files'
 import { createProtectedStore, storageNote } from './protected-store'
@@ -109,8 +109,10 @@ const CLOSE_FRAMES: Record<CloseAnimation, Keyframes | null> = {
 interface Frame {
   readonly uid: number
   readonly container: HTMLDivElement
-  /** None for the page that runs in the shell's own document (its container stays empty). */
+  /** None for a page that runs in the shell's own document (its container holds no frame). */
   readonly iframe: HTMLIFrameElement | null
+  /** A page run in the shell's document, once started there: its runtime and its logic. */
+  shell: { runtime: Runtime; logic: ShellPageLogic } | null
   /** Whether the page has been on screen; until then it waits for its document. */
   revealed: boolean
   /** The opening animation to play once the page's document has started. */
@@ -224,6 +226,10 @@ export class Device {
   /** Blank frames at the end of the pages' container, for the next top-level pages. */
   private readonly spares: { container: HTMLDivElement; iframe: HTMLIFrameElement }[] = []
   private sparesAsked = false
+  /** How each page run in the shell's document starts, by address, as its script handed it over. */
+  private readonly shellStarts = new Map<string, ShellPageStart>()
+  /** Pages run in the shell's document whose scripts could not be had. */
+  private readonly shellUnavailable = new Set<string>()
 
   constructor(
     private readonly win: Window,
@@ -322,15 +328,36 @@ export class Device {
   connect(win: Window): PageBridge | null {
     if (this.quitted) return null
     for (const frame of this.frames.values()) {
-      if (this.windowOf(frame) !== win) continue
-      const uid = frame.uid
-      return {
-        runtime: pageRuntime(this, uid, win, frame.iframe === null),
-        loaded: () => this.stack.markLoaded(uid),
-        failed: () => this.stack.fail(uid),
-      }
+      if (frame.iframe && frame.iframe.contentWindow === win) return this.bridgeOf(frame.uid, win, false)
     }
     return null
+  }
+
+  /** A page that runs in the shell's document (`IN_SHELL_PAGE_MARK`) hands over how it starts. */
+  host(address: string, start: ShellPageStart): void {
+    if (!this.shellPageAddresses().has(address) || this.shellStarts.has(address)) return
+    this.shellStarts.set(address, start)
+    this.startShellPages(address)
+  }
+
+  /** The script of a page that runs in the shell's document could not be had. */
+  unavailable(address: string): void {
+    if (!this.shellPageAddresses().has(address) || this.shellStarts.has(address)) return
+    this.shellUnavailable.add(address)
+    this.startShellPages(address)
+  }
+
+  /** Starts (or fails) the openings of a page run in the shell's document that wait for its script. */
+  private startShellPages(address: string): void {
+    for (const frame of [...this.frames.values()]) if (this.stack.get(frame.uid)?.url === address) this.startShellPage(frame)
+  }
+
+  private bridgeOf(uid: number, win: Window, inShell: boolean): PageBridge {
+    return {
+      runtime: pageRuntime(this, uid, win, inShell),
+      loaded: () => this.stack.markLoaded(uid),
+      failed: () => this.stack.fail(uid),
+    }
   }
 
   /** The hardware back key: closes a dialog first, then as the page stack decides. */
@@ -442,8 +469,16 @@ export class Device {
       case 'reload': {
         const frame = this.frames.get(page.uid)
         if (!frame) break
-        // The page in the shell's own document starts again with the whole device.
-        if (!frame.iframe) return this.restart()
+        if (!frame.iframe) {
+          // The entry page in the shell's own document starts again with the whole device,
+          // another page there as a new opening.
+          if (page.uid === this.stack.entry().uid) return this.restart()
+          frame.shell?.logic.dispose()
+          frame.shell = null
+          this.startLoadTimer(frame)
+          queueMicrotask(() => this.startShellPage(frame))
+          break
+        }
         if (!this.isHeld(frame)) this.startLoadTimer(frame)
         // Another origin's document cannot be told to reload: it is loaded again.
         if (isWebAddress(page.url)) frame.iframe.src = page.url
@@ -535,19 +570,22 @@ export class Device {
     ;(parent?.container ?? this.pagesEl).append(container)
   }
 
-  /**
-   * Whether the page is the entry page and the shell's HTML runs its script in the shell's own
-   * document (`IN_SHELL_PAGE_MARK`): it draws nothing, so it needs no frame.
-   */
+  /** The pages whose scripts the shell's HTML runs in the shell's own document (`IN_SHELL_PAGE_MARK`). */
+  private shellPageAddresses(): Set<string> {
+    return new Set([...this.doc.querySelectorAll(`script[${IN_SHELL_PAGE_MARK}]`)].map((script) => script.getAttribute(IN_SHELL_PAGE_MARK) ?? ''))
+  }
+
+  /** Whether the page draws nothing and the shell's HTML runs its script: it needs no frame. */
   private runsInShell(page: PageRecord): boolean {
-    if (page.uid !== this.stack.entry().uid) return false
-    return [...this.doc.querySelectorAll(`script[${IN_SHELL_PAGE_MARK}]`)].some((script) => script.getAttribute(IN_SHELL_PAGE_MARK) === page.url)
+    return page.parentUid === null && this.shellPageAddresses().has(page.url)
   }
 
   /**
-   * The page that runs in the shell's own document: an empty container holds its place in the
-   * pages' order, and its bridge goes to the shell's window. It has started once it says so,
-   * within the time limit, like any other.
+   * A page that runs in the shell's own document: an empty container holds its place in the
+   * pages' order (and the dimming layer of its style), and the device starts it with a bridge
+   * to the shell's window once its script has handed over how (on the next turn, not inside
+   * the change that opened it). It has started once it says so, within the time limit, like
+   * any other.
    */
   private createShellPage(page: PageRecord): void {
     const container = this.placeOf(page, this.doc.createElement('div'))
@@ -555,7 +593,28 @@ export class Device {
     this.frames.set(page.uid, frame)
     this.startLoadTimer(frame)
     this.styleFrame(page)
-    this.pagesEl.prepend(container)
+    if (page.uid === this.stack.entry().uid) this.pagesEl.prepend(container)
+    else this.pagesEl.append(container)
+    queueMicrotask(() => this.startShellPage(frame))
+  }
+
+  /** Starts a page run in the shell's document, if it is still open, not started, and its start is known. */
+  private startShellPage(frame: Frame): void {
+    const page = this.stack.get(frame.uid)
+    if (this.quitted || frame.iframe || frame.shell || !page || this.frames.get(frame.uid) !== frame) return
+    if (this.shellUnavailable.has(page.url)) return this.stack.fail(frame.uid)
+    const start = this.shellStarts.get(page.url)
+    if (!start) return
+    const bridge = this.bridgeOf(frame.uid, this.win, true)
+    const logic = start(bridge)
+    if (this.frames.get(frame.uid) === frame) frame.shell = { runtime: bridge.runtime, logic }
+    else logic.dispose()
+  }
+
+  /** The runtime of the newest open page with this id that runs in the shell's document (for tests). */
+  runtimeInShell(id: string): Runtime | null {
+    const found = [...this.frames.values()].filter((frame) => frame.shell && this.stack.get(frame.uid)?.id === id).pop()
+    return found?.shell?.runtime ?? null
   }
 
   /** `container` made the page's place in the pages' order, hidden until the page is shown. */
@@ -570,7 +629,7 @@ export class Device {
   private frameOf(page: PageRecord, container: HTMLDivElement, iframe: HTMLIFrameElement | null): Frame {
     // The entry page gets no `show` change: it appears, without animation, once it has started.
     const pendingShow = page.uid === this.stack.entry().uid ? 'none' : null
-    return { uid: page.uid, container, iframe, revealed: false, pendingShow, running: null, moving: null, loadTimer: null, content: null }
+    return { uid: page.uid, container, iframe, shell: null, revealed: false, pendingShow, running: null, moving: null, loadTimer: null, content: null }
   }
 
   /** The window of a page's document: its frame's, or the shell's own. */
@@ -814,6 +873,7 @@ export class Device {
     if (!frame) return
     this.frames.delete(page.uid)
     this.stopLoadTimer(frame)
+    frame.shell?.logic.dispose()
     // A sub-page whose parent closes too goes with the parent's frame.
     if (page.parentUid !== null && !this.stack.get(page.parentUid)) return
     const remove = () => frame.container.remove()

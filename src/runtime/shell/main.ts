@@ -1,9 +1,9 @@
 // The runtime shell: this document is the device. It hosts every page in its own frame (the
-// entry page, which draws nothing, runs in this document, its script after this one) and
-// hands each page its bridge through the connector below; nothing else is reachable.
+// pages that draw nothing run in this document, their scripts after this one) and hands each
+// page its bridge through the connector below; nothing else is reachable.
 
 import './shell.css'
-import { SHELL_GLOBAL, SHELL_READY_EVENT, type ShellConnector } from './bridge'
+import { SHELL_GLOBAL, SHELL_READY_EVENT, type ShellConnector, type ShellPageStart } from './bridge'
 import { Device, readSettings } from './device'
 import { TEST_HOOKS_GLOBAL, testHooks } from './test-hooks'
 
@@ -11,7 +11,11 @@ const settings = readSettings(window.location.search)
 const root = document.getElementById('device') ?? document.body
 const device = new Device(window, root, settings)
 
-const connector: ShellConnector = Object.freeze({ connect: (win: Window) => device.connect(win) })
+const connector: ShellConnector = Object.freeze({
+  connect: (win: Window) => device.connect(win),
+  host: (address: string, start: ShellPageStart) => device.host(address, start),
+  unavailable: (address: string) => device.unavailable(address),
+})
 Object.defineProperty(window, SHELL_GLOBAL, { value: connector })
 if (settings.testHooks || import.meta.env.DEV) {
   Object.defineProperty(window, TEST_HOOKS_GLOBAL, { value: Object.freeze(testHooks(device)) })

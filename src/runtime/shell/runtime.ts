@@ -36,22 +36,22 @@ function pageDialogs(device: Device, uid: number): Dialogs {
 }
 
 /**
- * The timers and requests of the page that runs in the shell's own document: a quit ends them
- * as it ends a frame's document (a timer due later does not fire, a request is not sent).
+ * The timers of a page that runs in the shell's own document: a quit, or the page closing, ends
+ * them as either ends a frame's document (a timer due later does not fire).
  */
-function untilQuit(device: Device, timers: PageTimers): PageTimers {
-  const unlessQuitted = (handler: () => void) => () => {
-    if (!device.isQuitted()) handler()
+function whileOpen(device: Device, uid: number, timers: PageTimers): PageTimers {
+  const whileThere = (handler: () => void) => () => {
+    if (!device.isQuitted() && device.stack.get(uid) !== null) handler()
   }
   return {
-    setTimeout: (handler, ms) => timers.setTimeout(unlessQuitted(handler), ms),
+    setTimeout: (handler, ms) => timers.setTimeout(whileThere(handler), ms),
     clearTimeout: (id) => timers.clearTimeout(id),
-    setInterval: (handler, ms) => timers.setInterval(unlessQuitted(handler), ms),
+    setInterval: (handler, ms) => timers.setInterval(whileThere(handler), ms),
     clearInterval: (id) => timers.clearInterval(id),
   }
 }
 
-/** `inShell`: the page runs in the shell's own document, `win` (it has no frame that a quit removes). */
+/** `inShell`: the page runs in the shell's own document, `win` (it has no frame that a quit or its closing removes); a quit ends its requests. */
 export function pageRuntime(device: Device, uid: number, win: Window, inShell = false): Runtime {
   const { stack, settings } = device
   const record = (name: string, args: JsonValue[]) => device.record(name, args)
@@ -100,7 +100,7 @@ export function pageRuntime(device: Device, uid: number, win: Window, inShell = 
     },
     statistics: { event: (id, fields) => device.statistics.record(id, fields) },
     // The frame's own timers.
-    timers: inShell ? untilQuit(device, windowTimers(win)) : windowTimers(win),
+    timers: inShell ? whileOpen(device, uid, windowTimers(win)) : windowTimers(win),
     serviceKit: pageServiceKit(win, record),
     qr: qrImage(),
     phone: {

@@ -2,7 +2,7 @@
 // address asks for it ("?test") or in development. Browser tests and developers drive the
 // device through it; pages never see it.
 
-import type { JsonRecord, JsonValue, MediaFailure, OpenPageRequest, PushMessage } from '@/runtime/types'
+import type { JsonRecord, JsonValue, MediaFailure, OpenPageRequest, PushMessage, Runtime } from '@/runtime/types'
 import { NetworkType } from '@/runtime/types'
 import type { Device } from './device'
 import type { FileRecord } from './files'
@@ -96,6 +96,8 @@ export interface ShellTestHooks {
   /** Resolves once the dialogs' drawing has loaded. */
   dialogsReady(): Promise<void>
   quitted(): boolean
+  /** The runtime of the newest open page with this id that runs in the shell's document. */
+  runtimeInShell(id: string): Runtime | null
 }
 
 function failure(code: number, message: string): MediaFailure {
@@ -165,6 +167,7 @@ export function testHooks(device: Device): ShellTestHooks {
       },
     },
     versions: () => ({ resource: device.version, runtime: device.runtimeVersion }),
+    runtimeInShell: (id) => device.runtimeInShell(id),
     media: {
       refuseGallery: (code, message = '') => device.media.fail({ gallery: failure(code, message) }),
       failCamera: (message = '') => device.media.fail({ camera: failure(-1, message) }),

@@ -1,7 +1,8 @@
 // The dimming page `mask`: an empty transparent page; the runtime draws its dimming layer from
 // the page style. It listens for nothing and closes when its opener closes it. A tap on it does
 // nothing: the pop-up above it decides how it closes. It draws nothing itself, so it has no
-// view and starts without Vue, beside the pop-up that is loading at the same time.
+// view and runs in the shell's document: the pop-up loading at the same time is the only new
+// document of the opening.
 
 import type { PageDefinition, PageLogic } from '@/pages/model'
 
