@@ -396,6 +396,25 @@ test.describe('page layout', () => {
         return { fired: shell.__fired ?? false, same: shell.__shellTest.runtimeInShell('mask') === shell.__first }
       }),
     ).toEqual({ fired: false, same: false })
+
+    // A reload starts that opening anew, without restarting the device.
+    await page.evaluate(() => {
+      const shell = window as unknown as Window & { __second?: Runtime; __shellTest: { runtimeInShell(id: string): Runtime | null } }
+      shell.__second = shell.__shellTest.runtimeInShell('mask') ?? undefined
+      shell.__second?.pages.reload(shell.__second.pages.self())
+    })
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const shell = window as unknown as Window & { __second?: Runtime; __shellTest: { runtimeInShell(id: string): Runtime | null } }
+          const now = shell.__shellTest.runtimeInShell('mask')
+          return now !== null && now !== shell.__second
+        }),
+      )
+      .toBe(true)
+    expect(await page.evaluate(() => (window as unknown as { __second?: Runtime }).__second !== undefined)).toBe(true)
+    expect(await hooks(page, (h) => h.pages().map((p) => p.id))).toEqual(expect.arrayContaining(['goods-index', 'mask']))
+    await expect(tabReady(page, 'goods-index')).toBeAttached()
   })
 
   test("fails only the dimming page's openings when its script in the shell's document cannot be had", async ({ page }) => {

@@ -119,9 +119,7 @@ export function connectToShell(win: Window): PageBridge | null {
   return win.parent === win ? null : (connectorOf(win)?.connect(win) ?? null)
 }
 
-/** Hands the shell how a page run in its document starts; false when `win` is not the shell's. */
-export function hostInShell(win: Window, address: string, start: ShellPageStart): boolean {
-  const connector = win.parent === win ? connectorOf(win) : null
-  connector?.host(address, start)
-  return connector !== null
+/** Hands the shell how a page run in its document starts (nothing when `win` is not the shell's). */
+export function hostInShell(win: Window, address: string, start: ShellPageStart): void {
+  if (win.parent === win) connectorOf(win)?.host(address, start)
 }

@@ -226,6 +226,11 @@ export class Device {
   /** Blank frames at the end of the pages' container, for the next top-level pages. */
   private readonly spares: { container: HTMLDivElement; iframe: HTMLIFrameElement }[] = []
   private sparesAsked = false
+  /**
+   * The pages whose scripts the shell's HTML runs in the shell's own document
+   * (`IN_SHELL_PAGE_MARK`): the HTML has been read whole before the shell's script runs.
+   */
+  private readonly shellPages: ReadonlySet<string>
   /** How each page run in the shell's document starts, by address, as its script handed it over. */
   private readonly shellStarts = new Map<string, ShellPageStart>()
   /** Pages run in the shell's document whose scripts could not be had. */
@@ -238,6 +243,7 @@ export class Device {
     entryAddress: string = ENTRY_ADDRESS,
   ) {
     this.doc = win.document
+    this.shellPages = new Set([...this.doc.querySelectorAll(`script[${IN_SHELL_PAGE_MARK}]`)].map((script) => script.getAttribute(IN_SHELL_PAGE_MARK) ?? ''))
     root.classList.add('device')
     const bar = this.doc.createElement('div')
     bar.className = 'device-status-bar'
@@ -335,14 +341,14 @@ export class Device {
 
   /** A page that runs in the shell's document (`IN_SHELL_PAGE_MARK`) hands over how it starts. */
   host(address: string, start: ShellPageStart): void {
-    if (!this.shellPageAddresses().has(address) || this.shellStarts.has(address)) return
+    if (!this.shellPages.has(address) || this.shellStarts.has(address)) return
     this.shellStarts.set(address, start)
     this.startShellPages(address)
   }
 
   /** The script of a page that runs in the shell's document could not be had. */
   unavailable(address: string): void {
-    if (!this.shellPageAddresses().has(address) || this.shellStarts.has(address)) return
+    if (!this.shellPages.has(address) || this.shellStarts.has(address)) return
     this.shellUnavailable.add(address)
     this.startShellPages(address)
   }
@@ -570,14 +576,9 @@ export class Device {
     ;(parent?.container ?? this.pagesEl).append(container)
   }
 
-  /** The pages whose scripts the shell's HTML runs in the shell's own document (`IN_SHELL_PAGE_MARK`). */
-  private shellPageAddresses(): Set<string> {
-    return new Set([...this.doc.querySelectorAll(`script[${IN_SHELL_PAGE_MARK}]`)].map((script) => script.getAttribute(IN_SHELL_PAGE_MARK) ?? ''))
-  }
-
   /** Whether the page draws nothing and the shell's HTML runs its script: it needs no frame. */
   private runsInShell(page: PageRecord): boolean {
-    return page.parentUid === null && this.shellPageAddresses().has(page.url)
+    return page.parentUid === null && this.shellPages.has(page.url)
   }
 
   /**
