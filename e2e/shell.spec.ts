@@ -183,6 +183,29 @@ test.describe('back key', () => {
   })
 })
 
+test.describe('back key and the waiting indicator', () => {
+  test('the waiting indicator, which takes every tap, goes with the page that showed it, not with another', async ({ page }) => {
+    await openDevice(page)
+    await openPlain(page, 'test-plain')
+    await openPlain(page, 'test-plain-2', 'fade-in')
+    // A closed indicator stays in the document while it fades out.
+    const waiting = page.locator('.van-toast--loading').filter({ visible: true })
+    // Shown for the page below: the top page closing leaves it up.
+    await asPage(page, 'test-plain', (rt) => rt.dialogs.showWaiting())
+    await expect(waiting).toHaveCount(1)
+    await hooks(page, (h) => h.back())
+    await expect.poll(() => topPage(page)).toBe('test-plain')
+    await expect(waiting).toHaveCount(1)
+    // Shown for the top page, which the back key closes while it waits (its answer will never
+    // come): it goes with that page.
+    await openPlain(page, 'test-plain-2', 'fade-in')
+    await asPage(page, 'test-plain-2', (rt) => rt.dialogs.showWaiting())
+    await hooks(page, (h) => h.back())
+    await expect.poll(() => topPage(page)).toBe('test-plain')
+    await expect(waiting).toHaveCount(0)
+  })
+})
+
 test.describe('shell dialogs', () => {
   // Every dialog is asked for by the home page, as a page of the app would ask.
   test.beforeEach(async ({ page }) => {
@@ -257,7 +280,8 @@ test.describe('shell dialogs', () => {
 
   test('shows and closes the waiting indicator, picks from one level, and previews images until back', async ({ page }) => {
     await asPage(page, 'goods-index', (rt) => rt.dialogs.showWaiting('加载中...'))
-    const waiting = page.locator('.van-toast--loading')
+    // A closed indicator stays in the document while it fades out.
+    const waiting = page.locator('.van-toast--loading').filter({ visible: true })
     await expect(waiting).toBeVisible()
     await expect(waiting).toContainText('加载中...')
     await asPage(page, 'goods-index', (rt) => rt.dialogs.closeWaiting())
@@ -415,6 +439,18 @@ test.describe('page layout', () => {
     expect(await page.evaluate(() => (window as unknown as { __second?: Runtime }).__second !== undefined)).toBe(true)
     expect(await hooks(page, (h) => h.pages().map((p) => p.id))).toEqual(expect.arrayContaining(['goods-index', 'mask']))
     await expect(tabReady(page, 'goods-index')).toBeAttached()
+  })
+
+  test('sends no frame of an app page to another site: an address a browser would read as a host fails', async ({ page }) => {
+    const asked: string[] = []
+    page.on('request', (request) => asked.push(new URL(request.url()).host))
+    await openDevice(page)
+    await openTab(page, 'goods-index')
+    // "/\\host/x": a frame given "/" and the page's address would read "/\\" as "//", a host.
+    await openPage(page, { id: 'elsewhere', url: '/\\example.invalid/x' })
+    await expect(new ErrorPage(page).line).toBeVisible()
+    expect(await hooks(page, (h) => h.pages().map((p) => p.id))).not.toContain('elsewhere')
+    expect(asked.filter((host) => host.includes('example.invalid'))).toEqual([])
   })
 
   test("fails only the dimming page's openings when its script in the shell's document cannot be had", async ({ page }) => {

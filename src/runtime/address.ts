@@ -7,6 +7,16 @@ export function isWebAddress(href: string): boolean {
   return /^https?:\/\//i.test(href)
 }
 
+/**
+ * Whether a normalised address names one of the app's documents: path parts of letters, digits,
+ * "_", "-" and ".", ending in ".html". A frame is given "/" and the address, so anything else (a
+ * backslash, which browsers read as "/", a leading "/" making a host of the first part, a climb
+ * out with "..") could send an app page's frame to another site.
+ */
+export function isAppAddress(address: string): boolean {
+  return /^[\w.-]+(\/[\w.-]+)*$/.test(address) && address.endsWith('.html') && !address.split('/').some((part) => part === '..' || part === '.')
+}
+
 /** Normalises a page address: strips a leading "/" or "./", any query or hash, and adds ".html". */
 export function normaliseAddress(href: string): string {
   if (href === 'about:blank' || isWebAddress(href)) return href

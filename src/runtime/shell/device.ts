@@ -13,7 +13,7 @@ import {
   type ShowAnimation,
   type StackChange,
 } from '@/runtime/stack'
-import { isWebAddress } from '@/runtime/address'
+import { isAppAddress, isWebAddress } from '@/runtime/address'
 import { ContentHost, isBridged } from '@/runtime/content'
 import { ERROR_PAGE, PAGE_LOAD_TIMEOUT_MS } from '@/runtime/page-load'
 import type { VerifiedPackage } from '@/runtime/packages'
@@ -211,6 +211,8 @@ export class Device {
   private readonly doc: Document
   private quitted = false
   private dialogsPreloaded = false
+  /** The page whose waiting indicator is up, if any. */
+  private waitingFor: number | null = null
   /**
    * The error page's document, kept once the first page is on screen so that the error page
    * can be shown while the service that serves the documents cannot be reached (its files come
@@ -446,6 +448,21 @@ export class Device {
     this.calls.push({ name, args })
   }
 
+  /**
+   * The waiting indicator on behalf of the page `uid`. It covers the whole screen and takes every
+   * tap, so it goes with the page that showed it: a page closed while it waits (the back key
+   * during a payment, say) takes its requests with it, and nothing would ever close it.
+   */
+  showWaiting(uid: number, text?: string): void {
+    this.waitingFor = uid
+    this.dialogs.showWaiting(text)
+  }
+
+  closeWaiting(): void {
+    this.waitingFor = null
+    this.dialogs.closeWaiting()
+  }
+
   isQuitted(): boolean {
     return this.quitted
   }
@@ -521,6 +538,11 @@ export class Device {
     // once it says that it is ready. Neither takes a spare frame: its sandbox comes before its
     // address.
     const web = isWebAddress(page.url)
+    if (!blank && !kept && !web && !isAppAddress(page.url)) {
+      // No frame is sent there: the page fails, and the error page takes its place.
+      queueMicrotask(() => this.stack.fail(page.uid))
+      return
+    }
     const bridge = isBridged(page) ? page.content : null
     const bridged = bridge !== null
     const spare = early || blank || kept || web || page.parentUid !== null ? undefined : this.spares.shift()
@@ -875,6 +897,7 @@ export class Device {
     this.frames.delete(page.uid)
     this.stopLoadTimer(frame)
     frame.shell?.logic.dispose()
+    if (this.waitingFor === page.uid) this.closeWaiting()
     // A sub-page whose parent closes too goes with the parent's frame.
     if (page.parentUid !== null && !this.stack.get(page.parentUid)) return
     const remove = () => frame.container.remove()
