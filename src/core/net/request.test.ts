@@ -237,8 +237,8 @@ describe('reply handling', () => {
     expect(login?.visible).toBe(Boolean(outcome.dropped))
     const shown = t.device.events.filter((event) => event.to?.id === 'member-login').map((event) => event.name)
     expect(shown).toEqual(outcome.dropped ? ['show'] : [])
-    // The waiting indicator is closed on every outcome.
-    expect(t.device.dialogs.waitingLog.map((record) => record.type)).toEqual(['show', 'close'])
+    // The waiting indicator is closed on every outcome; the lost-sign-in road closes any waiting indicator besides.
+    expect(t.device.dialogs.waitingLog.map((record) => record.type)).toEqual(outcome.dropped ? ['show', 'close', 'close'] : ['show', 'close'])
   })
 
   it('outside the runtime neither lost-sign-in road does anything', async () => {
@@ -329,6 +329,21 @@ describe('getState and reLogin', () => {
     await t.device.settle()
     expect(t.device.toasts).toEqual([LOST])
     expect(t.device.store.getItem('$state')).toBe('{}')
+    expect(t.device.top()?.id).toBe('member-login')
+  })
+
+  it.each([
+    ['result 105', { result: 105 }],
+    ['code 106', { result: 0, code: 106 }],
+  ])('a lost sign-in (%s) closes the waiting indicator of a control that waits for the call', async (_, envelope) => {
+    const t = await setUp({ http: answer(envelope) })
+    const calls: string[] = []
+    // As the payment road does: its own indicator, closed only by its callbacks.
+    t.device.dialogs.showWaiting()
+    request(t.core, { url: 'x/y', isRequestNew: true, successCallback: () => calls.push('success'), failCallback: () => calls.push('fail') })
+    await t.device.settle()
+    expect(calls).toEqual([])
+    expect(t.device.dialogs.waitingShown()).toBe(false)
     expect(t.device.top()?.id).toBe('member-login')
   })
 })

@@ -69,14 +69,20 @@ export function hasMemberRecord(ctx: Pick<CoreContext, 'store'>): boolean {
 export function reLogin(ctx: CoreContext): void {
   if (!ctx.rt) return
   toast(ctx, LOST_SIGN_IN_MESSAGE)
-  ctx.store.setItem(STATE_KEY, '{}')
-  // The sign-in page is always open (preloaded by the launch page), so it is brought forward.
-  openWebview(ctx, { targetId: PAGES.login.targetId })
+  toSignIn(ctx)
 }
 
 /** The silent lost-sign-in road (`result` 105/106). Inside the runtime only. */
 export function dropSession(ctx: CoreContext): void {
   if (!ctx.rt) return
+  toSignIn(ctx)
+}
+
+function toSignIn(ctx: CoreContext): void {
   ctx.store.setItem(STATE_KEY, '{}')
+  // A control waiting for the refused call (a payment, say) hears no answer on this road: its
+  // waiting indicator, which takes every tap, must not stand in front of the sign-in page.
+  ctx.rt?.dialogs.closeWaiting()
+  // The sign-in page is always open (preloaded by the launch page), so it is brought forward.
   openWebview(ctx, { targetId: PAGES.login.targetId })
 }
