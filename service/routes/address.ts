@@ -208,7 +208,7 @@ export function addressRoutes({ db }: RouteDeps): RouteDef[] {
     const photo = (key: 'photoSide' | 'emblumSide', current: string): string | null => {
       const value = given(key, current)
       if (value === '' || value === current) return value
-      return uploads.ownedBy(value, memberId) ? value : null
+      return uploads.ownedBy(value, memberId, ctx.origin) ? value : null
     }
     const photoSide = photo('photoSide', stored?.photo_side ?? '')
     const emblumSide = photo('emblumSide', stored?.emblum_side ?? '')

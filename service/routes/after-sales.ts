@@ -100,7 +100,7 @@ export function afterSalesRoutes({ db, now }: RouteDeps): RouteDef[] {
         const proofs = proofsOf(asked.reason)
         const items = photos === '' ? [] : photos.split(',')
         if (items.length !== proofs.length || items.some((url) => url === '')) return refuse(AfterSalesMessage.proofsMissing)
-        if (items.some((url) => !uploads.ownedBy(url, memberId))) return refuse(AfterSalesMessage.badPhoto)
+        if (items.some((url) => !uploads.ownedBy(url, memberId, ctx.origin))) return refuse(AfterSalesMessage.badPhoto)
         return answer(store.apply(memberId, orderSn, asked))
       },
     },
@@ -129,7 +129,7 @@ export function afterSalesRoutes({ db, now }: RouteDeps): RouteDef[] {
         const reason = code(reasonText, reasons) ?? reasonByName.get(reasonText) ?? null
         const asked = content(ctx, reason, param(ctx, 'photo'))
         if (typeof asked === 'string') return refuse(asked)
-        const owned = (url: string) => uploads.ownedBy(url, memberId) !== undefined
+        const owned = (url: string) => uploads.ownedBy(url, memberId, ctx.origin) !== undefined
         return answer(store.amend(memberId, param(ctx, 'applyNo').trim(), orderSn, asked, owned))
       },
     },

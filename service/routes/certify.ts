@@ -125,7 +125,7 @@ export function certifyRoutes({ db }: RouteDeps): RouteDef[] {
   })
 
   /** The refusal's message, or null when the form may be taken. */
-  const checkForm = (memberId: number, form: Record<string, string>, kind: Kind): string | null => {
+  const checkForm = (memberId: number, origin: string, form: Record<string, string>, kind: Kind): string | null => {
     for (const field of FORMS[kind]) {
       const value = form[field.key]
       if (value === undefined) return CertifyMessage.badForm
@@ -138,7 +138,7 @@ export function certifyRoutes({ db }: RouteDeps): RouteDef[] {
       if (field.photos) {
         const photos = field.photos === 'list' ? value.split(',') : [value]
         if (photos.length > MAX_SHOP_PHOTOS) return CertifyMessage.tooManyPhotos
-        if (photos.some((url) => !uploads.ownedBy(url, memberId))) return CertifyMessage.notOwnPhoto
+        if (photos.some((url) => !uploads.ownedBy(url, memberId, origin))) return CertifyMessage.notOwnPhoto
       }
     }
     if (form.contactType !== '1') return CertifyMessage.badForm
@@ -181,7 +181,7 @@ export function certifyRoutes({ db }: RouteDeps): RouteDef[] {
         const kind = form.verifyType
         if (kind !== '1' && kind !== '2' && kind !== '3') return refuse(CertifyMessage.badVerifyType)
         if ((Number(statusOf.get(memberId)) & 1) === 1) return refuse(CertifyMessage.approved)
-        const failed = checkForm(memberId, form as Record<string, string>, kind)
+        const failed = checkForm(memberId, ctx.origin, form as Record<string, string>, kind)
         if (failed) return refuse(failed)
         submit(memberId, Number(kind), param(ctx, 'extendMapJson'), ctx.now)
         return ok()

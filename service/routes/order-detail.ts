@@ -84,7 +84,7 @@ export function orderDetailRoutes({ db, now }: RouteDeps): RouteDef[] {
         // A photo is a picture the member uploaded, or one of an address in the member's book.
         const photo = (key: string): string | null => {
           const value = param(ctx, key).trim()
-          return value === '' || uploads.ownedBy(value, memberId) || bookPhoto.get(memberId, value, value) !== undefined ? value : null
+          return value === '' || uploads.ownedBy(value, memberId, ctx.origin) || bookPhoto.get(memberId, value, value) !== undefined ? value : null
         }
         const photoSide = photo('photoside')
         const emblumSide = photo('emblumside')

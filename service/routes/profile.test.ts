@@ -21,10 +21,13 @@ beforeAll(() => {
   app = createApp({ settings: TEST_SETTINGS, db, faults })
 })
 
-/** A picture stored as the member's upload, by its served address. */
+/** The origin that the tests' requests reach, which the upload puts before its names. */
+const ORIGIN = 'http://localhost'
+
+/** A picture stored as the member's upload, by the address the upload answers. */
 function uploadOf(memberId: number): string {
   const name = createUploads(db).store(memberId, 'image/jpeg', 640, 480, jpegHeader(640, 480), Date.now())
-  return `http://dev.localhost:8787${UPLOADS_PATH}${name}`
+  return `${ORIGIN}${UPLOADS_PATH}${name}`
 }
 
 const feedbackRows = (memberId: number) =>
@@ -42,6 +45,7 @@ describe('account/modifyFacePic', () => {
   it.each([
     ['another member\'s upload', (): string => uploadOf(100001), ProfileMessage.notOwnPicture],
     ['an address that is no upload', (): string => 'http://evil.example/x.jpg', ProfileMessage.notOwnPicture],
+    ['an outside address ending in the member\'s own upload', (): string => uploadOf(100041).replace(ORIGIN, 'https://evil.example/x'), ProfileMessage.notOwnPicture],
     ['no address', (): string => '', ProfileMessage.noFace],
   ])('refuses %s and keeps the avatar', async (_what, address, message) => {
     const client = await signedInClient(app, '13800000041')

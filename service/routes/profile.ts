@@ -49,7 +49,7 @@ export function profileRoutes({ db }: RouteDeps): RouteDef[] {
         const { memberId } = memberOf(ctx)
         const facePic = param(ctx, 'facePic')
         if (facePic === '') return refuse(ProfileMessage.noFace, Code.BAD_PARAMETER)
-        if (!uploads.ownedBy(facePic, memberId)) return refuse(ProfileMessage.notOwnPicture, Code.BAD_PARAMETER)
+        if (!uploads.ownedBy(facePic, memberId, ctx.origin)) return refuse(ProfileMessage.notOwnPicture, Code.BAD_PARAMETER)
         setFace.run(facePic, memberId)
         return { ...ok(null), message: ProfileMessage.faceSaved }
       },
@@ -66,7 +66,7 @@ export function profileRoutes({ db }: RouteDeps): RouteDef[] {
           .split(',')
           .filter((url) => url !== '')
         if (images.length > MAX_FEEDBACK_IMAGES) return refuse(ProfileMessage.tooManyImages, Code.BAD_PARAMETER)
-        if (images.some((url) => !uploads.ownedBy(url, memberId))) return refuse(ProfileMessage.notOwnPicture, Code.BAD_PARAMETER)
+        if (images.some((url) => !uploads.ownedBy(url, memberId, ctx.origin))) return refuse(ProfileMessage.notOwnPicture, Code.BAD_PARAMETER)
         addFeedback.run({
           member: memberId,
           source: param(ctx, 'feedbackSource'),

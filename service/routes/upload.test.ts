@@ -5,7 +5,7 @@ import { openDatabase } from '../db'
 import { pictureInfo } from '../picture'
 import { independentSign, LOOPBACK_ENV, signedInClient, TEST_SETTINGS, type SessionFields } from '../../test-support/service-client'
 import { jpegHeader, pngHeader } from '@/runtime/memory'
-import { UploadMessage } from './upload'
+import { createUploads, UPLOADS_PATH, UploadMessage } from './upload'
 import { RoadMessage } from '../envelope'
 import { faultKey, type FaultStore } from '../faults'
 
@@ -95,6 +95,35 @@ describe('base/uploadImg', () => {
     const res = await app.request('/api/v2/base/uploadImg', { method: 'POST', body: 'files=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
     expect(await res.json()).toMatchObject({ result: 0, message: RoadMessage.badForm })
     expect(stored()).toBe(0)
+  })
+})
+
+describe('the addresses a member may hand back', () => {
+  it('are exactly those the upload answers, at the service\'s own origin, for the member\'s own pictures', async () => {
+    const { db, demo, post } = await setUp()
+    const answered = (await post(uploadForm({ session: demo }))).data?.url ?? ''
+    const uploads = createUploads(db)
+    const memberId = Number(demo.memberId)
+    // The tests' requests reach the service at this origin, so the upload answers under it.
+    const origin = 'http://localhost'
+    const own = answered.slice((origin + UPLOADS_PATH).length)
+    const others = uploads.store(memberId + 1, 'image/jpeg', 640, 480, jpegHeader(640, 480), Date.now())
+    expect(uploads.ownedBy(answered, memberId, origin)?.name).toBe(own)
+    const refused: [string, string][] = [
+      ['another host', `https://evil.example/x/uploads/${own}`],
+      ['a host that begins like the origin', `http://localhost.evil.example/uploads/${own}`],
+      ['credentials that read as the origin', `http://localhost@evil.example/uploads/${own}`],
+      ['credentials before the origin\'s host', `http://user@localhost/uploads/${own}`],
+      ['another port', `http://localhost:8080/uploads/${own}`],
+      ['a javascript: address', `javascript:x//uploads/${own}`],
+      ['a bare path', `/uploads/${own}`],
+      ['a query', `${answered}?next=/uploads/${own}`],
+      ['a fragment', `${answered}#/uploads/${own}`],
+      ['another path', `${origin}/x/uploads/${own}`],
+      ['another member\'s upload', `${origin}${UPLOADS_PATH}${others}`],
+      ['an unknown name', `${origin}${UPLOADS_PATH}${'0'.repeat(32)}.jpg`],
+    ]
+    for (const [what, url] of refused) expect(uploads.ownedBy(url, memberId, origin), what).toBeUndefined()
   })
 })
 

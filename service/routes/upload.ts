@@ -28,6 +28,9 @@ export const UploadMessage = {
 
 const EXTENSIONS = { 'image/jpeg': 'jpg', 'image/png': 'png' } as const
 
+/** The form of the names `store` gives: 16 random bytes in hex and the picture's extension. */
+const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png)$/
+
 export interface StoredUpload {
   name: string
   memberId: number
@@ -48,13 +51,17 @@ export function createUploads(db: RouteDeps['db']) {
     find: (name: string) => find.get(name) as StoredUpload | undefined,
     read: (name: string) => bytes.get(name) as { contentType: string; bytes: Buffer } | undefined,
     /**
-     * The stored picture that an address names, by the name at the end of its path, when it
-     * belongs to the member; undefined otherwise.
+     * The stored picture that an address names, when the address is exactly one the upload
+     * answers (`origin` + "/uploads/" + a stored name) and the picture belongs to the member;
+     * undefined otherwise. The address is kept and later shown by the app, so anything else
+     * (another host, another scheme, credentials, a query or a fragment) is refused.
      */
-    ownedBy(url: string, memberId: number): StoredUpload | undefined {
-      const at = url.lastIndexOf(UPLOADS_PATH)
-      if (at < 0) return undefined
-      const stored = find.get(url.slice(at + UPLOADS_PATH.length)) as StoredUpload | undefined
+    ownedBy(url: string, memberId: number, origin: string): StoredUpload | undefined {
+      const prefix = origin + UPLOADS_PATH
+      if (!url.startsWith(prefix)) return undefined
+      const name = url.slice(prefix.length)
+      if (!STORED_NAME.test(name)) return undefined
+      const stored = find.get(name) as StoredUpload | undefined
       return stored && stored.memberId === memberId ? stored : undefined
     },
   }
@@ -97,7 +104,7 @@ export function pictureHandler(db: RouteDeps['db']) {
   const uploads = createUploads(db)
   return (c: Context): Response => {
     const name = c.req.param('name') ?? ''
-    const stored = /^[0-9a-f]{32}\.(jpg|png)$/.test(name) ? uploads.read(name) : undefined
+    const stored = STORED_NAME.test(name) ? uploads.read(name) : undefined
     if (!stored) return c.text('not found', 404)
     return c.body(new Uint8Array(stored.bytes), 200, {
       'content-type': stored.contentType,
