@@ -227,6 +227,49 @@ describe('order/createOrders', () => {
   })
 })
 
+describe('lines that draw on one stock', () => {
+  /**
+   * The checkout member's line of two single drums of oil and a second line of the same batch,
+   * two cases of four: ten drums in all, with the batch's stock set to `stock`.
+   */
+  async function twoPacks(stock: number) {
+    const env = await setup()
+    const { db, memberId } = env
+    const single = db.prepare('SELECT id, life FROM cart_items WHERE member_id = ? AND goods_id = 10009').get(memberId) as { id: number; life: string }
+    const at = Date.now()
+    const cases = db.prepare('INSERT INTO cart_items (member_id, goods_id, city_id, life, product_num, num, created_at, updated_at) VALUES (?, 10009, ?, ?, 4, 2, ?, ?)')
+      .run(memberId, CITY.shenzhen, single.life, at, at).lastInsertRowid
+    db.prepare('UPDATE goods_batches SET stock = ? WHERE goods_id = 10009 AND life = ?').run(stock, single.life)
+    const params = { cartIds: `${single.id},${cases}`, addressId: env.addressId('孙悦'), remarks: '', buyAmounts: '', buyType: 2, idempotencyKey: KEY }
+    return { ...env, life: single.life, params }
+  }
+
+  it('are refused together when their pieces exceed the stock, though each line fits; within the stock they are created', async () => {
+    const { db, client, memberId, life, params } = await twoPacks(9)
+    const before = counts(db, memberId)
+    const reply = await client.get('api', 'order/createOrders', params)
+    expect([reply.result, reply.message]).toEqual([0, CheckoutMessage.stockShort('禾田记 非转基因大豆油 5L')])
+    expect(counts(db, memberId)).toEqual(before)
+    expect(stockOf(db, 10009, life)).toBe(9)
+
+    db.prepare('UPDATE goods_batches SET stock = 10 WHERE goods_id = 10009 AND life = ?').run(life)
+    expect((await client.get('api', 'order/createOrders', params)).result).toBe(1)
+    expect(counts(db, memberId)).toMatchObject({ orders: 1, items: 2, lines: Number(before.lines) - 2 })
+    expect(stockOf(db, 10009, life)).toBe(0)
+  })
+
+  it('of one flash sale are refused together when their pieces exceed the campaign\'s stock', async () => {
+    const { db, client, addressId } = await setup()
+    db.prepare('UPDATE activity_goods SET stock = 20 WHERE goods_id = 10013').run()
+    const sale = { goodsIds: '10013,10013', nums: '1,9', productNums: '12,1', lifes: '', addressId: addressId('孙悦'), remarks: '', buyAmounts: '', buyType: 1, bonusId: 0, idempotencyKey: KEY }
+    const reply = await client.get('api', 'order/createOrdersQuickly', sale)
+    expect([reply.result, reply.message]).toEqual([0, CheckoutMessage.saleStockShort('山野坊 盐焗腰果 160g')])
+    expect(db.prepare('SELECT stock FROM activity_goods WHERE goods_id = 10013').pluck().get()).toBe(20)
+    expect((await client.get('api', 'order/createOrdersQuickly', { ...sale, nums: '1,8' })).result).toBe(1)
+    expect(db.prepare('SELECT stock FROM activity_goods WHERE goods_id = 10013').pluck().get()).toBe(0)
+  })
+})
+
 describe('finance/getOrderBuyPaymentType', () => {
   it('names the code payment types of a bonded order for the customer, none for a direct-mail one or the shop\'s own, refuses when told, and knows only the member\'s orders', async () => {
     const { db, app, client, addressId } = await setup('13800000001')

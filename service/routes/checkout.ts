@@ -19,6 +19,7 @@ import {
   draftReply,
   readBuyAmounts,
   type AddressRow,
+  type CheckoutLine,
   type Draft,
   type LinesQuery,
   type PricingInput,
@@ -120,18 +121,28 @@ export function checkoutRoutes({ db, catalogue }: RouteDeps): RouteDef[] {
     return { memberId, lines: linesOf(ctx), cityId, address, buyAmounts, buyType: param(ctx, 'buyType') === '1' ? 1 : 2, now: ctx.now }
   }
 
+  /** The stock a line takes from, as creation takes it: its sale's, its mixed batch's or its batch's in the city. */
+  function stockKey(line: CheckoutLine): string {
+    if (line.sale) return `sale ${line.sale.id} ${line.goods.id}`
+    if (line.mixed) return `mixed ${line.batchNo}`
+    return `batch ${line.goods.id} ${line.batch?.life ?? ''}`
+  }
+
   /** The refusal that keeps a draft from being created, or null. */
   function creationRefusal(draft: Draft, input: PricingInput, quickly: boolean, bonusText: string): string | null {
     const [first] = draft.failCart
     if (first) return CheckoutMessage.undeliverable(first.goods.name)
     const lines = draft.depots.flatMap((depot) => depot.orders.flatMap((order) => order.lines))
     if (lines.length === 0) return CheckoutMessage.noLines
+    // Lines that draw on one stock (packs of one goods and batch, a sale's lines, a mixed batch's)
+    // must fit it together, or each would pass alone and the set take more than there is.
+    const wanted = new Map<string, number>()
+    for (const { line } of lines) wanted.set(stockKey(line), (wanted.get(stockKey(line)) ?? 0) + line.groups * line.pack.product_num)
     for (const priced of lines) {
       const { line } = priced
-      const pieces = line.groups * line.pack.product_num
       if (quickly && !line.sale) return CheckoutMessage.notOnSale(line.goods.name)
       if (line.sale && pricing.hasTakenPart(line, input.memberId)) return CheckoutMessage.tookPart(line.goods.name)
-      if (pieces > priced.stock) return line.sale ? CheckoutMessage.saleStockShort(line.goods.name) : CheckoutMessage.stockShort(line.goods.name)
+      if ((wanted.get(stockKey(line)) ?? 0) > priced.stock) return line.sale ? CheckoutMessage.saleStockShort(line.goods.name) : CheckoutMessage.stockShort(line.goods.name)
       if (priced.declared && input.buyType !== 1) {
         if (priced.buyCents === null) return CheckoutMessage.noBuyAmount(line.goods.name)
         if (priced.buyCents < priced.groupCents + priced.groupPreferentialCents) return CheckoutMessage.belowCost(line.goods.name)
