@@ -3,6 +3,7 @@ import { answerRoute, hooks, openPage, topPage } from './device'
 import { OrderList } from './page-objects/order-list'
 import { serviceApi, signIn } from './page-objects/purchase-list'
 import { AccountHome, CouponPage, MessageCentre, extrasOf } from './page-objects/account'
+import { Device } from './page-objects/device'
 
 // The account centre in a phone-sized Chromium against the stand-in, tried as members would: a
 // newcomer who collects a coupon and reads their messages, a busy member's figures, manager,
@@ -173,6 +174,7 @@ test("a busy member's account: figures, 250 to pay, the manager's dialler, order
 
 test('a guest at the gates of the account home: the sign-in page, but not for the home tab, the supply tab or the telephone', async ({ page }) => {
   await signIn(page, '13800000001')
+  const device = new Device(page)
   await page.evaluate(() => localStorage.setItem('$guestMode', '1'))
   const home = new AccountHome(page)
   await home.openFromTabBar()
@@ -184,7 +186,8 @@ test('a guest at the gates of the account home: the sign-in page, but not for th
     const shown = await page.locator('.device-page[data-page-id="member-login"]').getAttribute('data-shown-with')
     expect(shown).toBe('fade-in')
     await openPage(page, { id: 'account-index' })
-    await expect.poll(() => topPage(page)).toBe('account-index')
+    // Still before the next tap: a tap while the page slides in lands where it was.
+    await device.expectTop('account-index')
   }
   expect(await hooks(page, (h) => h.pages().map((p) => p.id))).not.toContain('account-voucher')
   await home.managerPhone.tap()
@@ -193,6 +196,7 @@ test('a guest at the gates of the account home: the sign-in page, but not for th
   await home.tab('货源').tap()
   await expect.poll(() => topPage(page)).toBe('source-index')
   await openPage(page, { id: 'account-index' })
+  await device.expectTop('account-index')
   await home.tab('首页').tap()
   await expect.poll(() => topPage(page)).toBe('goods-index')
 })
