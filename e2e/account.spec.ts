@@ -131,7 +131,7 @@ test("a busy member's account: figures, 250 to pay, the manager's dialler, order
   await expect.poll(() => topPage(page)).toBe('account-order')
   expect(await extrasOf(page, 'account-order')).toEqual({ index: 2 })
   await openPage(page, { id: 'account-index' })
-  await expect.poll(() => topPage(page)).toBe('account-index')
+  await new Device(page).expectTop('account-index')
   await home.orderItems.filter({ hasText: '待付款' }).tap()
   await expect.poll(() => topPage(page)).toBe('account-order')
   await expect(new OrderList(page).caption('pay')).toHaveAttribute('aria-current', 'page')

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { pictureInfo } from '../service/picture'
 import { hooks, openPage, topPage } from './device'
 import { writePicture } from './pictures'
+import { Device } from './page-objects/device'
 import {
   AddressBook,
   AddressForm,
@@ -296,7 +297,7 @@ test('the real-name page with photos required and the region row: Save waits for
   const checkout = subPageFrame(page, 'trade-balance')
   await checkout.locator('[data-test="address"]').tap()
   await new AddressBook(page).chooserList().row('刘洋').locator('[data-test="choose"]').tap()
-  await expect.poll(() => topPage(page)).toBe('trade-balance')
+  await new Device(page).expectTop('trade-balance')
   await checkout.locator('[data-test="real-name"]').tap()
   await expect.poll(() => topPage(page)).toBe('address-realName')
 

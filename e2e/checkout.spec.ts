@@ -5,6 +5,7 @@ import { PurchaseListTab, serviceApi, signIn } from './page-objects/purchase-lis
 import { AddressBook } from './page-objects/address'
 import { BatchNotice, OrderConfirmation, VoucherChoicePage, openCheckoutFixture } from './page-objects/checkout'
 import { PayPop } from './page-objects/payment'
+import { Device } from './page-objects/device'
 
 // Checking out in a phone-sized Chromium against the stand-in, tried as a member would: the
 // purchase list's two ticked lines to the order confirmation, a coupon and an address changed,
@@ -42,7 +43,7 @@ async function nextCreation(page: Page, answer: { delayMs?: number; json?: unkno
 /** "有钱任性，不使用优惠券" in the coupon choice. */
 async function chooseNoCoupon(page: Page, confirmation: OrderConfirmation): Promise<void> {
   await confirmation.couponRow.tap()
-  await expect.poll(() => topPage(page)).toBe('voucher-choice')
+  await new Device(page).expectTop('voucher-choice')
   await new VoucherChoicePage(page).noCoupon.tap()
   await expect.poll(() => topPage(page)).toBe('trade-balance')
   await expect(confirmation.couponMoney).toHaveText('￥0.00')
@@ -238,7 +239,7 @@ test('a refused creation shows its message; one whose reply is lost is found aga
 
   // The buy-now of bonded goods that the customer pays: the payment-code page.
   await hooks(page, (h) => h.open({ id: 'checkout-fixture' }))
-  await expect.poll(() => topPage(page)).toBe('checkout-fixture')
+  await new Device(page).expectTop('checkout-fixture')
   await fixture.locator('[data-test="buy-now"]').tap()
   await expect.poll(() => hooks(page, (h) => h.pages().filter((p) => p.id === 'trade-balance').length)).toBe(2)
   const code = new OrderConfirmation(page)

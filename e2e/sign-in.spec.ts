@@ -225,7 +225,7 @@ test.describe('sign-in from a fresh start', () => {
     await expect.poll(() => topPage(page)).toBe('member-reg')
     await expect(frameOf(page, 'member-reg').getByRole('button', { name: '下一步' })).toBeVisible()
     await hooks(page, (h) => h.back())
-    await expect.poll(() => topPage(page)).toBe('member-login')
+    await new Device(page).expectTop('member-login')
     await login.forgotPasswordLink.tap()
     await expect.poll(() => topPage(page)).toBe('member-forgotPassword')
     await expect(frameOf(page, 'member-forgotPassword').getByText('找回密码')).toBeVisible()
