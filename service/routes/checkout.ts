@@ -137,7 +137,10 @@ export function checkoutRoutes({ db, catalogue }: RouteDeps): RouteDef[] {
     // Lines that draw on one stock (packs of one goods and batch, a sale's lines, a mixed batch's)
     // must fit it together, or each would pass alone and the set take more than there is.
     const wanted = new Map<string, number>()
-    for (const { line } of lines) wanted.set(stockKey(line), (wanted.get(stockKey(line)) ?? 0) + line.groups * line.pack.product_num)
+    for (const { line } of lines) {
+      const key = stockKey(line)
+      wanted.set(key, (wanted.get(key) ?? 0) + line.groups * line.pack.product_num)
+    }
     for (const priced of lines) {
       const { line } = priced
       if (quickly && !line.sale) return CheckoutMessage.notOnSale(line.goods.name)
