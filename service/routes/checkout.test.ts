@@ -270,6 +270,20 @@ describe('lines that draw on one stock', () => {
   })
 })
 
+describe('lines of one mixed batch', () => {
+  it('are refused together when their pieces exceed what is left of its stock, though each line fits', async () => {
+    const { db, client, addressId, memberId } = await setup('13800000050')
+    const bought = () => db.prepare('SELECT pieces FROM mixed_batch_bought WHERE member_id = ? AND batch_no = ?').pluck().get(memberId, 'HP105')
+    const before = bought()
+    // The cashews' batch: 10 in stock, 3 of them bought, 7 left; two lines of 4.
+    const lines = { goodsIds: '10013,10013', nums: '4,4', productNums: '1,1', batchNos: 'HP105,HP105', lifes: '', addressId: addressId('周明'), remarks: '', buyAmounts: '', buyType: 2, idempotencyKey: KEY }
+    const reply = await client.get('api', 'order/createOrders', lines)
+    expect([reply.result, reply.message]).toEqual([0, CheckoutMessage.stockShort('山野坊 盐焗腰果 160g')])
+    expect(bought()).toBe(before)
+    expect((await client.get('api', 'order/createOrders', { ...lines, nums: '4,3' })).result).toBe(1)
+  })
+})
+
 describe('finance/getOrderBuyPaymentType', () => {
   it('names the code payment types of a bonded order for the customer, none for a direct-mail one or the shop\'s own, refuses when told, and knows only the member\'s orders', async () => {
     const { db, app, client, addressId } = await setup('13800000001')
