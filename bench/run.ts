@@ -10,8 +10,9 @@
 // - the request timeline of every document of the first screen: the round trips after its HTML;
 // - opening pages, tap to the new page painted: the supply tab new with its categories, the
 //   account tab preloaded, the specification pop-up drawn with its price answer (new and
-//   preloaded), and the home shell anew to its feed's first screen drawn with its data (top bar,
-//   strip, carousel, daily deals);
+//   preloaded), the home shell anew to its feed's first screen drawn with its data (top bar,
+//   strip, carousel, daily deals), and the goods detail page from a goods tile of that feed to
+//   its summary drawn with the goods' price;
 // - the home feed's start: the pictures it fetched before a scroll that lie below its first
 //   screen (none should), and a remembered member's cold start onto the home feed with the
 //   JavaScript of that first screen;
@@ -143,6 +144,8 @@ const CONTENT: Record<string, { selector: string; text?: string }> = {
   'spec-pop': { selector: '[data-test="price"]', text: '\\d' },
   // The feed's first screen with its data: the carousel's slides come with the advert document.
   'index-pullrefresh': { selector: '[data-test="carousel-slide"]' },
+  // The goods detail page's summary (its id ends in the goods id) with the price of the goods.
+  'goods-spec': { selector: '[data-test="price"]', text: '\\d' },
 }
 
 /**
@@ -170,7 +173,10 @@ const PAINT_PROBE = `(content => {
   if (!frame) return
   const container = frame.closest('.device-page')
   // A frame in the shell's HTML is given its page (and its id) only once the shell claims it.
-  const wantOf = () => content[container.dataset.pageId || '']
+  const wantOf = () => {
+    const id = container.dataset.pageId || ''
+    return content[id] || content[id.replace(/\\d+$/, '')]
+  }
   if (!container || (!container.hasAttribute('data-early') && !wantOf())) return
   const top = window.parent
   const patternOf = (want) => (want.text ? new RegExp(want.text) : null)
@@ -555,6 +561,8 @@ interface AppRun extends ColdStart {
   preloadedData?: number
   /** The home shell opened anew, tap to its feed's first screen painted. */
   home?: number
+  /** The goods detail page opened from a goods tile of the feed, tap to its summary with its price. */
+  details?: number
   /** Pictures the feed fetched before any scroll that lie below its first screen. */
   picturesBelow?: number
   /** A remembered member's cold start onto the home feed: to its first screen, and its JavaScript. */
@@ -725,7 +733,7 @@ function picturesBelowFirstScreen(feed: Frame): Promise<number> {
  * cleared (the files and the code compiled from them), the app started in a new tab of the same
  * phone, which keeps what the app stored.
  */
-async function measureHome(page: Page, profile: Profile): Promise<Pick<AppRun, 'home' | 'picturesBelow' | 'homeCold' | 'homeColdWeight'>> {
+async function measureHome(page: Page, profile: Profile): Promise<Pick<AppRun, 'home' | 'details' | 'picturesBelow' | 'homeCold' | 'homeColdWeight'>> {
   await hooks(page, `h.open({ id: 'source-index', aniShow: 'none' })`)
   await waitLoaded(page, 'source-index')
   const supply = await pageFrame(page, 'source-index')
@@ -738,7 +746,17 @@ async function measureHome(page: Page, profile: Profile): Promise<Pick<AppRun, '
   const tap = await tapAt(supply, '[data-wid="goods-index"]')
   const home = (await paintedAt(page, 'index-pullrefresh', from)) - tap
   await page.waitForTimeout(1500)
-  const picturesBelow = await picturesBelowFirstScreen(await pageFrame(page, 'index-pullrefresh'))
+  const feed = await pageFrame(page, 'index-pullrefresh')
+  const picturesBelow = await picturesBelowFirstScreen(feed)
+
+  // The goods detail page from the first goods tile of the feed (the road waits 50 ms first).
+  const tile = feed.locator('[data-test="goods"][data-goods-id]').first()
+  await tile.scrollIntoViewIfNeeded()
+  const goodsId = await tile.getAttribute('data-goods-id')
+  await settle(page)
+  const mark = signals(page).count
+  const tapDetails = await tapAt(feed, `[data-test="goods"][data-goods-id="${goodsId}"]`)
+  const details = (await paintedAt(page, `goods-spec${goodsId}`, mark)) - tapDetails
 
   const context = page.context()
   const { page: fresh, cdp } = await phoneTab(context, profile)
@@ -749,7 +767,7 @@ async function measureHome(page: Page, profile: Profile): Promise<Pick<AppRun, '
   const origin = await timeOrigin(fresh.mainFrame())
   const received: Received[] = []
   for (const frame of fresh.frames()) received.push(...(await receivedIn(frame)))
-  return { home, picturesBelow, homeCold: painted - origin, homeColdWeight: weigh(received, painted) }
+  return { home, details, picturesBelow, homeCold: painted - origin, homeColdWeight: weigh(received, painted) }
 }
 
 async function measureFloor(browser: Browser, profile: Profile, opens: boolean): Promise<FloorRun> {
@@ -929,6 +947,8 @@ async function main(): Promise<void> {
   }
   const homeOpen = app.map((r) => r.home as number)
   timeRow('open the home shell anew: its feed drawn', homeOpen, floor.map((r) => r.open as number), `${BUDGET.openMs} ms`, median(homeOpen) <= BUDGET.openMs)
+  const details = app.map((r) => r.details as number)
+  timeRow('open the goods detail page: its summary priced', details, floor.map((r) => r.open as number), `${BUDGET.openMs} ms`, median(details) <= BUDGET.openMs)
   const homeCold = app.map((r) => r.homeCold as number)
   timeRow('cold start onto the home feed (remembered)', homeCold, floor.map((r) => r.cold), `${BUDGET.coldRatio}x the floor`, median(homeCold) / median(floor.map((r) => r.cold)) <= BUDGET.coldRatio)
   const below = Math.max(...app.map((r) => r.picturesBelow as number))
