@@ -136,6 +136,7 @@ describe('login', () => {
     [{ username: 'demo' }, '密码最短为 4 个字符'],
     [{ username: 'demo', password: 'abc' }, '密码最短为 4 个字符'],
     [{ username: ' ', password: '   ' }, '密码最短为 4 个字符'],
+    [{ username: 'demo', password: ' abc ' }, '密码最短为 4 个字符'],
   ])('refuses %j locally with its message and sends nothing', async (info, message) => {
     const c = await core()
     const r = recorder()
@@ -165,6 +166,22 @@ describe('login', () => {
     expect([bind.get('cid'), bind.get('memberId'), bind.get('username')]).toEqual(['cid-1', '901', 'demo'])
     expect(c.store.get('clientid')).toBe('901_cid-1')
   })
+
+  it.each([' secret1 ', 'secret1  ', '\tsecret1', 'secret1'])(
+    'signs in with the digest that registration and recovery keep for %j: the password without blanks at either end',
+    async (typed) => {
+      const c = await core({ replies: { 'login/register': ok(REPLY), 'login/modifyPassword': ok(null), 'login/login': ok(REPLY) } })
+      c.app.reg({ mobile: '13800000009', validcode: '1234', password: typed, license: true }, null, () => undefined)
+      c.app.forgetPassword({ mobile: '13800000009', validcode: '1234', password: typed, type: '2' }, null, () => undefined)
+      c.app.login({ username: '13800000009', password: typed }, null, () => undefined)
+      await settle()
+      expect(c.routes()).toEqual(['login/register', 'login/modifyPassword', 'login/login', 'push/bondingGetui'])
+      const digest = createHash('md5').update('secret1').digest('hex')
+      expect(c.query(0).get('password')).toBe(digest)
+      expect(c.query(1).get('password')).toBe('secret1')
+      expect(c.query(2).get('password')).toBe(digest)
+    },
+  )
 
   it('a 4-character password is sent; outside the runtime without push fields', async () => {
     const c = await core({ inRuntime: false, replies: { 'login/login': ok(REPLY) } })

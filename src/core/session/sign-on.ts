@@ -178,7 +178,9 @@ export function createSignOnApp(ctx: CoreContext): SignOnApp {
 
     login(info, control, callback, onRefused) {
       const username = info.username ?? ''
-      const password = info.password ?? ''
+      // Trimmed as registration and the password pages trim it, so that the password a member
+      // chose there, typed again with a blank at either end, still signs in.
+      const password = (info.password ?? '').trim()
       if (username === '') return callback(MESSAGES.emptyAccount)
       if (charCount(password) < 4) return callback(MESSAGES.shortLoginPassword)
       const data: Record<string, RequestValue> = { username, password: md5Hex(password) }
