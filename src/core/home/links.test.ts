@@ -62,7 +62,11 @@ describe('openSpecialPage', () => {
     ['activity?id=abc&from=banner', feed, [['activity-page', { activityId: 'abc' }]]],
     ['activity?id=abc&from=banner', campaign, [['activity-page', { activityId: 'abc' }]]],
     ['activity?id=abc#top', popup, [['activity-page', { activityId: 'abc' }]]],
-    ['keyword=tea&from=banner', feed, [['goods-list', { keyword: 'tea&from=banner' }]]],
+    // A value ends at the next parameter and reads percent-decoded; a "%" that decodes to nothing stays.
+    ['keyword=tea&from=banner', feed, [['goods-list', { keyword: 'tea' }]]],
+    ['keyword=%E8%8C%B6%E5%8F%B6#list', popup, [['goods-list', { keyword: '茶叶' }]]],
+    ['catId=12&keyword=100%', campaign, [['goods-list', { catId: '12', keyword: '100%' }]]],
+    ['pageId=account-index&from=banner', feed, [['account-index', {}]]],
     ['tagId=abc', feed, nothing],
     ['tagId=abc', campaign, nothing],
     ['catId=12&tagId=7', feed, [['goods-list', { tagId: '7', catId: '12' }]]],

@@ -73,6 +73,16 @@ function idPart(rest: string): string {
   return rest.split(/[&#]/, 1)[0] ?? ''
 }
 
+/** A text value taken from a link: up to the first "&" or "#", percent-decoded when it reads so (else as written). */
+function textPart(rest: string): string {
+  const value = idPart(rest)
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}
+
 /** What a link text leads to, before anything is opened. */
 export type LinkTarget =
   | { kind: 'goods'; goodsId: string }
@@ -84,7 +94,10 @@ export type LinkTarget =
 
 const NONE: LinkTarget = { kind: 'none' }
 
-/** Reads a link text by the router's rules in order; the first rule that applies wins. Literal and case-sensitive. */
+/**
+ * Reads a link text by the router's rules in order; the first rule that applies wins. The rules
+ * match literally and case-sensitively; a value read ends where the link's next parameter begins.
+ */
 export function linkTarget(text: string | null | undefined, variant: LinkVariant): LinkTarget {
   if (!text) return NONE
 
@@ -112,7 +125,8 @@ export function linkTarget(text: string | null | undefined, variant: LinkVariant
 
   const tagId = lastDigitsAfter(text, 'tagId=')
   const catId = lastDigitsAfter(text, 'catId=')
-  const keyword = afterLast(text, 'keyword=')
+  const keywordRest = afterLast(text, 'keyword=')
+  const keyword = keywordRest === null ? null : textPart(keywordRest)
   if (tagId !== null || catId !== null || keyword !== null) {
     const extras: { tagId?: string; catId?: string; keyword?: string } = {}
     if (tagId !== null) extras.tagId = tagId
@@ -121,7 +135,7 @@ export function linkTarget(text: string | null | undefined, variant: LinkVariant
     return { kind: 'list', extras }
   }
 
-  const pageId = afterLast(text, 'pageId=')
+  const pageId = idPart(afterLast(text, 'pageId=') ?? '')
   if (pageId) {
     const known = Object.prototype.hasOwnProperty.call(variant.routes, pageId)
     return { kind: 'page', pageId, href: known ? variant.routes[pageId] ?? null : null }
