@@ -50,6 +50,21 @@ describe('the commitment card', () => {
     expect(consents()).toEqual([])
   })
 
+  it.each<[string, object]>([
+    ['no text at all', {}],
+    ['an empty text', { content: '' }],
+    ['blanks only', { content: ' \n ' }],
+    ['a text that is no text', { content: 12 }],
+  ])('keeps "确定" off and sends nothing for a document with %s', async (_case, doc) => {
+    const { logic } = await start((route) => (route === COMMITMENT_DOCUMENT ? json(doc) : undefined))
+    await device.settle()
+    logic.toggleAgree()
+    expect(logic.canAgree()).toBe(false)
+    logic.agreement()
+    await device.settle()
+    expect(consents()).toEqual([])
+  })
+
   it('sends the consent with a whole-second contract number and the local time, once, and closes', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2026, 11, 30, 9, 5, 7, 654))

@@ -15,7 +15,7 @@ export const TITLE = '服务商承诺书'
 export const AGREE_LABEL = '已阅读并同意《服务商承诺书》'
 
 export interface PromiseState {
-  /** The commitment text (HTML of the service, shown through the sanitiser); null until it has arrived. */
+  /** The commitment text (HTML of the service, shown through the sanitiser); null until a text has arrived. */
   agreementObj: string | null
   isAgree: boolean
 }
@@ -46,8 +46,9 @@ const definition: PageDefinition<PromiseLogic> = {
     const close = () => rt?.pages.close(rt.pages.self())
 
     if (rt) {
+      // A document without text counts as none: nobody consents to a card they could not read.
       getJson(core, COMMITMENT_DOCUMENT, (doc) => {
-        state.agreementObj = isJsonRecord(doc) && typeof doc.content === 'string' ? doc.content : ''
+        if (isJsonRecord(doc) && typeof doc.content === 'string' && doc.content.trim() !== '') state.agreementObj = doc.content
       })
       rt.app.onBack(close)
     }
