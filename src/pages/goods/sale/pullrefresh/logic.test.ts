@@ -7,7 +7,7 @@ import { createMemoryRuntime, type MemoryPage, type MemoryRuntime } from '../../
 import { callOf, json, standIn } from '../../../../../test-support/stand-in'
 import { listenerPage } from '../../../../../test-support/goods-tile'
 import type { HttpRequest, HttpResponse } from '@/runtime/types'
-import type { SaleLogic } from './logic'
+import { saleCheckoutRequest, type SaleLogic } from './logic'
 import type { SpecPopLogic } from '@/pages/goods/specPop/index/logic'
 import { SALE_LIST_GOODS, SALE_LIST_ID } from '../../../../../test-support/stand-in-seed'
 
@@ -198,9 +198,26 @@ describe('flash-sale list: buying now', () => {
       cityIds: [selected.cityId],
       tradeTypes: [2202],
       dynamicType: expect.any(Number),
+      buyType: 1,
       isSpike: true,
     })
     expect(sent('cart/addToCart')).toEqual([])
+  })
+
+  it.each([
+    ['goods without a declaration are bought by the shop', false, 1],
+    ['declared goods are paid by the customer', true, 2],
+  ])('the order confirmation is told who pays: %s', (_case, isDeclare, buyType) => {
+    const payload = {
+      selected: { cityId: 440300, life: '2026-12-08', productNum: 6, productName: '6罐/箱', nums: 2 },
+      regionId: 440305,
+      tradeType: isDeclare ? 1101 : 2202,
+      goodsId: '11105',
+      dynamicType: 1,
+      isSpike: true,
+      isDeclare,
+    }
+    expect(saleCheckoutRequest(payload, '11105')).toMatchObject({ tradeTypes: [payload.tradeType], buyType, isSpike: true })
   })
 
   it('closes the dimming and opens nothing when the price is refused; a row opens its goods', async () => {

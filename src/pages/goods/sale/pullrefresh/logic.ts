@@ -15,7 +15,7 @@ import { searchGoods, type GoodsListItem, type GoodsQuery } from '@/core/goods/l
 import { getBannerList, getTagInfo, localInstant } from '@/core/goods/activity'
 import { getDefaultMemberRegion, type MemberRegion, type RegionId, type TradeTypeCode } from '@/core/goods/records'
 import { openSpecPop, readSpecConfirmPayload, type SpecConfirmPayload } from '@/core/goods/spec-pop'
-import { openGoodsDetail } from '@/core/goods/detail'
+import { openGoodsDetail, type BuyType } from '@/core/goods/detail'
 import { countdown, timeParts, type Countdown } from '@/core/flow/countdown'
 import { latest } from '@/core/flow/latest'
 import { closeMask } from '@/core/page/mask'
@@ -73,13 +73,16 @@ export type SaleCheckoutRequest = {
   cityIds: RegionId[]
   tradeTypes: (TradeTypeCode | '')[]
   dynamicType: number
+  /** Declared goods are paid by the customer, other goods by the shop, as on the campaign pages. */
+  buyType: BuyType
   isSpike: true
 }
 
 /**
  * The checkout of a flash-sale selection: the goods (the one the pop-up priced, else the one
  * tapped), batch, groups, pieces and city, with the trade type, the price type and the flag that
- * make the confirmation check the batch and create a flash-sale order.
+ * make the confirmation check the batch and create a flash-sale order, and who pays: without a
+ * buy type the confirmation would take every order as paid by the customer.
  */
 export function saleCheckoutRequest(payload: SpecConfirmPayload, tapped: string): SaleCheckoutRequest {
   const { selected } = payload
@@ -91,6 +94,7 @@ export function saleCheckoutRequest(payload: SpecConfirmPayload, tapped: string)
     cityIds: [selected.cityId],
     tradeTypes: [payload.tradeType],
     dynamicType: payload.dynamicType,
+    buyType: payload.isDeclare ? 2 : 1,
     isSpike: true,
   }
 }
