@@ -1,9 +1,10 @@
 // The contact page `contactService` ("联系客服"): the member's own account manager as a card: the
-// QR picture (held to save it to the gallery), the name, the telephone number with "拨打" and
-// the QQ number with "联系他". Whatever its opener passes (a goods record, an order), it shows the
-// same card, loaded once per page life: a member without a manager, or a refused call, gets the
-// default card; a call without an answer leaves the card empty. 500 ms after the page is built
-// the picture's press and the back key are armed.
+// QR picture (held still for 800 ms to save it to the gallery; a finger lifted or moved before
+// that opens nothing), the name, the telephone number with "拨打" and the QQ number with
+// "联系他". Whatever its opener passes (a goods record, an order), it shows the same card, loaded
+// once per page life: a member without a manager, or a refused call, gets the default card; a
+// call without an answer leaves the card empty. 500 ms after the page is built the picture's
+// press and the back key are armed.
 
 import { computed, reactive, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
 import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
