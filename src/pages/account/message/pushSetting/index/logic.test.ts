@@ -127,4 +127,28 @@ describe('the switches', () => {
     await device.settle()
     expect(configs(logic)[3]).toBe('系统消息:0')
   })
+
+  it.each([
+    ['taken, then refused', ['take', 'refuse'], '0'],
+    ['refused twice', ['refuse', 'refuse'], '1'],
+    ['taken, then refused twice', ['take', 'refuse', 'refuse'], '0'],
+    ['refused, then cut off, then taken', ['refuse', 'cut', 'take'], '0'],
+  ])('show what the service holds once quick taps from on are answered: %s', async (_what, answers, held) => {
+    let sent = 0
+    const { logic } = await start({
+      override: (request) => {
+        if (callOf(request) !== 'push/updConfig') return undefined
+        const how = answers[sent++]
+        if (how === 'cut') return new Error('offline')
+        return how === 'refuse' ? json({ result: 0, message: '设置失败' }) : undefined
+      },
+    })
+    for (let i = 0; i < answers.length; i++) logic.flip(1)
+    await device.settle()
+    expect(configs(logic)[1]).toBe(`订单消息:${held}`)
+    device.page('push-setting')!.close()
+    const again = await device.open('pages/account/message/pushSetting/index.html', {}, { id: 'push-setting' })
+    await device.settle()
+    expect(configs(again.logic<PushSettingLogic>())[1]).toBe(`订单消息:${held}`)
+  })
 })

@@ -1,9 +1,8 @@
 // The push settings `push-setting`: on iOS whether the phone lets the app show notifications
 // (read once, as the page is made), and the member's notification-bar push of each message
 // kind, switched at the service. A tap flips its switch at once and sends the new value, every
-// tap its own request in the order of the taps; when the service refuses or does not answer,
-// the switch goes back to where that tap found it, unless a later tap has moved it since, so
-// that it shows what the service holds.
+// tap its own request in the order of the taps; once the taps of a switch have been answered it
+// shows what the service holds, so a refused or unanswered tap puts it back.
 
 import { reactive } from 'vue'
 import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
@@ -52,21 +51,31 @@ const definition: PageDefinition<PushSettingLogic> = {
       })
     }
 
-    /** Taps per kind, so that a late refusal knows whether a later tap has moved its switch. */
-    const taps = new Map<string, number>()
+    /**
+     * Per kind: the value the service is known to hold (as loaded, or as set by the latest tap it
+     * took) and the taps not yet answered. Once every tap of a switch has been answered, the
+     * switch shows that value: a refused tap after an accepted one, or two refused taps, never
+     * leave it where the service did not put it.
+     */
+    const tracks = new Map<string, { held: unknown; heldTap: number; taps: number; pending: number }>()
     const flip = (index: number) => {
       const row = state.pushList[index]
       if (!row) return
-      const before = row.refTypeConfig
-      const next = flipped(before)
+      const track = tracks.get(row.refType) ?? { held: row.refTypeConfig, heldTap: 0, taps: 0, pending: 0 }
+      tracks.set(row.refType, track)
+      const next = flipped(row.refTypeConfig)
       row.refTypeConfig = next
-      const tap = (taps.get(row.refType) ?? 0) + 1
-      taps.set(row.refType, tap)
-      setPushSwitch(core, row.refType, next, {
-        fail: () => {
-          if (taps.get(row.refType) === tap) row.refTypeConfig = before
-        },
-      })
+      const tap = ++track.taps
+      track.pending++
+      const answered = (taken: boolean) => {
+        track.pending--
+        if (taken && tap > track.heldTap) {
+          track.held = next
+          track.heldTap = tap
+        }
+        if (track.pending === 0) row.refTypeConfig = track.held
+      }
+      setPushSwitch(core, row.refType, next, { success: () => answered(true), fail: () => answered(false) })
     }
 
     load()
