@@ -37,6 +37,7 @@ describe('the request log', () => {
       ['receiver', '%E7%8E%8B'],
       ['addr', '%E6%B7%B1%E5%8D%97%E5%A4%A7%E9%81%93'],
       ['keywords', '13800000001'],
+      ['keyword', '%E7%8E%8B'],
       ['photos', `${picture},${picture}`],
       ['photo', picture],
       ['facePic', picture],

@@ -1,11 +1,11 @@
 // The request log. Queries carry passwords, their digests, text-message codes, tokens,
 // signatures, names (receivers', a payout account holder's, a feedback's sender's), mobile
 // numbers (the sign-in's and sign-up's user name among them), contacts, street addresses, ID
-// numbers, payout account numbers, the address book's search words (matched against those), the
-// certification form (a person's name and ID photos) with the member's e-mail address, and the
-// addresses of uploaded pictures (ID photos, avatars, feedback and after-sales photos), whose
-// names are secret; their values are replaced before a line is written, as are the names of
-// stored pictures in their paths, and bodies are never logged.
+// numbers, payout account numbers, the address book's and the order list's search words
+// (matched against those), the certification form (a person's name and ID photos) with the
+// member's e-mail address, and the addresses of uploaded pictures (ID photos, avatars, feedback
+// and after-sales photos), whose names are secret; their values are replaced before a line is
+// written, as are the names of stored pictures in their paths, and bodies are never logged.
 
 const SECRET_NAMES = new Set([
   'password',
@@ -26,6 +26,7 @@ const SECRET_NAMES = new Set([
   'payaccount',
   'address',
   'addr',
+  'keyword',
   'keywords',
   'identification',
   'photoside',
