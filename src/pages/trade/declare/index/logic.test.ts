@@ -130,6 +130,16 @@ describe('the declaration form', () => {
     expect(run.service.db.prepare('SELECT held_reason FROM orders WHERE sn = ?').pluck().get(run.sn('held-120'))).toBeNull()
   })
 
+  // The cells show whenever the send would require the photos, so that it can be met.
+  it.each([
+    ['报关失败：未上传身份证照片，请补充', true],
+    ['未上传身份证照片', true],
+    ['身份证号码有误', false],
+  ])('with no photo given, the reason %j shows the photo cells: %s', async (orderReason, shown) => {
+    const logic = await open('send-delayed', { orderReason, order: { id: 1 } })
+    expect(logic.photosShown.value).toBe(shown)
+  })
+
   it('hides the photo cells for another reason with no photo given', async () => {
     const logic = await open('send-delayed', { orderReason: '海关查验中', order: { id: 1 } })
     expect(logic.photosShown.value).toBe(false)

@@ -4,7 +4,7 @@
 // by name, the bound, and whom it tells.
 import { afterEach, describe, expect, it } from 'vitest'
 import { PAGES } from '@/core/page/ids'
-import { SUBMITTED, TOO_MUCH } from '@/core/order/after-sales-form'
+import { BAD_AMOUNT, SUBMITTED, TOO_MUCH } from '@/core/order/after-sales-form'
 import { afterSalesRun, TAB_ID, type AfterSalesRun } from '../../../../../test-support/after-sales'
 import { callOf, json } from '../../../../../test-support/stand-in'
 import type { ModifyApplyLogic } from './logic'
@@ -101,6 +101,17 @@ describe('the amendment', () => {
     await run.device.settle()
     expect(run.device.events.filter((e) => e.name === 'renderRefund')).toEqual([])
     expect(run.fired(PAGES.accountPullrefresh.targetId)).toEqual(['updateOrderCount'])
+  })
+
+  it('refuses on the page an amount that is not yuan above 0 with at most two decimals, and sends nothing', async () => {
+    const { page, logic } = await open('after-1')
+    for (const amount of ['1.2.3', '.', '0', '1.005']) {
+      logic.form.state.applyMoney = amount
+      logic.submit()
+      await run.device.settle()
+      expect(run.device.toasts.at(-1), amount).toBe(BAD_AMOUNT)
+    }
+    expect([run.calls('order/modifyApply'), logic.busy.value, page.isOpen]).toEqual([[], false, true])
   })
 
   it('refuses an amount above the bound on the page, and after a refusal may send again', async () => {
