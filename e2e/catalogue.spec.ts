@@ -173,8 +173,9 @@ test('the flash-sale list by its address: banner, time left, rows; "立即下单
   // Checked as a flash-sale order: at the campaign's price.
   await expect(confirmation.body.locator('[data-test="depot"]').first()).toContainText('￥5.90')
   const request = await asPage(page, 'trade-balance', (rt) => rt.pages.self().extras)
-  expect(request).toMatchObject({ goodsId: '11105', cityIds: [440300], tradeTypes: [2202], isSpike: true })
-  expect(Object.keys(request).sort()).toEqual(['cityIds', 'dynamicType', 'goodsId', 'isSpike', 'life', 'nums', 'productNum', 'tradeTypes'])
+  // General-trade goods: the shop pays.
+  expect(request).toMatchObject({ goodsId: '11105', cityIds: [440300], tradeTypes: [2202], isSpike: true, buyType: 1 })
+  expect(Object.keys(request).sort()).toEqual(['buyType', 'cityIds', 'dynamicType', 'goodsId', 'isSpike', 'life', 'nums', 'productNum', 'tradeTypes'])
   await shot(page, 'sale-checkout')
 
 })
