@@ -343,6 +343,45 @@ test.describe('page events', () => {
   })
 })
 
+test.describe('pages opened hidden', () => {
+  /** When the device marked each page as started, in the shell's clock. */
+  const startedAt = (page: Page, ids: string[]) =>
+    page.evaluate((ids) => ids.map((id) => performance.getEntriesByName(`device:loaded:${id}`)[0]?.startTime ?? null), ids)
+
+  test('a page opened hidden starts only once the page being shown has started', async ({ page }) => {
+    await page.route(/\/assets\/source-index-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1000))
+      await route.continue()
+    })
+    await openDevice(page)
+    await hooks(page, (h) => {
+      h.open({ id: 'test-plain', url: 'pages/test/plain.html', hidden: true })
+      h.open({ id: 'source-index', url: 'pages/source/index.html', aniShow: 'none' })
+    })
+    await expect(tabReady(page, 'source-index')).toBeVisible()
+    await expect.poll(() => hooks(page, (h) => h.pages().find((p) => p.id === 'test-plain')?.loaded ?? false)).toBe(true)
+    const [plain, supply] = await startedAt(page, ['test-plain', 'source-index'])
+    expect(plain).toBeGreaterThan(supply as number)
+    // Shown, it draws as any page.
+    await hooks(page, (h) => h.open({ id: 'test-plain' }))
+    await expect(frameOf(page, 'test-plain').getByText('“测试页”页面尚未建成')).toBeVisible()
+  })
+
+  test('a page opened hidden starts two seconds later at the latest, while the page being shown never does', async ({ page }) => {
+    await page.route(/\/assets\/source-index-[^/]*\.js$/, () => undefined)
+    await openDevice(page)
+    const opened = await page.evaluate(() => performance.now())
+    await hooks(page, (h) => {
+      h.open({ id: 'test-plain', url: 'pages/test/plain.html', hidden: true })
+      h.open({ id: 'source-index', url: 'pages/source/index.html', aniShow: 'none' })
+    })
+    await expect.poll(() => hooks(page, (h) => h.pages().find((p) => p.id === 'test-plain')?.loaded ?? false), { timeout: 6000 }).toBe(true)
+    const [plain] = await startedAt(page, ['test-plain'])
+    expect((plain as number) - opened).toBeGreaterThan(1900)
+    expect(await hooks(page, (h) => h.pages().find((p) => p.id === 'source-index')?.loaded)).toBe(false)
+  })
+})
+
 test.describe('page layout', () => {
   test('hosts sub-pages inside their parent, placed by top and bottom, shown and closed with it', async ({ page }) => {
     await openDevice(page)

@@ -79,7 +79,7 @@ const ANIMATION_MS = 220
 const SPARE_FRAMES = 2
 /** The shell's early frames (`earlyFrame`) that no page has taken yet. */
 const UNTAKEN_EARLY_FRAMES = `:scope > .device-page[${EARLY_FRAME_MARK}]:not([data-uid])`
-/** The latest a page preloaded into an early frame starts when no page has come on screen. */
+/** The latest a page opened hidden starts, whatever the other pages do. */
 const HELD_START_LIMIT_MS = 2000
 
 type Keyframes = Keyframe[]
@@ -551,6 +551,10 @@ export class Device {
     iframe.className = 'device-frame'
     iframe.title = page.id
     iframe.removeAttribute('tabindex')
+    // An app page opened hidden (preloaded) waits to start, as an early frame does: its start
+    // would take the one main thread from the pages being shown.
+    const heldHidden = !early && !blank && !kept && !web && !page.visible
+    if (heldHidden) container.setAttribute(EARLY_FRAME_MARK, '')
     if (!early) {
       if (kept) iframe.srcdoc = this.pageDocument as string
       else if (web) {
@@ -564,8 +568,8 @@ export class Device {
     const frame = this.frameOf(page, container, iframe)
     if (early) {
       if (page.visible) this.claimEarlyFrame(frame)
-      else this.holdEarlyFrame(frame)
-    }
+      else this.holdStart(frame)
+    } else if (heldHidden) this.holdStart(frame)
     if (bridge) frame.content = new ContentHost(this.stack, { ...page, content: bridge }, (message) => iframe.contentWindow?.postMessage(message, bridge.origin))
     this.frames.set(page.uid, frame)
     if (!blank && !this.isHeld(frame)) this.startLoadTimer(frame)
@@ -717,18 +721,31 @@ export class Device {
   }
 
   /**
-   * A page the entry page preloads as it starts (opened hidden) into an early frame: its
-   * document has loaded with the shell, but its start would take the main thread from the page
-   * that the entry page's routing opens next (the home shell for a remembered member). It starts
-   * once it is shown, once the first page is on screen and the device is idle
-   * (`afterFirstPage`), or at the latest `HELD_START_LIMIT_MS` after it was opened; its time
-   * limit to start counts from then.
+   * A page opened hidden (preloaded): the one the entry page preloads as it starts, into an
+   * early frame whose document has loaded with the shell, or a hidden sub-page such as the goods
+   * detail's description. Its start would take the main thread from the pages being shown (the
+   * home shell that a remembered member's routing opens next; the detail's summary). It starts
+   * once it is shown; once the first page is on screen and the device is idle
+   * (`afterFirstPage`), and after that once the device is idle with no other page starting; or
+   * at the latest `HELD_START_LIMIT_MS` after it was opened. Its time limit to start counts
+   * from then.
    */
-  private holdEarlyFrame(frame: Frame): void {
+  private holdStart(frame: Frame): void {
     this.win.setTimeout(() => this.releaseHeld(frame), HELD_START_LIMIT_MS)
+    if (this.settled) this.releaseWhenQuiet(frame)
   }
 
-  /** A taken early frame keeps its mark while it is held: its document waits for it to go. */
+  /** Releases a held frame once the device is idle and no other page is starting. */
+  private releaseWhenQuiet(frame: Frame): void {
+    this.whenIdle(() => {
+      if (!this.isHeld(frame)) return
+      const starting = [...this.frames.values()].some((other) => other !== frame && other.loadTimer !== null)
+      if (starting) this.releaseWhenQuiet(frame)
+      else this.releaseHeld(frame)
+    })
+  }
+
+  /** A held frame keeps the early frames' mark: its document waits for it to go. */
   private isHeld(frame: Frame): boolean {
     return frame.container.hasAttribute(EARLY_FRAME_MARK)
   }
