@@ -13,8 +13,10 @@ export const HELP_CATEGORIES_DOC = 'articlecat/APPbangzhuzhongxin.json'
 /** The key of the notices' article list. */
 export const NOTICE_LIST_KEY = 'tongzhigonggao'
 
-export const articleListDoc = (key: string) => `articlecatList/${key}.json`
-export const articleDoc = (key: string) => `article/${key}.json`
+// A key comes from outside (a document's entry, a page's parameter, a message's link): encoded,
+// it stays one name in its folder and can neither climb out of it nor add a query.
+export const articleListDoc = (key: string) => `articlecatList/${encodeURIComponent(key)}.json`
+export const articleDoc = (key: string) => `article/${encodeURIComponent(key)}.json`
 
 /** A help category: its name and the key of its article list. */
 export interface HelpCategory {
