@@ -31,7 +31,7 @@ import { GONE_COMBINATIONS_SCHEMA, seedGoneCombinations } from './routes/cart'
 export type DB = Database.Database
 
 /** Raise when the schema changes. */
-export const SCHEMA_VERSION = 19
+export const SCHEMA_VERSION = 20
 
 const SCHEMA = `
 CREATE TABLE members (

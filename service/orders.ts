@@ -94,7 +94,11 @@ CREATE TABLE order_items (
   product_name TEXT NOT NULL,
   price_cents INTEGER NOT NULL,
   num INTEGER NOT NULL,
-  sort INTEGER NOT NULL
+  sort INTEGER NOT NULL,
+  -- Where a created line took its pieces from instead of its batch: a flash sale's campaign
+  -- stock, or a mixed batch (what the member bought of it); a cancellation gives them back there.
+  sale_id TEXT,
+  mixed_batch_no TEXT
 );
 CREATE INDEX order_items_order ON order_items (order_id, sort);
 CREATE TABLE order_waybills (
@@ -317,6 +321,8 @@ interface ItemRow {
   city_id: number
   life: string
   life_type: number
+  sale_id: string | null
+  mixed_batch_no: string | null
 }
 
 export interface ApplicationRow {
@@ -407,7 +413,8 @@ export interface ListQuery {
 export function createOrderStore(db: DB, now: () => number) {
   const bySn = db.prepare('SELECT * FROM orders WHERE sn = ?')
   const byId = db.prepare('SELECT * FROM orders WHERE id = ?')
-  const itemsOf = db.prepare(`SELECT goods_id, name, image, product_name, price_cents, num, product_num, city_id, life, life_type
+  const itemsOf = db.prepare(`SELECT goods_id, name, image, product_name, price_cents, num, product_num, city_id, life, life_type,
+      sale_id, mixed_batch_no
     FROM order_items WHERE order_id = ? ORDER BY sort`)
   const waybillsOf = db.prepare('SELECT dly_code, ship_no FROM order_waybills WHERE order_id = ? ORDER BY id')
   const addressOf = db.prepare('SELECT * FROM order_addresses WHERE order_id = ?')
@@ -424,6 +431,8 @@ export function createOrderStore(db: DB, now: () => number) {
   const giveBackBonus = db.prepare('UPDATE member_bonuses SET used_at = NULL WHERE id = (SELECT bonus_id FROM orders WHERE id = ?)')
   const cityStock = db.prepare('UPDATE goods_city_stock SET stock = stock + ? WHERE goods_id = ? AND city_id = ? AND life = ?')
   const batchStock = db.prepare('UPDATE goods_batches SET stock = stock + ? WHERE goods_id = ? AND life = ?')
+  const saleStock = db.prepare('UPDATE activity_goods SET stock = stock + ? WHERE activity_id = ? AND goods_id = ?')
+  const mixedBought = db.prepare('UPDATE mixed_batch_bought SET pieces = pieces - ? WHERE member_id = ? AND batch_no = ?')
   const markShipped = db.prepare('UPDATE orders SET ship_status = 3 WHERE id = ?')
   const waybillCount = db.prepare('SELECT COUNT(*) FROM order_waybills WHERE order_id = ?').pluck()
   const addWaybill = db.prepare('INSERT INTO order_waybills (order_id, dly_code, ship_no, created_at) VALUES (?, ?, ?, ?)')
@@ -572,11 +581,14 @@ export function createOrderStore(db: DB, now: () => number) {
     history.run(order.id, application?.id ?? null, move, actor, current, spec.to, at)
 
     if (move === 'cancel') {
-      // What the order held goes back: the coupon, and each line's pieces to its batch's stock.
+      // What the order held goes back: the coupon, and each line's pieces to the stock they were
+      // taken from (a flash sale's, a mixed batch's, else the batch's in the city).
       giveBackBonus.run(order.id)
       for (const item of itemsOf.all(order.id) as ItemRow[]) {
         const pieces = item.num * item.product_num
-        if (cityStock.run(pieces, item.goods_id, item.city_id, item.life).changes === 0) batchStock.run(pieces, item.goods_id, item.life)
+        if (item.sale_id !== null) saleStock.run(pieces, item.sale_id, item.goods_id)
+        else if (item.mixed_batch_no !== null) mixedBought.run(pieces, order.member_id, item.mixed_batch_no)
+        else if (cityStock.run(pieces, item.goods_id, item.city_id, item.life).changes === 0) batchStock.run(pieces, item.goods_id, item.life)
       }
     } else if (move === 'ship') {
       markShipped.run(order.id)

@@ -284,6 +284,27 @@ describe('lines of one mixed batch', () => {
   })
 })
 
+describe('a created order cancelled', () => {
+  const sale = (db: DB) => db.prepare('SELECT stock FROM activity_goods WHERE goods_id = 10013').pluck().get()
+  const bought = (db: DB, memberId: number) => db.prepare("SELECT pieces FROM mixed_batch_bought WHERE member_id = ? AND batch_no = 'HP105'").pluck().get(memberId)
+  const batchStocks = (db: DB) => db.prepare('SELECT stock FROM goods_batches WHERE goods_id = 10013 ORDER BY life').pluck().all()
+  const cityStocks = (db: DB) => db.prepare('SELECT stock FROM goods_city_stock WHERE goods_id = 10013 ORDER BY city_id, life').pluck().all()
+
+  it.each([
+    ['the flash sale\'s campaign stock', '13800000014', '孙悦', 'order/createOrdersQuickly', { goodsIds: '10013', nums: '2', productNums: '1', batchNos: '', buyType: 1 }, sale],
+    ['what the member bought of the mixed batch', '13800000050', '周明', 'order/createOrders', { goodsIds: '10013', nums: '4', productNums: '1', batchNos: 'HP105', buyType: 2 }, bought],
+  ] as const)('gives its pieces back to %s, not to the goods\' own stock', async (_what, user, receiver, route, lines, taken) => {
+    const { db, client, memberId, addressId } = await setup(user)
+    const before = { taken: taken(db, memberId), batches: batchStocks(db), cities: cityStocks(db) }
+    const made = await client.get('api', route, { ...lines, lifes: '', addressId: addressId(receiver), remarks: '', buyAmounts: '', bonusId: 0, idempotencyKey: KEY })
+    expect(made.result).toBe(1)
+    expect(taken(db, memberId)).not.toBe(before.taken)
+    const [{ sn }] = made.data as { sn: string }[]
+    expect((await client.get('api', 'order/orderCancel', { orderSns: sn })).result).toBe(1)
+    expect({ taken: taken(db, memberId), batches: batchStocks(db), cities: cityStocks(db) }).toEqual(before)
+  })
+})
+
 describe('finance/getOrderBuyPaymentType', () => {
   it('names the code payment types of a bonded order for the customer, none for a direct-mail one or the shop\'s own, refuses when told, and knows only the member\'s orders', async () => {
     const { db, app, client, addressId } = await setup('13800000001')

@@ -76,8 +76,8 @@ export function checkoutRoutes({ db, catalogue }: RouteDeps): RouteDef[] {
       province_id, city_id, region_id, addr, id_no)
     VALUES (@orderId, @addressId, @name, @mobile, @province, @city, @region, @provinceId, @cityId, @regionId, @addr, @idNo)`)
   const insertItem = db.prepare(`INSERT INTO order_items (order_id, goods_id, name, image, city_id, life, life_type, product_num,
-      product_name, price_cents, num, sort)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+      product_name, price_cents, num, sort, sale_id, mixed_batch_no)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const insertBuy = db.prepare('INSERT INTO order_buys (order_id, buy_cents, commission_cents, diff_tax_cents) VALUES (?, ?, ?, ?)')
   const insertPaymentType = db.prepare('INSERT INTO order_payment_types (order_id, sort, payment_type, payment_id, payment_name) VALUES (?, ?, ?, ?, ?)')
   const history = db.prepare("INSERT INTO order_history (order_id, move, actor, from_code, to_code, at) VALUES (?, 'create', 'member', NULL, 0, ?)")
@@ -252,7 +252,8 @@ export function checkoutRoutes({ db, catalogue }: RouteDeps): RouteDef[] {
           const { line } = priced
           const life = line.batch?.life ?? ''
           insertItem.run(id, line.goods.id, line.goods.name, `/images/goods/${line.goods.id}/1.svg`, input.cityId, life, line.goods.life_type,
-            line.pack.product_num, line.pack.product_name, priced.groupCents + priced.groupPreferentialCents, line.groups, sort)
+            line.pack.product_num, line.pack.product_name, priced.groupCents + priced.groupPreferentialCents, line.groups, sort,
+            line.sale?.id ?? null, line.mixed ? line.batchNo : null)
           const pieces = line.groups * line.pack.product_num
           if (line.sale) {
             takeSaleStock.run(pieces, line.sale.id, line.goods.id)
