@@ -127,7 +127,8 @@ export function advertWithPicture(slot: string, n: number): Advert | undefined {
  */
 export function advertDocument(path: string, settings: StandInSettings): unknown {
   const slot = /^adv\/([A-Za-z]+)\.json$/.exec(path)?.[1]
-  const adverts = slot ? ADVERTS[slot] : undefined
+  // Own entries only: "constructor" names no slot.
+  const adverts = slot && Object.hasOwn(ADVERTS, slot) ? ADVERTS[slot] : undefined
   if (!slot || !adverts) return undefined
   if (slot === 'appBullet' && !settings.homePopup) return []
   return adverts.map((advert, i) => ({

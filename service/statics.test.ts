@@ -52,6 +52,8 @@ describe('static documents', () => {
       `${site}/datadict/..%2F..%2Fstatics.ts`,
       `${site}/regionsAll.json`,
       `${site}/datadict/trade_type.txt`,
+      // An advert slot is one of its own, not a name every object has.
+      `${site}/adv/constructor.json`,
     ]) {
       const res = await app.request(path)
       expect({ path, status: res.status }).toEqual({ path, status: 404 })

@@ -59,6 +59,10 @@ describe('the coupon wallet', () => {
     expect(await names(member, '2')).toEqual(['春节专享券'])
     expect(await counts(member)).toEqual({ noSend: 2, unused: 2 })
     expect((await member.get('api', 'activity/bonusList', { pageType: 'h5_user_center_enable', type: '3', pageNum: 1 })).message).toBe(ActivityMessage.badListType)
+    // Names every object has are no list either.
+    for (const type of ['constructor', 'toString']) {
+      expect((await member.get('api', 'activity/bonusList', { pageType: 'h5_user_center_enable', type, pageNum: 1 })).message, type).toBe(ActivityMessage.badListType)
+    }
     const none = await signedInClient(app, '13800000013')
     expect(await wallet(none, '4')).toEqual({ result: [], totalPageCount: 0 })
   })

@@ -116,7 +116,8 @@ export function activityRoutes({ db }: RouteDeps): RouteDef[] {
           if (ids.length === 0) return refuse(ActivityMessage.missingGoods, Code.BAD_PARAMETER)
           all = forGoods(ids).all(...ids, today) as CouponRow[]
         } else {
-          const list = wallet[param(ctx, 'type')]
+          const type = param(ctx, 'type')
+          const list = Object.hasOwn(wallet, type) ? wallet[type] : undefined
           if (!list) return refuse(ActivityMessage.badListType, Code.BAD_PARAMETER)
           all = list.all({ member: memberOf(ctx).memberId, today }) as CouponRow[]
         }

@@ -179,6 +179,14 @@ describe('paying through a channel', () => {
     expect(s.order('pay-declared').payment_name).toBe(PAYMENT_NAMES.wxpay)
   })
 
+  it.each(['7', 'constructor', 'toString'])('refuses the payment id %s for orders and recharges, and makes no trade', async (paymentId) => {
+    const s = await service()
+    const orderIds = String(s.order('pay-general').id)
+    expect(await s.client.get('api', 'finance/requestPay', { orderIds, orderType: 1, v: 2, paymentId })).toMatchObject({ result: 0, message: PaymentMessage.badPaymentId })
+    expect(await s.client.get('api', 'finance/toRecharge', { paymoney: '10.00', v: 2, paymentId })).toMatchObject({ result: 0, message: PaymentMessage.badPaymentId })
+    expect(s.db.prepare('SELECT COUNT(*) FROM channel_trades').pluck().get()).toBe(0)
+  })
+
   it.each([
     ['at the third query', { query: 3 }, [0, 0, 1, 1]],
     ['never', 'never', [0, 0, 0, 0, 0]],

@@ -40,10 +40,12 @@ export function financeRoutes({ db, sms, payments, settings }: RouteDeps): Route
 
   /** The channel of a payment id, and a `v` the service knows (none, or 2). */
   const channelOf = (ctx: RouteContext): { channel: 'alipay' | 'wxpay'; paymentId: number } | Envelope => {
-    const channel = CHANNEL_OF_PAYMENT_ID[param(ctx, 'paymentId')]
+    // Own entries only: "constructor" or "toString" names no channel.
+    const id = param(ctx, 'paymentId')
+    const channel = Object.hasOwn(CHANNEL_OF_PAYMENT_ID, id) ? CHANNEL_OF_PAYMENT_ID[id] : undefined
     if (!channel) return refuse(PaymentMessage.badPaymentId, Code.BAD_PARAMETER)
     if (!['', '2'].includes(param(ctx, 'v'))) return refuse(PaymentMessage.badVersion, Code.BAD_PARAMETER)
-    return { channel, paymentId: Number(param(ctx, 'paymentId')) }
+    return { channel, paymentId: Number(id) }
   }
 
   /** A recharge's or a withdrawal's amount in cents: above 0, two decimals at most, within the limit. */

@@ -53,11 +53,19 @@ describe('text-message codes', () => {
       ['', '2', MembershipMessage.badMobile],
       [NEW_MOBILE, '3', SmsMessage.badType],
       [NEW_MOBILE, '', SmsMessage.badType],
+      // Names every object has are no purpose either.
+      [NEW_MOBILE, 'constructor', SmsMessage.badType],
+      [NEW_MOBILE, 'toString', SmsMessage.badType],
     ]) {
       expect((await s.sendMessage(mobile, type)).message, `${mobile}/${type}`).toBe(message)
     }
+    // Nothing was sent: the number has its code at once.
+    expect((await s.sendMessage(NEW_MOBILE, '1')).result).toBe(1)
     const demo = await signedInClient(s.app)
-    expect((await demo.get('api', 'base/sendCode', { messageType: '1' })).message).toBe(SmsMessage.badType)
+    for (const messageType of ['1', 'constructor', 'hasOwnProperty']) {
+      expect((await demo.get('api', 'base/sendCode', { messageType })).message, messageType).toBe(SmsMessage.badType)
+    }
+    expect((await demo.get('api', 'base/sendCode', { messageType: '4' })).result).toBe(1)
     // The current API's codes are a signed-in member's only.
     expect((await s.client.get('api', 'base/sendCode', { messageType: '4' })).code).toBe(105)
   })
