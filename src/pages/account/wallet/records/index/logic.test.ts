@@ -131,6 +131,9 @@ describe('the fund records list', () => {
     expect(list.state.isLoading).toBe(false)
     expect(list.list.state.refreshing).toBe(false)
     expect(t.device.toasts).toEqual(['明细暂不可查'])
+    // Not told that there are no records: the list offers a retry instead.
+    expect(list.list.state.error).toBe(true)
+    expect(list.emptyText.value).toBeNull()
   })
 })
 

@@ -55,7 +55,10 @@ const definition: PageDefinition<RecordsListLogic> = {
       state,
       list,
       rows: computed(() => list.state.rows.map((record) => ({ record, ...toneOf(record) }))),
-      emptyText: computed(() => (!state.isLoading && list.state.rows.length === 0 && !list.state.loading ? emptyRecordsText(state.selectedType) : null)),
+      // A failed load is no answer: it shows the retry line, not "暂无交易记录".
+      emptyText: computed(() =>
+        !state.isLoading && list.state.rows.length === 0 && !list.state.loading && !list.state.error ? emptyRecordsText(state.selectedType) : null,
+      ),
       openDetail: (record) => openWebview(core, { ...PAGES.walletRecordsDetail, extras: { detail: { ...record } } }),
       dispose: () => list.dispose(),
     }
