@@ -240,6 +240,21 @@ test.describe('shell dialogs', () => {
     expect(await answered).toBe('closed')
   })
 
+  test("keeps a toast readable above an alert opened after it (a refusal's message, then the page's own alert)", async ({ page }) => {
+    await asPage(page, 'goods-index', (rt) => rt.dialogs.toast('服务繁忙'))
+    const toast = page.locator('.van-toast:visible')
+    await expect(toast).toHaveText('服务繁忙')
+    await asPage(page, 'goods-index', (rt) => void rt.dialogs.alert('充值失败，请重新充值', '提示'))
+    await expect(page.locator('.van-dialog')).toBeVisible()
+    // The toast's middle is the toast, not the alert's overlay.
+    const box = await toast.boundingBox()
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.van-toast') !== null, [
+      (box?.x ?? 0) + (box?.width ?? 0) / 2,
+      (box?.y ?? 0) + (box?.height ?? 0) / 2,
+    ])
+    expect(hit).toBe(true)
+  })
+
   test('answers a confirm with the chosen button and the back key with -1', async ({ page }) => {
     const first = asPage(page, 'goods-index', (rt) => rt.dialogs.confirm('确定删除吗？', '提示', ['取消', '确定']))
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()

@@ -27,6 +27,12 @@ export interface DialogUi extends Dialogs {
 }
 
 const TOAST_MS = { short: 2000, long: 3500 } as const
+/**
+ * Toasts lie above every dialog, as the phone's own do: a page that toasts the service's message
+ * and then alerts would otherwise hide the message under the alert's overlay (dialogs take the
+ * next layer as they open).
+ */
+const TOAST_Z = 9000
 
 /** Picker columns from the caller's tree; each entry's value is its position. */
 function columnsOf(items: PickerItem[], depth: number): PickerColumn[] {
@@ -114,6 +120,7 @@ export function createDialogUi(doc: Document): DialogUi {
       const shown = showToast({
         message,
         duration: TOAST_MS[options?.duration ?? 'short'],
+        zIndex: TOAST_Z,
         onClose: () => toasts.delete(shown),
       })
       toasts.add(shown)
