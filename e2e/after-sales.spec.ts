@@ -238,6 +238,18 @@ test('an order awaiting shipment refunded in full, and a lost reply of an applic
   await expect(refund.submit).toBeDisabled()
   await refund.pick('reason', '不想要了')
   await expect(refund.submit).toBeDisabled()
+  // The required rows' titles line up, the picker row's with the fields' labels: where each
+  // title's text begins.
+  const titleLefts = await refund.frame.locator('.van-cell--required .van-cell__title, .van-field__label--required').evaluateAll((titles) =>
+    titles.map((title) => {
+      const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT, (node) => (node.textContent?.trim() ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP))
+      const range = document.createRange()
+      range.selectNodeContents(walker.nextNode() as Node)
+      return Math.round(range.getBoundingClientRect().left)
+    }),
+  )
+  expect(titleLefts.length).toBe(3)
+  expect(new Set(titleLefts).size).toBe(1)
   await refund.input('description').fill('拍错了规格')
   await expect(refund.submit).toBeEnabled()
   await shot(page, '10-full-refund')
