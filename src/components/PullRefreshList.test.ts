@@ -16,9 +16,9 @@ function heldList() {
   return { list, loads, page }
 }
 
-function render(list: ReturnType<typeof heldList>['list']) {
+function render(list: ReturnType<typeof heldList>['list'], ownFirstLoad = false) {
   return mount(PullRefreshList<Row>, {
-    props: { list },
+    props: { list, ownFirstLoad },
     slots: { default: ({ rows }: { rows: readonly Row[] }) => rows.map((row) => h('p', { class: 'row' }, row.id)) },
   })
 }
@@ -37,6 +37,20 @@ describe('PullRefreshList', () => {
     expect(rowsOf(wrapper)).toEqual(['1a', '1b'])
     expect(wrapper.text()).toContain('没有更多了')
     expect(wrapper.text()).not.toContain('正在加载...')
+    wrapper.unmount()
+  })
+
+  it('a page with its own line for the first load: the list says "正在加载..." only for further pages', async () => {
+    const { list, loads, page } = heldList()
+    const wrapper = render(list, true)
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('正在加载...')
+    loads[0].answer.ok(page(1, 2))
+    await flushPromises()
+    expect(rowsOf(wrapper)).toEqual(['1a', '1b'])
+    list.loadMore()
+    await flushPromises()
+    expect(wrapper.text()).toContain('正在加载...')
     wrapper.unmount()
   })
 
