@@ -1,5 +1,5 @@
 // The press on goods pictures and names: 800 ms after a touch begins, unless the finger has
-// moved since (lifting it earlier does not cancel), an action sheet offers "保存到相册" for a
+// moved since (lifting it earlier does not cancel, unless the binding says so), an action sheet offers "保存到相册" for a
 // picture or "复制文字" for a text, each with "取消". One touch opens at most one sheet, and no
 // second sheet opens while one is shown.
 
@@ -88,10 +88,11 @@ export function pressTargetOf(element: Element | null, root: Element): PressTarg
 
 /**
  * Listens on `root` for presses on every picture and marked text inside it, also those added
- * later (one listener for all: content loaded again is never armed twice). Returns a function
- * that stops listening.
+ * later (one listener for all: content loaded again is never armed twice). With `liftCancels`,
+ * a finger lifted before the sheet opens cancels the press (a held finger, not a tap, saves).
+ * Returns a function that stops listening.
  */
-export function bindPress(root: HTMLElement, press: Press): () => void {
+export function bindPress(root: HTMLElement, press: Press, options: { liftCancels?: boolean } = {}): () => void {
   const first = (event: TouchEvent) => event.touches[0] ?? event.changedTouches[0]
   const onStart = (event: TouchEvent) => {
     const touch = first(event)
@@ -110,15 +111,16 @@ export function bindPress(root: HTMLElement, press: Press): () => void {
     if (pressTargetOf(event.target as Element | null, root)) event.preventDefault()
   }
   // Heard on the way down: a slider inside that stops its touches from bubbling still moves the finger.
-  const options = { passive: true, capture: true }
-  root.addEventListener('touchstart', onStart, options)
-  root.addEventListener('touchmove', onMove, options)
-  root.addEventListener('touchcancel', onCancel, options)
+  const heard = { passive: true, capture: true }
+  const ends = options.liftCancels ? ['touchcancel', 'touchend'] : ['touchcancel']
+  root.addEventListener('touchstart', onStart, heard)
+  root.addEventListener('touchmove', onMove, heard)
+  for (const end of ends) root.addEventListener(end, onCancel, heard)
   root.addEventListener('contextmenu', onMenu)
   return () => {
-    root.removeEventListener('touchstart', onStart, options)
-    root.removeEventListener('touchmove', onMove, options)
-    root.removeEventListener('touchcancel', onCancel, options)
+    root.removeEventListener('touchstart', onStart, heard)
+    root.removeEventListener('touchmove', onMove, heard)
+    for (const end of ends) root.removeEventListener(end, onCancel, heard)
     root.removeEventListener('contextmenu', onMenu)
   }
 }
