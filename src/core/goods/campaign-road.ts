@@ -12,7 +12,7 @@ import { PAGES } from '@/core/page/ids'
 import { detailPriceQuery, getDefaultMemberRegion, getGoodsInfo, getGoodsPrice, goodsInfoQuery } from './records'
 import { openPopUp, readSpecConfirmPayload, type SpecConfirmPayload, type SpecPopRequest } from './spec-pop'
 import { createCartRoad, type CartRoad } from './cart'
-import { buyNowRequest } from './detail'
+import { buyNowRequest, buyTypeFor } from './detail'
 
 /** What starts the road: the goods, and on the campaign page the content's flags. */
 export interface CampaignGoods {
@@ -47,7 +47,7 @@ export interface CampaignRoad {
 
 /** The order confirmation of a buy-now from a campaign: the buy-now form without `flag` or `pageFrom`. */
 export function campaignCheckout(payload: SpecConfirmPayload): JsonRecord {
-  const { flag: _flag, ...request } = buyNowRequest(payload, payload.isDeclare ? 2 : 1, { goodsId: payload.goodsId, isSpike: payload.isSpike })
+  const { flag: _flag, ...request } = buyNowRequest(payload, buyTypeFor(payload.isDeclare), { goodsId: payload.goodsId, isSpike: payload.isSpike })
   return { ...request }
 }
 

@@ -37,6 +37,11 @@ export function openGoodsDetail(ctx: CoreContext, target: GoodsDetailTarget): vo
 /** 1: the shop buys; 2: the customer pays (declared goods). */
 export type BuyType = 1 | 2
 
+/** Who pays for goods bought at once as their pages offer them: the customer for declared goods, else the shop. */
+export function buyTypeFor(isDeclare: boolean | undefined): BuyType {
+  return isDeclare ? 2 : 1
+}
+
 /** The order confirmation's parameters in the buy-now form of the goods detail page. */
 export type BuyNowRequest = {
   goodsId: string

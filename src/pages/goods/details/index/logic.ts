@@ -25,7 +25,7 @@ import {
 } from '@/core/goods/records'
 import { createCartRoad, type CartState } from '@/core/goods/cart'
 import { openSpecPopWithPrice, readSelection, toJsonRecord, type SpecPopRequest, type SpecSelection } from '@/core/goods/spec-pop'
-import { buyNowRequest, createCheckoutOpener, type BuyType } from '@/core/goods/detail'
+import { buyNowRequest, buyTypeFor, createCheckoutOpener, type BuyType } from '@/core/goods/detail'
 import { openWebview } from '@/core/page/open'
 import { PAGES } from '@/core/page/ids'
 import { isIphoneX, isIphoneX_new } from '@/core/page/screen'
@@ -153,7 +153,7 @@ const definition: PageDefinition<DetailLogic> = {
         if (!state.isBalance) return false
         // The summary's order button buys as the bar would offer it: the customer pays for
         // declared goods ("客户自付"), the shop otherwise; the bar's buttons set it for their own.
-        const buyType: BuyType = fromSummary ? (state.isDeclare ? 2 : 1) : state.buyType
+        const buyType: BuyType = fromSummary ? buyTypeFor(state.isDeclare) : state.buyType
         checkout.open(buyNowRequest(payload, buyType, { goodsId, isSpike: state.isSpike }))
         return true
       },

@@ -15,7 +15,7 @@ import { searchGoods, type GoodsListItem, type GoodsQuery } from '@/core/goods/l
 import { getBannerList, getTagInfo, localInstant } from '@/core/goods/activity'
 import { getDefaultMemberRegion, type MemberRegion, type RegionId, type TradeTypeCode } from '@/core/goods/records'
 import { openSpecPop, readSpecConfirmPayload, type SpecConfirmPayload } from '@/core/goods/spec-pop'
-import { openGoodsDetail, type BuyType } from '@/core/goods/detail'
+import { buyTypeFor, openGoodsDetail, type BuyType } from '@/core/goods/detail'
 import { countdown, timeParts, type Countdown } from '@/core/flow/countdown'
 import { latest } from '@/core/flow/latest'
 import { closeMask } from '@/core/page/mask'
@@ -94,7 +94,7 @@ export function saleCheckoutRequest(payload: SpecConfirmPayload, tapped: string)
     cityIds: [selected.cityId],
     tradeTypes: [payload.tradeType],
     dynamicType: payload.dynamicType,
-    buyType: payload.isDeclare ? 2 : 1,
+    buyType: buyTypeFor(payload.isDeclare),
     isSpike: true,
   }
 }
