@@ -551,10 +551,10 @@ export class Device {
     iframe.className = 'device-frame'
     iframe.title = page.id
     iframe.removeAttribute('tabindex')
-    // An app page opened hidden (preloaded) waits to start, as an early frame does: its start
-    // would take the one main thread from the pages being shown.
-    const heldHidden = !early && !blank && !kept && !web && !page.visible
-    if (heldHidden) container.setAttribute(EARLY_FRAME_MARK, '')
+    // An app page opened hidden (preloaded, into an early frame or not) waits to start: its
+    // start would take the one main thread from the pages being shown.
+    const held = !blank && !kept && !web && !page.visible
+    if (held) container.setAttribute(EARLY_FRAME_MARK, '')
     if (!early) {
       if (kept) iframe.srcdoc = this.pageDocument as string
       else if (web) {
@@ -566,10 +566,8 @@ export class Device {
     }
     if (blank) queueMicrotask(() => this.stack.markLoaded(page.uid))
     const frame = this.frameOf(page, container, iframe)
-    if (early) {
-      if (page.visible) this.claimEarlyFrame(frame)
-      else this.holdStart(frame)
-    } else if (heldHidden) this.holdStart(frame)
+    if (held) this.holdStart(frame)
+    else if (early) this.claimEarlyFrame(frame)
     if (bridge) frame.content = new ContentHost(this.stack, { ...page, content: bridge }, (message) => iframe.contentWindow?.postMessage(message, bridge.origin))
     this.frames.set(page.uid, frame)
     if (!blank && !this.isHeld(frame)) this.startLoadTimer(frame)
