@@ -5,6 +5,7 @@
 // <n>.svg", n the entry's place in its document from 1); an entry with the picture "" has none.
 
 import type { StandInSettings } from './settings'
+import { entryOf } from './api'
 
 interface Window {
   beginTime: string
@@ -127,8 +128,7 @@ export function advertWithPicture(slot: string, n: number): Advert | undefined {
  */
 export function advertDocument(path: string, settings: StandInSettings): unknown {
   const slot = /^adv\/([A-Za-z]+)\.json$/.exec(path)?.[1]
-  // Own entries only: "constructor" names no slot.
-  const adverts = slot && Object.hasOwn(ADVERTS, slot) ? ADVERTS[slot] : undefined
+  const adverts = slot ? entryOf(ADVERTS, slot) : undefined
   if (!slot || !adverts) return undefined
   if (slot === 'appBullet' && !settings.homePopup) return []
   return adverts.map((advert, i) => ({

@@ -67,6 +67,11 @@ export function param(ctx: RouteContext, name: string): string {
   return ctx.params.get(name) ?? ''
 }
 
+/** What a text from a request names in one of the stand-in's tables: its own entries only ("constructor" names none). */
+export function entryOf<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined
+}
+
 /** The member of a member route (the road has checked it). */
 export function memberOf(ctx: RouteContext): MemberIdentity {
   if (!ctx.member) throw new Error('route needs a member but was defined without one')

@@ -3,7 +3,7 @@
 // the coupon page and the campaign pages. A member collects a coupon type once: one sent to
 // them, or an open type while coupons of it are left. Each sees and collects only their own.
 
-import { memberOf, param, type RouteDef, type RouteContext } from '../api'
+import { entryOf, memberOf, param, type RouteDef, type RouteContext } from '../api'
 import { Code, ok, refuse } from '../envelope'
 import { shanghaiDate, yuan } from '../catalogue'
 import { positiveInt, type RouteDeps } from './deps'
@@ -116,8 +116,7 @@ export function activityRoutes({ db }: RouteDeps): RouteDef[] {
           if (ids.length === 0) return refuse(ActivityMessage.missingGoods, Code.BAD_PARAMETER)
           all = forGoods(ids).all(...ids, today) as CouponRow[]
         } else {
-          const type = param(ctx, 'type')
-          const list = Object.hasOwn(wallet, type) ? wallet[type] : undefined
+          const list = entryOf(wallet, param(ctx, 'type'))
           if (!list) return refuse(ActivityMessage.badListType, Code.BAD_PARAMETER)
           all = list.all({ member: memberOf(ctx).memberId, today }) as CouponRow[]
         }

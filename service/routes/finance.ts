@@ -2,7 +2,7 @@
 // orders or of a recharge, the status of a channel payment and a withdrawal to the payout
 // account. The money moves in payments.ts, one transaction each.
 
-import { memberOf, param, type RouteContext, type RouteDef } from '../api'
+import { entryOf, memberOf, param, type RouteContext, type RouteDef } from '../api'
 import { Code, ok, refuse, type Envelope } from '../envelope'
 import { CHANNEL_OF_PAYMENT_ID, centsOf, MAX_TRANSFER_CENTS, MIN_WITHDRAW_CENTS, orderIdsOf, PaymentMessage, type PayOutcome } from '../payments'
 import { shanghaiTime } from '../orders'
@@ -40,9 +40,8 @@ export function financeRoutes({ db, sms, payments, settings }: RouteDeps): Route
 
   /** The channel of a payment id, and a `v` the service knows (none, or 2). */
   const channelOf = (ctx: RouteContext): { channel: 'alipay' | 'wxpay'; paymentId: number } | Envelope => {
-    // Own entries only: "constructor" or "toString" names no channel.
     const id = param(ctx, 'paymentId')
-    const channel = Object.hasOwn(CHANNEL_OF_PAYMENT_ID, id) ? CHANNEL_OF_PAYMENT_ID[id] : undefined
+    const channel = entryOf(CHANNEL_OF_PAYMENT_ID, id)
     if (!channel) return refuse(PaymentMessage.badPaymentId, Code.BAD_PARAMETER)
     if (!['', '2'].includes(param(ctx, 'v'))) return refuse(PaymentMessage.badVersion, Code.BAD_PARAMETER)
     return { channel, paymentId: Number(id) }

@@ -2,7 +2,7 @@
 // registration and passwords, the current API's for a signed-in member's payments and wallet),
 // "login/register" and "login/modifyPassword".
 
-import { memberOf, param, type RouteDef } from '../api'
+import { entryOf, memberOf, param, type RouteDef } from '../api'
 import { Code, ok, refuse, type Envelope } from '../envelope'
 import { hashDigest, appDigest } from '../passwords'
 import { CURRENT_PURPOSES, SIGN_ON_PURPOSES, SmsMessage, smsRefusal, type SmsPurpose } from '../sms'
@@ -28,11 +28,6 @@ const DIGEST = /^[0-9a-f]{32}$/
 
 /** Level of a member who has just registered. */
 const NEW_MEMBER_LEVEL = { id: 1, name: '普通会员' } as const
-
-/** The purpose a code's type names in a table, its own entries only ("constructor" names none). */
-function purposeOf(table: Readonly<Record<string, SmsPurpose>>, type: string): SmsPurpose | undefined {
-  return Object.hasOwn(table, type) ? table[type] : undefined
-}
 
 function charCount(text: string): number {
   return Array.from(text).length
@@ -82,7 +77,7 @@ export function membershipRoutes({ db, settings, sessions, sms }: RouteDeps): Ro
       member: false,
       handle(ctx) {
         const mobile = param(ctx, 'mobile')
-        const purpose = purposeOf(SIGN_ON_PURPOSES, param(ctx, 'type'))
+        const purpose = entryOf(SIGN_ON_PURPOSES, param(ctx, 'type'))
         if (!MOBILE.test(mobile)) return refuse(MembershipMessage.badMobile, Code.BAD_PARAMETER)
         if (!purpose) return refuse(SmsMessage.badType, Code.BAD_PARAMETER)
         return sendTo(mobile, purpose) ?? ok(MembershipMessage.codeSent)
@@ -93,7 +88,7 @@ export function membershipRoutes({ db, settings, sessions, sms }: RouteDeps): Ro
       route: 'base/sendCode',
       member: true,
       handle(ctx) {
-        const purpose = purposeOf(CURRENT_PURPOSES, param(ctx, 'messageType'))
+        const purpose = entryOf(CURRENT_PURPOSES, param(ctx, 'messageType'))
         if (!purpose) return refuse(SmsMessage.badType, Code.BAD_PARAMETER)
         const { mobile } = mobileOf.get(memberOf(ctx).memberId) as { mobile: string }
         if (mobile === '') return refuse(MembershipMessage.noMobile)
