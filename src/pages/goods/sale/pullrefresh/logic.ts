@@ -13,9 +13,9 @@ import type { PageContext, PageDefinition, PageLogic } from '@/pages/model'
 import { pagedList, type PagedData, type PagedList } from '@/components/pull-refresh-list'
 import { searchGoods, type GoodsListItem, type GoodsQuery } from '@/core/goods/list'
 import { getBannerList, getTagInfo, localInstant } from '@/core/goods/activity'
-import { getDefaultMemberRegion, type MemberRegion, type RegionId, type TradeTypeCode } from '@/core/goods/records'
+import { getDefaultMemberRegion, type MemberRegion } from '@/core/goods/records'
 import { openSpecPop, readSpecConfirmPayload, type SpecConfirmPayload } from '@/core/goods/spec-pop'
-import { buyTypeFor, openGoodsDetail, type BuyType } from '@/core/goods/detail'
+import { buyNowRequest, buyTypeFor, openGoodsDetail, type BuyNowRequest } from '@/core/goods/detail'
 import { countdown, timeParts, type Countdown } from '@/core/flow/countdown'
 import { latest } from '@/core/flow/latest'
 import { closeMask } from '@/core/page/mask'
@@ -64,19 +64,8 @@ export interface SaleLogic extends PageLogic {
   buyNow(goodsId: string): void
 }
 
-/** The order confirmation's parameters for a confirmed flash-sale selection. */
-export type SaleCheckoutRequest = {
-  goodsId: string
-  life: string
-  nums: number | string
-  productNum: number | string
-  cityIds: RegionId[]
-  tradeTypes: (TradeTypeCode | '')[]
-  dynamicType: number
-  /** Declared goods are paid by the customer, other goods by the shop, as on the campaign pages. */
-  buyType: BuyType
-  isSpike: true
-}
+/** The order confirmation's parameters for a confirmed flash-sale selection: the buy-now form without `flag`. */
+export type SaleCheckoutRequest = Omit<BuyNowRequest, 'flag' | 'isSpike'> & { isSpike: true }
 
 /**
  * The checkout of a flash-sale selection: the goods (the one the pop-up priced, else the one
@@ -85,18 +74,8 @@ export type SaleCheckoutRequest = {
  * buy type the confirmation would take every order as paid by the customer.
  */
 export function saleCheckoutRequest(payload: SpecConfirmPayload, tapped: string): SaleCheckoutRequest {
-  const { selected } = payload
-  return {
-    goodsId: payload.goodsId || tapped,
-    life: selected.life,
-    nums: selected.nums,
-    productNum: selected.productNum,
-    cityIds: [selected.cityId],
-    tradeTypes: [payload.tradeType],
-    dynamicType: payload.dynamicType,
-    buyType: buyTypeFor(payload.isDeclare),
-    isSpike: true,
-  }
+  const { flag: _flag, ...request } = buyNowRequest(payload, buyTypeFor(payload.isDeclare), { goodsId: tapped, isSpike: true })
+  return { ...request, isSpike: true }
 }
 
 const definition: PageDefinition<SaleLogic> = {
