@@ -5,7 +5,7 @@
 
 import type { Statement } from 'better-sqlite3'
 import type { DB } from './db'
-import { piecePrice, yuan, type Catalogue, type GoodsRow, type Pack } from './catalogue'
+import { piecePrice, yuan, type Campaign, type Catalogue, type GoodsRow, type Pack } from './catalogue'
 import { TRADE_TYPE_NAMES } from './seed/goods'
 
 const FLASH_SALE = 5
@@ -83,7 +83,10 @@ interface Priced {
   stock: number
   /** The warehouse's own stock, whatever the city's. */
   baseStock: number
-  item: ListItem
+  /** The running campaign of the goods' own tag, if any. */
+  tagged: Campaign | undefined
+  /** The goods' running flash sale, if any. */
+  sale: Campaign | undefined
 }
 
 /** A tag or campaign id given as text: the number it writes, or none. */
@@ -192,38 +195,36 @@ export function createGoodsSearch(db: DB, catalogue: Catalogue) {
       const sale = campaigns.find((c) => c.type === FLASH_SALE)
       const onSale = sale && sale.priceCents !== null && (sale.stock ?? 0) > 0 ? sale.priceCents : null
       const priceCents = onSale ?? regularCents
-      const picture = row.image_count > 0 ? `/images/goods/${row.id}/1.svg` : ''
-      out.push({
-        row,
-        priceCents,
-        regularCents,
-        stock,
-        baseStock: own.reduce((sum, b) => sum + b.base_stock, 0),
-        item: {
-          goodsId: String(row.id),
-          name: row.name,
-          thumbnail: picture,
-          small: picture,
-          tagLogo: tagged?.bigLogo ?? '',
-          tagId: row.tag_id,
-          tagValid: tagged !== undefined,
-          enableStore: stock,
-          marketEnable: row.market_enable,
-          tradeType: row.trade_type,
-          tradeTypeName: TRADE_TYPE_NAMES[row.trade_type],
-          tax: row.tax,
-          isFreepost: row.is_freepost,
-          orderTagId: row.order_tag_id,
-          price: yuan(priceCents),
-          originalPrice: yuan(regularCents),
-          mktprice: yuan(row.mkt_price_cents),
-          isExclusively: row.is_exclusively === 1,
-          isSpike: sale !== undefined,
-          activityId: sale?.id ?? '',
-        },
-      })
+      out.push({ row, priceCents, regularCents, stock, baseStock: own.reduce((sum, b) => sum + b.base_stock, 0), tagged, sale })
     }
     return out
+  }
+
+  /** The tile of a goods of the answer's page (built only for the page: the filters and the order need none). */
+  function tileOf({ row, priceCents, regularCents, stock, tagged, sale }: Priced): ListItem {
+    const picture = row.image_count > 0 ? `/images/goods/${row.id}/1.svg` : ''
+    return {
+      goodsId: String(row.id),
+      name: row.name,
+      thumbnail: picture,
+      small: picture,
+      tagLogo: tagged?.bigLogo ?? '',
+      tagId: row.tag_id,
+      tagValid: tagged !== undefined,
+      enableStore: stock,
+      marketEnable: row.market_enable,
+      tradeType: row.trade_type,
+      tradeTypeName: TRADE_TYPE_NAMES[row.trade_type],
+      tax: row.tax,
+      isFreepost: row.is_freepost,
+      orderTagId: row.order_tag_id,
+      price: yuan(priceCents),
+      originalPrice: yuan(regularCents),
+      mktprice: yuan(row.mkt_price_cents),
+      isExclusively: row.is_exclusively === 1,
+      isSpike: sale !== undefined,
+      activityId: sale?.id ?? '',
+    }
   }
 
   function order(list: Priced[], sort: SearchSort, direct: 'asc' | 'desc'): Priced[] {
@@ -243,7 +244,7 @@ export function createGoodsSearch(db: DB, catalogue: Catalogue) {
     const sorted = order(found, q.sort, q.direct)
     const start = (q.pageNum - 1) * q.pageSize
     const answer: SearchAnswer = {
-      result: sorted.slice(start, start + q.pageSize).map((goods) => goods.item),
+      result: sorted.slice(start, start + q.pageSize).map(tileOf),
       totalPageCount: Math.ceil(found.length / q.pageSize),
       totalCount: found.length,
     }
