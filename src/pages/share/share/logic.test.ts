@@ -160,14 +160,15 @@ describe('share pop-up: only the picture of its own request', () => {
     expect(device.dialogs.waitingShown()).toBe(false)
   })
 
-  it('tells a picture it could not prepare, and then sends or saves no earlier picture', async () => {
+  it('says nothing while a picture it could not prepare is not asked for, then sends or saves no earlier picture', async () => {
     const { share, choose } = await openPop({ media: (media) => ({ ...media, compress: () => Promise.reject(new Error('404')) }) })
-    expect(device.toasts).toEqual([PICTURE_FAILED])
+    await device.settle()
+    expect(device.toasts).toEqual([])
     await choose('weixin')
     await choose('album')
     expect(share.sent).toEqual([])
     expect(device.files.gallery).toEqual([])
-    expect(device.toasts).toEqual([PICTURE_FAILED, PICTURE_FAILED, SAVE_FAILED])
+    expect(device.toasts).toEqual([PICTURE_FAILED, SAVE_FAILED])
   })
 
   it('sends a link without a thumbnail when its picture could not be prepared', async () => {

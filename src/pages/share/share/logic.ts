@@ -97,7 +97,7 @@ const definition: PageDefinition<SharePopLogic> = {
               const scaled = await rt.media.compress(request.shareImg, SHARE_PICTURE_WIDTH)
               return (await rt.media.saveJpeg(scaled.path, SHARE_PICTURE, 100)).path
             } catch {
-              toast(core, PICTURE_FAILED)
+              // Silent here: the way the member taps says so, if it needs the picture.
               return null
             }
           })()
