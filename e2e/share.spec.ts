@@ -97,14 +97,15 @@ test('a payment code\'s picture: sent alone, saved to the album; the back key cl
   await expect(frameOf(page, 'share-opener').locator('[data-test="heard"]')).toHaveText(['closeMask'])
 })
 
-test('a picture that cannot be had is told, and no picture is sent or saved', async ({ page }) => {
+test('a picture that cannot be had is told when a way needs it, and no picture is sent or saved', async ({ page }) => {
   const pop = await openShare(page, { shareImg: '/statics/app/b2b/missing.jpg', shareType: 'pictures', shareWays: ['weixin', 'album'] })
   const device = new Device(page)
+  // Preparing it fails in silence: nothing is said until a way that needs it is tapped.
+  await page.waitForTimeout(800)
+  await expect(device.toast('分享图片加载失败')).toHaveCount(0)
+  await pop.way('weixin').tap()
   await expect(device.toast('分享图片加载失败')).toBeVisible()
   await shot(page, 'picture-failed')
-  // The first toast may still be fading as the next one comes.
-  await pop.way('weixin').tap()
-  await expect(device.toast('分享图片加载失败').last()).toBeVisible()
   await pop.way('album').tap()
   await expect(device.toast('保存失败')).toBeVisible()
   expect(await hooks(page, (h) => h.share.log())).toEqual([])
