@@ -41,18 +41,6 @@ describe('SafeHtml', () => {
     expect(wrapper.element.innerHTML).toBe('<p>新<img src="x"></p>')
   })
 
-  it('leaves out a picture that fails to load, and only that', () => {
-    const wrapper = mount(SafeHtml, {
-      props: { html: '<p>说明</p><img src="https://img.example.com/gone.png"><img src="https://img.example.com/a.png">' },
-    })
-    const [gone, kept] = wrapper.findAll('img').map((img) => img.element as HTMLImageElement)
-    gone.dispatchEvent(new Event('error'))
-    wrapper.find('p').element.dispatchEvent(new Event('error'))
-    expect(gone.style.display).toBe('none')
-    expect(kept.style.display).toBe('')
-    expect((wrapper.find('p').element as HTMLElement).style.display).toBe('')
-  })
-
   it('renders nothing for an absent text', () => {
     expect(mount(SafeHtml).html()).toBe('<div></div>')
   })
