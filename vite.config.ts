@@ -17,6 +17,9 @@ const BENCH_MODE = 'bench'
 
 const here = (path: string) => resolve(import.meta.dirname, path)
 
+/** The script of the standby document, which the device keeps frames ready with (src/pages/standby.ts). */
+const STANDBY_SCRIPT = 'src/pages/standby.ts'
+
 /**
  * The app's pages, each built from an entry of its own; the browser tests' build (`vite build
  * --mode e2e`, into dist-e2e/) holds their fixture pages as well (e2e/fixture-pages/, whose
@@ -45,7 +48,7 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
       iconFontFile(),
       // The pages that draw nothing run in the shell's document, the launch page first.
-      pageDocuments(pages, { inShell: [LAUNCH_PAGE, ...pages.filter((page) => !page.view && page.address !== LAUNCH_PAGE).map((page) => page.address)] }),
+      pageDocuments(pages, { standby: here(STANDBY_SCRIPT), inShell: [LAUNCH_PAGE, ...pages.filter((page) => !page.view && page.address !== LAUNCH_PAGE).map((page) => page.address)] }),
       compileHints(),
       learnLaunchModules(launchModules, { shell: here('src/runtime/shell/main.ts'), launch: PAGE_ENTRY + LAUNCH_PAGE, signIn: PAGE_ENTRY + SIGN_IN_PAGE }),
     ],
@@ -60,6 +63,7 @@ export default defineConfig(({ mode }) => {
           shell: here('index.html'),
           page: here('page.html'),
           content: here('content.html'),
+          standby: here(STANDBY_SCRIPT),
           ...pageInputs(pages),
         },
         // A page asks for a handful of files, not one per component and helper (see build/chunk-groups.ts).

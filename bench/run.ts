@@ -171,13 +171,14 @@ const PAINT_PROBE = `(content => {
   }
   const frame = window.frameElement
   if (!frame) return
-  const container = frame.closest('.device-page')
-  // A frame in the shell's HTML is given its page (and its id) only once the shell claims it.
+  const container = frame.closest('.device-page, .device-spare')
+  // A frame in the shell's HTML is given its page (and its id) only once the shell claims it, a
+  // standby frame once a page is opened into it.
   const wantOf = () => {
     const id = container.dataset.pageId || ''
     return content[id] || content[id.replace(/\\d+$/, '')]
   }
-  if (!container || (!container.hasAttribute('data-early') && !wantOf())) return
+  if (!container || (!container.hasAttribute('data-early') && !container.classList.contains('device-spare') && !wantOf())) return
   const top = window.parent
   const patternOf = (want) => (want.text ? new RegExp(want.text) : null)
   const shown = () => {

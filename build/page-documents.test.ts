@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { pageFiles, withPageFiles, withShellPage } from './page-documents'
+import { pageFiles, standbyFiles, withPageFiles, withShellPage } from './page-documents'
 import { entryId, type PageSource } from './page-entries'
 
 const login: PageSource = { address: 'pages/member/login/index.html', logic: '/app/src/pages/member/login/index/logic.ts', view: '/app/src/pages/member/login/index/View.vue' }
@@ -72,6 +72,35 @@ describe('each page\'s own document', () => {
     ])
     // Its modules lost on the way, the page reports that it failed.
     expect(out).toMatch(/<script type="module" crossorigin src="\/assets\/a\.js" onerror="[^"]*failed\(\)[^"]*"><\/script>/)
+  })
+})
+
+describe('the standby document', () => {
+  const cart: PageSource = { address: 'pages/trade/index.html', logic: '/app/src/pages/trade/index/logic.ts', view: '/app/src/pages/trade/index/View.vue' }
+  const pop: PageSource = { address: 'pages/pay/pop.html', logic: '/app/src/pages/pay/pop/logic.ts', view: '/app/src/pages/pay/pop/View.vue' }
+  const standby = '/app/src/pages/standby.ts'
+  // Three pages with a view on boot and Vue, two of them with the icon; one without a view.
+  const built = {
+    ...bundle,
+    'assets/trade-index.js': chunk('assets/trade-index.js', [entryId(cart), cart.logic, cart.view ?? ''], ['assets/boot.js', 'assets/vue.js', 'assets/icon.js'], [], true),
+    'assets/pay-pop.js': chunk('assets/pay-pop.js', [entryId(pop), pop.logic, pop.view ?? ''], ['assets/boot.js', 'assets/vue.js', 'assets/money.js'], ['assets/pop.css'], true),
+    'assets/money.js': chunk('assets/money.js', ['/app/src/core/format/money.ts']),
+    'assets/standby.js': chunk('assets/standby.js', [standby], ['assets/boot.js'], [], true),
+    'assets/pop.css': asset('assets/pop.css', '.p{}'),
+  }
+  const pages = [login, guide, cart, pop]
+
+  it('names its own script and the modules, styles and font that most pages with a view name', () => {
+    expect(standbyFiles(built, pageFiles(built, pages), pages, standby)).toEqual({
+      entry: 'assets/standby.js',
+      scripts: ['assets/boot.js', 'assets/types.js', 'assets/vue.js', 'assets/icon.js'],
+      styles: ['assets/icon.css'],
+      fonts: ['assets/vant-icon-x.woff2'],
+    })
+  })
+
+  it('is refused without its script in the build', () => {
+    expect(() => standbyFiles(bundle, pageFiles(bundle, [login]), [login], standby)).toThrow(/No chunk of the standby document's script/)
   })
 })
 

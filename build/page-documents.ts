@@ -9,7 +9,7 @@
 import type { Plugin, Rollup } from 'vite'
 import { ICON_FONT_NAME } from './icon-font.ts'
 import { entryId, type PageSource } from './page-entries.ts'
-import { IN_SHELL_PAGE_MARK, SHELL_GLOBAL } from '../src/runtime/shell/bridge.ts'
+import { IN_SHELL_PAGE_MARK, SHELL_GLOBAL, STANDBY_DOCUMENT } from '../src/runtime/shell/bridge.ts'
 
 /** The page document that every page's own document is made from. */
 export const PAGE_DOCUMENT = 'page.html'
@@ -134,10 +134,34 @@ export function pageFiles(bundle: Record<string, Chunk | Asset>, pages: readonly
 }
 
 /**
- * The build step that writes every page's own document beside page.html, and puts the pages
- * `inShell` into the shell's document, their scripts in that order.
+ * The standby document's files: its own script (the chunk of `standby`, with what it imports),
+ * and the modules, styles and font that most pages with a view name, which it loads and runs
+ * ahead of the page it will take on (src/pages/standby.ts).
  */
-export function pageDocuments(pages: readonly PageSource[], options: { inShell?: readonly string[] } = {}): Plugin {
+export function standbyFiles(bundle: Record<string, Chunk | Asset>, all: Map<string, PageFiles>, pages: readonly PageSource[], standby: string): PageFiles {
+  const chunk = Object.values(bundle).find((item): item is Chunk => item.type === 'chunk' && item.isEntry && item.facadeModuleId === standby)
+  if (!chunk) throw new Error(`No chunk of the standby document's script ${standby}`)
+  const drawing = pages.filter((page) => page.view).map((page) => all.get(page.address)).filter((files): files is PageFiles => files !== undefined)
+  const most = (lists: string[][]) => {
+    const counts = new Map<string, number>()
+    for (const list of lists) for (const file of new Set(list)) counts.set(file, (counts.get(file) ?? 0) + 1)
+    return [...counts].filter(([, count]) => count * 2 > drawing.length).map(([file]) => file)
+  }
+  const own = chunk.imports.filter((file) => file !== chunk.fileName)
+  return {
+    entry: chunk.fileName,
+    scripts: [...new Set([...own, ...most(drawing.map((files) => files.scripts))])],
+    styles: most(drawing.map((files) => files.styles)),
+    fonts: most(drawing.map((files) => files.fonts)),
+  }
+}
+
+/**
+ * The build step that writes every page's own document beside page.html, the standby document
+ * (when `standby` names its script), and puts the pages `inShell` into the shell's document,
+ * their scripts in that order.
+ */
+export function pageDocuments(pages: readonly PageSource[], options: { inShell?: readonly string[]; standby?: string } = {}): Plugin {
   let base = '/'
   return {
     name: 'page-documents',
@@ -155,6 +179,10 @@ export function pageDocuments(pages: readonly PageSource[], options: { inShell?:
         const all = pageFiles(bundle, pages)
         for (const [address, files] of all) {
           this.emitFile({ type: 'asset', fileName: address, source: withPageFiles(html, files, base) })
+        }
+        if (options.standby) {
+          const files = standbyFiles(bundle, all, pages, options.standby)
+          this.emitFile({ type: 'asset', fileName: STANDBY_DOCUMENT, source: withPageFiles(html, files, base) })
         }
         const inShell = options.inShell ?? []
         if (inShell.length === 0) return

@@ -517,6 +517,28 @@ test.describe('page layout', () => {
     expect(await hooks(page, (h) => h.pages()[0]?.loaded)).toBe(true)
   })
 
+  test('opens a page into a standby frame, which takes on the page\'s own address; a reload loads the page\'s own document', async ({ page }) => {
+    await openDevice(page)
+    // Once a first page is on screen and the device is quiet, it readies its standby frames.
+    await openPage(page, { id: 'test-first', url: 'pages/test/plain.html' })
+    const standby = page.locator('.device-spare > iframe[data-standby-ready]').first()
+    await expect(standby).toBeAttached({ timeout: 10_000 })
+    await standby.evaluate((el) => el.setAttribute('data-marked', ''))
+    await openPage(page, { id: 'test-plain', url: 'pages/test/plain.html' })
+    const frame = page.locator('.device-page[data-page-id="test-plain"] > iframe')
+    await expect(frame).toHaveAttribute('data-marked', '')
+    const plain = frameOf(page, 'test-plain')
+    await hooks(page, (h) => h.fire('test-plain', 'closeMask', {}))
+    await expect(plain.getByText('closeMask {}')).toBeVisible()
+    const inFrame = () => frame.evaluate((el: HTMLIFrameElement) => ({ path: el.contentWindow?.location.pathname, standby: !!el.contentDocument?.querySelector('script[src*="/standby-"]') }))
+    expect(await inFrame()).toEqual({ path: '/pages/test/plain.html', standby: true })
+
+    await asPage(page, 'test-plain', (rt) => rt.pages.reload(rt.pages.self()))
+    await expect.poll(inFrame).toEqual({ path: '/pages/test/plain.html', standby: false })
+    await hooks(page, (h) => h.fire('test-plain', 'closeMask', {}))
+    await expect(plain.getByText('closeMask {}')).toBeVisible()
+  })
+
   test('reloads a page: its logic starts again and events sent meanwhile reach the new one', async ({ page }) => {
     await openDevice(page)
     await openPage(page, { id: 'test-plain', url: 'pages/test/plain.html' })

@@ -29,6 +29,22 @@ export const EARLY_FRAME_MARK = 'data-early'
 export const FRAME_CLAIMED_EVENT = 'deviceframeclaimed'
 
 /**
+ * The standby document: the device keeps frames ready with it, in which the modules that pages
+ * with a view start from are loaded and run already; a page opened into one takes it on as its
+ * own document (src/pages/standby.ts).
+ */
+export const STANDBY_DOCUMENT = 'pages/standby.html'
+
+/** An attribute of a standby document's frame element, set once its modules have run. */
+export const STANDBY_READY_MARK = 'data-standby-ready'
+
+/** An attribute of a standby document's frame element: the address of the page it takes on. */
+export const ADOPTED_ADDRESS = 'data-address'
+
+/** Fired at a ready standby document's frame element once the device has given it a page (`ADOPTED_ADDRESS`). */
+export const FRAME_ADOPT_EVENT = 'deviceframeadopt'
+
+/**
  * An attribute of a module script of the shell's HTML, holding a page's address: that page runs
  * in the shell's own document, without a frame. Pages that draw nothing run there (the entry
  * page, so that the first screen has one document less to start; the dimming page beneath every

@@ -18,7 +18,18 @@ import { ContentHost, isBridged } from '@/runtime/content'
 import { ERROR_PAGE, PAGE_LOAD_TIMEOUT_MS } from '@/runtime/page-load'
 import type { VerifiedPackage } from '@/runtime/packages'
 import type { JsonValue, KeyValueStore, ProtectedStore, Runtime, StatusBar, Uploader } from '@/runtime/types'
-import { EARLY_FRAME_MARK, FRAME_CLAIMED_EVENT, IN_SHELL_PAGE_MARK, type PageBridge, type ShellPageLogic, type ShellPageStart } from './bridge'
+import {
+  ADOPTED_ADDRESS,
+  EARLY_FRAME_MARK,
+  FRAME_ADOPT_EVENT,
+  FRAME_CLAIMED_EVENT,
+  IN_SHELL_PAGE_MARK,
+  STANDBY_DOCUMENT,
+  STANDBY_READY_MARK,
+  type PageBridge,
+  type ShellPageLogic,
+  type ShellPageStart,
+} from './bridge'
 import { deviceDialogs, type DeviceDialogs } from './dialogs'
 import { DeviceFiles } from './files'
 import { createProtectedStore, storageNote } from './protected-store'
@@ -75,8 +86,10 @@ export const BLANK_PAGE = 'about:blank'
 
 const ANIMATION_MS = 220
 
-/** How many blank frames the device keeps ready for the pages it opens next. */
+/** How many standby frames the device keeps ready for the pages it opens next. */
 const SPARE_FRAMES = 2
+/** How long after a page was opened the device waits before it readies another standby frame. */
+const SPARE_QUIET_MS = 1500
 /** The shell's early frames (`earlyFrame`) that no page has taken yet. */
 const UNTAKEN_EARLY_FRAMES = `:scope > .device-page[${EARLY_FRAME_MARK}]:not([data-uid])`
 /** The latest a page opened hidden starts, whatever the other pages do. */
@@ -228,6 +241,8 @@ export class Device {
   /** Blank frames at the end of the pages' container, for the next top-level pages. */
   private readonly spares: { container: HTMLDivElement; iframe: HTMLIFrameElement }[] = []
   private sparesAsked = false
+  /** When (ms since 1970) the device last opened a page. */
+  private lastOpenedAt = 0
   /**
    * The pages whose scripts the shell's HTML runs in the shell's own document
    * (`IN_SHELL_PAGE_MARK`): the HTML has been read whole before the shell's script runs.
@@ -523,6 +538,7 @@ export class Device {
   }
 
   private createFrame(page: PageRecord): void {
+    this.lastOpenedAt = Date.now()
     if (this.runsInShell(page)) return this.createShellPage(page)
     const early = this.earlyFrame(page)
     // The early frames belong to the shell's own entry page: another entry has none of them.
@@ -546,6 +562,8 @@ export class Device {
     const bridge = isBridged(page) ? page.content : null
     const bridged = bridge !== null
     const spare = early || blank || kept || web || page.parentUid !== null ? undefined : this.spares.shift()
+    // A standby frame whose modules have run takes the page's document on; one not ready yet loads it.
+    const adopted = spare !== undefined && spare.iframe.hasAttribute(STANDBY_READY_MARK)
     const container = this.placeOf(page, early?.container ?? spare?.container ?? this.doc.createElement('div'))
     const iframe = early?.iframe ?? spare?.iframe ?? this.doc.createElement('iframe')
     iframe.className = 'device-frame'
@@ -561,6 +579,9 @@ export class Device {
         iframe.setAttribute('sandbox', bridged ? 'allow-scripts allow-same-origin' : 'allow-scripts allow-forms allow-popups')
         iframe.referrerPolicy = 'no-referrer'
         iframe.src = page.url
+      } else if (adopted) {
+        iframe.setAttribute(ADOPTED_ADDRESS, page.url)
+        iframe.dispatchEvent(new Event(FRAME_ADOPT_EVENT))
       } else iframe.src = blank ? BLANK_PAGE : '/' + page.url
       if (!spare) container.append(iframe)
     }
@@ -589,7 +610,7 @@ export class Device {
       if (doc.defaultView) this.listenForKeys(doc.defaultView)
     }
     iframe.addEventListener('load', onLoad)
-    if (early && hasLoaded(iframe)) onLoad()
+    if ((early || adopted) && hasLoaded(iframe)) onLoad()
     if (early) return
     if (spare) {
       // Already in the pages' container (moving a frame would load it again); another is made ready.
@@ -663,10 +684,14 @@ export class Device {
   }
 
   /**
-   * Keeps `SPARE_FRAMES` blank frames ready, one at a time while the device is idle: making a
-   * frame takes the browser a while (a frame of its own with a first, blank document), and a
-   * page opened into a frame that is there already only has its own document to load. They lie
-   * at the end of the pages' container, so that a page opened into one is not moved.
+   * Keeps `SPARE_FRAMES` standby frames ready, one at a time while the device is idle and no
+   * page is starting: a frame with the standby document, which loads and runs the modules that
+   * pages with a view start from. A page opened into one takes that document on and only loads
+   * and runs its own modules; it skips the start of a new document (its window, its parser,
+   * Vue's and Vant's modules run again), which on a phone costs about as much as the page's own
+   * start. Readying one takes the main thread that long too, so it waits until the pages being
+   * opened have started and a while has passed. They lie at the end of the pages' container, so
+   * that a page opened into one is not moved.
    */
   private keepSpareFrames(): void {
     if (this.sparesAsked || this.quitted || this.spares.length >= SPARE_FRAMES) return
@@ -674,12 +699,18 @@ export class Device {
     this.whenIdle(() => {
       this.sparesAsked = false
       if (this.quitted || this.spares.length >= SPARE_FRAMES) return
+      const starting = [...this.frames.values()].some((frame) => frame.loadTimer !== null || this.isHeld(frame))
+      if (starting || Date.now() - this.lastOpenedAt < SPARE_QUIET_MS) {
+        this.win.setTimeout(() => this.keepSpareFrames(), SPARE_QUIET_MS / 3)
+        return
+      }
       const container = this.doc.createElement('div')
       container.className = 'device-spare'
       container.setAttribute('aria-hidden', 'true')
       const iframe = this.doc.createElement('iframe')
       iframe.className = 'device-frame'
       iframe.tabIndex = -1
+      iframe.src = '/' + STANDBY_DOCUMENT
       container.append(iframe)
       this.pagesEl.append(container)
       this.spares.push({ container, iframe })
