@@ -537,6 +537,15 @@ test.describe('page layout', () => {
     await expect.poll(inFrame).toEqual({ path: '/pages/test/plain.html', standby: false })
     await hooks(page, (h) => h.fire('test-plain', 'closeMask', {}))
     await expect(plain.getByText('closeMask {}')).toBeVisible()
+
+    // A sub-page's standby frame moves into its parent's place with its document.
+    await expect(standby).toBeAttached({ timeout: 10_000 })
+    await standby.evaluate((el) => el.setAttribute('data-marked', 'sub'))
+    await asPage(page, 'test-plain', (rt) => void rt.pages.append(rt.pages.self(), { id: 'test-sub', url: 'pages/test/plain.html', styles: { top: '100px' } }))
+    const sub = page.locator('.device-page[data-page-id="test-plain"] > .device-subpage[data-page-id="test-sub"] > iframe')
+    await expect(sub).toHaveAttribute('data-marked', 'sub')
+    await hooks(page, (h) => h.fire('test-sub', 'closeMask', {}))
+    await expect(sub.contentFrame().getByText('closeMask {}')).toBeVisible()
   })
 
   test('reloads a page: its logic starts again and events sent meanwhile reach the new one', async ({ page }) => {

@@ -81,11 +81,27 @@ export function standBy(win: Window): void {
     { once: true },
   )
   const modules = [...win.document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => link.href)
-  // A module that cannot be had leaves the frame unready: the device then loads a page's own document into it.
-  Promise.all(modules.map((href) => import(/* @vite-ignore */ href))).then(
+  // One module at a time while the device is idle, so that a tap meanwhile waits for little.
+  // A module that cannot be had leaves the frame unready: the device then loads a page's own
+  // document into it.
+  const runAll = async () => {
+    for (const href of modules) {
+      await whenIdle(win)
+      await import(/* @vite-ignore */ href)
+    }
+  }
+  runAll().then(
     () => frame.setAttribute(STANDBY_READY_MARK, ''),
     () => undefined,
   )
+}
+
+/** Resolves when `win` is idle (at the latest after a second). */
+function whenIdle(win: Window): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => resolve(), { timeout: 1000 })
+    else win.setTimeout(resolve, 50)
+  })
 }
 
 standBy(window)

@@ -561,7 +561,15 @@ export class Device {
     }
     const bridge = isBridged(page) ? page.content : null
     const bridged = bridge !== null
-    const spare = early || blank || kept || web || page.parentUid !== null ? undefined : this.spares.shift()
+    // A sub-page's frame goes into its parent's place: a standby frame can go there only where
+    // the browser moves a frame with its document.
+    const parent = page.parentUid === null ? null : this.frames.get(page.parentUid)
+    const movable = page.parentUid === null || (parent !== undefined && typeof parent?.container.moveBefore === 'function')
+    // An app page opened hidden (preloaded, into an early frame or not) waits to start: its
+    // start would take the one main thread from the pages being shown. It leaves the standby
+    // frames to those.
+    const held = !blank && !kept && !web && !page.visible
+    const spare = early || blank || kept || web || held || !movable ? undefined : this.spares.shift()
     // A standby frame whose modules have run takes the page's document on; one not ready yet loads it.
     const adopted = spare !== undefined && spare.iframe.hasAttribute(STANDBY_READY_MARK)
     const container = this.placeOf(page, early?.container ?? spare?.container ?? this.doc.createElement('div'))
@@ -569,9 +577,6 @@ export class Device {
     iframe.className = 'device-frame'
     iframe.title = page.id
     iframe.removeAttribute('tabindex')
-    // An app page opened hidden (preloaded, into an early frame or not) waits to start: its
-    // start would take the one main thread from the pages being shown.
-    const held = !blank && !kept && !web && !page.visible
     if (held) container.setAttribute(EARLY_FRAME_MARK, '')
     if (!early) {
       if (kept) iframe.srcdoc = this.pageDocument as string
@@ -613,12 +618,24 @@ export class Device {
     if ((early || adopted) && hasLoaded(iframe)) onLoad()
     if (early) return
     if (spare) {
-      // Already in the pages' container (moving a frame would load it again); another is made ready.
+      // A top-level page's is in the pages' container already; a sub-page's moves into its
+      // parent's place with its document (appended, a frame would load again). Another is made ready.
+      if (parent) this.moveInto(parent.container, container, page)
       this.keepSpareFrames()
       return
     }
-    const parent = page.parentUid === null ? null : this.frames.get(page.parentUid)
     ;(parent?.container ?? this.pagesEl).append(container)
+  }
+
+  /** Moves a standby frame's `container` into `place`, keeping its document; where that fails, it loads the page's own. */
+  private moveInto(place: HTMLElement, container: HTMLDivElement, page: PageRecord): void {
+    try {
+      place.moveBefore(container, null)
+    } catch {
+      place.append(container)
+      const iframe = container.querySelector('iframe')
+      if (iframe) iframe.src = '/' + page.url
+    }
   }
 
   /** Whether the page draws nothing and the shell's HTML runs its script: it needs no frame. */
