@@ -9,6 +9,7 @@
 
 import { isAppAddress } from '@/runtime/address'
 import { ADOPTED_ADDRESS, FRAME_ADOPT_EVENT, STANDBY_READY_MARK } from '@/runtime/shell/bridge'
+import { whenIdle } from '@/runtime/window-timers'
 // The page boot, which every page starts from: run here ahead of the page. Reaching all that a
 // page's boot reaches also keeps the modules it shares with the shell in the files they share
 // (a module reached by this script alone beside them would be split into a file of its own).
@@ -86,7 +87,7 @@ export function standBy(win: Window): void {
   // document into it.
   const runAll = async () => {
     for (const href of modules) {
-      await whenIdle(win)
+      await new Promise<void>((resolve) => whenIdle(win, resolve, 1000, 50))
       await import(/* @vite-ignore */ href)
     }
   }
@@ -94,14 +95,6 @@ export function standBy(win: Window): void {
     () => frame.setAttribute(STANDBY_READY_MARK, ''),
     () => undefined,
   )
-}
-
-/** Resolves when `win` is idle (at the latest after a second). */
-function whenIdle(win: Window): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => resolve(), { timeout: 1000 })
-    else win.setTimeout(resolve, 50)
-  })
 }
 
 standBy(window)

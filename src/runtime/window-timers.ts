@@ -9,3 +9,9 @@ export function windowTimers(win: Window): PageTimers {
     clearInterval: (id) => win.clearInterval(id),
   }
 }
+
+/** Runs `run` once `win` is idle, at the latest after `latestMs`; where the browser has no idle callbacks, after `fallbackMs`. */
+export function whenIdle(win: Window, run: () => void, latestMs: number, fallbackMs: number): void {
+  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => run(), { timeout: latestMs })
+  else win.setTimeout(run, fallbackMs)
+}

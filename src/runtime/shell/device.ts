@@ -16,6 +16,7 @@ import {
 import { isAppAddress, isWebAddress } from '@/runtime/address'
 import { ContentHost, isBridged } from '@/runtime/content'
 import { ERROR_PAGE, PAGE_LOAD_TIMEOUT_MS } from '@/runtime/page-load'
+import { whenIdle } from '@/runtime/window-timers'
 import type { VerifiedPackage } from '@/runtime/packages'
 import type { JsonValue, KeyValueStore, ProtectedStore, Runtime, StatusBar, Uploader } from '@/runtime/types'
 import {
@@ -737,10 +738,7 @@ export class Device {
 
   /** Runs `run` when the device is idle (at the latest after two seconds). */
   private whenIdle(run: () => void): void {
-    const idle = (this.win as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
-      .requestIdleCallback
-    if (idle) idle.call(this.win, run, { timeout: 2000 })
-    else this.win.setTimeout(run, 500)
+    whenIdle(this.win, run, 2000, 500)
   }
 
   /**
